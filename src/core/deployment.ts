@@ -1,0 +1,39 @@
+/**
+ * What a deployment fixes at build time (the .env file, overridden by environment variables of
+ * the same names): the eight server addresses, the default agreement documents and the page name.
+ */
+
+export type Area = 'CHN' | 'HK' | 'EU' | 'USA'
+export type Environment = 'pro' | 'dev'
+
+export const AREAS: readonly Area[] = ['CHN', 'HK', 'EU', 'USA']
+export const ENVIRONMENTS: readonly Environment[] = ['pro', 'dev']
+
+export type ServerTable = Record<Area, Record<Environment, string>>
+
+const env = import.meta.env
+
+export const serverTable: ServerTable = Object.freeze({
+  CHN: { pro: env.VITE_SERVER_CHN_PRO ?? '', dev: env.VITE_SERVER_CHN_DEV ?? '' },
+  HK: { pro: env.VITE_SERVER_HK_PRO ?? '', dev: env.VITE_SERVER_HK_DEV ?? '' },
+  EU: { pro: env.VITE_SERVER_EU_PRO ?? '', dev: env.VITE_SERVER_EU_DEV ?? '' },
+  USA: { pro: env.VITE_SERVER_USA_PRO ?? '', dev: env.VITE_SERVER_USA_DEV ?? '' },
+})
+
+/** The base URL for an area and environment; codes outside the table fall back to EU production. */
+export function serverFor(table: ServerTable, area: string, environment: string): string {
+  const row = (table as Partial<Record<string, Partial<Record<string, string>>>>)[area]
+  return row?.[environment] ?? table.EU.pro
+}
+
+export const defaultDocuments = {
+  privacyUrl: env.VITE_PRIVACY_URL ?? '',
+  serviceTermsUrl: env.VITE_SERVICE_TERMS_URL ?? '',
+}
+
+/** Build configuration record. */
+export const buildConfig = Object.freeze({
+  PAGE: env.VITE_PAGE || 'Velloran',
+  MODEL: '',
+  BASE_URL: serverTable.EU.pro,
+})

@@ -1,0 +1,38 @@
+import { createRouter, createWebHashHistory, createMemoryHistory, type Router, type RouterHistory } from 'vue-router'
+import { RouteTable } from './routes'
+
+/**
+ * The route table on hash history: the route lives after "#" in the page address, so a reload
+ * comes back to the same screen. Paths match without regard to case; the query takes no part.
+ */
+export function createAppRouter(history: RouterHistory = createWebHashHistory()): Router {
+  return createRouter({
+    history,
+    routes: RouteTable,
+    sensitive: false,
+    strict: false,
+  })
+}
+
+/** A router on in-memory history, for tests. */
+export function createTestRouter(): Router {
+  return createAppRouter(createMemoryHistory())
+}
+
+/** The navigation operations every screen uses. */
+export interface Navigation {
+  push(path: string): Promise<unknown>
+  replace(path: string): Promise<unknown>
+  back(): void
+  /** A history step of 0: the whole page reloads and start-up ends on the same route. */
+  reload(): void
+}
+
+export function navigationOf(router: Router): Navigation {
+  return {
+    push: (path) => router.push(path),
+    replace: (path) => router.replace(path),
+    back: () => router.back(),
+    reload: () => router.go(0),
+  }
+}

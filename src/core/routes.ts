@@ -1,0 +1,52 @@
+import type { RouteRecordRaw } from 'vue-router'
+import HomeScreen from '@/views/home/HomeScreen.vue'
+
+// Screens that later work replaces share one placeholder until then.
+const Placeholder = () => import('@/views/common/PlaceholderScreen.vue')
+
+/**
+ * Every screen by path and name. Only Home is part of the start-up bundle; every other screen is
+ * loaded the first time its route is entered. Keep one row per line: scripts/size.mjs reads them.
+ */
+export const RouteTable: RouteRecordRaw[] = [
+  { path: '/', name: 'Home', component: HomeScreen },
+  { path: '/my', name: 'my', component: Placeholder },
+  { path: '/connected', name: 'connected', component: Placeholder },
+  { path: '/CloudConnectivity', name: 'CloudConnectivity', component: Placeholder },
+  { path: '/Changearea', name: 'Changearea', component: Placeholder },
+  { path: '/changeEnvironment', name: 'changeEnvironment', component: Placeholder },
+  { path: '/ChangeLanguage', name: 'ChangeLanguage', component: Placeholder },
+  { path: '/worksheetList', name: 'worksheetList', component: Placeholder },
+  { path: '/worksheet', name: 'worksheet', component: Placeholder },
+  { path: '/onlineService', name: 'onlineService', component: Placeholder },
+  { path: '/setting', name: 'setting', component: Placeholder },
+  { path: '/accountAndSecurity', name: 'accountAndSecurity', component: Placeholder },
+  { path: '/changePasswordForAS', name: 'changePasswordForAS', component: Placeholder },
+  { path: '/verificationCode', name: 'verificationCode', component: Placeholder },
+  { path: '/setPassword', name: 'setPassword', component: Placeholder },
+  { path: '/cancelAccount', name: 'cancelAccount', component: Placeholder },
+  { path: '/accountVerificationForAS', name: 'accountVerificationForAS', component: Placeholder },
+  { path: '/accountCancellation', name: 'accountCancellation', component: Placeholder },
+  { path: '/languageSwitching', name: 'languageSwitching', component: Placeholder },
+  { path: '/Feedback', name: 'Feedback', component: Placeholder },
+  { path: '/help', name: 'help', component: Placeholder },
+  { path: '/AboutUs', name: 'AboutUs', component: Placeholder },
+  { path: '/PersonalData', name: 'PersonalData', component: Placeholder },
+  { path: '/login', name: 'login', component: Placeholder },
+  { path: '/forgotPassword', name: 'forgotPassword', component: Placeholder },
+  { path: '/registerAccount', name: 'registerAccount', component: Placeholder },
+  { path: '/accountVerification', name: 'accountVerification', component: Placeholder },
+  { path: '/changePassword', name: 'changePassword', component: Placeholder },
+  { path: '/Operaparams', name: 'Operaparams', component: Placeholder },
+  { path: '/Installparams', name: 'Installparams', component: Placeholder },
+  { path: '/UserParams', name: 'UserParams', component: Placeholder },
+  { path: '/FaultAnalysis', name: 'FaultAnalysis', component: Placeholder },
+  { path: '/FaultCode', name: 'FaultCode', component: Placeholder },
+  { path: '/FaultCodeDetail', name: 'FaultCodeDetail', component: Placeholder },
+  { path: '/InstallTemplate', name: 'InstallTemplate', component: Placeholder },
+  { path: '/InstallTemplate/detail', name: 'InstallTemplateDetail', component: Placeholder },
+  { path: '/InstallRecord', name: 'InstallRecord', component: Placeholder },
+  { path: '/InstallRecord/edit', name: 'EditInstallationRecord', component: Placeholder },
+  { path: '/DeviceParams', name: 'DeviceParams', component: Placeholder },
+  { path: '/CountryOrRegion', name: 'CountryOrRegion', component: Placeholder },
+]

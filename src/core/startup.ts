@@ -1,0 +1,115 @@
+import { createApp } from 'vue'
+import { createPinia } from 'pinia'
+import { showDialog, showToast } from 'vant'
+import 'vant/es/toast/style'
+import 'vant/es/dialog/style'
+import App from './App.vue'
+import { useAppStore } from './store'
+import { PersistedKey, readPersistedRecord, storage } from './storage'
+import { buildConfig } from './deployment'
+import { createClientFor } from './clientSetup'
+import { createAppRouter, navigationOf } from './router'
+import { createBridgeFacade, currentBridge, pageQueryOf } from './host/bridge'
+import { whenRuntimeReady } from './host/runtime'
+import { applyTheme } from './theme'
+import { createBackKeyHandler } from './backKey'
+import { platformClass, readSkin, wantsDebugConsole } from './userAgent'
+import { SERVICES } from './services'
+import { installApiClient } from '@/net/http'
+import { createRenewSession } from '@/net/renewSession'
+import { configureResultHandling } from '@/net/resultHandling'
+import { networkErrorText } from '@/net/transportTexts'
+import { activeLocale, startupLocale } from '@/i18n/locale'
+import { assembleCatalogues, installCatalogues } from '@/i18n/catalogue'
+
+/** Marks the page as started, so the shell's network-error panel stays hidden. */
+const STARTED_FLAG = '__clientStarted'
+
+/** The start-up sequence, in order. */
+export function start(mountPoint: string | Element = '#app'): void {
+  const userAgent = navigator.userAgent
+
+  // 1. The store with its defaults; it reads nothing from storage.
+  const pinia = createPinia()
+  const store = useAppStore(pinia)
+
+  // 2. The HTTP client on the effective area and environment.
+  const client = createClientFor(store)
+  installApiClient(client)
+
+  // 3. The route table.
+  const router = createAppRouter()
+  const navigation = navigationOf(router)
+
+  // 4. The catalogues, with the initial locale from the user agent.
+  installCatalogues(assembleCatalogues(buildConfig.PAGE))
+  activeLocale.value = startupLocale(userAgent)
+
+  // 5. The bridge facade.
+  const bridge = createBridgeFacade({ userAgent, pageQuery: pageQueryOf(location.href), bridge: currentBridge })
+
+  // 6. The theme.
+  applyTheme(document.documentElement, buildConfig.PAGE, readSkin(userAgent))
+
+  // 7. The hardware back key, once the runtime is ready (iOS has none).
+  if (platformClass(userAgent) !== 'ios') {
+    whenRuntimeReady((runtime) => {
+      const handler = createBackKeyHandler({ runtime, session: () => storage.session })
+      runtime.onBackButton(() => { void handler() })
+    })
+  }
+
+  // 8. Session renewal and the standard result handling for every screen.
+  const renewSession = createRenewSession({
+    client,
+    persistedSession: () => {
+      const userInfo = readPersistedRecord(PersistedKey.userInfo)
+      const userID = userInfo?.userID
+      return {
+        userID: typeof userID === 'string' || typeof userID === 'number' ? String(userID) : '',
+        refreshToken: storage.persistent.getItem(PersistedKey.refreshToken) ?? '',
+      }
+    },
+    commitTokens: ({ accessToken, refreshToken }) => {
+      store.changeRefreshToken(refreshToken)
+      store.changeAccessToken(accessToken)
+    },
+    replace: (path) => navigation.replace(path),
+    reload: () => navigation.reload(),
+  })
+  configureResultHandling({
+    renewSession: () => { void renewSession() },
+    notifier: {
+      toast: (text) => { showToast(text) },
+      dialog: async (text) => { await showDialog({ message: text }) },
+      networkErrorText: () => networkErrorText(activeLocale.value),
+    },
+  })
+
+  // 9. The debug console, only for exactly "debug".
+  if (wantsDebugConsole(userAgent)) {
+    openConsole()
+  }
+
+  // 10. The root view, mounted over the shell's content.
+  const app = createApp(App)
+  app.use(pinia)
+  app.use(router)
+  app.provide(SERVICES, { navigation, bridge, renewSession, userAgent })
+  app.config.globalProperties.$renewSession = renewSession
+  app.mount(mountPoint)
+  ;(window as unknown as Record<string, boolean>)[STARTED_FLAG] = true
+  // 11. The router shows the route held in the page address.
+}
+
+function openConsole(): void {
+  import('./debugConsole')
+    .then(({ openDebugConsole }) => openDebugConsole())
+    .catch((error: unknown) => console.warn('The debug console could not be opened', error))
+}
+
+declare module 'vue' {
+  interface ComponentCustomProperties {
+    $renewSession: (complete?: () => void) => Promise<void>
+  }
+}

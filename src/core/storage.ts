@@ -1,0 +1,99 @@
+/**
+ * The two key-value stores of the client: the persistent one (survives restarts) and the session
+ * one (lives as long as the web view). Values are always texts.
+ */
+
+export interface KeyValueStore {
+  getItem(key: string): string | null
+  setItem(key: string, value: string): void
+  removeItem(key: string): void
+}
+
+export class MemoryStore implements KeyValueStore {
+  private readonly items = new Map<string, string>()
+  constructor(initial: Record<string, string> = {}) {
+    for (const [key, value] of Object.entries(initial)) this.items.set(key, value)
+  }
+  getItem(key: string): string | null { return this.items.get(key) ?? null }
+  setItem(key: string, value: string): void { this.items.set(key, String(value)) }
+  removeItem(key: string): void { this.items.delete(key) }
+  snapshot(): Record<string, string> { return Object.fromEntries(this.items) }
+}
+
+/**
+ * Web storage that degrades to memory: a web view with storage switched off (or full) must not
+ * break a screen, it only forgets on restart.
+ */
+class WebStore implements KeyValueStore {
+  private readonly fallback = new MemoryStore()
+  constructor(private readonly pick: () => Storage | undefined) {}
+  getItem(key: string): string | null {
+    try { return this.pick()?.getItem(key) ?? this.fallback.getItem(key) } catch { return this.fallback.getItem(key) }
+  }
+  setItem(key: string, value: string): void {
+    try {
+      const store = this.pick()
+      if (store) { store.setItem(key, value); return }
+    } catch { /* quota or disabled storage: keep it in memory */ }
+    this.fallback.setItem(key, value)
+  }
+  removeItem(key: string): void {
+    try { this.pick()?.removeItem(key) } catch { /* disabled storage */ }
+    this.fallback.removeItem(key)
+  }
+}
+
+export const storage: { persistent: KeyValueStore, session: KeyValueStore } = {
+  persistent: new WebStore(() => globalThis.localStorage),
+  session: new WebStore(() => globalThis.sessionStorage),
+}
+
+/** Swaps the stores, for tests. */
+export function useStores(persistent: KeyValueStore, session: KeyValueStore = new MemoryStore()): void {
+  storage.persistent = persistent
+  storage.session = session
+}
+
+/** Every key any part of the client writes to the persistent store. */
+export const PersistedKey = {
+  accessToken: 'accessToken',
+  refreshToken: 'refreshToken',
+  userInfo: 'userInfo',
+  system: 'system',
+  area: 'area',
+  environment: 'environment',
+  CountryOrRegion: 'CountryOrRegion',
+  locale: 'locale',
+  account: 'account',
+  isHome: 'isHome',
+  isConnected: 'isConnected',
+  requested: 'requested',
+  connectedIconShow: 'connectedIconShow',
+  deviceID: 'deviceID',
+  userName: 'userName',
+} as const
+export type PersistedKey = typeof PersistedKey[keyof typeof PersistedKey]
+
+/** The one key of the session store; nothing in the client writes it. */
+export const QUIT_KEY = 'quit'
+
+/**
+ * The value the installer chose in an earlier run: the persisted key when present and non-empty,
+ * else the store's current value.
+ */
+export function effectiveValue(key: PersistedKey, current: string): string {
+  const persisted = storage.persistent.getItem(key)
+  return persisted ? persisted : current
+}
+
+/** Reads a persisted JSON record; anything unreadable counts as absent. */
+export function readPersistedRecord(key: PersistedKey): Record<string, unknown> | undefined {
+  const text = storage.persistent.getItem(key)
+  if (!text) return undefined
+  try {
+    const value: unknown = JSON.parse(text)
+    return value && typeof value === 'object' && !Array.isArray(value) ? value as Record<string, unknown> : undefined
+  } catch {
+    return undefined
+  }
+}

@@ -1,0 +1,36 @@
+import { ref } from 'vue'
+import { readMarker } from '@/core/userAgent'
+import { effectiveValue, PersistedKey } from '@/core/storage'
+import type { AppStore } from '@/core/store'
+
+export type LocaleCode = 'zh-Hans' | 'zh-Hant' | 'en' | 'fr' | 'cs' | 'pl' | 'sk'
+
+export const FALLBACK_LOCALE = 'en'
+
+/** The seven offered languages in their fixed order, each under its own name. */
+export const LanguageList: ReadonlyArray<{ code: LocaleCode, name: string }> = [
+  { code: 'zh-Hans', name: '简体中文' },
+  { code: 'zh-Hant', name: '繁體中文' },
+  { code: 'en', name: 'English' },
+  { code: 'fr', name: 'Français' },
+  { code: 'cs', name: 'čeština' },
+  { code: 'pl', name: 'Polski' },
+  { code: 'sk', name: 'slovenský' },
+]
+
+/** The locale in force. Setting it persists nothing; screens commit to the store as well. */
+export const activeLocale = ref<string>(FALLBACK_LOCALE)
+
+/** The "lang/" marker's code, used whether or not it is one of the seven; "en" without one. */
+export function startupLocale(userAgent: string): string {
+  return readMarker(userAgent, 'lang/') ?? FALLBACK_LOCALE
+}
+
+/** Restores the locale from the persisted setting, else the store's locale. */
+export function initLang(store: AppStore): void {
+  const code = effectiveValue(PersistedKey.locale, store.locale)
+  const entry = LanguageList.find((language) => language.code === code) ?? LanguageList[0]!
+  store.changeLanguage(entry.name)
+  store.changeLocale(code)
+  activeLocale.value = code
+}

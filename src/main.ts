@@ -1,0 +1,4 @@
+import { start } from '@/core/startup'
+import '@/assets/image/base.css'
+
+start()

@@ -1,0 +1,90 @@
+import { toEnvelope, TransportFailure, failureText, type ApiResponse } from './envelope'
+
+export type Method = 'GET' | 'POST' | 'PUT' | 'PATCH' | 'DELETE'
+
+export const TIMEOUT_MS = 80_000
+
+export interface RequestContext {
+  /** The effective locale, read just before each request. */
+  locale(): string
+  /** The effective access token, read just before each request; empty when there is none. */
+  accessToken(): string
+}
+
+export interface ApiClientOptions {
+  baseUrl: string
+  context: RequestContext
+  fetch?: typeof fetch
+  timeoutMs?: number
+}
+
+/**
+ * The one HTTP client. It puts the base URL before the path, adds "Accept-Language" and
+ * "Authorization" just before sending, waits at most 80 s, and resolves with the envelope or
+ * rejects with a TransportFailure.
+ */
+export class ApiClient {
+  private baseUrl: string
+  private defaultAuthorization = ''
+  private readonly context: RequestContext
+  private readonly fetchImpl: typeof fetch
+  private readonly timeoutMs: number
+
+  constructor(options: ApiClientOptions) {
+    this.baseUrl = options.baseUrl
+    this.context = options.context
+    this.fetchImpl = options.fetch ?? ((input, init) => globalThis.fetch(input, init))
+    this.timeoutMs = options.timeoutMs ?? TIMEOUT_MS
+  }
+
+  get currentBaseUrl(): string { return this.baseUrl }
+
+  setBaseUrl(address: string): void { this.baseUrl = address }
+
+  setDefaultAuthorization(value: string): void { this.defaultAuthorization = value }
+
+  /** `body` undefined sends no body at all; anything else is sent as JSON. */
+  async request<T = unknown>(method: Method, pathWithQuery: string, body?: unknown): Promise<ApiResponse<T>> {
+    const headers: Record<string, string> = { 'Accept-Language': this.context.locale() }
+    const authorization = this.context.accessToken() || this.defaultAuthorization
+    if (authorization) headers.Authorization = authorization
+    if (body !== undefined) headers['Content-Type'] = 'application/json'
+
+    const abort = new AbortController()
+    const timer = setTimeout(() => abort.abort(), this.timeoutMs)
+    let response: Response
+    try {
+      response = await this.fetchImpl(this.baseUrl + pathWithQuery, {
+        method,
+        headers,
+        body: body === undefined ? undefined : JSON.stringify(body),
+        signal: abort.signal,
+      })
+    } catch (error) {
+      clearTimeout(timer)
+      const message = abort.signal.aborted ? `timeout of ${this.timeoutMs}ms exceeded` : errorMessage(error)
+      throw new TransportFailure(failureText(undefined, message), undefined)
+    }
+    try {
+      if (!response.ok) throw new TransportFailure(failureText(response.status, response.statusText || 'Request failed'), response.status)
+      let parsed: unknown
+      try {
+        parsed = await response.json()
+      } catch {
+        throw new TransportFailure(failureText(response.status, 'The answer is not JSON'), response.status)
+      }
+      const envelope = toEnvelope<T>(parsed)
+      if (!envelope) throw new TransportFailure(failureText(response.status, 'The answer is not an envelope'), response.status)
+      return envelope
+    } catch (error) {
+      if (error instanceof TransportFailure) throw error
+      throw new TransportFailure(failureText(response.status, abort.signal.aborted ? `timeout of ${this.timeoutMs}ms exceeded` : errorMessage(error)), response.status)
+    } finally {
+      clearTimeout(timer)
+    }
+  }
+}
+
+function errorMessage(error: unknown): string {
+  return error instanceof Error ? error.message : String(error)
+}

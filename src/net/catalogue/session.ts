@@ -1,0 +1,65 @@
+import { apiClient } from '../http'
+import { query, segment } from '../query'
+import type { DocumentAddress, RenewedTokens, SessionRecord, SmsCodePurpose } from '../records'
+
+const BASE = '/api/installer'
+
+export interface LogInBody {
+  /** Dialling prefix immediately followed by the phone number. */
+  account: string
+  language: string
+  pin: string
+  verify: 'password'
+  system: string
+}
+
+/** Log in; the body members go out in this order. */
+export function logIn(body: LogInBody) {
+  const { account, language, pin, verify, system } = body
+  return apiClient().request<SessionRecord>('POST', `${BASE}/session`, { account, language, pin, verify, system })
+}
+
+export function refreshSession(userID: string, refreshToken: string) {
+  return apiClient().request<RenewedTokens>('PATCH', `${BASE}/session`, { userID, refreshToken })
+}
+
+export function logOut() {
+  return apiClient().request<unknown>('DELETE', `${BASE}/session`)
+}
+
+export interface RegisterBody {
+  account: string
+  password: string
+  type: 'mobile'
+  captcha: string
+}
+
+/** Registration sends the caller's record as it stands. */
+export function register(record: RegisterBody) {
+  return apiClient().request<SessionRecord>('PUT', `${BASE}/user`, record)
+}
+
+export function cancelAccount(captcha: string) {
+  return apiClient().request<unknown>('DELETE', `${BASE}/user`, { captcha })
+}
+
+export function setPassword(account: string, captcha: string, password: string) {
+  return apiClient().request<unknown>('PATCH', `${BASE}/user/password`, { account, captcha, password })
+}
+
+/** `account` is passed plain (prefix and digits); it is encoded here. */
+export function sendSmsCode(account: string, captchaType: SmsCodePurpose) {
+  return apiClient().request<unknown>('GET', `${BASE}/captcha` + query([['account', account], ['accountType', 'mobile'], ['captchaType', captchaType]]))
+}
+
+export function checkSmsCode(code: string, account: string) {
+  return apiClient().request<unknown>('GET', `${BASE}/captcha/${segment(code)}` + query([['account', account], ['accountType', 'mobile']]))
+}
+
+export function getPrivacyPolicy() {
+  return apiClient().request<DocumentAddress>('GET', `${BASE}/privacy` + query([['type', 'url']]))
+}
+
+export function getServiceTerms() {
+  return apiClient().request<DocumentAddress>('GET', `${BASE}/serviceTerms` + query([['type', 'url']]))
+}

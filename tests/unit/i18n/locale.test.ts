@@ -1,0 +1,85 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { createPinia, setActivePinia } from 'pinia'
+import { activeLocale, initLang, startupLocale } from '@/i18n/locale'
+import { assembleCatalogues, installCatalogues, translate } from '@/i18n/catalogue'
+import { useAppStore } from '@/core/store'
+import { MemoryStore, useStores } from '@/core/storage'
+
+describe('start-up locale', () => {
+  it.each([
+    ['Mozilla/5.0 lang/fr skin/dark', 'fr'],
+    ['Mozilla/5.0 skin/dark', 'en'],
+    ['lang/ lang/de-AT x', 'de-AT'],
+  ])('%s gives %s', (ua, code) => {
+    expect(startupLocale(ua)).toBe(code)
+  })
+})
+
+describe('initLang', () => {
+  let persistent: MemoryStore
+  beforeEach(() => {
+    setActivePinia(createPinia())
+    persistent = new MemoryStore()
+    useStores(persistent)
+  })
+
+  it('on a first start persists the store default zh-Hans', () => {
+    activeLocale.value = 'fr'
+    const store = useAppStore()
+    initLang(store)
+    expect([activeLocale.value, store.locale, store.language, persistent.getItem('locale')]).toEqual(['zh-Hans', 'zh-Hans', '简体中文', 'zh-Hans'])
+  })
+
+  it('keeps a persisted code outside the seven and shows the first language name', () => {
+    persistent.setItem('locale', 'de')
+    const store = useAppStore()
+    initLang(store)
+    expect([activeLocale.value, store.language, persistent.getItem('locale')]).toEqual(['de', '简体中文', 'de'])
+  })
+
+  it('restores a persisted locale with its name', () => {
+    persistent.setItem('locale', 'cs')
+    const store = useAppStore()
+    initLang(store)
+    expect([activeLocale.value, store.language]).toEqual(['cs', 'čeština'])
+  })
+})
+
+describe('translate', () => {
+  const base = {
+    'en': { 'Cancel': 'Cancel', 'cancel': 'cancel', 'Installation.param.setting': 'Installation param setting', 'HMIEnergyAnaSetEN': 'Energy', 'Empty': '' },
+    'fr': { 'Cancel': 'Annuler', 'cancel': 'annuler', 'Installation.param.setting': 'Réglage des paramètres', 'Empty': '' },
+    'zh-Hans': { login: 'flat login' },
+  }
+  const extras = { Velloran: { 'en': { login: { accountVerification: 'Account Verification' } }, 'zh-Hans': { login: { accountVerification: '账号验证' } } } }
+
+  beforeEach(() => { installCatalogues(assembleCatalogues('Velloran', extras, base, () => {})) })
+
+  it.each([
+    ['fr', 'Cancel', 'Annuler'],
+    ['fr', 'cancel', 'annuler'],
+    ['fr', 'Installation.param.setting', 'Réglage des paramètres'],
+    ['fr', 'HMIEnergyAnaSetEN', 'Energy'],
+    ['fr', 'Tips', 'Tips'],
+    ['fr', 'Empty', ''],
+    ['de', 'Cancel', 'Cancel'],
+    ['en', 'login.accountVerification', 'Account Verification'],
+    ['zh-Hans', 'login.accountVerification', '账号验证'],
+    ['fr', 'login.Change Password', 'login.Change Password'],
+  ])('in %s, %s gives %j', (locale, key, text) => {
+    activeLocale.value = locale
+    expect(translate(key)).toBe(text)
+  })
+
+  it('lets an extras group replace a base entry whole', () => {
+    activeLocale.value = 'zh-Hans'
+    expect(translate('login')).toBe('login')
+  })
+
+  it('writes a diagnostic line and goes on when the page has no extras', () => {
+    const log = vi.fn()
+    const catalogues = assembleCatalogues('Other', extras, base, log)
+    expect(log).toHaveBeenCalledOnce()
+    expect(catalogues.fr).toEqual(base.fr)
+  })
+})
