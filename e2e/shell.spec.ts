@@ -1,0 +1,170 @@
+import { test, expect, screen, swipe, UA } from './fixtures'
+
+test.describe('start-up without a host runtime', () => {
+  test('the built client boots on the home screen and replaces the shell panel', async ({ page, pageErrors: _ }) => {
+    await page.goto('./')
+    await expect(screen(page, 'Home')).toBeAttached()
+    await expect(page.locator('#network-error')).toHaveCount(0)
+    expect(await page.evaluate(() => 'vexlorRuntime' in window)).toBe(false)
+  })
+
+  test('loads only the home screen at start and other screens when entered', async ({ page }) => {
+    const scripts: string[] = []
+    page.on('request', (request) => { if (request.resourceType() === 'script') scripts.push(new URL(request.url()).pathname) })
+    await page.goto('./')
+    await expect(screen(page, 'Home')).toBeAttached()
+    expect(scripts.some((path) => path.includes('PlaceholderScreen'))).toBe(false)
+    await page.evaluate(() => { location.hash = '#/login' })
+    await expect(screen(page, 'login')).toBeAttached()
+    expect(scripts.some((path) => path.includes('PlaceholderScreen'))).toBe(true)
+  })
+
+  test('the route survives a reload', async ({ page }) => {
+    await page.goto('./#/FaultAnalysis')
+    await expect(screen(page, 'FaultAnalysis')).toBeAttached()
+    await page.reload()
+    await expect(screen(page, 'FaultAnalysis')).toBeAttached()
+  })
+
+  test('paths match without regard to case', async ({ page }) => {
+    await page.goto('./#/OPERAPARAMS?from=grid')
+    await expect(screen(page, 'Operaparams')).toBeAttached()
+  })
+
+  test('an unknown path shows no screen', async ({ page }) => {
+    await page.goto('./#/no/such/screen')
+    await expect(page.locator('.root-view')).toBeAttached()
+    await expect(page.locator('.app-screen')).toHaveCount(0)
+  })
+})
+
+for (const [ua, theme, skin] of [
+  [UA.android, 'Velloran-light', 'light'],
+  [`${UA.android} skin/dark lang/fr`, 'Velloran-dark', 'dark'],
+] as const) {
+  test.describe(`${skin} skin from the user agent`, () => {
+    test.use({ userAgent: ua })
+
+    test(`puts ${theme} and ${skin} on the document root`, async ({ page }) => {
+      await page.goto('./')
+      await expect(page.locator('html')).toHaveAttribute('data-theme', theme)
+      await expect(page.locator('html')).toHaveAttribute('overall-theme', skin)
+    })
+  })
+}
+
+test.describe('swipe back on an iPhone', () => {
+  test.use({ userAgent: UA.iphone })
+
+  test('a sideways swipe on a pushed screen goes back; on Home it does nothing', async ({ page, context }) => {
+    await page.goto('./')
+    await expect(screen(page, 'Home')).toBeAttached()
+    await page.evaluate(() => { location.hash = '#/FaultCode' })
+    await expect(screen(page, 'FaultCode')).toBeAttached()
+    const cdp = await context.newCDPSession(page)
+    await swipe(cdp, { x: 300, y: 400 }, { x: 200, y: 405 })
+    await expect(screen(page, 'Home')).toBeAttached()
+    await swipe(cdp, { x: 300, y: 400 }, { x: 100, y: 400 })
+    await page.waitForTimeout(300)
+    await expect(screen(page, 'Home')).toBeAttached()
+    expect(page.url()).toMatch(/#\/$/)
+  })
+})
+
+test.describe('no swipe back on an iPad', () => {
+  test.use({ userAgent: UA.ipad })
+
+  test('the same swipe stays on the screen', async ({ page, context }) => {
+    await page.goto('./')
+    await page.evaluate(() => { location.hash = '#/FaultCode' })
+    await expect(screen(page, 'FaultCode')).toBeAttached()
+    const cdp = await context.newCDPSession(page)
+    await swipe(cdp, { x: 300, y: 400 }, { x: 200, y: 405 })
+    await page.waitForTimeout(300)
+    await expect(screen(page, 'FaultCode')).toBeAttached()
+  })
+})
+
+test.describe('network-error panel', () => {
+  test('shows when the client code cannot load, and its retry starts the client', async ({ page }) => {
+    let block = true
+    await page.route(/\/assets\/index-[^/]+\.js$/, (route) => (block ? route.abort() : route.continue()))
+    await page.goto('./')
+    const panel = page.locator('#network-error')
+    await expect(panel).toBeVisible()
+    await expect(panel).toContainText('控制面板')
+    await expect(panel).toContainText('网络不稳定，请刷新重试')
+    await expect(panel.locator('.shell-header')).toHaveCSS('height', '46px')
+    block = false
+    await panel.getByText('重试', { exact: true }).click()
+    await expect(screen(page, 'Home')).toBeAttached()
+  })
+
+  test('its close icon asks the host to close the web view', async ({ page }) => {
+    await page.addInitScript(() => {
+      const calls: string[] = []
+      Object.assign(window, {
+        hostCalls: calls,
+        vexlorBridge: { has: (name: string) => name === 'page.closeWebView', call: (name: string, _args: unknown, done: (r: unknown) => void) => { calls.push(name); done(true) } },
+      })
+    })
+    await page.route(/\/assets\/index-[^/]+\.js$/, (route) => route.abort())
+    await page.goto('./')
+    await page.locator('#network-error .shell-close').click()
+    expect(await page.evaluate(() => (window as unknown as { hostCalls: string[] }).hostCalls)).toEqual(['page.closeWebView'])
+  })
+
+  test('shows when the start-up has not mounted within ten seconds', async ({ page }) => {
+    await page.clock.install()
+    // The client's code never arrives, without failing.
+    await page.route(/\/assets\/index-[^/]+\.js$/, () => {})
+    await page.goto('./', { waitUntil: 'commit' })
+    const panel = page.locator('#network-error')
+    await page.clock.fastForward(9_000)
+    await expect(panel).toBeHidden()
+    await page.clock.fastForward(1_500)
+    await expect(panel).toBeVisible()
+  })
+
+  test('stays hidden on a healthy start', async ({ page }) => {
+    await page.goto('./')
+    await expect(screen(page, 'Home')).toBeAttached()
+    await expect(page.getByText('网络不稳定，请刷新重试')).toHaveCount(0)
+  })
+})
+
+test.describe('with a host runtime handed over after load', () => {
+  test('the back key goes back one step and the web view pull-to-refresh is switched off', async ({ page }) => {
+    await page.goto('./')
+    await page.evaluate(() => { location.hash = '#/setting' })
+    await expect(screen(page, 'setting')).toBeAttached()
+    await page.evaluate(() => {
+      const calls: string[] = []
+      let back: (() => void) | undefined
+      Object.assign(window, {
+        hostCalls: calls,
+        pressBack: () => back?.(),
+        vexlorRuntime: {
+          setPullToRefresh: (on: boolean) => calls.push(`pull:${on}`),
+          canGoBack: () => Promise.resolve(history.length > 1),
+          goBack: () => { calls.push('goBack'); history.back() },
+          onBackButton: (handler: () => void) => { calls.push('onBackButton'); back = handler },
+          quit: () => calls.push('quit'),
+        },
+      })
+      document.dispatchEvent(new Event('vexlorruntimeready'))
+    })
+    await page.evaluate(() => (window as unknown as { pressBack: () => void }).pressBack())
+    await expect(screen(page, 'Home')).toBeAttached()
+    expect(await page.evaluate(() => (window as unknown as { hostCalls: string[] }).hostCalls)).toEqual(['onBackButton', 'pull:false', 'goBack'])
+  })
+})
+
+test.describe('debug console', () => {
+  test.use({ userAgent: `${UA.android} debugConsole/debug` })
+
+  test('opens for the marker value debug, from the bundle', async ({ page }) => {
+    await page.goto('./')
+    await expect(page.locator('#eruda')).toBeAttached()
+  })
+})
