@@ -24,12 +24,12 @@ export const test = base.extend<{ outsideRequests: string[], pageErrors: string[
     await use(outside)
     expect(outside, 'requests to outside addresses').toEqual([])
   },
-  pageErrors: async ({ page }, use) => {
+  pageErrors: [async ({ page }, use) => {
     const errors: string[] = []
     page.on('pageerror', (error) => errors.push(error.message))
     await use(errors)
     expect(errors, 'uncaught errors in the page').toEqual([])
-  },
+  }, { auto: true }],
   page: async ({ page, outsideRequests: _guard }, use) => {
     await use(page)
   },

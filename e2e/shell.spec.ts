@@ -1,7 +1,7 @@
 import { test, expect, screen, swipe, UA } from './fixtures'
 
 test.describe('start-up without a host runtime', () => {
-  test('the built client boots on the home screen and replaces the shell panel', async ({ page, pageErrors: _ }) => {
+  test('the built client boots on the home screen and replaces the shell panel', async ({ page }) => {
     await page.goto('./')
     await expect(screen(page, 'Home')).toBeAttached()
     await expect(page.locator('#network-error')).toHaveCount(0)
