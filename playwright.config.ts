@@ -20,7 +20,8 @@ export default defineConfig({
     userAgent: ANDROID_UA,
     launchOptions: {
       executablePath: process.env.CHROME_PATH ?? '/usr/bin/chromium',
-      args: ['--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run', '--disable-quic', '--disable-gpu'],
+      // Chromium's own swipe-to-navigate would answer the swipe tests instead of the client.
+      args: ['--disable-features=OverscrollHistoryNavigation', '--overscroll-history-navigation=0', '--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run', '--disable-quic', '--disable-gpu'],
     },
   },
   webServer: {

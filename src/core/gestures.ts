@@ -34,11 +34,15 @@ export function createSwipeBack(isTransitionMode: () => boolean, back: () => voi
  */
 export function createDoubleTapGuard(now: () => number = () => Date.now()) {
   let lastAccepted: number | undefined
-  return (event: { preventDefault(): void }) => {
+  return (event: { preventDefault(): void, cancelable?: boolean }) => {
     const time = now()
     if (lastAccepted !== undefined) {
       const d = time - lastAccepted
-      if (d > 0 && d < DOUBLE_TAP_MS) { event.preventDefault(); return }
+      if (d > 0 && d < DOUBLE_TAP_MS) {
+        // A touch end that ends a scroll cannot be cancelled; asking only earns a console warning.
+        if (event.cancelable !== false) event.preventDefault()
+        return
+      }
     }
     lastAccepted = time
   }

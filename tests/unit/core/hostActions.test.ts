@@ -1,0 +1,36 @@
+import { describe, expect, it, vi } from 'vitest'
+import { hostActions } from '@/core/host/hostActions'
+import { fakeRuntime } from '../../support/fakeRuntime'
+
+describe('host actions', () => {
+  it('uses the runtime when the host handed one over', async () => {
+    const fake = fakeRuntime({ statusBarHeight: 44 })
+    const host = hostActions(() => fake.runtime)
+    host.openInSystemBrowser('https://docs.example/privacy')
+    await host.copyText('SN-1', 'android')
+    await host.copyText('SN-2', 'ios')
+    expect(host.statusBarHeight()).toBe(44)
+    expect(host.runtimeVersion()).toBe('1.0.0-fake')
+    expect(fake.calls.map((call) => [call.operation, ...call.args]).filter(([op]) => op !== 'statusBarHeight' && op !== 'version')).toEqual([
+      ['openInSystemBrowser', 'https://docs.example/privacy'],
+      ['setAndroidClipboard', 'SN-1'],
+      ['setIosPasteboard', 'SN-2', 'public.utf8-plain-text'],
+    ])
+  })
+
+  it.each([[undefined], [0], [Number.NaN], [-3]])('reads a status-bar height of %s as 0', (height) => {
+    expect(hostActions(() => fakeRuntime({ statusBarHeight: height }).runtime).statusBarHeight()).toBe(0)
+  })
+
+  it('falls back to what a browser can do without a runtime', async () => {
+    const open = vi.spyOn(window, 'open').mockReturnValue(null)
+    const writeText = vi.fn(() => Promise.resolve())
+    Object.defineProperty(navigator, 'clipboard', { value: { writeText }, configurable: true })
+    const host = hostActions(() => undefined)
+    host.openInSystemBrowser('https://docs.example/terms')
+    await host.copyText('SN-3', 'huawei')
+    expect(open).toHaveBeenCalledWith('https://docs.example/terms', '_blank', 'noopener,noreferrer')
+    expect(writeText).toHaveBeenCalledWith('SN-3')
+    expect(host.statusBarHeight()).toBe(0)
+  })
+})
