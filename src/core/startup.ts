@@ -96,7 +96,6 @@ export function start(mountPoint: string | Element = '#app'): void {
   app.use(pinia)
   app.use(router)
   app.provide(SERVICES, { navigation, bridge, renewSession, userAgent })
-  app.config.globalProperties.$renewSession = renewSession
   app.mount(mountPoint)
   ;(window as unknown as Record<string, boolean>)[STARTED_FLAG] = true
   // 11. The router shows the route held in the page address.
@@ -106,10 +105,4 @@ function openConsole(): void {
   import('./debugConsole')
     .then(({ openDebugConsole }) => openDebugConsole())
     .catch((error: unknown) => console.warn('The debug console could not be opened', error))
-}
-
-declare module 'vue' {
-  interface ComponentCustomProperties {
-    $renewSession: (complete?: () => void) => Promise<void>
-  }
 }

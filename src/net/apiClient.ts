@@ -52,39 +52,27 @@ export class ApiClient {
 
     const abort = new AbortController()
     const timer = setTimeout(() => abort.abort(), this.timeoutMs)
-    let response: Response
+    let status: number | undefined
     try {
-      response = await this.fetchImpl(this.baseUrl + pathWithQuery, {
+      const response = await this.fetchImpl(this.baseUrl + pathWithQuery, {
         method,
         headers,
         body: body === undefined ? undefined : JSON.stringify(body),
         signal: abort.signal,
       })
-    } catch (error) {
-      clearTimeout(timer)
-      const message = abort.signal.aborted ? `timeout of ${this.timeoutMs}ms exceeded` : errorMessage(error)
-      throw new TransportFailure(failureText(undefined, message), undefined)
-    }
-    try {
-      if (!response.ok) throw new TransportFailure(failureText(response.status, response.statusText || 'Request failed'), response.status)
-      let parsed: unknown
-      try {
-        parsed = await response.json()
-      } catch {
-        throw new TransportFailure(failureText(response.status, 'The answer is not JSON'), response.status)
-      }
-      const envelope = toEnvelope<T>(parsed)
-      if (!envelope) throw new TransportFailure(failureText(response.status, 'The answer is not an envelope'), response.status)
+      status = response.status
+      if (!response.ok) throw new TransportFailure(failureText(status, response.statusText || 'Request failed'), status)
+      const envelope = toEnvelope<T>(await response.json())
+      if (!envelope) throw new TransportFailure(failureText(status, 'The answer is not an envelope'), status)
       return envelope
     } catch (error) {
       if (error instanceof TransportFailure) throw error
-      throw new TransportFailure(failureText(response.status, abort.signal.aborted ? `timeout of ${this.timeoutMs}ms exceeded` : errorMessage(error)), response.status)
+      let message = error instanceof Error ? error.message : String(error)
+      if (abort.signal.aborted) message = `timeout of ${this.timeoutMs}ms exceeded`
+      else if (error instanceof SyntaxError) message = 'The answer is not JSON'
+      throw new TransportFailure(failureText(status, message), status)
     } finally {
       clearTimeout(timer)
     }
   }
-}
-
-function errorMessage(error: unknown): string {
-  return error instanceof Error ? error.message : String(error)
 }
