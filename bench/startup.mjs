@@ -8,7 +8,8 @@ const PORT = 4174
 const RUNS = Number(process.env.BENCH_RUNS ?? 15)
 const url = `http://127.0.0.1:${PORT}/`
 
-const server = spawn('npx', ['vite', 'preview', '--host', '127.0.0.1', '--port', String(PORT), '--strictPort'], { stdio: 'ignore' })
+// Vite itself, not through npx, so that killing it ends the server.
+const server = spawn(process.execPath, ['node_modules/vite/bin/vite.js', 'preview', '--host', '127.0.0.1', '--port', String(PORT), '--strictPort'], { stdio: 'ignore' })
 try {
   await waitFor(url)
   const browser = await chromium.launch({
