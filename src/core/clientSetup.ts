@@ -1,7 +1,9 @@
 import { ApiClient } from '@/net/apiClient'
+import { createRenewSession } from '@/net/renewSession'
 import { serverFor } from './deployment'
-import { effectiveValue, PersistedKey } from './storage'
+import { effectiveValue, PersistedKey, readPersistedRecord, storage } from './storage'
 import type { AppStore } from './store'
+import type { Navigation } from './router'
 
 /** The base URL of the effective area and environment. */
 export function effectiveBaseUrl(store: AppStore): string {
@@ -20,5 +22,29 @@ export function createClientFor(store: AppStore, fetchImpl?: typeof fetch): ApiC
       locale: () => effectiveValue(PersistedKey.locale, store.locale),
       accessToken: () => effectiveValue(PersistedKey.accessToken, store.accessToken),
     },
+  })
+}
+
+/**
+ * Session renewal on the persisted session: the `userID` of the persisted "userInfo" and the
+ * persisted "refreshToken"; new tokens go through the store's commits, which persist them.
+ */
+export function createAppRenewal(store: AppStore, client: ApiClient, navigation: Navigation) {
+  return createRenewSession({
+    client,
+    persistedSession: () => {
+      const userID = readPersistedRecord(PersistedKey.userInfo)?.userID
+      return {
+        // Sent back as stored: the back end's own type of id.
+        userID: typeof userID === 'string' || typeof userID === 'number' ? userID : '',
+        refreshToken: storage.persistent.getItem(PersistedKey.refreshToken) ?? '',
+      }
+    },
+    commitTokens: ({ accessToken, refreshToken }) => {
+      store.changeRefreshToken(refreshToken)
+      store.changeAccessToken(accessToken)
+    },
+    replace: (path) => navigation.replace(path),
+    reload: () => navigation.reload(),
   })
 }

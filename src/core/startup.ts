@@ -5,9 +5,9 @@ import 'vant/es/toast/style'
 import 'vant/es/dialog/style'
 import App from './App.vue'
 import { useAppStore } from './store'
-import { PersistedKey, readPersistedRecord, storage } from './storage'
+import { storage } from './storage'
 import { buildConfig } from './deployment'
-import { createClientFor } from './clientSetup'
+import { createAppRenewal, createClientFor } from './clientSetup'
 import { createAppRouter, navigationOf } from './router'
 import { createBridgeFacade, currentBridge, pageQueryOf } from './host/bridge'
 import { whenRuntimeReady } from './host/runtime'
@@ -16,7 +16,6 @@ import { createBackKeyHandler } from './backKey'
 import { platformClass, readSkin, wantsDebugConsole } from './userAgent'
 import { SERVICES } from './services'
 import { installApiClient } from '@/net/http'
-import { createRenewSession } from '@/net/renewSession'
 import { configureResultHandling } from '@/net/resultHandling'
 import { networkErrorText } from '@/net/transportTexts'
 import { activeLocale, startupLocale } from '@/i18n/locale'
@@ -60,23 +59,7 @@ export function start(mountPoint: string | Element = '#app'): void {
   }
 
   // 8. Session renewal and the standard result handling for every screen.
-  const renewSession = createRenewSession({
-    client,
-    persistedSession: () => {
-      const userInfo = readPersistedRecord(PersistedKey.userInfo)
-      const userID = userInfo?.userID
-      return {
-        userID: typeof userID === 'string' || typeof userID === 'number' ? String(userID) : '',
-        refreshToken: storage.persistent.getItem(PersistedKey.refreshToken) ?? '',
-      }
-    },
-    commitTokens: ({ accessToken, refreshToken }) => {
-      store.changeRefreshToken(refreshToken)
-      store.changeAccessToken(accessToken)
-    },
-    replace: (path) => navigation.replace(path),
-    reload: () => navigation.reload(),
-  })
+  const renewSession = createAppRenewal(store, client, navigation)
   configureResultHandling({
     renewSession: () => { void renewSession() },
     notifier: {

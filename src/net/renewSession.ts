@@ -7,7 +7,7 @@ export const RELOAD_DELAY_MS = 100
 export interface RenewalContext {
   client: ApiClient
   /** The persisted session record's `userID` and the persisted refresh token. */
-  persistedSession(): { userID: string, refreshToken: string }
+  persistedSession(): { userID: string | number, refreshToken: string }
   commitTokens(tokens: { accessToken: string, refreshToken: string }): void
   replace(path: string): unknown
   reload(): void
@@ -23,7 +23,7 @@ export function createRenewSession(context: RenewalContext) {
   const schedule = context.schedule ?? ((action, ms) => setTimeout(action, ms))
   return async (complete?: () => void): Promise<void> => {
     const { userID, refreshToken } = context.persistedSession()
-    if (!userID || !refreshToken) { context.replace('/login'); return }
+    if (userID === '' || !refreshToken) { context.replace('/login'); return }
     let response
     try {
       response = await refreshSession(userID, refreshToken)

@@ -19,7 +19,7 @@ export function logIn(body: LogInBody) {
   return apiClient().request<SessionRecord>('POST', `${BASE}/session`, { account, language, pin, verify, system })
 }
 
-export function refreshSession(userID: string, refreshToken: string) {
+export function refreshSession(userID: string | number, refreshToken: string) {
   return apiClient().request<RenewedTokens>('PATCH', `${BASE}/session`, { userID, refreshToken })
 }
 

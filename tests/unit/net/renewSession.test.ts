@@ -1,5 +1,9 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { createPinia, setActivePinia } from 'pinia'
 import { createRenewSession } from '@/net/renewSession'
+import { createAppRenewal } from '@/core/clientSetup'
+import { useAppStore } from '@/core/store'
+import { MemoryStore, useStores } from '@/core/storage'
 import { json, recordingClient } from '../../support/http'
 
 function setUp(session: { userID: string, refreshToken: string }) {
@@ -66,5 +70,40 @@ describe('renewSession', () => {
     vi.advanceTimersByTime(1000)
     expect(log).toEqual([])
     expect(complete).not.toHaveBeenCalled()
+  })
+})
+
+describe('renewSession on the persisted session', () => {
+  beforeEach(() => { vi.useFakeTimers() })
+
+  async function renewWith(persisted: Record<string, string>, answer?: unknown) {
+    setActivePinia(createPinia())
+    const persistent = new MemoryStore(persisted)
+    useStores(persistent)
+    const store = useAppStore()
+    const http = recordingClient()
+    if (answer) http.answerJson(answer)
+    const navigation = { push: vi.fn(), replace: vi.fn(), back: vi.fn(), reload: vi.fn() }
+    await createAppRenewal(store, http.client, navigation)()
+    vi.advanceTimersByTime(100)
+    return { persistent, store, http, navigation }
+  }
+
+  it('goes to login without a request when the persisted user record is "{}"', async () => {
+    const { http, navigation } = await renewWith({ userInfo: '{}', refreshToken: 'r' })
+    expect(http.sent).toHaveLength(0)
+    expect(navigation.replace).toHaveBeenCalledWith('/login')
+  })
+
+  it('persists both new tokens, keeps the stored user record and reloads', async () => {
+    const userInfo = '{"userID":"u7","accessToken":"A1","refreshToken":"R1","isLogin":true}'
+    const { persistent, store, http, navigation } = await renewWith(
+      { userInfo, refreshToken: 'R1', accessToken: 'A1' },
+      { success: 1, code: 200, message: '', data: { accessToken: 'A2', refreshToken: 'R2' } },
+    )
+    expect(http.sent[0]?.body).toBe('{"userID":"u7","refreshToken":"R1"}')
+    expect([persistent.getItem('accessToken'), persistent.getItem('refreshToken'), persistent.getItem('userInfo')]).toEqual(['A2', 'R2', userInfo])
+    expect([store.accessToken, store.refreshToken]).toEqual(['A2', 'R2'])
+    expect(navigation.reload).toHaveBeenCalledOnce()
   })
 })
