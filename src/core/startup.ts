@@ -64,7 +64,8 @@ export function start(mountPoint: string | Element = '#app'): void {
     renewSession: () => { void renewSession() },
     notifier: {
       toast: (text) => { showToast(text) },
-      dialog: async (text) => { await showDialog({ message: text }) },
+      // A dismissed dialog is not a failure of the call that showed it.
+      dialog: (text) => showDialog({ message: text }).then(() => undefined, () => undefined),
       networkErrorText: () => networkErrorText(activeLocale.value),
     },
   })
