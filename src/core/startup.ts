@@ -20,6 +20,7 @@ import { configureResultHandling } from '@/net/resultHandling'
 import { networkErrorText } from '@/net/transportTexts'
 import { activeLocale, startupLocale } from '@/i18n/locale'
 import { assembleCatalogues, installCatalogues } from '@/i18n/catalogue'
+import { followActiveLocale } from '@/i18n/uiKit'
 
 /** Marks the page as started, so the shell's network-error panel stays hidden. */
 const STARTED_FLAG = '__clientStarted'
@@ -43,6 +44,7 @@ export function start(mountPoint: string | Element = '#app'): void {
   // 4. The catalogues, with the initial locale from the user agent.
   installCatalogues(assembleCatalogues(buildConfig.PAGE))
   activeLocale.value = startupLocale(userAgent)
+  followActiveLocale()
 
   // 5. The bridge facade.
   const bridge = createBridgeFacade({ userAgent, pageQuery: pageQueryOf(location.href), bridge: currentBridge })
