@@ -86,5 +86,4 @@ describe('lookups in the shipped catalogues', () => {
     activeLocale.value = locale
     expect(translate(key)).toBe(text)
   })
-
 })
