@@ -16,8 +16,8 @@ const others: Record<string, Record<string, string>> = { 'zh-Hans': zhHans, 'zh-
 // Texts that are rightly the same as English in that language (brands, units, codes), reviewed
 // by the translators. Everything else left in English is an untranslated text.
 const SAME_AS_ENGLISH: Record<string, readonly string[]> = {
-  'zh-Hans': [],
-  'zh-Hant': [],
+  'zh-Hans': ['Twitter', 'Facebook', 'Apple'],
+  'zh-Hant': ['Twitter', 'Facebook', 'Apple'],
   'fr': [],
   'cs': [],
   'pl': [],
