@@ -1,0 +1,149 @@
+import { describe, expect, it, vi } from 'vitest'
+import { codeOfPrefix, directoryLocale, searchDirectory, useCountryOrRegion } from '@/views/settings/useCountryOrRegion'
+
+function screen(prefix = '+86', locale = 'en') {
+  const store = { locale, CountryOrRegion: prefix, changeCountryOrRegion: vi.fn((value: string) => { store.CountryOrRegion = value }) }
+  const navigation = { back: vi.fn() }
+  return { store, navigation, state: useCountryOrRegion({ store, navigation }) }
+}
+
+const names = (entries: Array<{ en: string }>) => entries.map((entry) => entry.en)
+
+describe('directory search', () => {
+  it.each([
+    ['86', 'en', ['China', 'Slovenia', 'Taiwan']],
+    ['Chi', 'en', ['China', 'Chile']],
+    ['chi', 'en', []],
+    ['Kiongdom', 'en', ['United Kiongdom']],
+    ['1809', 'en', ['Grenada', 'Trinidad and Tobago']],
+    ['Čí', 'cs', ['China']],
+    ['Ci', 'cs', []],
+    ['中国', 'zh-Hans', ['China', 'Hongkong', 'Macao', 'Taiwan']],
+    ['中国', 'zh-Hant', []],
+    ['Chine', 'en', []],
+    ['zzz', 'en', []],
+  ])('%j in %s finds %j in directory order', (text, locale, expected) => {
+    expect(names(searchDirectory(text, directoryLocale(locale)))).toEqual(expected)
+  })
+
+  it('gives the whole directory for an empty text', () => {
+    expect(searchDirectory('', 'en')).toHaveLength(191)
+  })
+
+  it('matches a code written in decimal, not the prefix with its plus', () => {
+    expect(names(searchDirectory('+351', 'en'))).toEqual([])
+    expect(names(searchDirectory('351', 'en'))).toEqual(['Portugal'])
+  })
+})
+
+describe('selected code of a prefix', () => {
+  it.each([
+    ['+351', 351],
+    ['+1', 1],
+    ['+86', 86],
+    ['+51', 51],
+    ['351', undefined],
+    ['+0351', undefined],
+    ['+351 ', undefined],
+    ['', undefined],
+    [undefined, undefined],
+  ])('%j selects %j', (prefix, code) => {
+    expect(codeOfPrefix(prefix)).toBe(code)
+  })
+})
+
+describe('country-or-region screen state', () => {
+  const selectedRows = (state: ReturnType<typeof screen>['state']) =>
+    state.rows.value.filter((row) => row.code === state.selectedCode.value).map((row) => row.label)
+
+  it('starts with the whole directory and the current prefix selected', () => {
+    const { state } = screen('+351')
+    expect(state.rows.value).toHaveLength(191)
+    expect(selectedRows(state)).toEqual(['Portugal (+351)'])
+  })
+
+  it.each([
+    ['pl', 'Chiny (+86)'],
+    ['zh-Hant', '中國大陸 (+86)'],
+    ['de', 'China (+86)'],
+    ['', 'China (+86)'],
+  ])('titles the rows in the store locale %j: %s', (locale, first) => {
+    expect(screen('+86', locale).state.rows.value[0]!.label).toBe(first)
+  })
+
+  it('keeps the locale the screen was built with', () => {
+    const { state, store } = screen('+86', 'fr')
+    store.locale = 'cs'
+    state.searchText.value = 'Chi'
+    state.search()
+    expect(state.rows.value.map((row) => row.label)).toEqual(['Chine (+86)', 'Chili (+56)'])
+  })
+
+  it('shows both entries of code 1 as selected', () => {
+    const { state } = screen('+1')
+    expect(selectedRows(state)).toEqual(['Canada (+1)', 'United States of America (+1)'])
+  })
+
+  it('filters only when the search runs, not while the text changes', () => {
+    const { state } = screen()
+    state.searchText.value = '86'
+    expect(state.rows.value).toHaveLength(191)
+    state.search()
+    expect(state.rows.value.map((row) => row.label)).toEqual(['China (+86)', 'Slovenia (+386)', 'Taiwan (+886)'])
+  })
+
+  it('shows an empty list for no match and keeps the current prefix selected', () => {
+    const { state } = screen('+44')
+    state.select(1)
+    state.searchText.value = 'Atlantis'
+    state.search()
+    expect([state.rows.value, state.selectedCode.value]).toEqual([[], 44])
+  })
+
+  it('puts the selection back on the current prefix when searching after a tap', () => {
+    const { state } = screen('+86')
+    state.select(351)
+    state.searchText.value = 'Po'
+    state.search()
+    expect(state.selectedCode.value).toBe(86)
+  })
+
+  it('selects nothing when no entry has the current prefix', () => {
+    const { state } = screen('+999')
+    expect(state.selectedCode.value).toBeUndefined()
+  })
+
+  it('stores the tapped code with its plus on Confirm and goes back once', () => {
+    const { state, store, navigation } = screen('+86')
+    state.select(1)
+    state.confirm()
+    expect(store.changeCountryOrRegion.mock.calls).toEqual([['+1']])
+    expect(navigation.back).toHaveBeenCalledOnce()
+  })
+
+  it('only goes back on Confirm without a selection', () => {
+    const { state, store, navigation } = screen('+999')
+    state.confirm()
+    expect(store.changeCountryOrRegion).not.toHaveBeenCalled()
+    expect(navigation.back).toHaveBeenCalledOnce()
+  })
+
+  it('goes back without a change from the back arrow', () => {
+    const { state, store, navigation } = screen('+86')
+    state.select(44)
+    state.back()
+    expect(store.changeCountryOrRegion).not.toHaveBeenCalled()
+    expect(navigation.back).toHaveBeenCalledOnce()
+  })
+
+  it('steps back only once when Confirm or the arrow is tapped again on the way out', () => {
+    const { state, store, navigation } = screen('+86')
+    state.select(44)
+    state.confirm()
+    state.select(1)
+    state.confirm()
+    state.back()
+    expect(store.changeCountryOrRegion.mock.calls).toEqual([['+44']])
+    expect(navigation.back).toHaveBeenCalledOnce()
+  })
+})
