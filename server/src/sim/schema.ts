@@ -2,7 +2,7 @@ import type { Migration } from '../db'
 
 /**
  * Device-state tables of the simulation. Only what cannot be derived from the clock is kept:
- * written parameter values (with their time, which steers the model), templates, installation
+ * written parameter values with their time (which steers the model), templates, installation
  * records and fault events.
  */
 export const deviceMigrations: Migration[] = [
@@ -15,15 +15,18 @@ export const deviceMigrations: Migration[] = [
           device_id TEXT PRIMARY KEY,
           sn TEXT NOT NULL,
           faulty INTEGER NOT NULL DEFAULT 0,
-          seeded_at INTEGER NOT NULL
+          seeded_at INTEGER NOT NULL,
+          commissioned_at INTEGER NOT NULL
         );
-        CREATE TABLE sim_parameter_values (
+        -- Every accepted write, so that a chart over past days sees the settings then in force.
+        CREATE TABLE sim_parameter_writes (
+          id INTEGER PRIMARY KEY AUTOINCREMENT,
           device_id TEXT NOT NULL,
           ref TEXT NOT NULL,
           value TEXT NOT NULL,
-          written_at INTEGER NOT NULL,
-          PRIMARY KEY (device_id, ref)
+          written_at INTEGER NOT NULL
         );
+        CREATE INDEX sim_parameter_writes_device ON sim_parameter_writes (device_id, written_at);
         CREATE TABLE sim_templates (
           id INTEGER PRIMARY KEY AUTOINCREMENT,
           device_id TEXT NOT NULL,

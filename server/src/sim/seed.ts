@@ -17,8 +17,8 @@ export function seedUnitState(tenant: Tenant, unit: SeedUnit): void {
   const seed = db.transaction(() => {
     const known = db.prepare('SELECT 1 FROM sim_units WHERE device_id = ?').get(unit.deviceId)
     if (known) return
-    db.prepare('INSERT INTO sim_units (device_id, sn, faulty, seeded_at) VALUES (?, ?, ?, ?)')
-      .run(unit.deviceId, unit.sn, unit.faulty ? 1 : 0, now)
+    db.prepare('INSERT INTO sim_units (device_id, sn, faulty, seeded_at, commissioned_at) VALUES (?, ?, ?, ?, ?)')
+      .run(unit.deviceId, unit.sn, unit.faulty ? 1 : 0, now, now)
   })
   seed()
 }
