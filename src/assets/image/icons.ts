@@ -1,0 +1,131 @@
+import {
+  SVGICONCOM_ACTIVE,
+  SVGICONCOM_PLAIN_NAMES,
+  SVGICONCOM_SCHEME_NAMES,
+  SVGICONS_ACTIVE,
+  SVGICONS_DARK_ONLY_ACTIVE,
+  SVGICONS_NAMES,
+  type SvgIconComName,
+  type SvgIconComSkinName,
+  type SvgIconName,
+} from './iconNames'
+import { ADD_USER_GUIDE_PICTURE, ARROW_PICTURE, drawnPictures, type PictureSkin } from './pictures'
+import { LOADING_FRAMES } from './loadingFrames'
+
+/** One registry entry: the plain picture, and for some names the selected or pressed one. */
+export interface IconEntry {
+  readonly normal: string
+  readonly active?: string
+}
+
+export type SvgIconsTable = Readonly<Record<SvgIconName, IconEntry>>
+export type SvgIconComTable = Readonly<Record<SvgIconComName, IconEntry>>
+
+const SKINS: readonly PictureSkin[] = ['light', 'dark']
+
+// Drawn once per skin, so both registries point at the same strings.
+const PICTURES: Record<PictureSkin, ReturnType<typeof drawnPictures>> = {
+  light: drawnPictures('light'),
+  dark: drawnPictures('dark'),
+}
+
+function entry(normal: string, active?: string): IconEntry {
+  return Object.freeze(active === undefined ? { normal } : { normal, active })
+}
+
+function buildSvgIcons(skin: PictureSkin): SvgIconsTable {
+  const p = PICTURES[skin]
+  // Names no screen of this client shows share the placeholder pictures.
+  const drawn: Partial<Record<SvgIconName, string | [string, string]>> = {
+    logo: p.logo,
+    icon_about_logo: p.logo,
+    avatar: p.avatar,
+    defaultDevice: p.defaultDevice,
+    talk: p.talk,
+    phone: p.phone,
+    saft: p.saft,
+    chang: p.chang,
+    help: p.help,
+    fee: p.fee,
+    about: p.about,
+    passwordVerification: p.passwordVerification,
+    cancelAccount: p.cancelAccount,
+    connection: p.connection,
+    disconnect: p.disconnect,
+    scanCode: p.scanCode,
+    set: p.set,
+    indexbg: p.homeBackground,
+    tab_bg: p.tabBackground,
+    tab_Sel: p.tabMark,
+    home: [p.home, p.homeActive],
+    my: [p.my, p.myActive],
+    ...p.tiles,
+    ArrowReload: p.reload,
+    verticalScreen: [p.screen, p.screenActive],
+    tempShow: [p.thermometer, p.thermometerActive],
+    back: p.back,
+    youjiantou: p.forward,
+    arrowRight2: p.forward,
+    add: p.add,
+    emptyBox: p.emptyBox,
+    NavBar_MoreInformation_LinearSuccinct: p.more,
+    tipnormal: skin === 'dark' ? [p.tipNormal, p.tipNormalActive] : p.tipNormal,
+    tipwarning: p.tipWarning,
+    tiperror: p.tipError,
+  }
+  const withActive = new Set<SvgIconName>([...SVGICONS_ACTIVE, ...(skin === 'dark' ? SVGICONS_DARK_ONLY_ACTIVE : [])])
+  const table = {} as Record<SvgIconName, IconEntry>
+  for (const name of SVGICONS_NAMES) {
+    const picture = drawn[name]
+    if (Array.isArray(picture)) table[name] = entry(picture[0], picture[1])
+    else table[name] = entry(picture ?? p.placeholder, withActive.has(name) ? p.placeholderActive : undefined)
+  }
+  return Object.freeze(table)
+}
+
+/** The three entries that both skins share. */
+const SVGICONCOM_COMMON = Object.freeze({
+  arrow: entry(ARROW_PICTURE),
+  loading: entry(LOADING_FRAMES[0]!),
+  addUserGuide: entry(ADD_USER_GUIDE_PICTURE),
+})
+
+function buildSvgIconCom(skin: PictureSkin): SvgIconComTable {
+  const p = PICTURES[skin]
+  const drawn: Partial<Record<SvgIconComSkinName, string>> = {
+    NavBar_ArrowBack_LinearSuccinct: p.back,
+    NavBar_Close_LinearSuccinct: p.close,
+    back: p.back,
+    youjiantou: p.forward,
+    close: p.close,
+  }
+  const withActive = new Set<SvgIconComSkinName>(SVGICONCOM_ACTIVE)
+  const own = {} as Record<SvgIconComSkinName, IconEntry>
+  for (const name of [...SVGICONCOM_SCHEME_NAMES, ...SVGICONCOM_PLAIN_NAMES]) {
+    own[name] = entry(drawn[name] ?? p.placeholder, withActive.has(name) ? p.placeholderActive : undefined)
+  }
+  // The skin's own entries lie over the shared ones.
+  return Object.freeze({ ...SVGICONCOM_COMMON, ...own })
+}
+
+/** The client's own registry, one table per skin. */
+export const SVGICONS: Readonly<Record<PictureSkin, SvgIconsTable>> = Object.freeze(
+  Object.fromEntries(SKINS.map((skin) => [skin, buildSvgIcons(skin)])) as Record<PictureSkin, SvgIconsTable>,
+)
+
+/** The shared component registry, one table per skin, each holding the common entries too. */
+export const SVGICONCOM: Readonly<Record<PictureSkin, SvgIconComTable>> = Object.freeze(
+  Object.fromEntries(SKINS.map((skin) => [skin, buildSvgIconCom(skin)])) as Record<PictureSkin, SvgIconComTable>,
+)
+
+export { SVGICONCOM_COMMON }
+
+/** The client's own table for a skin name: the dark table for "dark", the light one for any other. */
+export function svgIconsFor(skin: string): SvgIconsTable {
+  return skin === 'dark' ? SVGICONS.dark : SVGICONS.light
+}
+
+/** The component table for a skin name; a name other than "light" and "dark" gets the light table. */
+export function svgIconComFor(skin: string): SvgIconComTable {
+  return skin === 'dark' || skin === 'light' ? SVGICONCOM[skin] : SVGICONCOM.light
+}
