@@ -1,0 +1,123 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { flushPromises, mount } from '@vue/test-utils'
+import { createPinia, setActivePinia } from 'pinia'
+import CountryOrRegion from '@/views/settings/CountryOrRegion.vue'
+import { useAppStore } from '@/core/store'
+import { MemoryStore, useStores } from '@/core/storage'
+import { SERVICES, type AppServices } from '@/core/services'
+import { assembleCatalogues, installCatalogues } from '@/i18n/catalogue'
+import { activeLocale } from '@/i18n/locale'
+
+let persistent: MemoryStore
+
+beforeEach(() => {
+  setActivePinia(createPinia())
+  persistent = new MemoryStore()
+  useStores(persistent)
+  installCatalogues(assembleCatalogues('Velloran'))
+  activeLocale.value = 'en'
+})
+
+async function mountScreen(prefix = '+86', locale = 'en') {
+  const store = useAppStore()
+  store.CountryOrRegion = prefix
+  store.locale = locale
+  const navigation = { push: vi.fn(), replace: vi.fn(), back: vi.fn(), reload: vi.fn() }
+  const services = { navigation, bridge: {}, renewSession: vi.fn(), userAgent: '' } as unknown as AppServices
+  const wrapper = mount(CountryOrRegion, { global: { provide: { [SERVICES as symbol]: services } }, attachTo: document.body })
+  await flushPromises()
+  const rowLabels = () => wrapper.findAll('.country-row__name').map((row) => row.text())
+  const checkedLabels = () => wrapper.findAll('.country-row')
+    .filter((row) => row.find('[role="radio"]').attributes('aria-checked') === 'true')
+    .map((row) => row.find('.country-row__name').text())
+  const row = (label: string) => wrapper.findAll('.country-row').find((candidate) => candidate.text() === label)!
+  return { wrapper, store, navigation, rowLabels, checkedLabels, row, input: wrapper.find('input') }
+}
+
+describe('country-or-region screen', () => {
+  it('shows the title, the search field and every entry with its prefix', async () => {
+    const { wrapper, rowLabels, checkedLabels, input } = await mountScreen('+351')
+    expect(wrapper.find('[data-part="nav-bar-text"]').text()).toBe('Country or Region')
+    expect(input.attributes('placeholder')).toBe('Search')
+    expect(wrapper.find('.country-search__word').text()).toBe('Search')
+    expect(wrapper.find('.country-confirm').text()).toBe('Confirm')
+    expect(rowLabels()).toHaveLength(191)
+    expect(rowLabels().slice(0, 2)).toEqual(['China (+86)', 'Angola (+244)'])
+    expect(checkedLabels()).toEqual(['Portugal (+351)'])
+  })
+
+  it('titles the rows in the locale of the store', async () => {
+    const { rowLabels } = await mountScreen('+86', 'zh-Hant')
+    expect(rowLabels()[0]).toBe('中國大陸 (+86)')
+  })
+
+  it('takes at most 20 characters in the search field', async () => {
+    const { input } = await mountScreen()
+    await input.setValue('Republic of Something Long')
+    expect((input.element as HTMLInputElement).value).toBe('Republic of Somethin')
+    await input.setValue('Republic of Somethin' + 'g')
+    expect((input.element as HTMLInputElement).value).toBe('Republic of Somethin')
+  })
+
+  it('does not filter while typing; the word Search does', async () => {
+    const { wrapper, rowLabels, input } = await mountScreen()
+    await input.setValue('86')
+    expect(rowLabels()).toHaveLength(191)
+    await wrapper.find('.country-search__word').trigger('click')
+    expect(rowLabels()).toEqual(['China (+86)', 'Slovenia (+386)', 'Taiwan (+886)'])
+  })
+
+  it.each([
+    ['a tap on the magnifier', (w: Awaited<ReturnType<typeof mountScreen>>) => w.wrapper.find('.van-field__left-icon').trigger('click')],
+    ['the keyboard search key', (w: Awaited<ReturnType<typeof mountScreen>>) => w.input.trigger('keypress', { keyCode: 13 })],
+  ])('also runs the search on %s', async (_how, run) => {
+    const screen = await mountScreen()
+    await screen.input.setValue('Chi')
+    await run(screen)
+    expect(screen.rowLabels()).toEqual(['China (+86)', 'Chile (+56)'])
+  })
+
+  it('does not refilter when the text is cleared until searched again', async () => {
+    const { wrapper, rowLabels, input } = await mountScreen()
+    await input.setValue('Chi')
+    await wrapper.find('.country-search__word').trigger('click')
+    await wrapper.find('.van-field__clear').trigger('touchstart')
+    expect((input.element as HTMLInputElement).value).toBe('')
+    expect(rowLabels()).toHaveLength(2)
+    await wrapper.find('.country-search__word').trigger('click')
+    expect(rowLabels()).toHaveLength(191)
+  })
+
+  it('marks both entries of code 1 after a tap on Canada; Confirm stores +1 and goes back', async () => {
+    const { store, navigation, row, checkedLabels, wrapper } = await mountScreen('+86')
+    await row('Canada (+1)').trigger('click')
+    expect(checkedLabels()).toEqual(['Canada (+1)', 'United States of America (+1)'])
+    expect(store.CountryOrRegion).toBe('+86')
+    await wrapper.find('.country-confirm').trigger('click')
+    expect([store.CountryOrRegion, persistent.getItem('CountryOrRegion')]).toEqual(['+1', '+1'])
+    expect(navigation.back).toHaveBeenCalledOnce()
+  })
+
+  it('only goes back on Confirm when no entry has the current prefix', async () => {
+    const { store, navigation, checkedLabels, wrapper } = await mountScreen('+999')
+    expect(checkedLabels()).toEqual([])
+    await wrapper.find('.country-confirm').trigger('click')
+    expect([store.CountryOrRegion, persistent.getItem('CountryOrRegion')]).toEqual(['+999', null])
+    expect(navigation.back).toHaveBeenCalledOnce()
+  })
+
+  it('returns from the back arrow without a change', async () => {
+    const { store, navigation, row, wrapper } = await mountScreen('+86')
+    await row('Portugal (+351)').trigger('click')
+    await wrapper.find('[data-part="nav-bar-left"]').trigger('click')
+    expect([store.CountryOrRegion, persistent.getItem('CountryOrRegion')]).toEqual(['+86', null])
+    expect(navigation.back).toHaveBeenCalledOnce()
+  })
+
+  it('puts the selection back on the current prefix when a search follows a tap', async () => {
+    const { wrapper, row, checkedLabels } = await mountScreen('+86')
+    await row('Portugal (+351)').trigger('click')
+    await wrapper.find('.country-search__word').trigger('click')
+    expect(checkedLabels()).toEqual(['China (+86)'])
+  })
+})
