@@ -48,5 +48,5 @@ export const RouteTable: RouteRecordRaw[] = [
   { path: '/InstallRecord', name: 'InstallRecord', component: Placeholder },
   { path: '/InstallRecord/edit', name: 'EditInstallationRecord', component: Placeholder },
   { path: '/DeviceParams', name: 'DeviceParams', component: Placeholder },
-  { path: '/CountryOrRegion', name: 'CountryOrRegion', component: Placeholder },
+  { path: '/CountryOrRegion', name: 'CountryOrRegion', component: () => import('@/views/settings/CountryOrRegion.vue') },
 ]
