@@ -1,0 +1,126 @@
+import { createHash, randomBytes, scrypt, scryptSync, timingSafeEqual } from 'node:crypto'
+import type { Tenant } from './tenant.ts'
+
+const SCRYPT_KEY_LENGTH = 32
+const SCRYPT_OPTIONS = { N: 16384, r: 8, p: 1, maxmem: 64 * 1024 * 1024 }
+
+export interface PasswordHash { hash: string, salt: string }
+
+export function hashPasswordSync(password: string): PasswordHash {
+  const salt = randomBytes(16)
+  const hash = scryptSync(password.normalize('NFC'), salt, SCRYPT_KEY_LENGTH, SCRYPT_OPTIONS)
+  return { hash: hash.toString('base64'), salt: salt.toString('base64') }
+}
+
+function derive(password: string, salt: Buffer): Promise<Buffer> {
+  return new Promise((resolve, reject) => {
+    scrypt(password.normalize('NFC'), salt, SCRYPT_KEY_LENGTH, SCRYPT_OPTIONS, (error, key) => (error ? reject(error) : resolve(key)))
+  })
+}
+
+export async function hashPassword(password: string): Promise<PasswordHash> {
+  const salt = randomBytes(16)
+  return { hash: (await derive(password, salt)).toString('base64'), salt: salt.toString('base64') }
+}
+
+export async function verifyPassword(password: string, stored: PasswordHash): Promise<boolean> {
+  const expected = Buffer.from(stored.hash, 'base64')
+  const actual = await derive(password, Buffer.from(stored.salt, 'base64'))
+  return expected.length === actual.length && timingSafeEqual(expected, actual)
+}
+
+/** 256 random bits; only the hash is kept, so a copy of the database holds no usable token. */
+export function newToken(): string {
+  return randomBytes(32).toString('base64url')
+}
+
+export function tokenHash(token: string): string {
+  return createHash('sha256').update(token).digest('base64url')
+}
+
+export interface SessionRecord {
+  accessToken: string
+  refreshToken: string
+  userID: string
+  expiresIn: number
+  tokenType: string
+  setting: {
+    language: string
+    notification: boolean
+    theme: string
+    wallpaper: { '2x': string, '3x': string }
+    homeLayout: string
+  }
+}
+
+interface AccountSettingRow { id: number, language: string, notification: number, theme: string, home_layout: string }
+
+export function accountSetting(tenant: Tenant, row: AccountSettingRow): SessionRecord['setting'] {
+  return {
+    language: row.language,
+    notification: row.notification === 1,
+    theme: row.theme,
+    wallpaper: wallpaper(tenant),
+    homeLayout: row.home_layout,
+  }
+}
+
+export function wallpaper(tenant: Tenant): { '2x': string, '3x': string } {
+  return {
+    '2x': `${tenant.prefix}/static/wallpaper/home@2x.svg`,
+    '3x': `${tenant.prefix}/static/wallpaper/home@3x.svg`,
+  }
+}
+
+/** Opens a session for an account and gives the session record the client stores. */
+export function openSession(tenant: Tenant, userId: number): SessionRecord {
+  const now = tenant.clock.now()
+  const accessToken = newToken()
+  const refreshToken = newToken()
+  tenant.db.prepare(`INSERT INTO sessions (user_id, access_hash, refresh_hash, access_expires_at, refresh_expires_at, created_at)
+    VALUES (?, ?, ?, ?, ?, ?)`).run(
+    userId, tokenHash(accessToken), tokenHash(refreshToken),
+    now + tenant.settings.accessTokenSeconds * 1000, now + tenant.settings.refreshTokenSeconds * 1000, now,
+  )
+  const row = tenant.db.prepare('SELECT id, language, notification, theme, home_layout FROM accounts WHERE id = ?').get(userId) as AccountSettingRow
+  return {
+    accessToken,
+    refreshToken,
+    userID: String(userId),
+    expiresIn: tenant.settings.accessTokenSeconds,
+    tokenType: 'bearer',
+    setting: accountSetting(tenant, row),
+  }
+}
+
+export interface SessionUser { sessionId: number, userId: number, account: string }
+
+/** The live session of an access token, or null when it is unknown, revoked or expired. */
+export function sessionOfAccessToken(tenant: Tenant, accessToken: string): SessionUser | null {
+  const row = tenant.db.prepare(`SELECT s.id AS sessionId, s.user_id AS userId, a.account AS account, s.access_expires_at AS expiresAt
+    FROM sessions s JOIN accounts a ON a.id = s.user_id
+    WHERE s.access_hash = ? AND s.revoked_at IS NULL`).get(tokenHash(accessToken)) as (SessionUser & { expiresAt: number }) | undefined
+  if (!row || row.expiresAt <= tenant.clock.now()) return null
+  return { sessionId: row.sessionId, userId: row.userId, account: row.account }
+}
+
+/**
+ * Rotates both tokens of the session that holds this refresh token. The old refresh token stops
+ * working at once; a second use of it is refused.
+ */
+export function rotateSession(tenant: Tenant, userId: number, refreshToken: string): { accessToken: string, refreshToken: string } | null {
+  const now = tenant.clock.now()
+  const row = tenant.db.prepare(`SELECT id, user_id AS userId, refresh_expires_at AS expiresAt FROM sessions
+    WHERE refresh_hash = ? AND revoked_at IS NULL`).get(tokenHash(refreshToken)) as { id: number, userId: number, expiresAt: number } | undefined
+  if (!row || row.userId !== userId || row.expiresAt <= now) return null
+  const next = { accessToken: newToken(), refreshToken: newToken() }
+  tenant.db.prepare(`UPDATE sessions SET access_hash = ?, refresh_hash = ?, access_expires_at = ?, refresh_expires_at = ? WHERE id = ?`).run(
+    tokenHash(next.accessToken), tokenHash(next.refreshToken),
+    now + tenant.settings.accessTokenSeconds * 1000, now + tenant.settings.refreshTokenSeconds * 1000, row.id,
+  )
+  return next
+}
+
+export function revokeSession(tenant: Tenant, sessionId: number): void {
+  tenant.db.prepare('UPDATE sessions SET revoked_at = ? WHERE id = ? AND revoked_at IS NULL').run(tenant.clock.now(), sessionId)
+}

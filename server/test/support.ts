@@ -1,0 +1,127 @@
+import type { AddressInfo } from 'node:net'
+import type { FastifyInstance } from 'fastify'
+import { buildServer } from '../src/app.ts'
+import { fakeClock, type FakeClock } from '../src/clock.ts'
+import { DEMO_ACCOUNTS, demoUnits, type DemoUnit } from '../src/fleet.ts'
+import { loadSettings, type Settings } from '../src/settings.ts'
+import type { Tenant } from '../src/tenant.ts'
+
+export const TEST_PASSWORD = 'demo12345'
+export const TEST_SMS_CODE = '246810'
+
+export interface Reply<T = unknown> {
+  status: number
+  /** The parsed JSON body, or the text when it is not JSON. */
+  body: { success: number, code: number, message: string, data: T } & Record<string, unknown>
+  text: string
+  headers: Headers
+}
+
+export interface StandIn {
+  app: FastifyInstance
+  tenants: Tenant[]
+  /** The tenant that `call` talks to. */
+  tenant: Tenant
+  clock: FakeClock
+  settings: Settings
+  /** Every log line written so far. */
+  logLines: string[]
+  /** "http://127.0.0.1:<port>" */
+  origin: string
+  /** The demo installer of the tenant and its access token. */
+  account: string
+  password: string
+  token: string
+  refreshToken: string
+  userID: string
+  units: DemoUnit[]
+  /**
+   * A call under the tenant's prefix, `path` such as "/api/installer/devices?limit=5". The demo
+   * installer's token goes along unless another (or null for none) is given.
+   */
+  call<T = unknown>(method: string, path: string, body?: unknown, token?: string | null): Promise<Reply<T>>
+  /** A raw request to any path of the origin, with the body sent as given. */
+  raw(method: string, path: string, init?: { body?: string, headers?: Record<string, string> }): Promise<Reply>
+  /** Logs in an account of this tenant and gives its tokens. */
+  login(account: string, password: string): Promise<{ token: string, refreshToken: string, userID: string }>
+  close(): Promise<void>
+}
+
+async function toReply(response: Response): Promise<Reply> {
+  const text = await response.text()
+  let body: Reply['body']
+  try {
+    body = JSON.parse(text)
+  } catch {
+    body = { success: -1, code: -1, message: text, data: null }
+  }
+  return { status: response.status, body, text, headers: response.headers }
+}
+
+/**
+ * Starts the stand-in on an ephemeral port with fresh in-memory databases and a fake clock, and
+ * logs in the demo installer of `tenant` (default "eu-pro").
+ */
+export async function startStandIn(options: { tenant?: string, env?: Record<string, string> } = {}): Promise<StandIn> {
+  const clock = fakeClock()
+  const settings = loadSettings({
+    DATABASE: ':memory:',
+    DEMO_PASSWORD: TEST_PASSWORD,
+    SMS_FIXED_CODE: TEST_SMS_CODE,
+    CLIENT_DIR: 'test/fixtures/client',
+    ...options.env,
+  })
+  const logLines: string[] = []
+  const { app, tenants } = await buildServer(settings, { clock, log: (line) => logLines.push(line) })
+  await app.listen({ port: 0, host: '127.0.0.1' })
+  const origin = `http://127.0.0.1:${(app.server.address() as AddressInfo).port}`
+  const key = options.tenant ?? 'eu-pro'
+  const tenant = tenants.find((candidate) => candidate.key === key)
+  if (!tenant) throw new Error(`unknown tenant ${key}`)
+
+  const raw: StandIn['raw'] = async (method, path, init = {}) => toReply(await fetch(origin + path, {
+    method,
+    headers: init.headers,
+    body: init.body,
+  }))
+
+  const send = async (method: string, path: string, body: unknown, token: string | null | undefined) => {
+    const headers: Record<string, string> = { 'Accept-Language': 'en' }
+    if (token) headers.Authorization = token
+    if (body !== undefined) headers['Content-Type'] = 'application/json'
+    return raw(method, tenant.prefix + path, { headers, body: body === undefined ? undefined : JSON.stringify(body) })
+  }
+
+  const login: StandIn['login'] = async (account, password) => {
+    const reply = await send('POST', '/api/installer/session', { account, language: 'en', pin: password, verify: 'password', system: 'android' }, null)
+    const data = reply.body.data as { accessToken?: string, refreshToken?: string, userID?: string } | null
+    if (reply.body.success !== 1 || !data?.accessToken || !data.refreshToken || !data.userID) {
+      throw new Error(`login of ${account} failed: ${reply.text}`)
+    }
+    return { token: data.accessToken, refreshToken: data.refreshToken, userID: data.userID }
+  }
+
+  const account = DEMO_ACCOUNTS[key]!
+  const session = await login(account, TEST_PASSWORD)
+  const standIn: StandIn = {
+    app, tenants, tenant, clock, settings, logLines, origin, account,
+    password: TEST_PASSWORD,
+    token: session.token,
+    refreshToken: session.refreshToken,
+    userID: session.userID,
+    units: demoUnits(key),
+    call: (async (method: string, path: string, body?: unknown, token?: string | null) =>
+      send(method, path, body, token === undefined ? standIn.token : token)) as StandIn['call'],
+    raw,
+    login,
+    close: async () => { await app.close() },
+  }
+  return standIn
+}
+
+/** The demo unit with a given owner behaviour. */
+export function unitWith(standIn: StandIn, pick: (unit: DemoUnit) => boolean): DemoUnit {
+  const unit = standIn.units.find(pick)
+  if (!unit) throw new Error('no such demo unit')
+  return unit
+}
