@@ -18,8 +18,8 @@ const others: Record<string, Record<string, string>> = { 'zh-Hans': zhHans, 'zh-
 const SAME_AS_ENGLISH: Record<string, readonly string[]> = {
   'zh-Hans': ['Twitter', 'Facebook', 'Apple'],
   'zh-Hant': ['Twitter', 'Facebook', 'Apple'],
-  'fr': [],
-  'cs': [],
+  'fr': ['OK', 'Europe', 'Twitter', 'Facebook', 'Apple'],
+  'cs': ['OK', 'Twitter', 'Facebook', 'Apple'],
   'pl': [],
   'sk': [],
 }
@@ -67,7 +67,7 @@ describe('message catalogues', () => {
   })
 
   it('Slovak keeps Cloud Connectivity in English', () => {
-    expect(sk['Cloud Connectivity']).toBe('Cloud Connectivity')
+    expect(others.sk!['Cloud Connectivity']).toBe('Cloud Connectivity')
   })
 })
 
