@@ -1,0 +1,96 @@
+import { readFileSync } from 'node:fs'
+import { test, expect, screen, UA } from './fixtures'
+
+const catalogue = (code: string): Record<string, string> => JSON.parse(readFileSync(`src/i18n/catalogues/${code}.json`, 'utf8'))
+
+test.describe('language, area and environment', () => {
+  test('choosing Polski persists pl and the screen it returns to shows Polish', async ({ page }) => {
+    await page.goto('./#/Changearea')
+    await page.evaluate(() => localStorage.setItem('locale', 'fr'))
+    await page.evaluate(() => { location.hash = '#/ChangeLanguage' })
+    const languages = screen(page, 'ChangeLanguage')
+    await languages.getByText('Polski').click()
+    await languages.getByRole('button').last().click()
+    await expect(screen(page, 'Changearea')).toBeVisible()
+    expect(await page.evaluate(() => localStorage.getItem('locale'))).toBe('pl')
+    await expect(screen(page, 'Changearea').locator('h1')).toHaveText(catalogue('pl')['Please select your product purchase area']!)
+  })
+
+  test('an area change asks first, then opens the login screen on the new server', async ({ page }) => {
+    await page.goto('./#/Changearea')
+    await page.evaluate(() => {
+      localStorage.setItem('accessToken', 'token-1')
+      localStorage.setItem('userInfo', JSON.stringify({ userID: 1 }))
+      localStorage.setItem('environment', 'dev')
+    })
+    await page.reload()
+    const area = screen(page, 'Changearea')
+    // EU by default: Europe is marked, and a tap on it asks nothing.
+    await expect(area.locator('[aria-pressed="true"]')).toHaveCount(1)
+    const buttons = area.locator('.area-buttons button')
+    await buttons.nth(3).click()
+    await expect(page.locator('.area-sheet')).toBeHidden()
+    await buttons.nth(1).click()
+    const sheet = page.locator('.area-sheet')
+    await expect(sheet).toBeVisible()
+    await sheet.locator('.area-sheet__cancel').click()
+    await expect(sheet).toBeHidden()
+    expect(await page.evaluate(() => localStorage.getItem('area'))).toBeNull()
+    await buttons.nth(1).click()
+    await sheet.locator('.area-sheet__action').click()
+    await expect(screen(page, 'login')).toBeAttached()
+    expect(await page.evaluate(() => [localStorage.getItem('area'), localStorage.getItem('userInfo'), localStorage.getItem('accessToken')]))
+      .toEqual(['HK', '{}', 'token-1'])
+  })
+
+  test('the environment Confirm is enabled only for the other environment', async ({ page }) => {
+    await page.goto('./#/changeEnvironment')
+    const environment = screen(page, 'changeEnvironment')
+    const confirm = environment.getByRole('button').last()
+    const rows = environment.getByRole('option')
+    await expect(confirm).toBeDisabled()
+    await rows.nth(1).click()
+    await expect(confirm).toBeEnabled()
+    await rows.nth(0).click()
+    await expect(confirm).toBeDisabled()
+    await rows.nth(1).click()
+    await confirm.click()
+    await expect(screen(page, 'login')).toBeAttached()
+    expect(await page.evaluate(() => [localStorage.getItem('environment'), localStorage.getItem('userInfo')])).toEqual(['dev', '{}'])
+  })
+
+  test('the language switching screen starts on English and keeps a choice on screen', async ({ page }) => {
+    await page.goto('./#/languageSwitching')
+    const rows = screen(page, 'languageSwitching').getByRole('option')
+    await expect(rows.nth(0)).toHaveAttribute('aria-selected', 'true')
+    await rows.nth(2).click()
+    await expect(rows.nth(2)).toHaveAttribute('aria-selected', 'true')
+    await expect(rows.nth(0)).toHaveAttribute('aria-selected', 'false')
+  })
+})
+
+for (const [ua, skin, confirmColour] of [[UA.android, 'light', 'rgb(0, 114, 219)'], [`${UA.android} skin/dark`, 'dark', 'rgb(20, 140, 232)']] as const) {
+  test.describe(`the ${skin} skin`, () => {
+    test.use({ userAgent: ua })
+
+    test('colours the screens and the UI kit from its tokens', async ({ page }) => {
+      await page.goto('./#/Changearea')
+      await expect(screen(page, 'Changearea')).toBeVisible()
+      const colours = await page.evaluate(() => {
+        const probe = document.createElement('div')
+        probe.style.color = 'var(--van-dialog-confirm-button-text-color)'
+        probe.style.backgroundColor = 'var(--body-background)'
+        document.body.append(probe)
+        const style = getComputedStyle(probe)
+        const result = [style.color, style.backgroundColor]
+        probe.remove()
+        return result
+      })
+      expect(colours[0]).toBe(confirmColour)
+      expect(colours[1]).toBe(skin === 'dark' ? 'rgb(24, 24, 26)' : 'rgb(246, 246, 246)')
+      await screen(page, 'Changearea').locator('.area-buttons button').nth(0).click()
+      await expect(page.locator('.area-sheet')).toBeVisible()
+      await page.screenshot({ path: test.info().outputPath(`area-sheet-${skin}.png`) })
+    })
+  })
+}

@@ -1,0 +1,87 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { flushPromises, mount } from '@vue/test-utils'
+import { createPinia, setActivePinia, type Pinia } from 'pinia'
+import { SERVICES, type AppServices } from '@/core/services'
+import { MemoryStore, useStores } from '@/core/storage'
+import { useAppStore } from '@/core/store'
+import { activeLocale } from '@/i18n/locale'
+import { recordingClient } from '../../../support/http'
+import ChangeLanguage from '@/views/settings/ChangeLanguage.vue'
+import Changearea from '@/views/settings/Changearea.vue'
+import changeEnvironment from '@/views/settings/changeEnvironment.vue'
+
+let persistent: MemoryStore
+let pinia: Pinia
+let navigation: { push: ReturnType<typeof vi.fn>, replace: ReturnType<typeof vi.fn>, back: ReturnType<typeof vi.fn>, reload: ReturnType<typeof vi.fn> }
+
+beforeEach(() => {
+  pinia = createPinia()
+  setActivePinia(pinia)
+  persistent = new MemoryStore()
+  useStores(persistent)
+  recordingClient()
+  navigation = { push: vi.fn(), replace: vi.fn(), back: vi.fn(), reload: vi.fn() }
+})
+afterEach(() => { vi.useRealTimers() })
+
+function open(screen: object) {
+  const services = { navigation, bridge: {}, renewSession: vi.fn(), userAgent: '' } as unknown as AppServices
+  return mount(screen, { attachTo: document.body, global: { plugins: [pinia], provide: { [SERVICES as symbol]: services } } })
+}
+
+describe('the language screen', () => {
+  it('preselects the locale in force and applies the chosen one on Confirm', async () => {
+    useAppStore().locale = 'fr'
+    const wrapper = open(ChangeLanguage)
+    const rows = wrapper.findAll('[role="option"]')
+    expect(rows.map((row) => row.attributes('aria-selected'))).toEqual(['false', 'false', 'false', 'true', 'false', 'false', 'false'])
+    await rows[5]!.trigger('click')
+    await wrapper.find('.settings-footer button').trigger('click')
+    expect([persistent.getItem('locale'), useAppStore().language, activeLocale.value]).toEqual(['pl', 'Polski', 'pl'])
+    expect(navigation.back).toHaveBeenCalledOnce()
+    wrapper.unmount()
+  })
+
+  it('ignores Confirm while nothing is selected', async () => {
+    useAppStore().locale = 'de'
+    const wrapper = open(ChangeLanguage)
+    await wrapper.find('.settings-footer button').trigger('click')
+    expect([persistent.getItem('locale'), navigation.back.mock.calls.length]).toEqual([null, 0])
+    wrapper.unmount()
+  })
+})
+
+describe('the area screen', () => {
+  it('marks the persisted area over the store default and changes nothing on Cancel', async () => {
+    persistent.setItem('area', 'CHN')
+    const wrapper = open(Changearea)
+    const buttons = wrapper.findAll('.area-buttons button')
+    expect(buttons.map((button) => button.attributes('aria-pressed'))).toEqual(['true', 'false', 'false', 'false'])
+    await buttons[3]!.trigger('click')
+    await flushPromises()
+    expect(document.querySelector('.area-sheet__action')?.textContent?.trim()).toBe('Europe')
+    ;(document.querySelector('.area-sheet__cancel') as HTMLElement).click()
+    await flushPromises()
+    expect([persistent.getItem('area'), navigation.push.mock.calls.length]).toEqual(['CHN', 0])
+    expect(wrapper.findAll('.area-buttons button').map((button) => button.attributes('aria-pressed'))[0]).toBe('true')
+    wrapper.unmount()
+  })
+})
+
+describe('the environment screen', () => {
+  it('opens the login screen 100 ms after Confirm, not at once', async () => {
+    vi.useFakeTimers()
+    const wrapper = open(changeEnvironment)
+    const confirm = wrapper.find('.settings-footer button')
+    expect(confirm.attributes('disabled')).toBeDefined()
+    await wrapper.findAll('[role="option"]')[1]!.trigger('click')
+    expect(confirm.attributes('disabled')).toBeUndefined()
+    await confirm.trigger('click')
+    expect(persistent.getItem('environment')).toBe('dev')
+    vi.advanceTimersByTime(99)
+    expect(navigation.push).not.toHaveBeenCalled()
+    vi.advanceTimersByTime(1)
+    expect(navigation.push).toHaveBeenCalledWith('/login')
+    wrapper.unmount()
+  })
+})
