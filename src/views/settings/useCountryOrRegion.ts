@@ -1,6 +1,7 @@
 import { ref, shallowRef } from 'vue'
 import type { AppStore } from '@/core/store'
 import type { Navigation } from '@/core/router'
+import { effectiveValue, PersistedKey } from '@/core/storage'
 import { FALLBACK_LOCALE, LanguageList, type LocaleCode } from '@/i18n/locale'
 import { CountryOrRegionDirectory, type CountryOrRegionEntry } from '@/i18n/countries'
 
@@ -50,7 +51,9 @@ export interface CountryOrRegionDeps {
  * The names' locale is fixed when the screen is built; nothing is stored before `confirm`.
  */
 export function useCountryOrRegion({ store, navigation }: CountryOrRegionDeps) {
-  const locale = directoryLocale(store.locale)
+  // The persisted locale wins: after a reload straight onto this screen the store still holds its
+  // default, since only the home and login screens restore the locale into it.
+  const locale = directoryLocale(effectiveValue(PersistedKey.locale, store.locale))
   const rowOf = new Map(CountryOrRegionDirectory.map((entry, key): [CountryOrRegionEntry, CountryOrRegionRow] => [
     entry,
     { key, code: entry.code, label: `${entry[locale]} (+${entry.code})` },

@@ -1,5 +1,12 @@
-import { describe, expect, it, vi } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { MemoryStore, useStores } from '@/core/storage'
 import { codeOfPrefix, directoryLocale, searchDirectory, useCountryOrRegion } from '@/views/settings/useCountryOrRegion'
+
+let persistent: MemoryStore
+beforeEach(() => {
+  persistent = new MemoryStore()
+  useStores(persistent)
+})
 
 function screen(prefix = '+86', locale = 'en') {
   const store = { locale, CountryOrRegion: prefix, changeCountryOrRegion: vi.fn((value: string) => { store.CountryOrRegion = value }) }
@@ -71,9 +78,18 @@ describe('country-or-region screen state', () => {
     expect(screen('+86', locale).state.rows.value[0]!.label).toBe(first)
   })
 
+  it.each([
+    ['sk', 'Čína (+86)'],
+    ['', '中国大陆 (+86)'],
+  ])('prefers a persisted locale %j to the store default', (persisted, first) => {
+    persistent.setItem('locale', persisted)
+    expect(screen('+86', 'zh-Hans').state.rows.value[0]!.label).toBe(first)
+  })
+
   it('keeps the locale the screen was built with', () => {
     const { state, store } = screen('+86', 'fr')
     store.locale = 'cs'
+    persistent.setItem('locale', 'cs')
     state.searchText.value = 'Chi'
     state.search()
     expect(state.rows.value.map((row) => row.label)).toEqual(['Chine (+86)', 'Chili (+56)'])
