@@ -1,0 +1,43 @@
+import type { FastifyInstance } from 'fastify'
+import { DOCUMENTS } from '../content/documents.ts'
+import { parseLocale } from '../http/envelope.ts'
+import type { Tenant } from '../tenant.ts'
+import { DOCUMENT_IDS, type DocumentKind } from './common.ts'
+
+const HTML_ESCAPES: Record<string, string> = { '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' }
+
+export function escapeHtml(text: string): string {
+  return text.replace(/[&<>"']/g, (char) => HTML_ESCAPES[char]!)
+}
+
+const KIND_BY_ID = new Map<string, DocumentKind>(Object.entries(DOCUMENT_IDS).map(([kind, id]) => [id, kind as DocumentKind]))
+
+/** The document pages whose addresses the privacy, service-terms and about calls hand out. */
+export function registerDocumentPages(app: FastifyInstance, tenant: Tenant): void {
+  app.get('/webpage/installer/doc/:id', async (request, reply) => {
+    const { id } = request.params as { id: string }
+    const kind = KIND_BY_ID.get(id)
+    reply.header('content-security-policy', "default-src 'none'; style-src 'unsafe-inline'")
+    reply.header('x-content-type-options', 'nosniff')
+    if (!kind) return reply.status(404).type('text/plain; charset=utf-8').send('No such document')
+    const query = request.query as Record<string, unknown>
+    const locale = parseLocale(query.language) ?? 'en'
+    const document = DOCUMENTS[kind][locale]
+    const body = document.paragraphs.map((paragraph) => `<p>${escapeHtml(paragraph)}</p>`).join('\n')
+    return reply.type('text/html; charset=utf-8').header('cache-control', 'no-cache').send(`<!doctype html>
+<html lang="${escapeHtml(locale)}">
+<head>
+<meta charset="utf-8">
+<meta name="viewport" content="width=device-width, initial-scale=1">
+<title>${escapeHtml(document.title)}</title>
+<style>body{font:16px/1.55 system-ui,sans-serif;margin:0 auto;max-width:40rem;padding:1.25rem;color:#1d2433}h1{font-size:1.4rem}small{color:#6b7280}</style>
+</head>
+<body>
+<h1>${escapeHtml(document.title)}</h1>
+${body}
+<p><small>${escapeHtml(tenant.areas.join(' / '))} · ${escapeHtml(tenant.environment)}</small></p>
+</body>
+</html>
+`)
+  })
+}
