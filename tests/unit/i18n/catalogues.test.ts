@@ -20,8 +20,8 @@ const SAME_AS_ENGLISH: Record<string, readonly string[]> = {
   'zh-Hant': ['Twitter', 'Facebook', 'Apple'],
   'fr': ['OK', 'Europe', 'Twitter', 'Facebook', 'Apple'],
   'cs': ['OK', 'Twitter', 'Facebook', 'Apple'],
-  'pl': [],
-  'sk': [],
+  'pl': ['OK', 'Twitter', 'Facebook', 'Apple'],
+  'sk': ['OK', 'Twitter', 'Facebook', 'Apple'],
 }
 // Shipped in English in these catalogues.
 const ENGLISH_IN_EUROPEAN = ['PrivacyTips1', 'PrivacyTips2']
