@@ -42,6 +42,8 @@ for (const name of START_ROUTES) {
   const source = routeSource(name)
   if (source) collect(source.replace(/^@\//, 'src/'))
 }
+// A first start fetches the store's default locale before the first screen is drawn.
+collect('src/i18n/catalogues/zh-Hans.json')
 
 const all = []
 const walk = (dir) => {

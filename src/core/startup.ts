@@ -1,11 +1,11 @@
-import { createApp } from 'vue'
+import { createApp, watch } from 'vue'
 import { createPinia } from 'pinia'
 import { showDialog, showToast } from 'vant'
 import 'vant/es/toast/style'
 import 'vant/es/dialog/style'
 import App from './App.vue'
 import { useAppStore } from './store'
-import { storage } from './storage'
+import { effectiveValue, PersistedKey, storage } from './storage'
 import { buildConfig } from './deployment'
 import { createAppRenewal, createClientFor } from './clientSetup'
 import { createAppRouter, navigationOf } from './router'
@@ -19,7 +19,7 @@ import { installApiClient } from '@/net/http'
 import { configureResultHandling } from '@/net/resultHandling'
 import { networkErrorText } from '@/net/transportTexts'
 import { activeLocale, startupLocale } from '@/i18n/locale'
-import { assembleCatalogues, installCatalogues } from '@/i18n/catalogue'
+import { loadCatalogue, setUpCatalogues } from '@/i18n/catalogue'
 import { followActiveLocale } from '@/i18n/uiKit'
 
 /** Marks the page as started, so the shell's network-error panel stays hidden. */
@@ -42,9 +42,12 @@ export function start(mountPoint: string | Element = '#app'): void {
   const navigation = navigationOf(router)
 
   // 4. The catalogues, with the initial locale from the user agent.
-  installCatalogues(assembleCatalogues(buildConfig.PAGE))
+  setUpCatalogues(buildConfig.PAGE)
   activeLocale.value = startupLocale(userAgent)
   followActiveLocale()
+  watch(activeLocale, (code) => { void loadCatalogue(code) })
+  // The first screen restores the persisted locale; both catalogues are there before it is drawn.
+  const messagesReady = Promise.all([activeLocale.value, effectiveValue(PersistedKey.locale, store.locale)].map(loadCatalogue))
 
   // 5. The bridge facade.
   const bridge = createBridgeFacade({ userAgent, pageQuery: pageQueryOf(location.href), bridge: currentBridge })
@@ -82,8 +85,10 @@ export function start(mountPoint: string | Element = '#app'): void {
   app.use(pinia)
   app.use(router)
   app.provide(SERVICES, { navigation, bridge, renewSession, userAgent })
-  app.mount(mountPoint)
-  ;(window as unknown as Record<string, boolean>)[STARTED_FLAG] = true
+  void messagesReady.then(() => {
+    app.mount(mountPoint)
+    ;(window as unknown as Record<string, boolean>)[STARTED_FLAG] = true
+  })
   // 11. The router shows the route held in the page address.
 }
 

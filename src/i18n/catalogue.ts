@@ -1,46 +1,75 @@
-import { activeLocale, FALLBACK_LOCALE, type LocaleCode } from './locale'
+import { shallowRef } from 'vue'
+import { activeLocale, FALLBACK_LOCALE } from './locale'
 import en from './catalogues/en.json'
-import zhHans from './catalogues/zh-Hans.json'
-import zhHant from './catalogues/zh-Hant.json'
-import fr from './catalogues/fr.json'
-import cs from './catalogues/cs.json'
-import pl from './catalogues/pl.json'
-import sk from './catalogues/sk.json'
 import { pageExtras } from './pageExtras'
 
 /** A group of messages: texts, or further groups by name. */
 export interface MessageGroup { [name: string]: string | MessageGroup }
 export type MessageCatalogue = MessageGroup
 
-const BASE: Record<LocaleCode, Record<string, string>> = {
-  'zh-Hans': zhHans, 'zh-Hant': zhHant, en, fr, cs, pl, sk,
+type Flat = Record<string, string>
+type ExtrasByPage = Record<string, Record<string, MessageGroup>>
+
+// English is the fallback of every lookup and ships with the start-up code; the other six are
+// fetched when a locale needs them, so the start-up set carries one or two catalogues, not seven.
+const LOADERS = import.meta.glob<Flat>(['./catalogues/*.json', '!./catalogues/en.json'], { import: 'default' })
+const loaderOf = (code: string) => LOADERS[`./catalogues/${code}.json`]
+
+function extrasOf(page: string, extrasByPage: ExtrasByPage, log: (line: string) => void): Record<string, MessageGroup> {
+  const extras = extrasByPage[page]
+  if (extras) return extras
+  log(`No extra messages for page "${page}"; using the base catalogues alone.`)
+  return {}
+}
+
+/** An extras entry replaces a base entry of the same key whole (groups are not merged). */
+const overlay = (base: Flat, extras: MessageGroup | undefined): MessageCatalogue => ({ ...base, ...extras })
+
+/** Each base catalogue overlaid with the page's extras of the same locale. */
+export function assembleCatalogues(
+  page: string,
+  extrasByPage: ExtrasByPage,
+  base: Record<string, Flat>,
+  log: (line: string) => void = (line) => console.warn(line),
+): Record<string, MessageCatalogue> {
+  const extras = extrasOf(page, extrasByPage, log)
+  return Object.fromEntries(Object.entries(base).map(([code, messages]) => [code, overlay(messages, extras[code])]))
+}
+
+// Reactive, so a screen drawn before its catalogue arrived is drawn again when it does.
+const catalogues = shallowRef<Record<string, MessageCatalogue>>({})
+let pageExtrasInForce: Record<string, MessageGroup> = {}
+const pending = new Map<string, Promise<void>>()
+
+/** Puts ready-made catalogues in force (tests, and the English one at start-up). */
+export function installCatalogues(built: Record<string, MessageCatalogue>): void {
+  catalogues.value = built
+  pending.clear()
+}
+
+/** Start-up: the page's extras and the English catalogue; other locales come through `loadCatalogue`. */
+export function setUpCatalogues(page: string, extrasByPage: ExtrasByPage = pageExtras, log?: (line: string) => void): void {
+  pageExtrasInForce = extrasOf(page, extrasByPage, log ?? ((line) => console.warn(line)))
+  installCatalogues({ [FALLBACK_LOCALE]: overlay(en, pageExtrasInForce[FALLBACK_LOCALE]) })
 }
 
 /**
- * Each base catalogue overlaid with the page's extras of the same locale; an extras entry
- * replaces a base entry of the same key whole (groups are not merged).
+ * Fetches the catalogue of a locale once. A code outside the seven has none and resolves at once;
+ * a failed fetch leaves the locale on the English fallback and may be tried again.
  */
-export function assembleCatalogues(
-  page: string,
-  extrasByPage: Record<string, Record<string, MessageGroup>> = pageExtras,
-  base: Record<string, Record<string, string>> = BASE,
-  log: (line: string) => void = (line) => console.warn(line),
-): Record<string, MessageCatalogue> {
-  let extras = extrasByPage[page]
-  if (!extras) {
-    log(`No extra messages for page "${page}"; using the base catalogues alone.`)
-    extras = {}
+export function loadCatalogue(code: string): Promise<void> {
+  if (catalogues.value[code]) return Promise.resolve()
+  const loader = loaderOf(code)
+  if (!loader) return Promise.resolve()
+  let loading = pending.get(code)
+  if (!loading) {
+    loading = loader().then(
+      (base) => { catalogues.value = { ...catalogues.value, [code]: overlay(base, pageExtrasInForce[code]) } },
+      (error: unknown) => { pending.delete(code); console.warn(`The ${code} messages could not be loaded`, error) },
+    )
+    pending.set(code, loading)
   }
-  const catalogues: Record<string, MessageCatalogue> = {}
-  for (const [code, messages] of Object.entries(base)) catalogues[code] = { ...messages, ...extras[code] }
-  return catalogues
-}
-
-let catalogues: Record<string, MessageCatalogue> = {}
-
-/** Builds the catalogues once at start-up. */
-export function installCatalogues(built: Record<string, MessageCatalogue>): void {
-  catalogues = built
+  return loading
 }
 
 function lookup(catalogue: MessageCatalogue | undefined, key: string): string | undefined {
@@ -57,5 +86,6 @@ function lookup(catalogue: MessageCatalogue | undefined, key: string): string | 
 
 /** The text of a key in the active locale, then in English, then the key itself. */
 export function translate(key: string): string {
-  return lookup(catalogues[activeLocale.value], key) ?? lookup(catalogues[FALLBACK_LOCALE], key) ?? key
+  const all = catalogues.value
+  return lookup(all[activeLocale.value], key) ?? lookup(all[FALLBACK_LOCALE], key) ?? key
 }

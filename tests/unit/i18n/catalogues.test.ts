@@ -7,7 +7,7 @@ import cs from '@/i18n/catalogues/cs.json'
 import pl from '@/i18n/catalogues/pl.json'
 import sk from '@/i18n/catalogues/sk.json'
 import { SHOWN_KEYS } from './shownKeys'
-import { assembleCatalogues, installCatalogues, translate } from '@/i18n/catalogue'
+import { loadCatalogue, setUpCatalogues, translate } from '@/i18n/catalogue'
 import { activeLocale } from '@/i18n/locale'
 
 const english: Record<string, string> = en
@@ -81,9 +81,29 @@ describe('lookups in the shipped catalogues', () => {
     ['sk', 'login.Change Password', 'login.Change Password'],
     ['de', 'Cancel', 'Cancel'],
     ['zh-Hans', 'login.accountVerification', '账号验证'],
-  ])('in %s, %s gives %j', (locale, key, text) => {
-    installCatalogues(assembleCatalogues('Velloran'))
+    ['zh-Hans', 'Confirm', zhHans.Confirm],
+    ['sk', 'Cloud Connectivity', 'Cloud Connectivity'],
+  ])('in %s, %s gives %j', async (locale, key, text) => {
+    setUpCatalogues('Velloran')
+    await loadCatalogue(locale)
     activeLocale.value = locale
     expect(translate(key)).toBe(text)
+  })
+})
+
+describe('catalogues fetched on demand', () => {
+  it('serves English until a locale has arrived, then that locale', async () => {
+    setUpCatalogues('Velloran')
+    activeLocale.value = 'fr'
+    expect(translate('Confirm')).toBe('Confirm')
+    await loadCatalogue('fr')
+    expect(translate('Confirm')).toBe(fr.Confirm)
+  })
+
+  it.each(['de', '../en', 'en.json'])('fetches nothing for the code %j, leaving English in force', async (code) => {
+    setUpCatalogues('Velloran')
+    await loadCatalogue(code)
+    activeLocale.value = code
+    expect(translate('Log Out')).toBe('Log out')
   })
 })

@@ -5,7 +5,7 @@ import CountryOrRegion from '@/views/settings/CountryOrRegion.vue'
 import { useAppStore } from '@/core/store'
 import { MemoryStore, useStores } from '@/core/storage'
 import { SERVICES, type AppServices } from '@/core/services'
-import { assembleCatalogues, installCatalogues } from '@/i18n/catalogue'
+import { setUpCatalogues } from '@/i18n/catalogue'
 import { activeLocale } from '@/i18n/locale'
 
 let persistent: MemoryStore
@@ -14,7 +14,7 @@ beforeEach(() => {
   setActivePinia(createPinia())
   persistent = new MemoryStore()
   useStores(persistent)
-  installCatalogues(assembleCatalogues('Velloran'))
+  setUpCatalogues('Velloran')
   activeLocale.value = 'en'
 })
 

@@ -5,6 +5,7 @@ import { SERVICES, type AppServices } from '@/core/services'
 import { MemoryStore, useStores } from '@/core/storage'
 import { useAppStore } from '@/core/store'
 import { activeLocale } from '@/i18n/locale'
+import { setUpCatalogues } from '@/i18n/catalogue'
 import { recordingClient } from '../../../support/http'
 import ChangeLanguage from '@/views/settings/ChangeLanguage.vue'
 import Changearea from '@/views/settings/Changearea.vue'
@@ -20,6 +21,8 @@ beforeEach(() => {
   persistent = new MemoryStore()
   useStores(persistent)
   recordingClient()
+  setUpCatalogues('Velloran')
+  activeLocale.value = 'en'
   navigation = { push: vi.fn(), replace: vi.fn(), back: vi.fn(), reload: vi.fn() }
 })
 afterEach(() => { vi.useRealTimers() })
@@ -37,8 +40,8 @@ describe('the language screen', () => {
     expect(rows.map((row) => row.attributes('aria-selected'))).toEqual(['false', 'false', 'false', 'true', 'false', 'false', 'false'])
     await rows[5]!.trigger('click')
     await wrapper.find('.settings-footer button').trigger('click')
+    await vi.waitFor(() => expect(navigation.back).toHaveBeenCalledOnce())
     expect([persistent.getItem('locale'), useAppStore().language, activeLocale.value]).toEqual(['pl', 'Polski', 'pl'])
-    expect(navigation.back).toHaveBeenCalledOnce()
     wrapper.unmount()
   })
 
