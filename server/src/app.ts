@@ -75,9 +75,10 @@ export async function buildServer(settings: Settings, options: BuildOptions = {}
     logger: false,
     bodyLimit: settings.bodyLimit,
     // Ids in paths stay short; a long path is a mistake or an attack.
-    maxParamLength: 200,
-    routerOptions: { ignoreTrailingSlash: true },
+    routerOptions: { ignoreTrailingSlash: true, maxParamLength: 200 },
   })
+  // Bodies are JSON only; a text body gets the clear "must be JSON" answer.
+  app.removeContentTypeParser('text/plain')
   app.addHook('onClose', async () => {
     for (const tenant of tenants) tenant.db.close()
   })

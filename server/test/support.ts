@@ -1,4 +1,5 @@
 import type { AddressInfo } from 'node:net'
+import { fileURLToPath } from 'node:url'
 import type { FastifyInstance } from 'fastify'
 import { buildServer } from '../src/app.ts'
 import { fakeClock, type FakeClock } from '../src/clock.ts'
@@ -60,15 +61,17 @@ async function toReply(response: Response): Promise<Reply> {
 
 /**
  * Starts the stand-in on an ephemeral port with fresh in-memory databases and a fake clock, and
- * logs in the demo installer of `tenant` (default "eu-pro").
+ * logs in the demo installer of `tenant` (default "eu-pro") unless `login` is false.
  */
-export async function startStandIn(options: { tenant?: string, env?: Record<string, string> } = {}): Promise<StandIn> {
+export async function startStandIn(options: { tenant?: string, env?: Record<string, string>, login?: boolean } = {}): Promise<StandIn> {
   const clock = fakeClock()
   const settings = loadSettings({
     DATABASE: ':memory:',
+    // Long enough that moving the clock over a grant does not also end the session.
+    ACCESS_TOKEN_SECONDS: '86400',
     DEMO_PASSWORD: TEST_PASSWORD,
     SMS_FIXED_CODE: TEST_SMS_CODE,
-    CLIENT_DIR: 'test/fixtures/client',
+    CLIENT_DIR: fileURLToPath(new URL('./fixtures/client', import.meta.url)),
     ...options.env,
   })
   const logLines: string[] = []
@@ -102,7 +105,7 @@ export async function startStandIn(options: { tenant?: string, env?: Record<stri
   }
 
   const account = DEMO_ACCOUNTS[key]!
-  const session = await login(account, TEST_PASSWORD)
+  const session = options.login === false ? { token: '', refreshToken: '', userID: '' } : await login(account, TEST_PASSWORD)
   const standIn: StandIn = {
     app, tenants, tenant, clock, settings, logLines, origin, account,
     password: TEST_PASSWORD,

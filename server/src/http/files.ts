@@ -1,4 +1,4 @@
-import { createReadStream, statSync } from 'node:fs'
+import { readFileSync, statSync } from 'node:fs'
 import { extname, resolve, sep } from 'node:path'
 import type { FastifyReply } from 'fastify'
 
@@ -45,19 +45,18 @@ export function resolveInside(root: string, requestPath: string): string | null 
 /** Sends a regular file, or gives false when there is none. */
 export function sendFile(reply: FastifyReply, file: string | null, cacheControl: string): boolean {
   if (file === null) return false
-  let size: number
+  let content: Buffer
   try {
-    const stat = statSync(file)
-    if (!stat.isFile()) return false
-    size = stat.size
+    if (!statSync(file).isFile()) return false
+    // The client's files and the pictures are small; whole reads keep the reply simple.
+    content = readFileSync(file)
   } catch {
     return false
   }
   reply
     .header('content-type', TYPES[extname(file).toLowerCase()] ?? 'application/octet-stream')
-    .header('content-length', size)
     .header('cache-control', cacheControl)
     .header('x-content-type-options', 'nosniff')
-    .send(createReadStream(file))
+    .send(content)
   return true
 }

@@ -1,0 +1,128 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { startStandIn, type StandIn } from './support.ts'
+
+let s: StandIn
+beforeEach(async () => { s = await startStandIn({ env: { ACCESS_TOKEN_SECONDS: '60' } }) })
+afterEach(async () => { await s.close() })
+
+const login = (account: string, pin: unknown, extra: Record<string, unknown> = {}) =>
+  s.call('POST', '/api/installer/session', { account, language: 'fr', pin, verify: 'password', system: 'android', ...extra }, null)
+
+describe('log in', () => {
+  it('answers a session record with random tokens, the user id and the setting fields', async () => {
+    const reply = await login(s.account, s.password)
+    expect(reply.status).toBe(200)
+    expect(reply.body).toMatchObject({ success: 1, code: 200, message: '' })
+    const data = reply.body.data as Record<string, unknown>
+    expect(data).toMatchObject({ userID: s.userID, expiresIn: 60, tokenType: 'bearer' })
+    expect(String(data.accessToken)).toMatch(/^[A-Za-z0-9_-]{43}$/)
+    expect(data.accessToken).not.toBe(s.token)
+    expect(data.refreshToken).not.toBe(data.accessToken)
+    expect(data.setting).toMatchObject({ language: 'fr', notification: true, theme: 'as-system', homeLayout: '' })
+    expect((data.setting as { wallpaper: Record<string, string> }).wallpaper['2x']).toMatch(/^\/srv\/eu-pro\/static\//)
+  })
+
+  it.each([
+    ['a wrong password', () => s.account, 'wrong-pass', 'The account or password is incorrect.'],
+    ['an unknown account', () => '+4915199999999', 'whatever1', 'The account or password is incorrect.'],
+    ['an account without its prefix', () => s.account.slice(3), 'whatever1', 'Please enter a valid phone number with its dialling prefix.'],
+  ])('refuses %s in the envelope, not with an HTTP error', async (_case, account, pin, message) => {
+    const reply = await login(account(), pin)
+    expect(reply.status).toBe(200)
+    expect(reply.body).toEqual({ success: 0, code: 400, message, data: null })
+  })
+
+  it('refuses another way of logging in than by password', async () => {
+    const reply = await login(s.account, s.password, { verify: 'sms' })
+    expect(reply.body.success).toBe(0)
+    expect(reply.body.message).toBe('This way of logging in is not supported.')
+  })
+
+  it('answers in the request language', async () => {
+    const reply = await s.raw('POST', '/srv/eu-pro/api/installer/session', {
+      headers: { 'Content-Type': 'application/json', 'Accept-Language': 'pl' },
+      body: JSON.stringify({ account: s.account, language: 'pl', pin: 'nope-nope', verify: 'password', system: 'android' }),
+    })
+    expect(reply.body.message).toBe('Nieprawidłowe konto lub hasło.')
+  })
+
+  it('locks the account for a while after ten wrong passwords, even for the right one', async () => {
+    for (let attempt = 0; attempt < 10; attempt += 1) await login(s.account, 'wrong-pass')
+    expect((await login(s.account, s.password)).body).toMatchObject({ success: 0, code: 429 })
+    s.clock.advance(15 * 60 * 1000)
+    expect((await login(s.account, s.password)).body.success).toBe(1)
+  })
+})
+
+describe('access token', () => {
+  it('works until it expires, then every call answers code 401', async () => {
+    expect((await s.call('GET', '/api/installer/user/account')).body.success).toBe(1)
+    s.clock.advance(59_000)
+    expect((await s.call('GET', '/api/installer/user/account')).body.success).toBe(1)
+    s.clock.advance(1_000)
+    const reply = await s.call('GET', '/api/installer/user/account')
+    expect(reply.status).toBe(200)
+    expect(reply.body).toEqual({ success: 0, code: 401, message: 'Your session has expired. Please log in again.', data: null })
+  })
+
+  it.each([
+    ['no token', null],
+    ['a made-up token', 'A'.repeat(43)],
+    ['the locale code the login screen sends', 'zh-Hans'],
+  ])('answers code 401 with %s', async (_case, token) => {
+    expect((await s.call('GET', '/api/installer/devices?limit=5', undefined, token)).body.code).toBe(401)
+  })
+})
+
+describe('refresh', () => {
+  const refresh = (userID: unknown, refreshToken: unknown) => s.call('PATCH', '/api/installer/session', { userID, refreshToken }, null)
+
+  it('rotates both tokens: the new access token works, the old refresh token is refused', async () => {
+    s.clock.advance(61_000)
+    const reply = await refresh(s.userID, s.refreshToken)
+    expect(reply.body.success).toBe(1)
+    const tokens = reply.body.data as { accessToken: string, refreshToken: string }
+    expect(tokens.accessToken).not.toBe(s.token)
+    expect(tokens.refreshToken).not.toBe(s.refreshToken)
+    expect((await s.call('GET', '/api/installer/user/account', undefined, tokens.accessToken)).body.success).toBe(1)
+    expect((await s.call('GET', '/api/installer/user/account', undefined, s.token)).body.code).toBe(401)
+
+    const reused = await refresh(s.userID, s.refreshToken)
+    expect(reused.body).toMatchObject({ success: 0, code: 401 })
+    expect((await refresh(s.userID, tokens.refreshToken)).body.success).toBe(1)
+  })
+
+  it.each([
+    ['another user id', () => '999'],
+    ['a numeric user id of the right user', () => Number(s.userID)],
+  ])('checks the user id: %s', async (name, userID) => {
+    const reply = await refresh(userID(), s.refreshToken)
+    expect(reply.body.success).toBe(name.startsWith('a numeric') ? 1 : 0)
+  })
+
+  it('refuses a refresh token that has expired', async () => {
+    s.clock.advance(30 * 86400 * 1000)
+    expect((await refresh(s.userID, s.refreshToken)).body.code).toBe(401)
+  })
+})
+
+describe('log out', () => {
+  it('revokes the session: its access and refresh tokens stop working, other sessions stay', async () => {
+    const other = await s.login(s.account, s.password)
+    const reply = await s.call('DELETE', '/api/installer/session')
+    expect(reply.body.success).toBe(1)
+    expect((await s.call('GET', '/api/installer/user/account')).body.code).toBe(401)
+    expect((await s.call('PATCH', '/api/installer/session', { userID: s.userID, refreshToken: s.refreshToken }, null)).body.code).toBe(401)
+    expect((await s.call('GET', '/api/installer/user/account', undefined, other.token)).body.success).toBe(1)
+  })
+})
+
+it('never writes a password or a token to the log', async () => {
+  await login(s.account, 'wrong-pass')
+  await s.call('GET', '/api/installer/user/account')
+  await s.call('PATCH', '/api/installer/session', { userID: s.userID, refreshToken: s.refreshToken }, null)
+  const log = s.logLines.join('\n')
+  expect(s.logLines.length).toBeGreaterThan(3)
+  for (const secret of [s.password, 'wrong-pass', s.token, s.refreshToken]) expect(log).not.toContain(secret)
+  expect(s.logLines).toContainEqual(expect.stringMatching(/^\[?.*POST \/srv\/eu-pro\/api\/installer\/session 200\/400 \d+\.\dms$/))
+})

@@ -1,0 +1,102 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { startStandIn, type StandIn } from './support.ts'
+
+let s: StandIn
+beforeEach(async () => { s = await startStandIn() })
+afterEach(async () => { await s.close() })
+
+const API = '/srv/eu-pro/api/installer'
+const json = (token?: string) => ({ 'Content-Type': 'application/json', 'Accept-Language': 'en', ...(token ? { Authorization: token } : {}) })
+
+describe('malformed requests', () => {
+  it.each([
+    ['malformed JSON', 'POST', '/feedback', '{"content": "half', 'The request body is not valid JSON.'],
+    ['an empty JSON body', 'DELETE', '/devices/connection', '', 'The request body is not valid JSON.'],
+    ['a JSON list instead of a record', 'POST', '/feedback', '["hello"]', 'The request body must be a JSON object.'],
+    ['a JSON text instead of a record', 'POST', '/devices/connection', '"CWEU24060001"', 'The request body must be a JSON object.'],
+    ['a wrong-typed field', 'POST', '/feedback', '{"content": 42}', 'The field “content” must be text.'],
+    ['a missing field', 'POST', '/devices/connection', '{"type": "sn"}', 'The field “device” is missing.'],
+    ['a null where text is needed', 'POST', '/devices/connection', '{"type": "sn", "device": null}', 'The field “device” is missing.'],
+    ['a nested record for a text', 'POST', '/devices/connection', '{"type": "sn", "device": {"$ne": ""}}', 'The field “device” must be text.'],
+  ])('answers %s with a failure envelope', async (_case, method, path, body, message) => {
+    const reply = await s.raw(method, API + path, { headers: json(s.token), body })
+    expect(reply.status).toBe(200)
+    expect(reply.body).toEqual({ success: 0, code: 400, message, data: null })
+  })
+
+  it('answers an oversized body with a failure envelope and writes nothing', async () => {
+    const body = JSON.stringify({ content: 'x'.repeat(4 * 1024 * 1024) })
+    const reply = await s.raw('POST', `${API}/feedback`, { headers: json(s.token), body })
+    expect(reply.body).toMatchObject({ success: 0, code: 413, message: 'The request is too large.' })
+    expect(s.tenant.db.prepare('SELECT COUNT(*) AS n FROM feedback').get()).toEqual({ n: 0 })
+  })
+
+  it('answers a body that is not JSON with a failure envelope', async () => {
+    const reply = await s.raw('POST', `${API}/feedback`, { headers: { 'Content-Type': 'text/plain', Authorization: s.token }, body: 'hello' })
+    expect(reply.body).toMatchObject({ success: 0, code: 415 })
+  })
+
+  it.each([
+    ['a repeated query key', '/devices?limit=5&limit=6'],
+    ['a limit that is no number', '/devices?limit=five'],
+    ['a negative limit', '/devices?limit=-1'],
+  ])('refuses %s', async (_case, path) => {
+    const reply = await s.raw('GET', API + path, { headers: json(s.token) })
+    expect(reply.body.success).toBe(0)
+  })
+
+  it('answers an unknown call with HTTP 404 and an envelope, without a stack trace', async () => {
+    const reply = await s.raw('GET', `${API}/no/such/call`, { headers: json(s.token) })
+    expect(reply.status).toBe(404)
+    expect(reply.body).toMatchObject({ success: 0, code: 404 })
+    expect(reply.text).not.toMatch(/at .*\.ts:\d+/)
+  })
+})
+
+describe('hostile texts', () => {
+  it.each([
+    ["'; DROP TABLE accounts; --"],
+    ['" OR 1=1 --'],
+    ['../../../../etc/passwd'],
+    ['%2e%2e%2f%2e%2e%2fetc%2fpasswd'],
+    ['<script>alert(1)</script>'],
+  ])('are only data: the SN %j finds no unit and changes nothing', async (sn) => {
+    const reply = await s.call('POST', '/api/installer/devices/connection', { type: 'sn', device: sn })
+    expect(reply.body).toMatchObject({ success: 0, code: 404 })
+    expect(s.tenant.db.prepare('SELECT COUNT(*) AS n FROM accounts').get()).toEqual({ n: 1 })
+    expect(await s.login(s.account, s.password)).toBeTruthy()
+  })
+
+  it('keeps SQL-like feedback as plain text', async () => {
+    const content = "Robert'); DROP TABLE feedback;--"
+    expect((await s.call('POST', '/api/installer/feedback', { content })).body.success).toBe(1)
+    expect(s.tenant.db.prepare('SELECT content FROM feedback').all()).toEqual([{ content }])
+  })
+
+  it.each([
+    ['/srv/eu-pro/static/../../package.json'],
+    ['/srv/eu-pro/static/%2e%2e/%2e%2e/package.json'],
+    ['/srv/eu-pro/static/products/%2e%2e%2f%2e%2e%2fsrc%2fapp.ts'],
+    ['/srv/eu-pro/static/products/..%5c..%5csrc%5capp.ts'],
+    ['/srv/eu-pro/static/products/hp-monobloc.svg%00.png'],
+    ['/..%2f..%2fpackage.json'],
+    ['/assets/..%2f..%2f..%2fpackage.json'],
+  ])('serve no file outside the picture and client folders for %s', async (path) => {
+    const reply = await s.raw('GET', path)
+    expect(reply.status).toBe(404)
+    expect(reply.text).not.toContain('"name"')
+    expect(reply.text).not.toContain('import')
+  })
+
+  it.each([
+    ['a text that is not a data URL', 'https://example.com/me.png'],
+    ['a script data URL', 'data:text/html;base64,PHNjcmlwdD5hbGVydCgxKTwvc2NyaXB0Pg=='],
+    ['an SVG data URL', 'data:image/svg+xml;base64,PHN2Zz48L3N2Zz4='],
+    ['a PNG label on bytes that are no PNG', `data:image/png;base64,${Buffer.from('<html>not a picture</html>').toString('base64')}`],
+    ['broken base64', 'data:image/png;base64,@@@@'],
+  ])('refuse %s as avatar and keep the old one', async (_case, avatar) => {
+    const reply = await s.call('PATCH', '/api/installer/user/account', { nickname: null, avatar })
+    expect(reply.body).toMatchObject({ success: 0, message: 'The avatar must be a PNG, JPEG, GIF or WebP picture.' })
+    expect((await s.call<{ avatar: string }>('GET', '/api/installer/user/account')).body.data.avatar).toBe('')
+  })
+})
