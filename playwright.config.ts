@@ -2,6 +2,9 @@ import { defineConfig } from '@playwright/test'
 
 const PORT = Number(process.env.E2E_PORT ?? 4173)
 
+/** The SMS code of every code the stand-in sends during the end-to-end tests. */
+export const E2E_SMS_CODE = '135790'
+
 export const ANDROID_UA = 'Mozilla/5.0 (Linux; Android 14; Pixel 8) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/126.0 Mobile Safari/537.36'
 
 export default defineConfig({
@@ -24,10 +27,21 @@ export default defineConfig({
       args: ['--disable-features=OverscrollHistoryNavigation', '--overscroll-history-navigation=0', '--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run', '--disable-quic', '--disable-gpu'],
     },
   },
+  // The stand-in back end serves the built client and every /srv/ server: a fresh in-memory
+  // fleet per run, a fixed SMS code and no chaos.
   webServer: {
-    command: `npx vite preview --host 127.0.0.1 --port ${PORT} --strictPort`,
+    command: 'npx tsx server/src/main.ts',
     url: `http://127.0.0.1:${PORT}/`,
     reuseExistingServer: !process.env.CI,
     timeout: 60_000,
+    env: {
+      PORT: String(PORT),
+      HOST: '127.0.0.1',
+      DATABASE: ':memory:',
+      SMS_FIXED_CODE: E2E_SMS_CODE,
+      CHAOS: '0',
+      CLIENT_DIR: process.env.CLIENT_DIR ?? 'dist',
+      QUIET: '1',
+    },
   },
 })
