@@ -1,4 +1,5 @@
 import { createHash, randomBytes, scrypt, scryptSync, timingSafeEqual } from 'node:crypto'
+import { cached } from './db.ts'
 import type { Tenant } from './tenant.ts'
 
 const SCRYPT_KEY_LENGTH = 32
@@ -97,7 +98,7 @@ export interface SessionUser { sessionId: number, userId: number, account: strin
 
 /** The live session of an access token, or null when it is unknown, revoked or expired. */
 export function sessionOfAccessToken(tenant: Tenant, accessToken: string): SessionUser | null {
-  const row = tenant.db.prepare(`SELECT s.id AS sessionId, s.user_id AS userId, a.account AS account, s.access_expires_at AS expiresAt
+  const row = cached(tenant.db, `SELECT s.id AS sessionId, s.user_id AS userId, a.account AS account, s.access_expires_at AS expiresAt
     FROM sessions s JOIN accounts a ON a.id = s.user_id
     WHERE s.access_hash = ? AND s.revoked_at IS NULL`).get(tokenHash(accessToken)) as (SessionUser & { expiresAt: number }) | undefined
   if (!row || row.expiresAt <= tenant.clock.now()) return null

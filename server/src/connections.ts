@@ -1,5 +1,6 @@
 import { randomUUID } from 'node:crypto'
 import type Database from 'better-sqlite3'
+import { cached } from './db.ts'
 import type { Tenant } from './tenant.ts'
 
 export type OwnerPolicy = 'instant' | 'delayed' | 'manual' | 'refuse'
@@ -46,7 +47,7 @@ const LATEST = 'SELECT * FROM connections WHERE user_id = ? ORDER BY seq DESC LI
 
 /** The installer's current connection (waiting or granted) with its state, or null. */
 export function currentConnection(db: Database.Database, userId: number, now: number): { row: ConnectionRow, state: Exclude<ConnectionState, { kind: 'history' }> } | null {
-  const row = db.prepare(LATEST).get(userId) as ConnectionRow | undefined
+  const row = cached(db, LATEST).get(userId) as ConnectionRow | undefined
   if (!row) return null
   const state = connectionState(row, now)
   return state.kind === 'history' ? null : { row, state }
@@ -54,7 +55,7 @@ export function currentConnection(db: Database.Database, userId: number, now: nu
 
 /** Earlier connections, newest first. */
 export function connectionHistory(db: Database.Database, userId: number, now: number, limit: number): Array<{ row: ConnectionRow, state: Extract<ConnectionState, { kind: 'history' }> }> {
-  const rows = db.prepare('SELECT * FROM connections WHERE user_id = ? ORDER BY seq DESC LIMIT ?').all(userId, limit + 1) as ConnectionRow[]
+  const rows = cached(db, 'SELECT * FROM connections WHERE user_id = ? ORDER BY seq DESC LIMIT ?').all(userId, limit + 1) as ConnectionRow[]
   const history: Array<{ row: ConnectionRow, state: Extract<ConnectionState, { kind: 'history' }> }> = []
   for (const row of rows) {
     const state = connectionState(row, now)

@@ -41,3 +41,20 @@ export function openDatabase(file: string, migrations: Migration[]): Database.Da
   }
   return db
 }
+
+const statements = new WeakMap<Database.Database, Map<string, Database.Statement>>()
+
+/** A prepared statement, prepared once per database: hot paths run on every request. */
+export function cached(db: Database.Database, sql: string): Database.Statement {
+  let byText = statements.get(db)
+  if (!byText) {
+    byText = new Map()
+    statements.set(db, byText)
+  }
+  let statement = byText.get(sql)
+  if (!statement) {
+    statement = db.prepare(sql)
+    byText.set(sql, statement)
+  }
+  return statement
+}
