@@ -1,4 +1,4 @@
-import type { Migration } from '../db'
+import type { Migration } from '../db.ts'
 
 /**
  * Device-state tables of the simulation. Only what cannot be derived from the clock is kept:

@@ -1,0 +1,75 @@
+import type { FastifyInstance, FastifyRequest } from 'fastify'
+import { failure, ok, requestLocale } from '../http/envelope.ts'
+import { authenticate, deviceAccess } from '../http/guard.ts'
+import { MESSAGES } from '../http/messages.ts'
+import { faultCodeById, faultCodeHtml, searchFaultCodes } from '../sim/faultCodes.ts'
+import { faultLists, powerText, type FaultEventRow } from '../sim/faults.ts'
+import { messages } from '../sim/messages.ts'
+import { evaluate } from '../sim/model.ts'
+import { fill, pick } from '../sim/text.ts'
+import { loadUnit } from '../sim/unit.ts'
+import type { Tenant } from '../tenant.ts'
+
+const FAULT = '/api/installer/fault'
+const SEARCH_MAX = 20
+
+/** Fault analysis of the connected unit and the fault-code reference. */
+export function registerFaultRoutes(app: FastifyInstance, tenant: Tenant): void {
+  const picture = `${tenant.prefix}/static/faults/water-circuit.svg`
+
+  // No device id in this call: it is always the unit of the caller's granted connection.
+  app.get(`${FAULT}/analysis`, async (request) => {
+    const access = deviceAccess(tenant, request, undefined)
+    if (!access.ok) return access.envelope
+    const unit = loadUnit(tenant, access.deviceId)
+    if (!unit) return failure(request, MESSAGES.noDeviceAccess, 403)
+    const locale = requestLocale(request)
+    const now = tenant.clock.now()
+    const events = tenant.db.prepare('SELECT id, code, started_at, cleared_at FROM sim_fault_events WHERE device_id = ? ORDER BY started_at, id')
+      .all(unit.row.device_id) as FaultEventRow[]
+    const state = evaluate(unit.model, unit.toSim(now))
+    return ok({
+      device: {
+        id: unit.row.device_id,
+        sn: unit.row.sn,
+        name: unit.row.name ?? '',
+        mac: unit.row.mac ?? '',
+        activatedAt: new Date(unit.facts.commissionedAt).toISOString(),
+      },
+      power: powerText(state.state, locale),
+      ...faultLists(events, locale),
+    })
+  })
+
+  const signedIn = (request: FastifyRequest) => authenticate(tenant, request) !== null
+
+  app.get(`${FAULT}/faultCode`, async (request) => {
+    if (!signedIn(request)) return failure(request, MESSAGES.notLoggedIn, 401)
+    const value = (request.query as Record<string, unknown> | undefined)?.faultCode
+    // An absent key searches like the empty text; a repeated one is malformed.
+    if (value !== undefined && typeof value !== 'string') return failure(request, fill(messages.badQuery, { key: 'faultCode' }))
+    const search = value ?? ''
+    if ([...search].length > SEARCH_MAX) return failure(request, fill(messages.searchTooLong, { max: SEARCH_MAX }))
+    const locale = requestLocale(request)
+    return ok(searchFaultCodes(search).map((entry) => ({
+      id: entry.id,
+      faultCode: entry.faultCode,
+      faultName: pick(entry.faultName, locale),
+      createTime: entry.createTime,
+    })))
+  })
+
+  app.get(`${FAULT}/faultCode/:id`, async (request) => {
+    if (!signedIn(request)) return failure(request, MESSAGES.notLoggedIn, 401)
+    const { id } = request.params as { id: string }
+    const entry = /^\d{1,6}$/.test(id) ? faultCodeById(Number(id)) : undefined
+    if (!entry) return failure(request, messages.faultCodeNotFound, 404)
+    return ok({
+      id: entry.id,
+      faultCode: entry.faultCode,
+      faultName: pick(entry.faultName, requestLocale(request)),
+      createTime: entry.createTime,
+      ...faultCodeHtml(entry, picture),
+    })
+  })
+}

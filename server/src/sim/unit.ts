@@ -1,0 +1,109 @@
+import type { Locale } from '../http/envelope.ts'
+import type { Tenant } from '../tenant.ts'
+import { defaultsOf, type ReadContext, type UnitFacts } from './catalogue.ts'
+import { climateOf, energyToday, evaluate, lastDefrostEnd, simTime, type ModelUnit } from './model.ts'
+import type { ListSource } from './parameters.ts'
+import { hash, productProfile, type UnitRow } from './product.ts'
+import { seedUnitState } from './seed.ts'
+import { Timeline, type Settings, type Value } from './timeline.ts'
+import { isoWithOffset } from './zone.ts'
+
+/** One unit as the device calls see it: its rows, its factory settings, its writes and its model. */
+export interface SimUnit {
+  row: UnitRow
+  area: string
+  facts: UnitFacts
+  model: ModelUnit
+  seededAt: number
+  faulty: boolean
+  /** Real time of the last write per ref. */
+  lastWrites: Map<string, number>
+  activeFaults: string[]
+  /** The model's time at a clock reading. */
+  toSim(real: number): number
+}
+
+interface StateRow {
+  faulty: number
+  seeded_at: number
+  commissioned_at: number
+}
+
+export function areaOf(tenant: Tenant): string {
+  return tenant.areas[0] ?? 'EU'
+}
+
+/** Loads a unit; a unit that the seed never reached gets its simulated state now. */
+export function loadUnit(tenant: Tenant, deviceId: string): SimUnit | undefined {
+  const { db } = tenant
+  const row = db.prepare('SELECT device_id, sn, mac, name, product_name, product_category, product_images FROM units WHERE device_id = ?')
+    .get(deviceId) as UnitRow | undefined
+  if (!row) return undefined
+  let state = db.prepare('SELECT faulty, seeded_at, commissioned_at FROM sim_units WHERE device_id = ?').get(deviceId) as StateRow | undefined
+  if (!state) {
+    seedUnitState(tenant, { deviceId, sn: row.sn, faulty: false, installed: false })
+    state = db.prepare('SELECT faulty, seeded_at, commissioned_at FROM sim_units WHERE device_id = ?').get(deviceId) as StateRow
+  }
+
+  const area = areaOf(tenant)
+  const seed = hash(deviceId)
+  const profile = productProfile(row, area)
+  const facts: UnitFacts = { seed, profile, area, commissionedAt: state.commissioned_at }
+  const speed = tenant.settings.simSpeed
+  const anchor = state.seeded_at
+  const toSim = (real: number) => simTime(real, anchor, speed)
+
+  const writes = db.prepare('SELECT ref, value, written_at FROM sim_parameter_writes WHERE device_id = ? ORDER BY written_at, id')
+    .all(deviceId) as Array<{ ref: string, value: string, written_at: number }>
+  const lastWrites = new Map<string, number>()
+  const timeline = new Timeline(defaultsOf(facts), writes.map((write) => {
+    lastWrites.set(write.ref, write.written_at)
+    return { ref: write.ref, value: JSON.parse(write.value) as Value, at: toSim(write.written_at) }
+  }))
+  const activeFaults = (db.prepare('SELECT code FROM sim_fault_events WHERE device_id = ? AND cleared_at IS NULL ORDER BY started_at, id')
+    .all(deviceId) as Array<{ code: string }>).map((fault) => fault.code)
+
+  const model: ModelUnit = {
+    seed,
+    profile,
+    faulty: state.faulty === 1,
+    climate: climateOf(area),
+    commissionedAt: toSim(state.commissioned_at),
+    timeline,
+  }
+  return { row, area, facts, model, seededAt: state.seeded_at, faulty: state.faulty === 1, lastWrites, activeFaults, toSim }
+}
+
+/** The settings in force now. */
+export function currentSettings(unit: SimUnit, now: number): Settings {
+  return unit.model.timeline.at(unit.toSim(now))
+}
+
+export function readContext(unit: SimUnit, now: number, locale: Locale): ReadContext {
+  const time = unit.toSim(now)
+  return {
+    state: evaluate(unit.model, time),
+    locale,
+    activeFaults: unit.activeFaults,
+    clock: isoWithOffset(time, unit.model.climate.utcOffset),
+    energy: () => energyToday(unit.model, time),
+    lastDefrost: () => lastDefrostEnd(unit.model, time),
+  }
+}
+
+export function listSource(unit: SimUnit, now: number, locale: Locale): ListSource {
+  return {
+    settings: currentSettings(unit, now),
+    updatedAt: (ref) => unit.lastWrites.get(ref) ?? unit.facts.commissionedAt,
+    context: () => readContext(unit, now, locale),
+    readAt: now,
+  }
+}
+
+/** Stores accepted changes in one transaction, all at the same moment. */
+export function storeWrites(tenant: Tenant, deviceId: string, changes: ReadonlyArray<{ ref: string, value: Value }>, now: number): void {
+  const insert = tenant.db.prepare('INSERT INTO sim_parameter_writes (device_id, ref, value, written_at) VALUES (?, ?, ?, ?)')
+  tenant.db.transaction(() => {
+    for (const change of changes) insert.run(deviceId, change.ref, JSON.stringify(change.value), now)
+  })()
+}
