@@ -4,15 +4,20 @@ import { seedUnitState } from './sim/seed.ts'
 import type { Tenant } from './tenant.ts'
 
 /** The demo installer of each server: another phone number on each, so a switch of area shows. */
-export const DEMO_ACCOUNTS: Record<string, string> = {
-  'chn-pro': '+8613800138000',
-  'chn-dev': '+8613800138001',
-  'hk-pro': '+85291230001',
-  'hk-dev': '+85291230002',
-  'eu-pro': '+4915112340001',
-  'usa-pro': '+12025550101',
-  'test': '+4915112340099',
+export const DEMO_LOGINS: Record<string, { prefix: string, phone: string }> = {
+  'chn-pro': { prefix: '+86', phone: '13800138000' },
+  'chn-dev': { prefix: '+86', phone: '13800138001' },
+  'hk-pro': { prefix: '+852', phone: '91230001' },
+  'hk-dev': { prefix: '+852', phone: '91230002' },
+  'eu-pro': { prefix: '+49', phone: '15112340001' },
+  'usa-pro': { prefix: '+1', phone: '2025550101' },
+  'test': { prefix: '+49', phone: '15112340099' },
 }
+
+/** The demo accounts as the back end knows them: prefix immediately followed by the digits. */
+export const DEMO_ACCOUNTS: Record<string, string> = Object.fromEntries(
+  Object.entries(DEMO_LOGINS).map(([key, login]) => [key, login.prefix + login.phone]),
+)
 
 const TENANT_CODES: Record<string, string> = {
   'chn-pro': 'CN', 'chn-dev': 'CD', 'hk-pro': 'HK', 'hk-dev': 'HD', 'eu-pro': 'EU', 'usa-pro': 'US', 'test': 'TS',

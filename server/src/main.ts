@@ -1,5 +1,5 @@
 import { buildServer } from './app.ts'
-import { DEMO_ACCOUNTS, demoUnits } from './fleet.ts'
+import { DEMO_LOGINS, demoUnits } from './fleet.ts'
 import { loadSettings } from './settings.ts'
 import { TENANTS } from './tenant.ts'
 
@@ -22,8 +22,8 @@ async function main(): Promise<void> {
     'Servers (area / environment -> base URL):',
     ...SERVER_TABLE.map(([label, key]) => `  ${label.padEnd(8)} ${origin}${TENANTS.find((tenant) => tenant.key === key)!.prefix}`),
     '',
-    `Demo logins (password ${settings.demoPassword} on every server):`,
-    ...TENANTS.map((tenant) => `  ${tenant.key.padEnd(8)} ${DEMO_ACCOUNTS[tenant.key]}`),
+    `Demo logins (dialling prefix, phone number; password ${settings.demoPassword} on every server):`,
+    ...TENANTS.map((tenant) => `  ${tenant.key.padEnd(8)} ${DEMO_LOGINS[tenant.key]!.prefix.padEnd(5)} ${DEMO_LOGINS[tenant.key]!.phone}`),
     '',
     'Demo units on eu-pro (other servers: the same with their own SNs):',
     ...demoUnits('eu-pro').map((unit) => `  ${unit.sn}  ${unit.name.padEnd(24)} ${unit.behaviour}`),
