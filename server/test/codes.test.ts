@@ -30,6 +30,8 @@ describe('with the fixed test code', () => {
   it('writes the code to the log on that one line only', async () => {
     await sendCode(NEW_ACCOUNT, 'register')
     await checkCode(TEST_SMS_CODE, NEW_ACCOUNT)
+    // A line is written once its answer has gone out; one more call makes sure it has.
+    await s.call('GET', '/api/installer/privacy?type=url')
     const withCode = s.logLines.filter((line) => line.includes(TEST_SMS_CODE))
     expect(withCode).toEqual([expect.stringContaining(`SMS to ${NEW_ACCOUNT}: verification code ${TEST_SMS_CODE} (register)`)])
     expect(s.logLines).toContainEqual(expect.stringContaining('GET /srv/eu-pro/api/installer/captcha/:code 200'))
