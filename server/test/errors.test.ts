@@ -34,7 +34,7 @@ describe('an unexpected fault', () => {
 describe('messages', () => {
   const refusedIn = async (language: string) => {
     const response = await fetch(`${origin}/srv/eu-pro/api/installer/user/account`, { headers: { 'Accept-Language': language } })
-    return (await response.json()).message as string
+    return ((await response.json()) as { message: string }).message
   }
 
   it.each(LOCALES)('come in %s when the request asks for it', async (locale) => {
