@@ -9,6 +9,7 @@ interface Analysis {
   historyFaults: Array<{ faultCode: string, issueTime: string, faultName: string }>
 }
 interface CodeEntry { id: number, faultCode: string, createTime: string }
+interface CodeDetail { faultCode: string, faultName: string, faultInterpretation: string, possibleAnalysis: string, troubleshooting: string }
 
 let s: StandIn
 beforeEach(async () => { s = await startStandIn() })
@@ -90,7 +91,7 @@ describe('fault-code reference', () => {
 
   it('explains an entry in rich text with lists, emphasis and the water-circuit picture', async () => {
     const e0 = (await search('E0')).body.data[0]!
-    const reply = await s.call<Record<string, string>>('GET', `/api/installer/fault/faultCode/${e0.id}`)
+    const reply = await s.call<CodeDetail>('GET', `/api/installer/fault/faultCode/${e0.id}`)
     const entry = reply.body.data
     expect(entry).toMatchObject({ faultCode: 'E0', faultName: 'Water flow switch open' })
     expect(entry.faultInterpretation).toContain('<strong>E0</strong>')

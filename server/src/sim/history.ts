@@ -2,7 +2,7 @@ import { definitionOf, type MeasureDefinition, type SettingDefinition, type Unit
 import { messages, trendFields } from './messages.ts'
 import { evaluate, type ModelState, type ModelUnit } from './model.ts'
 import { SET } from './refs.ts'
-import { fill, text, type Text } from './text.ts'
+import { fill, quoted, text, type Text } from './text.ts'
 import type { Settings } from './timeline.ts'
 import { isTimeZone, minuteLabeller, wallToUtc } from './zone.ts'
 
@@ -95,7 +95,7 @@ export function parseTrendQuery(query: Record<string, unknown>): Parsed {
     values[key] = value
   }
   const zone = values.timeZone!
-  if (!isTimeZone(zone)) return { ok: false, message: fill(messages.badZone, { zone: zone.slice(0, 64) }) }
+  if (!isTimeZone(zone)) return { ok: false, message: fill(messages.badZone, { zone: quoted(zone, 64) }) }
   const first = wallTime(values.startTime!, zone)
   if (first === undefined) return { ok: false, message: fill(messages.badTime, { field: trendFields.startTime }) }
   const second = wallTime(values.endTime!, zone)
@@ -105,8 +105,8 @@ export function parseTrendQuery(query: Record<string, unknown>): Parsed {
   if (refs.length > MAX_REFS) return { ok: false, message: messages.tooManyRefs }
   const seen = new Set<string>()
   for (const ref of refs) {
-    if (!chartable(ref)) return { ok: false, message: fill(messages.notChartable, { ref: ref.slice(0, 24) }) }
-    if (seen.has(ref)) return { ok: false, message: fill(messages.duplicate, { ref }) }
+    if (!chartable(ref)) return { ok: false, message: fill(messages.notChartable, { ref: quoted(ref) }) }
+    if (seen.has(ref)) return { ok: false, message: fill(messages.duplicate, { ref: quoted(ref) }) }
     seen.add(ref)
   }
   const [start, end] = first <= second ? [first, second] : [second, first]

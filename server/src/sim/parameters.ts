@@ -1,6 +1,6 @@
 import { listOf, type Group, type ListType, type MeasureDefinition, type ReadContext, type SettingDefinition, type Specs } from './catalogue.ts'
 import { messages } from './messages.ts'
-import { fill, hasControlCharacters, type Text } from './text.ts'
+import { fill, hasControlCharacters, quoted, type Text } from './text.ts'
 import type { Settings, Value } from './timeline.ts'
 
 /** Building the parameter lists and checking writes against the catalogue. */
@@ -75,7 +75,7 @@ function shown(value: unknown): string {
   } catch {
     textValue = String(value)
   }
-  return textValue.length > 24 ? `${textValue.slice(0, 24)}…` : textValue
+  return quoted(textValue)
 }
 
 /** The value in its stored form, or why it does not fit the definition. */

@@ -41,3 +41,14 @@ export function hasControlCharacters(value: string, allowLineBreaks = false): bo
   }
   return false
 }
+
+/** A piece of outside input fit to quote in a message: short and without control characters. */
+export function quoted(value: string, max = 24): string {
+  let result = ''
+  for (const character of value) {
+    const code = character.codePointAt(0)!
+    result += code < 32 || code === 127 ? '?' : character
+  }
+  const characters = [...result]
+  return characters.length > max ? `${characters.slice(0, max).join('')}…` : result
+}
