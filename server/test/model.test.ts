@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { defaultsOf, type UnitFacts } from '../src/sim/catalogue.ts'
+import { defaultsOf, PARAMETERS, type MeasureDefinition, type UnitFacts } from '../src/sim/catalogue.ts'
 import { climateOf, evaluate, inWindows, type ModelUnit } from '../src/sim/model.ts'
 import { productProfile } from '../src/sim/product.ts'
 import { MODE, SET } from '../src/sim/refs.ts'
@@ -92,6 +92,31 @@ describe('the heat pump model', () => {
   it('answers the same for the same moment, whenever it is asked', () => {
     const unit = unitWith([{ ref: SET.zone1Heating, value: 45, at: WINTER }])
     expect(evaluate(unit, WINTER + 7 * MINUTE)).toEqual(evaluate(unitWith([{ ref: SET.zone1Heating, value: 45, at: WINTER }]), WINTER + 7 * MINUTE))
+  })
+
+  it.each([
+    ['heating in January', Date.UTC(2025, 0, 6), { [SET.mode]: MODE.heating }],
+    ['cooling in July', Date.UTC(2025, 6, 7), { [SET.mode]: MODE.cooling }],
+    ['auto in April with silent mode', Date.UTC(2025, 3, 7), { [SET.mode]: MODE.auto, [SET.silentMode]: 2 }],
+    ['hot water only in October', Date.UTC(2025, 9, 6), { [SET.mode]: MODE.dhwOnly }],
+    ['weather compensation in February', Date.UTC(2025, 1, 3), { [SET.weatherCompensation]: true }],
+  ])('keeps every charted value inside its declared range over a week of %s', (_case, start, settings) => {
+    const unit = unitWith([{ ref: SET.dhwSetPoint, value: 60, at: start + 26 * HOUR }], { settings })
+    const gauges = PARAMETERS.filter((definition): definition is MeasureDefinition => definition.kind === 'measure' && definition.sample !== undefined)
+    const states = new Set<string>()
+    for (let at = start; at < start + 7 * 24 * HOUR; at += 7 * MINUTE) {
+      const reading = evaluate(unit, at)
+      states.add(reading.state)
+      for (const gauge of gauges) {
+        const value = gauge.sample!(reading)
+        const range = gauge.specs.ranges![0]!
+        const [low, high] = 'first' in range ? [range.first, range.last] : [range.start, range.endInclusive]
+        expect(value, `${gauge.ref} at ${new Date(at).toISOString()}`).toBeGreaterThanOrEqual(low)
+        expect(value, `${gauge.ref} at ${new Date(at).toISOString()}`).toBeLessThanOrEqual(high)
+      }
+      expect(reading.COP === 0 || (reading.COP >= 1.2 && reading.COP <= 7)).toBe(true)
+    }
+    expect(states.size).toBeGreaterThan(1)
   })
 
   it.each([

@@ -364,7 +364,7 @@ export function evaluate(unit: ModelUnit, time: number): ModelState {
   const capacity = profile.capacityKw
   const on = flag(settings, SET.power)
 
-  const Twout = goal.space - behind.space
+  const spaceWater = goal.space - behind.space
   const Ta = goal.room - behind.room
   const cleaning = goal.dhwOn ? disinfection(settings, site, goal.dhw) : { boost: 0, running: false }
   const T5 = goal.dhw - behind.dhw - (goal.dhwOn ? drawDip(unit, site) : 0) + cleaning.boost
@@ -372,12 +372,14 @@ export function evaluate(unit: ModelUnit, time: number): ModelState {
 
   // Load: the building's heat loss, the lag behind a raised set point, the tank.
   let load = 0
-  if (goal.heating > 0) load += capacity * 0.9 * clamp((20 - outdoor) / 35, 0, 1) * goal.heating + capacity * clamp((goal.space - Twout) / 10, 0, 0.6)
-  if (goal.cooling > 0) load += capacity * 0.8 * clamp((outdoor - 18) / 17, 0, 1) * goal.cooling + capacity * clamp((Twout - goal.space) / 10, 0, 0.6)
+  if (goal.heating > 0) load += capacity * 0.9 * clamp((20 - outdoor) / 35, 0, 1) * goal.heating + capacity * clamp((goal.space - spaceWater) / 10, 0, 0.6)
+  if (goal.cooling > 0) load += capacity * 0.8 * clamp((outdoor - 18) / 17, 0, 1) * goal.cooling + capacity * clamp((spaceWater - goal.space) / 10, 0, 0.6)
   if (dhwActive) load += capacity * 0.7
   const demand = clamp(load / capacity, 0, 1)
   const running = on && !unit.faulty && demand > 0.08
   const heatingSide = goal.heating >= goal.cooling || dhwActive
+  // With no space demand the diverter valve sends all water through the tank coil.
+  const tankOnly = dhwActive && running && goal.heating < 0.05 && goal.cooling < 0.05
   const ground = profile.source === 'ground'
   const defrost = !ground && running && heatingSide && outdoor < 6 && defrosting(unit, time)
   // A ground loop stays near 5 °C the year round and draws down a little under load.
@@ -402,8 +404,8 @@ export function evaluate(unit: ModelUnit, time: number): ModelState {
   const capacityFactor = ground ? 1 : heatingSide ? clamp(0.75 + 0.012 * (outdoor + 7), 0.6, 1.1) : clamp(1.1 - 0.01 * (outdoor - 20), 0.7, 1.1)
   const Qout = running && !defrost ? capacity * demand * capacityFactor : 0
 
-  const condensing = !running ? outdoor + 2 : dhwActive && goal.heating === 0 ? T5 + 7 : heatingSide ? Twout + 3 + 2 * demand : outdoor + 6 + 4 * demand
-  const evaporating = !running ? outdoor + 2 : heatingSide ? source - 4 - 4 * demand : Twout - 4 - 2 * demand
+  const condensing = !running ? outdoor + 2 : tankOnly ? T5 + 7 : heatingSide ? spaceWater + 3 + 2 * demand : outdoor + 6 + 4 * demand
+  const evaporating = !running ? outdoor + 2 : heatingSide ? source - 4 - 4 * demand : spaceWater - 4 - 2 * demand
   const COP = running && !defrost ? clamp(0.5 * (condensing + 273.15) / Math.max(condensing - evaporating, 5), 1.2, 7) : 0
   const compressorPower = running ? (defrost ? capacity * 0.25 : Qout / Math.max(COP, 1)) : 0
 
@@ -413,6 +415,7 @@ export function evaluate(unit: ModelUnit, time: number): ModelState {
   const Pin = compressorPower + Ffan / 1000 * 0.1 + (Flow > 0 ? 0.04 + 0.06 * pumpSpeed / 100 : 0) + 0.01 + (backupOn ? backupPower : 0)
 
   const waterSpread = flowKgPerSecond > 0 ? clamp(Qout / (flowKgPerSecond * 4.186), 0, 12) : 0.3
+  const Twout = tankOnly ? T5 + 5 : spaceWater
   const Twin = heatingSide ? Twout - waterSpread : Twout + waterSpread
   const backupRise = backupOn && goal.heating > 0.05 && flowKgPerSecond > 0 ? clamp(backupPower / (flowKgPerSecond * 4.186), 0, 15) : 0
   const T1 = Twout + backupRise
