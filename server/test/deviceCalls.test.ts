@@ -325,7 +325,7 @@ describe('installation templates', () => {
 
   it('refuses a list asked for another group', async () => {
     await connect(healthy())
-    expect((await s.call('GET', path(healthy(), '/parameters/template?group=user&name='))).body).toMatchObject({ success: 0, data: null })
+    expect((await s.call('GET', path(healthy(), '/parameters/template?group=user&name='))).body).toMatchObject({ success: 0, message: 'Templates are kept for the group install only', data: null })
   })
 })
 

@@ -106,7 +106,7 @@ export function registerDeviceRoutes(app: FastifyInstance, tenant: Tenant): void
 
   app.get(`${DEVICE}/parameters/template`, guarded((request, unit) => {
     const group = single(request, 'group')
-    if (group !== 'install') return refuse(request, messages.badGroup)
+    if (group !== 'install') return refuse(request, messages.templateGroup)
     const query = (request.query ?? {}) as Record<string, unknown>
     const name = query.name === undefined ? '' : single(request, 'name')
     if (name === undefined) return refuse(request, fill(messages.badQuery, { key: 'name' }))

@@ -32,6 +32,7 @@ export const messages = {
 
   templateNotFound: text('Template not found', '模板不存在', '模板不存在', 'Modèle introuvable', 'Šablona nebyla nalezena', 'Nie znaleziono szablonu', 'Šablóna sa nenašla'),
   templateApplied: text('Template applied', '模板已应用', '模板已套用', 'Modèle appliqué', 'Šablona byla použita', 'Szablon został zastosowany', 'Šablóna bola použitá'),
+  templateGroup: text('Templates are kept for the group install only', '模板仅适用于 install 参数组', '模板僅適用於 install 參數組', 'Les modèles existent uniquement pour le groupe install', 'Šablony existují jen pro skupinu install', 'Szablony istnieją tylko dla grupy install', 'Šablóny existujú len pre skupinu install'),
   badFilter: text('The name filter may have at most {max} characters', '名称筛选最多 {max} 个字符', '名稱篩選最多 {max} 個字元', 'Le filtre de nom ne peut pas dépasser {max} caractères', 'Filtr názvu může mít nejvýše {max} znaků', 'Filtr nazwy może mieć najwyżej {max} znaków', 'Filter názvu môže mať najviac {max} znakov'),
 
   recordSaved: text('Installation record saved', '安装记录已保存', '安裝記錄已儲存', "Fiche d'installation enregistrée", 'Záznam o instalaci byl uložen', 'Protokół instalacji został zapisany', 'Záznam o inštalácii bol uložený'),
