@@ -1,3 +1,4 @@
+import { cached } from '../db.ts'
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 import { failure, ok, okWithMessage, requestLocale, type Envelope } from '../http/envelope.ts'
 import { deviceAccess } from '../http/guard.ts'
@@ -93,14 +94,13 @@ export function registerDeviceRoutes(app: FastifyInstance, tenant: Tenant): void
     return ok(trendSeries(unit.model, parsed.request, now, unit.toSim))
   }))
 
-  const templateRows = (unit: SimUnit) => tenant.db
-    .prepare('SELECT id, name, content, created_at FROM sim_templates WHERE device_id = ? ORDER BY id')
+  const templateRows = (unit: SimUnit) => cached(tenant.db, 'SELECT id, name, content, created_at FROM sim_templates WHERE device_id = ? ORDER BY id')
     .all(unit.row.device_id) as TemplateRow[]
 
   const templateRow = (request: FastifyRequest, unit: SimUnit): TemplateRow | undefined => {
     const { templateId } = request.params as { templateId: string }
     if (!/^\d{1,12}$/.test(templateId)) return undefined
-    return tenant.db.prepare('SELECT id, name, content, created_at FROM sim_templates WHERE device_id = ? AND id = ?')
+    return cached(tenant.db, 'SELECT id, name, content, created_at FROM sim_templates WHERE device_id = ? AND id = ?')
       .get(unit.row.device_id, Number(templateId)) as TemplateRow | undefined
   }
 
@@ -144,7 +144,7 @@ export function registerDeviceRoutes(app: FastifyInstance, tenant: Tenant): void
   const device = (unit: SimUnit) => ({ id: unit.row.device_id, sn: unit.row.sn, name: unit.row.name ?? '', image: productImages(unit.row) })
 
   app.get(`${DEVICE}/installation`, guarded((_request, unit) => {
-    const stored = tenant.db.prepare('SELECT record FROM sim_installation_records WHERE device_id = ?').get(unit.row.device_id) as { record: string } | undefined
+    const stored = cached(tenant.db, 'SELECT record FROM sim_installation_records WHERE device_id = ?').get(unit.row.device_id) as { record: string } | undefined
     // A unit never installed has no record: success without data.
     if (!stored) return ok(null)
     return ok({ ...(JSON.parse(stored.record) as Record<string, unknown>), device: device(unit) })
@@ -153,7 +153,7 @@ export function registerDeviceRoutes(app: FastifyInstance, tenant: Tenant): void
   app.put(`${DEVICE}/installation`, guarded((request, unit, now) => {
     const checked = checkRecord(request.body, latestInstallDay(now))
     if (!checked.ok) return refuse(request, checked.message)
-    tenant.db.prepare(`INSERT INTO sim_installation_records (device_id, record, updated_at) VALUES (?, ?, ?)
+    cached(tenant.db, `INSERT INTO sim_installation_records (device_id, record, updated_at) VALUES (?, ?, ?)
       ON CONFLICT (device_id) DO UPDATE SET record = excluded.record, updated_at = excluded.updated_at`)
       .run(unit.row.device_id, JSON.stringify(checked.record), now)
     return okWithMessage(request, null, messages.recordSaved)

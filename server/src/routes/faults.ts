@@ -1,3 +1,4 @@
+import { cached } from '../db.ts'
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 import { failure, ok, requestLocale } from '../http/envelope.ts'
 import { authenticate, deviceAccess } from '../http/guard.ts'
@@ -25,7 +26,7 @@ export function registerFaultRoutes(app: FastifyInstance, tenant: Tenant): void 
     if (!unit) return failure(request, MESSAGES.noDeviceAccess, 403)
     const locale = requestLocale(request)
     const now = tenant.clock.now()
-    const events = tenant.db.prepare('SELECT id, code, started_at, cleared_at FROM sim_fault_events WHERE device_id = ? ORDER BY started_at, id')
+    const events = cached(tenant.db, 'SELECT id, code, started_at, cleared_at FROM sim_fault_events WHERE device_id = ? ORDER BY started_at, id')
       .all(unit.row.device_id) as FaultEventRow[]
     const state = evaluate(unit.model, unit.toSim(now))
     return ok({

@@ -473,10 +473,15 @@ export function energyToday(unit: ModelUnit, time: number): { consumedKWh: numbe
   let produced = 0
   const step = 15 * MINUTE
   for (let at = midnight; at < time; at += step) {
-    const slice = Math.min(step, time - at) / HOUR
-    const state = evaluate(unit, at + Math.min(step, time - at) / 2)
-    consumed += state.Pin * slice
-    produced += state.Qout * slice
+    const length = Math.min(step, time - at)
+    const sliceOf = () => {
+      const state = evaluate(unit, at + length / 2)
+      return { Pin: state.Pin, Qout: state.Qout }
+    }
+    // A finished quarter hour is remembered on the timeline, which is kept between requests.
+    const state = length === step ? unit.timeline.remember(`energy:${at}`, sliceOf) : sliceOf()
+    consumed += state.Pin * (length / HOUR)
+    produced += state.Qout * (length / HOUR)
   }
   return { consumedKWh: Math.round(consumed * 100) / 100, producedKWh: Math.round(produced * 100) / 100 }
 }
@@ -490,7 +495,8 @@ export function lastDefrostEnd(unit: ModelUnit, time: number): number | undefine
   for (let i = 0; i < (14 * DAY) / period; i++, start -= period) {
     const end = start + 5 * MINUTE
     if (end > time) continue
-    if (evaluate(unit, start + MINUTE).defrost) return end
+    const probe = start + MINUTE
+    if (unit.timeline.remember(`defrost:${probe}`, () => evaluate(unit, probe).defrost)) return end
   }
   return undefined
 }

@@ -1,3 +1,4 @@
+import { cached } from '../db.ts'
 import type { Locale } from '../http/envelope.ts'
 import type { Tenant } from '../tenant.ts'
 import { defaultsOf, type ReadContext, type UnitFacts } from './catalogue.ts'
@@ -33,16 +34,45 @@ export function areaOf(tenant: Tenant): string {
   return tenant.areas[0] ?? 'EU'
 }
 
+// A loaded unit is kept while nothing it was built from has changed, so its timeline and the
+// model results remembered on it serve later requests too. The version is read on every request,
+// so a write from anywhere (another process on the same file included) is seen at once.
+const loadedUnits = new WeakMap<Tenant, Map<string, { version: string, unit: SimUnit }>>()
+
+function versionOf(tenant: Tenant, deviceId: string): string {
+  const row = cached(tenant.db, `SELECT
+      (SELECT COUNT(*) || ':' || COALESCE(MAX(id), 0) FROM sim_parameter_writes WHERE device_id = ?) AS writes,
+      (SELECT COUNT(*) || ':' || COALESCE(MAX(id), 0) FROM sim_fault_events WHERE device_id = ? AND cleared_at IS NULL) AS faults,
+      (SELECT seeded_at || ':' || commissioned_at || ':' || faulty FROM sim_units WHERE device_id = ?) AS state`)
+    .get(deviceId, deviceId, deviceId) as { writes: string, faults: string, state: string | null }
+  return `${row.writes}|${row.faults}|${row.state ?? ''}`
+}
+
 /** Loads a unit; a unit that the seed never reached gets its simulated state now. */
 export function loadUnit(tenant: Tenant, deviceId: string): SimUnit | undefined {
+  let byDevice = loadedUnits.get(tenant)
+  if (!byDevice) {
+    byDevice = new Map()
+    loadedUnits.set(tenant, byDevice)
+  }
+  const version = versionOf(tenant, deviceId)
+  const kept = byDevice.get(deviceId)
+  if (kept && kept.version === version) return kept.unit
+  const unit = readUnit(tenant, deviceId)
+  if (unit) byDevice.set(deviceId, { version: versionOf(tenant, deviceId), unit })
+  else byDevice.delete(deviceId)
+  return unit
+}
+
+function readUnit(tenant: Tenant, deviceId: string): SimUnit | undefined {
   const { db } = tenant
-  const row = db.prepare('SELECT device_id, sn, mac, name, product_name, product_category, product_images FROM units WHERE device_id = ?')
+  const row = cached(db, 'SELECT device_id, sn, mac, name, product_name, product_category, product_images FROM units WHERE device_id = ?')
     .get(deviceId) as UnitRow | undefined
   if (!row) return undefined
-  let state = db.prepare('SELECT faulty, seeded_at, commissioned_at FROM sim_units WHERE device_id = ?').get(deviceId) as StateRow | undefined
+  let state = cached(db, 'SELECT faulty, seeded_at, commissioned_at FROM sim_units WHERE device_id = ?').get(deviceId) as StateRow | undefined
   if (!state) {
     seedUnitState(tenant, { deviceId, sn: row.sn, faulty: false, installed: false })
-    state = db.prepare('SELECT faulty, seeded_at, commissioned_at FROM sim_units WHERE device_id = ?').get(deviceId) as StateRow
+    state = cached(db, 'SELECT faulty, seeded_at, commissioned_at FROM sim_units WHERE device_id = ?').get(deviceId) as StateRow
   }
 
   const area = areaOf(tenant)
@@ -53,14 +83,14 @@ export function loadUnit(tenant: Tenant, deviceId: string): SimUnit | undefined 
   const anchor = state.seeded_at
   const toSim = (real: number) => simTime(real, anchor, speed)
 
-  const writes = db.prepare('SELECT ref, value, written_at FROM sim_parameter_writes WHERE device_id = ? ORDER BY written_at, id')
+  const writes = cached(db, 'SELECT ref, value, written_at FROM sim_parameter_writes WHERE device_id = ? ORDER BY written_at, id')
     .all(deviceId) as Array<{ ref: string, value: string, written_at: number }>
   const lastWrites = new Map<string, number>()
   const timeline = new Timeline(defaultsOf(facts), writes.map((write) => {
     lastWrites.set(write.ref, write.written_at)
     return { ref: write.ref, value: JSON.parse(write.value) as Value, at: toSim(write.written_at) }
   }))
-  const activeFaults = (db.prepare('SELECT code FROM sim_fault_events WHERE device_id = ? AND cleared_at IS NULL ORDER BY started_at, id')
+  const activeFaults = (cached(db, 'SELECT code FROM sim_fault_events WHERE device_id = ? AND cleared_at IS NULL ORDER BY started_at, id')
     .all(deviceId) as Array<{ code: string }>).map((fault) => fault.code)
 
   const model: ModelUnit = {
@@ -102,7 +132,7 @@ export function listSource(unit: SimUnit, now: number, locale: Locale): ListSour
 
 /** Stores accepted changes in one transaction, all at the same moment. */
 export function storeWrites(tenant: Tenant, deviceId: string, changes: ReadonlyArray<{ ref: string, value: Value }>, now: number): void {
-  const insert = tenant.db.prepare('INSERT INTO sim_parameter_writes (device_id, ref, value, written_at) VALUES (?, ?, ?, ?)')
+  const insert = cached(tenant.db, 'INSERT INTO sim_parameter_writes (device_id, ref, value, written_at) VALUES (?, ?, ?, ?)')
   tenant.db.transaction(() => {
     for (const change of changes) insert.run(deviceId, change.ref, JSON.stringify(change.value), now)
   })()
