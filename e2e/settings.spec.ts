@@ -69,6 +69,26 @@ test.describe('language, area and environment', () => {
   })
 })
 
+test.describe('country or region', () => {
+  test('a search by code, a tap and Confirm store the new dialling prefix', async ({ page }) => {
+    await page.goto('./#/Changearea')
+    await page.evaluate(() => localStorage.setItem('locale', 'en'))
+    await page.evaluate(() => { location.hash = '#/CountryOrRegion' })
+    const directory = screen(page, 'CountryOrRegion')
+    await expect(directory.locator('.country-row').first()).toHaveText('China (+86)')
+    const field = directory.getByRole('searchbox').or(directory.locator('input')).first()
+    await field.fill('351')
+    // Typing alone does not search.
+    await expect(directory.locator('.country-row').first()).toHaveText('China (+86)')
+    await directory.locator('.country-search__word').click()
+    await expect(directory.locator('.country-row')).toHaveText(['Portugal (+351)'])
+    await directory.locator('.country-row').first().click()
+    await directory.locator('.country-confirm').click()
+    await expect(screen(page, 'Changearea')).toBeVisible()
+    expect(await page.evaluate(() => localStorage.getItem('CountryOrRegion'))).toBe('+351')
+  })
+})
+
 for (const [ua, skin, confirmColour] of [[UA.android, 'light', 'rgb(0, 114, 219)'], [`${UA.android} skin/dark`, 'dark', 'rgb(20, 140, 232)']] as const) {
   test.describe(`the ${skin} skin`, () => {
     test.use({ userAgent: ua })
