@@ -94,6 +94,37 @@ export function openSession(tenant: Tenant, userId: number): SessionRecord {
   }
 }
 
+/**
+ * How long a refresh token that was just replaced still renews its session. Screens that load two
+ * calls at once get two 401s and send two renewals with the same refresh token; the second must not
+ * end in the login screen. The grace ends as soon as the new access token is used.
+ */
+export const REPLACED_REFRESH_GRACE_MS = 30_000
+
+/**
+ * Per tenant: session id to the hashes of its refresh tokens replaced within the grace, and the
+ * hash that replaced them (so an entry never outlives the session state it was made for).
+ */
+const replacedTokens = new WeakMap<Tenant, Map<number, { hashes: string[], successor: string, until: number }>>()
+
+function replacedEntry(tenant: Tenant, hash: string, now: number): { sessionId: number, successor: string } | null {
+  for (const [sessionId, replaced] of replacedTokens.get(tenant) ?? []) {
+    if (replaced.until > now && replaced.hashes.includes(hash)) return { sessionId, successor: replaced.successor }
+  }
+  return null
+}
+
+function rememberReplaced(tenant: Tenant, sessionId: number, hash: string, successor: string, now: number): void {
+  let bySession = replacedTokens.get(tenant)
+  if (!bySession) {
+    bySession = new Map()
+    replacedTokens.set(tenant, bySession)
+  }
+  for (const [id, replaced] of bySession) if (replaced.until <= now) bySession.delete(id)
+  const earlier = bySession.get(sessionId)?.hashes ?? []
+  bySession.set(sessionId, { hashes: [...earlier, hash].slice(-4), successor, until: now + REPLACED_REFRESH_GRACE_MS })
+}
+
 export interface SessionUser { sessionId: number, userId: number, account: string }
 
 /** The live session of an access token, or null when it is unknown, revoked or expired. */
@@ -102,23 +133,38 @@ export function sessionOfAccessToken(tenant: Tenant, accessToken: string): Sessi
     FROM sessions s JOIN accounts a ON a.id = s.user_id
     WHERE s.access_hash = ? AND s.revoked_at IS NULL`).get(tokenHash(accessToken)) as (SessionUser & { expiresAt: number }) | undefined
   if (!row || row.expiresAt <= tenant.clock.now()) return null
+  // The client holds the new tokens: the refresh tokens they replaced are dead from now on.
+  replacedTokens.get(tenant)?.delete(row.sessionId)
   return { sessionId: row.sessionId, userId: row.userId, account: row.account }
 }
 
+interface RefreshRow { id: number, userId: number, refreshHash: string, expiresAt: number }
+
 /**
  * Rotates both tokens of the session that holds this refresh token. The old refresh token stops
- * working at once; a second use of it is refused.
+ * working once the new access token has been used, or after the short grace above; then a second
+ * use of it is refused.
  */
 export function rotateSession(tenant: Tenant, userId: number, refreshToken: string): { accessToken: string, refreshToken: string } | null {
   const now = tenant.clock.now()
-  const row = tenant.db.prepare(`SELECT id, user_id AS userId, refresh_expires_at AS expiresAt FROM sessions
-    WHERE refresh_hash = ? AND revoked_at IS NULL`).get(tokenHash(refreshToken)) as { id: number, userId: number, expiresAt: number } | undefined
+  const columns = 'SELECT id, user_id AS userId, refresh_hash AS refreshHash, refresh_expires_at AS expiresAt FROM sessions'
+  const hash = tokenHash(refreshToken)
+  let row = tenant.db.prepare(`${columns} WHERE refresh_hash = ? AND revoked_at IS NULL`).get(hash) as RefreshRow | undefined
+  if (!row) {
+    const graced = replacedEntry(tenant, hash, now)
+    if (graced) {
+      row = tenant.db.prepare(`${columns} WHERE id = ? AND refresh_hash = ? AND revoked_at IS NULL`)
+        .get(graced.sessionId, graced.successor) as RefreshRow | undefined
+    }
+  }
   if (!row || row.userId !== userId || row.expiresAt <= now) return null
   const next = { accessToken: newToken(), refreshToken: newToken() }
+  const nextRefreshHash = tokenHash(next.refreshToken)
   tenant.db.prepare(`UPDATE sessions SET access_hash = ?, refresh_hash = ?, access_expires_at = ?, refresh_expires_at = ? WHERE id = ?`).run(
-    tokenHash(next.accessToken), tokenHash(next.refreshToken),
+    tokenHash(next.accessToken), nextRefreshHash,
     now + tenant.settings.accessTokenSeconds * 1000, now + tenant.settings.refreshTokenSeconds * 1000, row.id,
   )
+  rememberReplaced(tenant, row.id, row.refreshHash, nextRefreshHash, now)
   return next
 }
 

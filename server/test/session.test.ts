@@ -92,6 +92,39 @@ describe('refresh', () => {
     expect((await refresh(s.userID, tokens.refreshToken)).body.success).toBe(1)
   })
 
+  it('renews twice when two calls that failed together send the same refresh token, and the last tokens work', async () => {
+    s.clock.advance(61_000)
+    const [first, second] = await Promise.all([refresh(s.userID, s.refreshToken), refresh(s.userID, s.refreshToken)])
+    expect(first!.body.success).toBe(1)
+    expect(second!.body.success).toBe(1)
+    const [earlier, later] = [first!, second!].map((reply) => reply.body.data as { accessToken: string, refreshToken: string })
+    expect((await s.call('GET', '/api/installer/user/account', undefined, later!.accessToken)).body.success).toBe(1)
+    // Once the newest tokens are in use, every refresh token they replaced is dead.
+    for (const old of [s.refreshToken, earlier!.refreshToken]) expect((await refresh(s.userID, old)).body.code).toBe(401)
+    expect((await refresh(s.userID, later!.refreshToken)).body.success).toBe(1)
+  })
+
+  it('still renews with the tokens of the renewal that lost the race, until the newest are used', async () => {
+    const first = (await refresh(s.userID, s.refreshToken)).body.data as { accessToken: string, refreshToken: string }
+    expect((await refresh(s.userID, s.refreshToken)).body.success).toBe(1)
+    // The client kept the first answer: its access token is no longer valid, its refresh token still renews.
+    expect((await s.call('GET', '/api/installer/user/account', undefined, first.accessToken)).body.code).toBe(401)
+    const renewed = await refresh(s.userID, first.refreshToken)
+    expect(renewed.body.success).toBe(1)
+    expect((await s.call('GET', '/api/installer/user/account', undefined, (renewed.body.data as { accessToken: string }).accessToken)).body.success).toBe(1)
+  })
+
+  it.each([
+    ['after the grace of half a minute', () => { s.clock.advance(30_000) }],
+    ['after log-out', async (tokens: { accessToken: string }) => { await s.call('DELETE', '/api/installer/session', undefined, tokens.accessToken) }],
+    ['for another user id', null],
+  ])('refuses a replaced refresh token %s', async (name, between) => {
+    const tokens = (await refresh(s.userID, s.refreshToken)).body.data as { accessToken: string, refreshToken: string }
+    await between?.(tokens)
+    const reused = await refresh(name.includes('another') ? '999' : s.userID, s.refreshToken)
+    expect(reused.body).toMatchObject({ success: 0, code: 401 })
+  })
+
   it.each([
     ['another user id', () => '999'],
     ['a numeric user id of the right user', () => Number(s.userID)],
