@@ -105,6 +105,8 @@ export function registerDeviceRoutes(app: FastifyInstance, tenant: Tenant): void
   }
 
   app.get(`${DEVICE}/parameters/template`, guarded((request, unit) => {
+    // The router takes a trailing slash as the list; that is the detail call with an empty id.
+    if (request.url.split('?')[0]!.endsWith('/')) return failure(request, messages.templateNotFound, 404)
     const group = single(request, 'group')
     if (group !== 'install') return refuse(request, messages.templateGroup)
     const query = (request.query ?? {}) as Record<string, unknown>

@@ -46,6 +46,8 @@ export function registerFaultRoutes(app: FastifyInstance, tenant: Tenant): void 
 
   app.get(`${FAULT}/faultCode`, async (request) => {
     if (!signedIn(request)) return failure(request, MESSAGES.notLoggedIn, 401)
+    // The router takes a trailing slash as the search; that is the entry call with an empty id.
+    if (request.url.split('?')[0]!.endsWith('/')) return failure(request, messages.faultCodeNotFound, 404)
     const value = (request.query as Record<string, unknown> | undefined)?.faultCode
     // An absent key searches like the empty text; a repeated one is malformed.
     if (value !== undefined && typeof value !== 'string') return failure(request, fill(messages.badQuery, { key: 'faultCode' }))

@@ -14,11 +14,21 @@ export interface ParameterItemOut {
   specs: Specs
 }
 
+/**
+ * A value as the lists carry it: a number, a text or a boolean. Records and lists (heating curve,
+ * time windows, energy, active codes) travel as their JSON text, which the screens show as it is
+ * and send back unchanged.
+ */
+export function listedValue(specs: Specs, value: Value): Value {
+  if ((specs.type === 'object' || specs.type === 'array') && typeof value === 'object' && value !== null) return JSON.stringify(value)
+  return value
+}
+
 export function settingItem(definition: SettingDefinition, value: Value, updatedAt: number): ParameterItemOut {
   return {
     ref: definition.ref,
     meaning: definition.meaning,
-    value,
+    value: listedValue(definition.specs, value),
     valueUpdatedAt: new Date(updatedAt).toISOString(),
     accessModes: definition.writable ? ['READ', 'WRITE'] : ['READ'],
     specs: definition.specs,
@@ -29,7 +39,7 @@ export function measureItem(definition: MeasureDefinition, context: ReadContext,
   return {
     ref: definition.ref,
     meaning: definition.meaning,
-    value: definition.read(context),
+    value: listedValue(definition.specs, definition.read(context)),
     valueUpdatedAt: new Date(readAt).toISOString(),
     accessModes: ['READ'],
     specs: definition.specs,
@@ -65,6 +75,14 @@ function numeric(value: unknown): number | undefined {
   if (typeof value === 'number') return Number.isFinite(value) ? value : undefined
   if (typeof value === 'string' && DECIMAL.test(value)) return Number(value)
   return undefined
+}
+
+function parsedJson(value: string): unknown {
+  try {
+    return JSON.parse(value)
+  } catch {
+    return undefined
+  }
 }
 
 /** Shows a refused value in a message without echoing a long input. */
@@ -134,8 +152,10 @@ export function checkValue(definition: SettingDefinition, value: unknown): Check
     }
     case 'object':
     case 'array': {
-      if (!definition.shape?.accepts(value)) return refuse(messages.badShape, { form: definition.shape?.form ?? '' })
-      return { ok: true, value: JSON.parse(JSON.stringify(value)) as Value }
+      // The lists hand these out as JSON text; the structure itself is taken too.
+      const structure = typeof value === 'string' ? parsedJson(value) : value
+      if (!definition.shape?.accepts(structure)) return refuse(messages.badShape, { form: definition.shape?.form ?? '' })
+      return { ok: true, value: JSON.parse(JSON.stringify(structure)) as Value }
     }
   }
 }
