@@ -13,12 +13,27 @@ export interface HostActions {
   runtimeVersion(): string
 }
 
+/**
+ * The system browser knows nothing of the page, so an address on the page's own origin (as the
+ * back end may hand out) is made whole first. Only web addresses leave the app.
+ */
+function absoluteAddress(url: string): string | undefined {
+  try {
+    const address = new URL(url, location.href)
+    return address.protocol === 'https:' || address.protocol === 'http:' ? address.href : undefined
+  } catch {
+    return undefined
+  }
+}
+
 export function hostActions(runtime: () => NativeRuntime | undefined = currentRuntime): HostActions {
   return {
     openInSystemBrowser(url) {
+      const address = absoluteAddress(url)
+      if (!address) return
       const native = runtime()
-      if (native) native.openInSystemBrowser(url)
-      else window.open(url, '_blank', 'noopener,noreferrer')
+      if (native) native.openInSystemBrowser(address)
+      else window.open(address, '_blank', 'noopener,noreferrer')
     },
     statusBarHeight() {
       const height = runtime()?.statusBarHeight()

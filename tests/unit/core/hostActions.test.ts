@@ -33,4 +33,21 @@ describe('host actions', () => {
     expect(writeText).toHaveBeenCalledWith('SN-3')
     expect(host.statusBarHeight()).toBe(0)
   })
+
+  it.each([
+    ['/srv/eu-pro/webpage/installer/doc/1?language=fr', `${location.origin}/srv/eu-pro/webpage/installer/doc/1?language=fr`],
+    ['https://docs.example/a b', 'https://docs.example/a%20b'],
+  ])('opens %s in the system browser as a whole address', (url, whole) => {
+    const fake = fakeRuntime()
+    hostActions(() => fake.runtime).openInSystemBrowser(url)
+    expect(fake.calls.filter((call) => call.operation === 'openInSystemBrowser').map((call) => call.args[0])).toEqual([whole])
+  })
+
+  it.each(['javascript:alert(1)', 'file:///etc/passwd', 'http://[bad'])('opens nothing for %s', (url) => {
+    const fake = fakeRuntime()
+    const open = vi.spyOn(window, 'open').mockReturnValue(null)
+    hostActions(() => fake.runtime).openInSystemBrowser(url)
+    hostActions(() => undefined).openInSystemBrowser(url)
+    expect([fake.calls.filter((call) => call.operation === 'openInSystemBrowser'), open.mock.calls]).toEqual([[], []])
+  })
 })
