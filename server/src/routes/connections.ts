@@ -5,18 +5,12 @@ import { authenticate } from '../http/guard.ts'
 import { MESSAGES } from '../http/messages.ts'
 import { checkBody, checkQuery } from '../http/validate.ts'
 import type { Tenant } from '../tenant.ts'
+import type { UnitRow as ProductRow } from '../sim/product.ts'
 
 const API = '/api/installer'
 export const HISTORY_LIMIT = 5
 
-interface UnitRow {
-  device_id: string
-  sn: string
-  mac: string | null
-  name: string | null
-  product_name: string | null
-  product_category: string | null
-  product_images: string | null
+interface UnitRow extends ProductRow {
   owner_policy: string | null
 }
 

@@ -18,6 +18,13 @@ let decoy: Promise<PasswordHash> | null = null
 
 const API = '/api/installer'
 
+/** Why an account and a new password cannot be taken, or undefined when they can. */
+function credentialsProblem(account: string, password: string) {
+  if (!ACCOUNT_PATTERN.test(account)) return MESSAGES.invalidAccount
+  if (password.length < PASSWORD_RULE.min || password.length > PASSWORD_RULE.max) return MESSAGES.passwordRule
+  return undefined
+}
+
 /** Session and user: log in, refresh, log out, registration, password reset, cancellation, codes. */
 export function registerSessionRoutes(app: FastifyInstance, tenant: Tenant): void {
   const { db } = tenant
@@ -114,8 +121,8 @@ export function registerSessionRoutes(app: FastifyInstance, tenant: Tenant): voi
     })
     if (!input.ok) return failure(request, input.message)
     const { account, password, captcha } = input.value
-    if (!ACCOUNT_PATTERN.test(account)) return failure(request, MESSAGES.invalidAccount)
-    if (password.length < PASSWORD_RULE.min || password.length > PASSWORD_RULE.max) return failure(request, MESSAGES.passwordRule)
+    const problem = credentialsProblem(account, password)
+    if (problem) return failure(request, problem)
     const hashed = await hashPassword(password)
     const outcome = db.transaction(() => {
       if (db.prepare('SELECT 1 FROM accounts WHERE account = ?').get(account)) return 'exists' as const
@@ -140,8 +147,8 @@ export function registerSessionRoutes(app: FastifyInstance, tenant: Tenant): voi
     })
     if (!input.ok) return failure(request, input.message)
     const { account, password, captcha } = input.value
-    if (!ACCOUNT_PATTERN.test(account)) return failure(request, MESSAGES.invalidAccount)
-    if (password.length < PASSWORD_RULE.min || password.length > PASSWORD_RULE.max) return failure(request, MESSAGES.passwordRule)
+    const problem = credentialsProblem(account, password)
+    if (problem) return failure(request, problem)
     const hashed = await hashPassword(password)
     const outcome = db.transaction(() => {
       const row = db.prepare('SELECT id FROM accounts WHERE account = ?').get(account) as { id: number } | undefined
