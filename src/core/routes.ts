@@ -11,7 +11,7 @@ const Placeholder = () => import('@/views/common/PlaceholderScreen.vue')
 export const RouteTable: RouteRecordRaw[] = [
   { path: '/', name: 'Home', component: HomeScreen },
   { path: '/my', name: 'my', component: Placeholder },
-  { path: '/connected', name: 'connected', component: Placeholder },
+  { path: '/connected', name: 'connected', component: () => import('@/views/device/connected.vue') },
   { path: '/CloudConnectivity', name: 'CloudConnectivity', component: Placeholder },
   { path: '/Changearea', name: 'Changearea', component: () => import('@/views/settings/Changearea.vue') },
   { path: '/changeEnvironment', name: 'changeEnvironment', component: () => import('@/views/settings/changeEnvironment.vue') },
