@@ -66,6 +66,8 @@ export interface NativeRuntime {
   requestAndroidPermissions(permissions: string[]): Promise<AndroidPermissionResult>
   setAndroidClipboard(text: string): void
   setIosPasteboard(text: string, type: 'public.utf8-plain-text'): void
+  /** A native alert box with one text; hosts without one leave it out. */
+  alert?(text: string): void
 }
 
 export const RUNTIME_GLOBAL = 'vexlorRuntime'
