@@ -1,0 +1,296 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
+import { createPinia, setActivePinia, type Pinia } from 'pinia'
+import { SERVICES, type AppServices } from '@/core/services'
+import { MemoryStore, useStores } from '@/core/storage'
+import { activeLocale } from '@/i18n/locale'
+import { setUpCatalogues } from '@/i18n/catalogue'
+import { configureResultHandling } from '@/net/resultHandling'
+import connected from '@/views/device/connected.vue'
+import ConnectionHistory from '@/views/device/ConnectionHistory.vue'
+import { placeholderConnection } from '@/views/device/useConnected'
+import { recordingClient } from '../../../support/http'
+
+type Client = ReturnType<typeof recordingClient>
+
+let pinia: Pinia
+let client: Client
+let navigation: { push: ReturnType<typeof vi.fn>, replace: ReturnType<typeof vi.fn>, back: ReturnType<typeof vi.fn>, reload: ReturnType<typeof vi.fn> }
+const notifier = { toast: vi.fn(), dialog: vi.fn(() => Promise.resolve()), networkErrorText: () => 'Network error.' }
+const renewSession = vi.fn()
+let wrapper: VueWrapper | undefined
+
+const NOW = Date.parse('2024-06-20T10:00:00Z')
+
+beforeEach(() => {
+  pinia = createPinia()
+  setActivePinia(pinia)
+  useStores(new MemoryStore())
+  client = recordingClient()
+  setUpCatalogues('Velloran')
+  activeLocale.value = 'en'
+  navigation = { push: vi.fn(() => Promise.resolve()), replace: vi.fn(() => Promise.resolve()), back: vi.fn(), reload: vi.fn() }
+  notifier.toast.mockClear()
+  renewSession.mockClear()
+  configureResultHandling({ notifier, renewSession })
+})
+
+afterEach(() => {
+  wrapper?.unmount()
+  wrapper = undefined
+  vi.useRealTimers()
+  document.body.innerHTML = ''
+})
+
+function connection(fields: Record<string, unknown> = {}) {
+  return {
+    id: 'c-42',
+    status: 'connected',
+    authorizedAt: '2024-06-20T09:00:00Z',
+    expiresAt: '2024-06-20T12:00:00Z',
+    device: { id: 'd-1', name: 'Kitchen monobloc', sn: 'CWEU24060001', mac: 'AA:BB' },
+    product: { image: ['/srv/eu-pro/static/products/mono.png', '/second.png'], category: 'heat pump', name: 'Monobloc' },
+    ...fields,
+  }
+}
+
+function overview(connected: unknown, history: unknown = []) {
+  return { success: 1, code: 200, message: '', data: { connected, history } }
+}
+
+async function open(answer?: unknown): Promise<VueWrapper> {
+  if (answer !== undefined) client.answerJson(answer)
+  const services = { navigation, bridge: {}, renewSession, userAgent: '' } as unknown as AppServices
+  wrapper = mount(connected, { attachTo: document.body, global: { plugins: [pinia], provide: { [SERVICES as symbol]: services } } })
+  await flushPromises()
+  return wrapper
+}
+
+const part = (view: VueWrapper, name: string) => view.find(`[data-part="${name}"]`)
+const dialog = () => document.querySelector<HTMLElement>('.connected-dialog')
+const dialogShown = () => dialog() !== null && dialog()!.style.display !== 'none'
+
+describe('the connected-session screen', () => {
+  it('asks for the overview of the last five once, with the loading view up meanwhile', async () => {
+    client.answer(() => new Promise(() => {}))
+    const view = await open()
+    expect(client.sent.map((request) => [request.method, request.url])).toEqual([['GET', 'https://eu.example/api/installer/devices?limit=5']])
+    expect(part(view, 'loading').exists()).toBe(true)
+    expect(part(view, 'connected-head').exists()).toBe(false)
+  })
+
+  it.each([
+    { case: 'an empty record', data: { connected: {}, history: [] } },
+    { case: 'null', data: { connected: null, history: [] } },
+    { case: 'missing', data: { history: [] } },
+    { case: 'a list', data: { connected: [], history: [] } },
+    { case: 'in an answer without data', data: null },
+  ])('leaves for the cloud connectivity screen without the head when the current connection is $case', async ({ data }) => {
+    const view = await open({ success: 1, code: 200, message: '', data })
+    expect(navigation.replace).toHaveBeenCalledWith('/CloudConnectivity')
+    expect(navigation.push).not.toHaveBeenCalled()
+    expect([part(view, 'connected-head').exists(), part(view, 'connected-action').exists(), part(view, 'loading').exists()]).toEqual([false, false, false])
+  })
+
+  it.each([
+    { status: 'connected', state: 'granted', headline: 'Connected', label: 'Countdown', button: 'Disconnect' },
+    { status: 'requested', state: 'waiting', headline: 'Authorizing-APP', label: 'Remaining', button: 'Connect other devices' },
+    { status: 'something new', state: 'waiting', headline: 'Authorizing-APP', label: 'Remaining', button: 'Connect other devices' },
+    { status: 7, state: 'waiting', headline: 'Authorizing-APP', label: 'Remaining', button: 'Connect other devices' },
+  ])('shows the head of status $status as $headline with $label and $button', async ({ status, state, headline, label, button }) => {
+    vi.useFakeTimers({ toFake: ['Date'] })
+    vi.setSystemTime(NOW)
+    const view = await open(overview(connection({ status })))
+    const head = part(view, 'connected-head')
+    expect(head.attributes('data-state')).toBe(state)
+    expect(part(view, 'connected-headline').text()).toBe(headline)
+    expect(part(view, 'connected-timer').text()).toBe(`${label}: 02:00:00`)
+    expect(part(view, 'connected-name').text()).toBe('Kitchen monobloc')
+    expect(part(view, 'connected-sn').text()).toBe('SN: CWEU24060001')
+    expect(part(view, 'connected-picture').attributes('src')).toBe('/srv/eu-pro/static/products/mono.png')
+    expect(part(view, 'connected-action').text()).toBe(button)
+  })
+
+  it('counts the time since an expiry that lies in the past', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] })
+    vi.setSystemTime(NOW)
+    const view = await open(overview(connection({ expiresAt: '2024-06-19T08:59:30Z' })))
+    expect(part(view, 'connected-countdown').text()).toBe('25:00:30')
+  })
+
+  it.each([
+    { case: 'no expiry', fields: { expiresAt: undefined } },
+    { case: 'an unreadable expiry', fields: { expiresAt: 'tomorrow' } },
+  ])('shows zero for $case and keeps the rest of the head', async ({ fields }) => {
+    const view = await open(overview(connection(fields)))
+    expect(part(view, 'connected-countdown').text()).toBe('00:00:00')
+    expect(part(view, 'connected-action').text()).toBe('Disconnect')
+  })
+
+  it('shows no picture for a product without pictures, and empty texts for a mistyped device', async () => {
+    const view = await open(overview(connection({ product: { image: 'x.png' }, device: { name: 12, sn: { v: 1 } } })))
+    expect(part(view, 'connected-picture').exists()).toBe(false)
+    expect(part(view, 'connected-name').text()).toBe('12')
+    expect(part(view, 'connected-sn').text()).toBe('SN:')
+  })
+
+  it('keeps its state and its button when the count-down reaches zero', async () => {
+    vi.useFakeTimers()
+    vi.setSystemTime(NOW)
+    const view = await open(overview(connection({ expiresAt: '2024-06-20T10:00:03Z' })))
+    expect(part(view, 'connected-countdown').text()).toBe('00:00:03')
+    await vi.advanceTimersByTimeAsync(1_000)
+    expect(part(view, 'connected-countdown').text()).toBe('00:00:02')
+    await vi.advanceTimersByTimeAsync(5_000)
+    expect(part(view, 'connected-countdown').text()).toBe('00:00:00')
+    expect(part(view, 'connected-headline').text()).toBe('Connected')
+    expect(part(view, 'connected-action').text()).toBe('Disconnect')
+    expect([client.sent.length, navigation.push.mock.calls.length, navigation.replace.mock.calls.length]).toEqual([1, 0, 0])
+    expect(vi.getTimerCount()).toBe(0)
+  })
+
+  it('stops its count-down when the screen is left', async () => {
+    vi.useFakeTimers()
+    vi.setSystemTime(NOW)
+    const view = await open(overview(connection()))
+    expect(vi.getTimerCount()).toBe(1)
+    view.unmount()
+    wrapper = undefined
+    expect(vi.getTimerCount()).toBe(0)
+  })
+
+  it('neither leads anywhere nor counts when the answer arrives after the screen was left', async () => {
+    vi.useFakeTimers()
+    let release: (response: Response) => void = () => {}
+    client.answer(() => new Promise((resolve) => { release = resolve }))
+    const view = await open()
+    view.unmount()
+    wrapper = undefined
+    release(new Response(JSON.stringify(overview({})), { headers: { 'Content-Type': 'application/json' } }))
+    await vi.advanceTimersByTimeAsync(0)
+    expect([navigation.replace.mock.calls.length, vi.getTimerCount()]).toEqual([0, 0])
+  })
+
+  it('leads a waiting request on to the cloud connectivity screen at once, with no dialog and no call', async () => {
+    const view = await open(overview(connection({ status: 'requested' })))
+    await part(view, 'connected-action').trigger('click')
+    await flushPromises()
+    expect(navigation.push).toHaveBeenCalledWith('/CloudConnectivity')
+    expect(dialogShown()).toBe(false)
+    expect(client.sent).toHaveLength(1)
+  })
+
+  it('asks before disconnecting, and Close sends nothing', async () => {
+    const view = await open(overview(connection()))
+    await part(view, 'connected-action').trigger('click')
+    await flushPromises()
+    expect(dialogShown()).toBe(true)
+    expect(dialog()!.querySelector('.van-dialog__header')?.textContent).toBe('Are you sure you want to disconnect')
+    expect(dialog()!.querySelector('.van-dialog__message')?.textContent).toBe('This operation will disconnect you from the following device: Heating unit')
+    const confirm = dialog()!.querySelector<HTMLElement>('.van-dialog__confirm')!
+    expect([confirm.textContent?.trim(), confirm.style.color.toLowerCase()]).toEqual(['OK', '#0072db'])
+    const cancel = dialog()!.querySelector<HTMLElement>('.van-dialog__cancel')!
+    expect(cancel.textContent?.trim()).toBe('Close')
+    cancel.click()
+    await flushPromises()
+    expect(dialogShown()).toBe(false)
+    expect(client.sent).toHaveLength(1)
+    expect([navigation.push.mock.calls.length, part(view, 'connected-action').exists()]).toEqual([0, true])
+  })
+
+  it('ends the connection by its id on OK and goes home', async () => {
+    const view = await open(overview(connection()))
+    client.answerJson({ success: 1, code: 200, message: '', data: null })
+    await part(view, 'connected-action').trigger('click')
+    await flushPromises()
+    dialog()!.querySelector<HTMLElement>('.van-dialog__confirm')!.click()
+    await flushPromises()
+    const end = client.sent[1]!
+    expect([end.method, end.url, JSON.parse(end.body!)]).toEqual(['DELETE', 'https://eu.example/api/installer/devices/connection', { id: 'c-42' }])
+    expect(navigation.push).toHaveBeenCalledWith('/')
+    expect(part(view, 'loading').exists()).toBe(false)
+  })
+
+  it('shows the loading view while the connection is being ended', async () => {
+    const view = await open(overview(connection()))
+    client.answer(() => new Promise(() => {}))
+    await part(view, 'connected-action').trigger('click')
+    await flushPromises()
+    dialog()!.querySelector<HTMLElement>('.van-dialog__confirm')!.click()
+    await flushPromises()
+    expect(part(view, 'loading').exists()).toBe(true)
+  })
+
+  it.each([
+    { case: 'a refusal shows its message', answer: { success: 0, code: 500, message: 'No such connection' }, toast: ['No such connection'], renew: 0 },
+    { case: 'an expired token renews the session', answer: { success: 0, code: 401, message: 'expired' }, toast: [], renew: 1 },
+  ])('keeps its state when ending fails: $case', async ({ answer, toast, renew }) => {
+    const view = await open(overview(connection()))
+    client.answerJson(answer)
+    await part(view, 'connected-action').trigger('click')
+    await flushPromises()
+    dialog()!.querySelector<HTMLElement>('.van-dialog__confirm')!.click()
+    await flushPromises()
+    expect(notifier.toast.mock.calls.map(([text]) => text)).toEqual(toast)
+    expect(renewSession).toHaveBeenCalledTimes(renew)
+    expect(navigation.push).not.toHaveBeenCalled()
+    expect([part(view, 'connected-headline').text(), part(view, 'loading').exists()]).toEqual(['Connected', false])
+  })
+
+  it('takes the loading view down and tells the user when ending cannot reach the back end', async () => {
+    const view = await open(overview(connection()))
+    client.answer(() => Promise.reject(new TypeError('Failed to fetch')))
+    await part(view, 'connected-action').trigger('click')
+    await flushPromises()
+    dialog()!.querySelector<HTMLElement>('.van-dialog__confirm')!.click()
+    await flushPromises()
+    expect([part(view, 'loading').exists(), notifier.toast.mock.calls, navigation.push.mock.calls.length]).toEqual([false, [['Network error.']], 0])
+  })
+
+  it.each([
+    { case: 'a refusal shows its message', answer: () => Promise.resolve(new Response(JSON.stringify({ success: 0, code: 500, message: 'Busy' }))), toast: ['Busy'], renew: 0 },
+    { case: 'an expired token renews the session', answer: () => Promise.resolve(new Response(JSON.stringify({ success: 0, code: 401, message: 'expired' }))), toast: [], renew: 1 },
+    { case: 'an unreachable back end shows the network text', answer: () => Promise.reject(new TypeError('Failed to fetch')), toast: ['Network error.'], renew: 0 },
+  ])('keeps the head hidden and the loading view down when the overview fails: $case', async ({ answer, toast, renew }) => {
+    client.answer(answer)
+    const view = await open()
+    expect(notifier.toast.mock.calls.map(([text]) => text)).toEqual(toast)
+    expect(renewSession).toHaveBeenCalledTimes(renew)
+    expect([part(view, 'connected-head').exists(), part(view, 'connected-action').exists(), part(view, 'loading').exists()]).toEqual([false, false, false])
+    expect(view.findAll('[data-part="history-entry"]')).toHaveLength(0)
+    expect([navigation.push.mock.calls.length, navigation.replace.mock.calls.length]).toEqual([0, 0])
+  })
+
+  it('draws the history in the order received and does nothing when an entry is tapped', async () => {
+    const history = [
+      { status: 'authorized', authorizedAt: '2024-06-19T08:00:00', device: { name: 'Garage split unit', sn: 'CWEU24060002' } },
+      { status: 'refused', device: { name: 'Holiday flat', sn: 'CWEU24060004' } },
+    ]
+    const view = await open(overview(connection(), history))
+    const list = view.findComponent(ConnectionHistory)
+    expect(list.props('tappable')).toBe(false)
+    const entries = view.findAll('[data-part="history-entry"]')
+    expect(entries.map((entry) => entry.find('[data-part="history-name"]').text())).toEqual(['Garage split unit', 'Holiday flat'])
+    await entries[0]!.trigger('click')
+    await flushPromises()
+    expect(list.emitted('pick')).toBeUndefined()
+    expect([client.sent.length, navigation.push.mock.calls.length, dialogShown()]).toEqual([1, 0, false])
+    expect(view.find('[data-part="prompt"]').exists()).toBe(true)
+  })
+
+  it('goes home by a new navigation from the back arrow', async () => {
+    const view = await open(overview(connection()))
+    await view.find('[data-part="nav-bar-left"]').trigger('click')
+    expect([navigation.push.mock.calls, navigation.back.mock.calls.length]).toEqual([[['/']], 0])
+    expect(view.find('[data-part="nav-bar-text"]').text()).toBe('Heat Pump Assisant')
+  })
+})
+
+describe('the placeholder connection', () => {
+  it('has the shape of a waiting request for a unit named AHP without pictures', () => {
+    const held = placeholderConnection()
+    expect([held.status, held.device.id.length, held.device.name, held.device.mac?.length, held.device.sn.length, held.product.image])
+      .toEqual(['requested', 5, 'AHP', 19, 39, []])
+    expect(`${held.device.id}${held.device.mac}${held.device.sn}`).toMatch(/^[A-Za-z0-9]+$/)
+  })
+})
