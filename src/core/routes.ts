@@ -32,7 +32,7 @@ export const RouteTable: RouteRecordRaw[] = [
   { path: '/help', name: 'help', component: Placeholder },
   { path: '/AboutUs', name: 'AboutUs', component: Placeholder },
   { path: '/PersonalData', name: 'PersonalData', component: Placeholder },
-  { path: '/login', name: 'login', component: Placeholder },
+  { path: '/login', name: 'login', component: () => import('@/views/account/login.vue') },
   { path: '/forgotPassword', name: 'forgotPassword', component: Placeholder },
   { path: '/registerAccount', name: 'registerAccount', component: Placeholder },
   { path: '/accountVerification', name: 'accountVerification', component: Placeholder },

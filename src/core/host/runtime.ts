@@ -36,6 +36,13 @@ export interface AndroidPermissionResult {
   deniedAlways: string[]
 }
 
+/** The host's protected credential storage, encrypted at rest by the platform. */
+export interface ProtectedCredentialStore {
+  /** The entry's value, or null when there is none. */
+  get(key: string): Promise<string | null>
+  set(key: string, value: string): Promise<void>
+}
+
 export interface NativeRuntime {
   /** Current web view: switch its pull-to-refresh on or off. */
   setPullToRefresh(enabled: boolean): void
@@ -68,6 +75,8 @@ export interface NativeRuntime {
   setIosPasteboard(text: string, type: 'public.utf8-plain-text'): void
   /** A native alert box with one text; hosts without one leave it out. */
   alert?(text: string): void
+  /** Only hosts that have one; without it the web view keeps the entries itself, encrypted. */
+  credentials?: ProtectedCredentialStore
 }
 
 export const RUNTIME_GLOBAL = 'vexlorRuntime'
