@@ -10,7 +10,7 @@ const Placeholder = () => import('@/views/common/PlaceholderScreen.vue')
  */
 export const RouteTable: RouteRecordRaw[] = [
   { path: '/', name: 'Home', component: HomeScreen },
-  { path: '/my', name: 'my', component: Placeholder },
+  { path: '/my', name: 'my', component: () => import('@/views/user/my.vue') },
   { path: '/connected', name: 'connected', component: () => import('@/views/device/connected.vue') },
   { path: '/CloudConnectivity', name: 'CloudConnectivity', component: Placeholder },
   { path: '/Changearea', name: 'Changearea', component: () => import('@/views/settings/Changearea.vue') },
