@@ -1,0 +1,158 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
+import { createPinia, setActivePinia, type Pinia } from 'pinia'
+import { SERVICES, type AppServices } from '@/core/services'
+import { MemoryStore, useStores } from '@/core/storage'
+import { useAppStore } from '@/core/store'
+import { RUNTIME_GLOBAL } from '@/core/host/runtime'
+import { configureResultHandling } from '@/net/resultHandling'
+import { installCatalogues, setUpCatalogues } from '@/i18n/catalogue'
+import { activeLocale } from '@/i18n/locale'
+import { svgIconsFor } from '@/assets/image/icons'
+import en from '@/i18n/catalogues/en.json'
+import zhHans from '@/i18n/catalogues/zh-Hans.json'
+import { recordingClient } from '../../../support/http'
+import { fakeRuntime } from '../../../support/fakeRuntime'
+import login from '@/views/account/login.vue'
+
+let pinia: Pinia
+let persistent: MemoryStore
+let navigation: { push: ReturnType<typeof vi.fn>, replace: ReturnType<typeof vi.fn>, back: ReturnType<typeof vi.fn>, reload: ReturnType<typeof vi.fn> }
+let wrapper: VueWrapper | undefined
+const host = globalThis as Record<string, unknown>
+
+beforeEach(() => {
+  pinia = createPinia()
+  setActivePinia(pinia)
+  persistent = new MemoryStore({ locale: 'en' })
+  useStores(persistent)
+  setUpCatalogues('Velloran')
+  activeLocale.value = 'en'
+  navigation = { push: vi.fn(() => Promise.resolve()), replace: vi.fn(() => Promise.resolve()), back: vi.fn(), reload: vi.fn() }
+  configureResultHandling({ renewSession: vi.fn(), notifier: { toast: vi.fn(), dialog: () => Promise.resolve(), networkErrorText: () => 'Network error.' } })
+})
+afterEach(() => {
+  wrapper?.unmount()
+  wrapper = undefined
+  delete host[RUNTIME_GLOBAL]
+  document.body.innerHTML = ''
+})
+
+function open() {
+  const services = { navigation, bridge: {}, renewSession: vi.fn(), userAgent: 'Mozilla/5.0 (Linux; Android 14)' } as unknown as AppServices
+  wrapper = mount(login, { attachTo: document.body, global: { plugins: [pinia], provide: { [SERVICES as symbol]: services } } })
+  return wrapper
+}
+
+const part = (name: string) => wrapper!.find(`[data-part="${name}"]`)
+const input = (name: string) => part(name).find('input')
+
+describe('the login screen', () => {
+  it('shows the logo, the chooser, both fields, the button, the links and the agreement row from top to bottom', async () => {
+    recordingClient()
+    const screen = open()
+    await flushPromises()
+    expect(screen.find('main').attributes('data-screen')).toBe('login')
+    expect(part('logo').attributes('src')).toBe(svgIconsFor('light').logo.normal)
+    expect(part('language').text()).toBe('English')
+    expect(part('prefix').text()).toBe('+86')
+    expect(input('phone').attributes('placeholder')).toBe('Phone Number')
+    expect([input('password').attributes('placeholder'), input('password').attributes('type')]).toEqual(['Password', 'password'])
+    expect(part('submit').text()).toBe('Log on')
+    expect([part('forgot').text(), part('register').text()]).toEqual(['Forgot password', 'Register Account'])
+    expect(screen.find('.van-checkbox__label').text().replace(/\s+/g, ' ')).toBe('Read and agree to User Service Agreement and Privacy policy')
+    const order = ['logo', 'language', 'phone', 'password', 'submit', 'forgot', 'register', 'agreement']
+      .map((name) => part(name).element)
+    for (let at = 1; at < order.length; at += 1) {
+      expect(order[at - 1]!.compareDocumentPosition(order[at]!) & Node.DOCUMENT_POSITION_FOLLOWING).toBeTruthy()
+    }
+  })
+
+  it('shows the chooser and the texts in Simplified Chinese on a fresh install', async () => {
+    recordingClient()
+    persistent.removeItem('locale')
+    installCatalogues({ en, 'zh-Hans': zhHans })
+    open()
+    await flushPromises()
+    expect(part('language').text()).toBe('简体中文')
+    expect(part('submit').text()).toBe(zhHans['Log on'])
+    expect(input('phone').attributes('placeholder')).toBe(zhHans['Phone Number'])
+  })
+
+  it('keeps only digits in the phone field and empties it with the clear button', async () => {
+    recordingClient()
+    open()
+    await input('phone').setValue('+49 151-12ab34')
+    expect((input('phone').element as HTMLInputElement).value).toBe('491511234')
+    await input('phone').trigger('focus')
+    await part('phone').find('.van-field__clear').trigger('touchstart')
+    expect((input('phone').element as HTMLInputElement).value).toBe('')
+  })
+
+  it('switches the password between masked and clear with the eye', async () => {
+    recordingClient()
+    open()
+    await input('password').setValue('corvane2024')
+    expect([input('password').attributes('type'), part('eye').classes()]).toEqual(['password', expect.arrayContaining(['van-icon-closed-eye'])])
+    await part('eye').trigger('click')
+    expect([input('password').attributes('type'), part('eye').classes()]).toEqual(['text', expect.arrayContaining(['van-icon-eye-o'])])
+    await part('eye').trigger('click')
+    expect(input('password').attributes('type')).toBe('password')
+    expect((input('password').element as HTMLInputElement).value).toBe('corvane2024')
+  })
+
+  it.each([
+    ['language', '/ChangeLanguage'],
+    ['prefix', '/CountryOrRegion'],
+    ['forgot', '/forgotPassword'],
+    ['register', '/registerAccount'],
+  ])('a tap on %s opens %s', async (name, path) => {
+    recordingClient()
+    open()
+    await part(name).trigger('click')
+    expect(navigation.push.mock.calls).toEqual([[path]])
+  })
+
+  it('opens the two agreements in the system browser without ticking the box; the text ticks it', async () => {
+    const native = fakeRuntime()
+    host[RUNTIME_GLOBAL] = native.runtime
+    recordingClient()
+    useAppStore(pinia).$patch({ serviceTermsUrl: 'https://docs.example/terms', privacyUrl: 'https://docs.example/privacy' })
+    open()
+    const box = part('agreement')
+    await part('service-terms').trigger('click')
+    await part('privacy').trigger('click')
+    expect(native.called('openInSystemBrowser').map((call) => call.args)).toEqual([['https://docs.example/terms'], ['https://docs.example/privacy']])
+    expect(box.attributes('aria-checked')).toBe('false')
+    await box.find('.van-checkbox__label').trigger('click')
+    expect(box.attributes('aria-checked')).toBe('true')
+  })
+
+  it('submits from the keyboard as the button does', async () => {
+    recordingClient()
+    open()
+    await wrapper!.find('form').trigger('submit')
+    await flushPromises()
+    expect(document.body.textContent).toContain('Please read and agree to the User Service Agreement and Privacy Agreement')
+  })
+
+  it('covers the screen with the loading view while the login runs and takes it down when it cannot be completed', async () => {
+    const http = recordingClient()
+    let fail!: () => void
+    http.answerJson({ success: 0, code: 500, message: '', data: null })
+    http.answerJson({ success: 0, code: 500, message: '', data: null })
+    http.answer(() => new Promise((_, reject) => { fail = () => reject(new TypeError('Failed to fetch')) }))
+    open()
+    await flushPromises()
+    await part('agreement').find('.van-checkbox__label').trigger('click')
+    await input('phone').setValue('15112340001')
+    await input('password').setValue('corvane2024')
+    await part('submit').trigger('click')
+    await flushPromises()
+    expect(wrapper!.find('[data-part="loading"]').exists()).toBe(true)
+    fail()
+    await flushPromises()
+    expect(wrapper!.find('[data-part="loading"]').exists()).toBe(false)
+    expect(http.sent.at(-1)?.url).toBe('https://eu.example/api/installer/session')
+  })
+})
