@@ -12,7 +12,7 @@ export const RouteTable: RouteRecordRaw[] = [
   { path: '/', name: 'Home', component: HomeScreen },
   { path: '/my', name: 'my', component: () => import('@/views/user/my.vue') },
   { path: '/connected', name: 'connected', component: () => import('@/views/device/connected.vue') },
-  { path: '/CloudConnectivity', name: 'CloudConnectivity', component: Placeholder },
+  { path: '/CloudConnectivity', name: 'CloudConnectivity', component: () => import('@/views/device/CloudConnectivity.vue') },
   { path: '/Changearea', name: 'Changearea', component: () => import('@/views/settings/Changearea.vue') },
   { path: '/changeEnvironment', name: 'changeEnvironment', component: () => import('@/views/settings/changeEnvironment.vue') },
   { path: '/ChangeLanguage', name: 'ChangeLanguage', component: () => import('@/views/settings/ChangeLanguage.vue') },
