@@ -131,6 +131,10 @@ describe('the login screen', () => {
   it('submits from the keyboard as the button does', async () => {
     recordingClient()
     open()
+    // The browser submits the form on Enter only if the field lets the key through.
+    const enter = new KeyboardEvent('keypress', { key: 'Enter', keyCode: 13, bubbles: true, cancelable: true })
+    input('password').element.dispatchEvent(enter)
+    expect(enter.defaultPrevented).toBe(false)
     await wrapper!.find('form').trigger('submit')
     await flushPromises()
     expect(document.body.textContent).toContain('Please read and agree to the User Service Agreement and Privacy Agreement')
