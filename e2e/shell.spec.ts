@@ -1,22 +1,44 @@
+import type { Page } from '@playwright/test'
 import { test, expect, screen, swipe, UA } from './fixtures'
+import { newInstaller, openLoggedIn, type Installer } from './session'
+
+/** The scripts the current page has fetched so far, by path. */
+const loadedScripts = (page: Page) => page.evaluate(() => performance.getEntriesByType('resource')
+  .map((entry) => new URL(entry.name).pathname)
+  .filter((path) => path.endsWith('.js')))
+
+/**
+ * Opens the client logged in on Home. The login screen must stand first: a route change made
+ * while the first navigation is still loading its screen is undone when that navigation ends.
+ */
+async function openHome(page: Page, installer: Installer, settings: Record<string, string> = {}): Promise<void> {
+  await page.goto('./#/login')
+  await expect(screen(page, 'login')).toBeAttached()
+  await openLoggedIn(page, installer, '/', settings)
+}
 
 test.describe('start-up without a host runtime', () => {
-  test('the built client boots on the home screen and replaces the shell panel', async ({ page }) => {
+  test('the built client boots, replaces the shell panel and, without a session, hands over to the login screen', async ({ page }) => {
     await page.goto('./')
-    await expect(screen(page, 'Home')).toBeAttached()
+    await expect(screen(page, 'login')).toBeAttached()
+    expect(page.url()).toMatch(/#\/login$/)
     await expect(page.locator('#network-error')).toHaveCount(0)
     expect(await page.evaluate(() => 'vexlorRuntime' in window)).toBe(false)
   })
 
-  test('loads only the home screen at start and other screens when entered', async ({ page }) => {
-    const scripts: string[] = []
-    page.on('request', (request) => { if (request.resourceType() === 'script') scripts.push(new URL(request.url()).pathname) })
-    await page.goto('./')
+  test('with a stored session the client boots on the home screen', async ({ page, request }) => {
+    await openHome(page, await newInstaller(request))
     await expect(screen(page, 'Home')).toBeAttached()
-    expect(scripts.some((path) => path.includes('PlaceholderScreen'))).toBe(false)
-    await page.evaluate(() => { location.hash = '#/login' })
-    await expect(screen(page, 'login')).toBeAttached()
-    expect(scripts.some((path) => path.includes('PlaceholderScreen'))).toBe(true)
+    await expect(page.locator('#network-error')).toHaveCount(0)
+  })
+
+  test('loads only the home screen at start and other screens when entered', async ({ page, request }) => {
+    await openHome(page, await newInstaller(request))
+    await expect(screen(page, 'Home')).toBeAttached()
+    expect((await loadedScripts(page)).some((path) => path.includes('PlaceholderScreen'))).toBe(false)
+    await page.evaluate(() => { location.hash = '#/FaultAnalysis' })
+    await expect(screen(page, 'FaultAnalysis')).toBeAttached()
+    expect((await loadedScripts(page)).some((path) => path.includes('PlaceholderScreen'))).toBe(true)
   })
 
   test('the route survives a reload', async ({ page }) => {
@@ -56,8 +78,8 @@ for (const [ua, theme, skin] of [
 test.describe('swipe back on an iPhone', () => {
   test.use({ userAgent: UA.iphone })
 
-  test('a sideways swipe on a pushed screen goes back; on Home it does nothing', async ({ page, context }) => {
-    await page.goto('./')
+  test('a sideways swipe on a pushed screen goes back; on Home it does nothing', async ({ page, context, request }) => {
+    await openHome(page, await newInstaller(request))
     await expect(screen(page, 'Home')).toBeAttached()
     await page.evaluate(() => { location.hash = '#/FaultCode' })
     await expect(screen(page, 'FaultCode')).toBeAttached()
@@ -74,8 +96,9 @@ test.describe('swipe back on an iPhone', () => {
 test.describe('no swipe back on an iPad', () => {
   test.use({ userAgent: UA.ipad })
 
-  test('the same swipe stays on the screen', async ({ page, context }) => {
-    await page.goto('./')
+  test('the same swipe stays on the screen', async ({ page, context, request }) => {
+    await openHome(page, await newInstaller(request))
+    await expect(screen(page, 'Home')).toBeAttached()
     await page.evaluate(() => { location.hash = '#/FaultCode' })
     await expect(screen(page, 'FaultCode')).toBeAttached()
     const cdp = await context.newCDPSession(page)
@@ -86,10 +109,11 @@ test.describe('no swipe back on an iPad', () => {
 })
 
 test.describe('network-error panel', () => {
-  test('shows when the client code cannot load, and its retry starts the client', async ({ page }) => {
+  test('shows when the client code cannot load, and its retry starts the client', async ({ page, request }) => {
+    await openHome(page, await newInstaller(request))
     let block = true
     await page.route(/\/assets\/index-[^/]+\.js$/, (route) => (block ? route.abort() : route.continue()))
-    await page.goto('./')
+    await page.reload()
     const panel = page.locator('#network-error')
     await expect(panel).toBeVisible()
     await expect(panel).toContainText('控制面板')
@@ -126,16 +150,17 @@ test.describe('network-error panel', () => {
     await expect(panel).toBeVisible()
   })
 
-  test('stays hidden on a healthy start', async ({ page }) => {
-    await page.goto('./')
+  test('stays hidden on a healthy start', async ({ page, request }) => {
+    await openHome(page, await newInstaller(request))
     await expect(screen(page, 'Home')).toBeAttached()
     await expect(page.getByText('网络不稳定，请刷新重试')).toHaveCount(0)
   })
 })
 
 test.describe('with a host runtime handed over after load', () => {
-  test('the back key goes back one step and the web view pull-to-refresh is switched off', async ({ page }) => {
-    await page.goto('./')
+  test('the back key goes back one step and the web view pull-to-refresh is switched off', async ({ page, request }) => {
+    await openHome(page, await newInstaller(request))
+    await expect(screen(page, 'Home')).toBeAttached()
     await page.evaluate(() => { location.hash = '#/setting' })
     await expect(screen(page, 'setting')).toBeAttached()
     await page.evaluate(() => {

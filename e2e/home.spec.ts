@@ -1,0 +1,78 @@
+import type { Page } from '@playwright/test'
+import { test, expect, screen } from './fixtures'
+import { newInstaller, openLoggedIn, requestConnection, type Installer } from './session'
+
+/**
+ * Opens the client logged in on Home. The login screen must stand first: a route change made
+ * while the first navigation is still loading its screen is undone when that navigation ends.
+ */
+async function openHome(page: Page, installer: Installer, settings: Record<string, string> = {}): Promise<void> {
+  await page.goto('./#/login')
+  await expect(screen(page, 'login')).toBeAttached()
+  await openLoggedIn(page, installer, '/', settings)
+}
+
+test.describe('the home screen of a new installer', () => {
+  test('shows "Not connected" and opens only Fault Code', async ({ page, request }) => {
+    const installer = await newInstaller(request)
+    await openHome(page, installer, { locale: 'en' })
+    const home = screen(page, 'Home')
+    await expect(home.locator('[data-part="home-status"]')).toHaveText('Not connected')
+    await home.getByRole('button', { name: 'Install Params' }).click()
+    await expect(home).toBeVisible()
+    expect(page.url()).toMatch(/#\/$/)
+    await home.getByRole('button', { name: 'Fault Code' }).click()
+    await expect(screen(page, 'FaultCode')).toBeAttached()
+  })
+
+  test('goes to the my tab and back through the tab bar, and a reload keeps the tab', async ({ page, request }) => {
+    const installer = await newInstaller(request)
+    await openHome(page, installer, { locale: 'en' })
+    const home = screen(page, 'Home')
+    await expect(home.locator('[data-part="home-tab"]')).toBeVisible()
+    await home.locator('[data-part="foot-bar-my"]').click()
+    await expect(home.locator('[data-part="my-tab"]')).toBeVisible()
+    await expect(home.locator('[data-part="home-tab"]')).toHaveCount(0)
+    expect(await page.evaluate(() => localStorage.getItem('isHome'))).toBe('1')
+    await page.reload()
+    await expect(screen(page, 'Home').locator('[data-part="my-tab"]')).toBeVisible()
+    await screen(page, 'Home').locator('[data-part="foot-bar-home"]').click()
+    await expect(screen(page, 'Home').locator('[data-part="home-tab"]')).toBeVisible()
+    expect(await page.evaluate(() => localStorage.getItem('isHome'))).toBe('0')
+    await page.reload()
+    await expect(screen(page, 'Home').locator('[data-part="home-tab"]')).toBeVisible()
+  })
+})
+
+test.describe('the home screen with a granted connection', () => {
+  test('opens the device screens and ends the connection only after OK', async ({ page, request }) => {
+    const installer = await newInstaller(request)
+    await requestConnection(request, installer, 'CWEU24060001')
+    await openHome(page, installer, { locale: 'en' })
+    const home = screen(page, 'Home')
+    const status = home.locator('[data-part="home-status"]')
+    await expect(status).toHaveText('Connected')
+    expect(await page.evaluate(() => localStorage.getItem('deviceID'))).toBeTruthy()
+
+    await home.getByRole('button', { name: 'Install Params' }).click()
+    await expect(screen(page, 'Installparams')).toBeAttached()
+    await page.goBack()
+    await expect(status).toHaveText('Connected')
+
+    const dialog = page.locator('.home-disconnect')
+    await status.click()
+    await expect(dialog).toBeVisible()
+    await expect(dialog).toContainText('Are you sure you want to disconnect')
+    await expect(dialog).toContainText('This operation will disconnect you from the following device: Heating unit')
+    await dialog.getByRole('button', { name: 'Close' }).click()
+    await expect(dialog).toBeHidden()
+    await expect(status).toHaveText('Connected')
+
+    await status.click()
+    await dialog.getByRole('button', { name: 'OK' }).click()
+    await expect(status).toHaveText('Not connected')
+    expect(await page.evaluate(() => [localStorage.getItem('isConnected'), localStorage.getItem('requested')])).toEqual(['0', '0'])
+    await page.reload()
+    await expect(screen(page, 'Home').locator('[data-part="home-status"]')).toHaveText('Not connected')
+  })
+})
