@@ -19,10 +19,12 @@ test.describe('the home screen of a new installer', () => {
     const home = screen(page, 'Home')
     await expect(home.locator('[data-part="home-status"]')).toHaveText('Not connected')
     await home.getByRole('button', { name: 'Install Params' }).click()
-    await expect(home).toBeVisible()
-    expect(page.url()).toMatch(/#\/$/)
     await home.getByRole('button', { name: 'Fault Code' }).click()
     await expect(screen(page, 'FaultCode')).toBeAttached()
+    // Had "Install Params" opened its screen, one step back would lead there.
+    await page.goBack()
+    await expect(screen(page, 'Home')).toBeVisible()
+    expect(page.url()).toMatch(/#\/$/)
   })
 
   test('goes to the my tab and back through the tab bar, and a reload keeps the tab', async ({ page, request }) => {
