@@ -1,21 +1,10 @@
-import type { Page } from '@playwright/test'
 import { test, expect, screen } from './fixtures'
-import { newInstaller, openLoggedIn, requestConnection, type Installer } from './session'
-
-/**
- * Opens the client logged in on Home. The login screen must stand first: a route change made
- * while the first navigation is still loading its screen is undone when that navigation ends.
- */
-async function openHome(page: Page, installer: Installer, settings: Record<string, string> = {}): Promise<void> {
-  await page.goto('./#/login')
-  await expect(screen(page, 'login')).toBeAttached()
-  await openLoggedIn(page, installer, '/', settings)
-}
+import { newInstaller, openLoggedIn, requestConnection } from './session'
 
 test.describe('the home screen of a new installer', () => {
   test('shows "Not connected" and opens only Fault Code', async ({ page, request }) => {
     const installer = await newInstaller(request)
-    await openHome(page, installer, { locale: 'en' })
+    await openLoggedIn(page, installer, '/', { locale: 'en' })
     const home = screen(page, 'Home')
     await expect(home.locator('[data-part="home-status"]')).toHaveText('Not connected')
     await home.getByRole('button', { name: 'Install Params' }).click()
@@ -29,7 +18,7 @@ test.describe('the home screen of a new installer', () => {
 
   test('goes to the my tab and back through the tab bar, and a reload keeps the tab', async ({ page, request }) => {
     const installer = await newInstaller(request)
-    await openHome(page, installer, { locale: 'en' })
+    await openLoggedIn(page, installer, '/', { locale: 'en' })
     const home = screen(page, 'Home')
     await expect(home.locator('[data-part="home-tab"]')).toBeVisible()
     await home.locator('[data-part="foot-bar-my"]').click()
@@ -50,7 +39,7 @@ test.describe('the home screen with a granted connection', () => {
   test('opens the device screens and ends the connection only after OK', async ({ page, request }) => {
     const installer = await newInstaller(request)
     await requestConnection(request, installer, 'CWEU24060001')
-    await openHome(page, installer, { locale: 'en' })
+    await openLoggedIn(page, installer, '/', { locale: 'en' })
     const home = screen(page, 'Home')
     const status = home.locator('[data-part="home-status"]')
     await expect(status).toHaveText('Connected')

@@ -40,6 +40,8 @@ export async function newInstaller(request: APIRequestContext, server = '/srv/eu
  */
 export async function openLoggedIn(page: Page, installer: Installer, route = '/', settings: Record<string, string> = {}): Promise<void> {
   await page.goto('./#/login')
+  // The first screen must have settled, or its late navigation would overwrite the route below.
+  await page.locator('.app-screen [data-screen]').first().waitFor()
   await page.evaluate(({ installer, settings }) => {
     const session = { ...installer.session, isLogin: true }
     localStorage.setItem('userInfo', JSON.stringify(session))
@@ -50,9 +52,10 @@ export async function openLoggedIn(page: Page, installer: Installer, route = '/'
     localStorage.setItem('isHome', '0')
     for (const [key, value] of Object.entries(settings)) localStorage.setItem(key, value)
   }, { installer, settings })
-  // A hash change alone would keep the page (and its store) that started without a session.
+  // A fresh page load: a hash change alone would keep the page (and its store) that started
+  // without a session.
+  await page.goto('about:blank')
   await page.goto(`./#${route}`)
-  await page.reload()
 }
 
 /** Asks for a connection through the back end, as the installer's phone would. */

@@ -1,21 +1,11 @@
 import type { Page } from '@playwright/test'
 import { test, expect, screen, swipe, UA } from './fixtures'
-import { newInstaller, openLoggedIn, type Installer } from './session'
+import { newInstaller, openLoggedIn } from './session'
 
 /** The scripts the current page has fetched so far, by path. */
 const loadedScripts = (page: Page) => page.evaluate(() => performance.getEntriesByType('resource')
   .map((entry) => new URL(entry.name).pathname)
   .filter((path) => path.endsWith('.js')))
-
-/**
- * Opens the client logged in on Home. The login screen must stand first: a route change made
- * while the first navigation is still loading its screen is undone when that navigation ends.
- */
-async function openHome(page: Page, installer: Installer, settings: Record<string, string> = {}): Promise<void> {
-  await page.goto('./#/login')
-  await expect(screen(page, 'login')).toBeAttached()
-  await openLoggedIn(page, installer, '/', settings)
-}
 
 test.describe('start-up without a host runtime', () => {
   test('the built client boots, replaces the shell panel and, without a session, hands over to the login screen', async ({ page }) => {
@@ -27,13 +17,13 @@ test.describe('start-up without a host runtime', () => {
   })
 
   test('with a stored session the client boots on the home screen', async ({ page, request }) => {
-    await openHome(page, await newInstaller(request))
+    await openLoggedIn(page, await newInstaller(request), '/')
     await expect(screen(page, 'Home')).toBeAttached()
     await expect(page.locator('#network-error')).toHaveCount(0)
   })
 
   test('loads only the home screen at start and other screens when entered', async ({ page, request }) => {
-    await openHome(page, await newInstaller(request))
+    await openLoggedIn(page, await newInstaller(request), '/')
     await expect(screen(page, 'Home')).toBeAttached()
     expect((await loadedScripts(page)).some((path) => path.includes('PlaceholderScreen'))).toBe(false)
     await page.evaluate(() => { location.hash = '#/FaultAnalysis' })
@@ -79,7 +69,7 @@ test.describe('swipe back on an iPhone', () => {
   test.use({ userAgent: UA.iphone })
 
   test('a sideways swipe on a pushed screen goes back; on Home it does nothing', async ({ page, context, request }) => {
-    await openHome(page, await newInstaller(request))
+    await openLoggedIn(page, await newInstaller(request), '/')
     await expect(screen(page, 'Home')).toBeAttached()
     await page.evaluate(() => { location.hash = '#/FaultCode' })
     await expect(screen(page, 'FaultCode')).toBeAttached()
@@ -97,7 +87,7 @@ test.describe('no swipe back on an iPad', () => {
   test.use({ userAgent: UA.ipad })
 
   test('the same swipe stays on the screen', async ({ page, context, request }) => {
-    await openHome(page, await newInstaller(request))
+    await openLoggedIn(page, await newInstaller(request), '/')
     await expect(screen(page, 'Home')).toBeAttached()
     await page.evaluate(() => { location.hash = '#/FaultCode' })
     await expect(screen(page, 'FaultCode')).toBeAttached()
@@ -110,7 +100,7 @@ test.describe('no swipe back on an iPad', () => {
 
 test.describe('network-error panel', () => {
   test('shows when the client code cannot load, and its retry starts the client', async ({ page, request }) => {
-    await openHome(page, await newInstaller(request))
+    await openLoggedIn(page, await newInstaller(request), '/')
     let block = true
     await page.route(/\/assets\/index-[^/]+\.js$/, (route) => (block ? route.abort() : route.continue()))
     await page.reload()
@@ -151,7 +141,7 @@ test.describe('network-error panel', () => {
   })
 
   test('stays hidden on a healthy start', async ({ page, request }) => {
-    await openHome(page, await newInstaller(request))
+    await openLoggedIn(page, await newInstaller(request), '/')
     await expect(screen(page, 'Home')).toBeAttached()
     await expect(page.getByText('网络不稳定，请刷新重试')).toHaveCount(0)
   })
@@ -159,7 +149,7 @@ test.describe('network-error panel', () => {
 
 test.describe('with a host runtime handed over after load', () => {
   test('the back key goes back one step and the web view pull-to-refresh is switched off', async ({ page, request }) => {
-    await openHome(page, await newInstaller(request))
+    await openLoggedIn(page, await newInstaller(request), '/')
     await expect(screen(page, 'Home')).toBeAttached()
     await page.evaluate(() => { location.hash = '#/setting' })
     await expect(screen(page, 'setting')).toBeAttached()
