@@ -12,6 +12,7 @@ interface ImportMetaEnv {
   readonly VITE_PRIVACY_URL: string
   readonly VITE_SERVICE_TERMS_URL: string
   readonly VITE_PAGE: string
+  readonly VITE_AVATAR_MAX_BYTES?: string
 }
 
 interface ImportMeta {

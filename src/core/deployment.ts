@@ -31,6 +31,17 @@ export const defaultDocuments = {
   serviceTermsUrl: env.VITE_SERVICE_TERMS_URL ?? '',
 }
 
+/**
+ * The largest avatar picture the client sends, in bytes (bigger ones are drawn again smaller).
+ * It follows the back end's own limit; 2 MiB unless the deployment says otherwise.
+ */
+export const avatarMaxBytes = positiveNumber(env.VITE_AVATAR_MAX_BYTES, 2 * 1024 * 1024)
+
+function positiveNumber(text: string | undefined, fallback: number): number {
+  const value = Number(text)
+  return text && Number.isFinite(value) && value > 0 ? value : fallback
+}
+
 /** Build configuration record. */
 export const buildConfig = Object.freeze({
   PAGE: env.VITE_PAGE || 'Velloran',

@@ -17,7 +17,7 @@ import { platformClass, readSkin, wantsDebugConsole } from './userAgent'
 import { SERVICES } from './services'
 import { installApiClient } from '@/net/http'
 import { configureResultHandling } from '@/net/resultHandling'
-import { networkErrorText } from '@/net/transportTexts'
+import { networkErrorText, refusedText } from '@/net/transportTexts'
 import { activeLocale, startupLocale } from '@/i18n/locale'
 import { loadCatalogue, setUpCatalogues } from '@/i18n/catalogue'
 import { followActiveLocale } from '@/i18n/uiKit'
@@ -72,6 +72,7 @@ export function start(mountPoint: string | Element = '#app'): void {
       // A dismissed dialog is not a failure of the call that showed it.
       dialog: (text) => showDialog({ message: text }).then(() => undefined, () => undefined),
       networkErrorText: () => networkErrorText(activeLocale.value),
+      refusedText: () => refusedText(activeLocale.value),
     },
   })
 

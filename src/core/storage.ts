@@ -1,3 +1,5 @@
+import { isRecord } from '@/net/readers'
+
 /**
  * The two key-value stores of the client: the persistent one (survives restarts) and the session
  * one (lives as long as the web view). Values are always texts.
@@ -49,7 +51,7 @@ export const storage: { persistent: KeyValueStore, session: KeyValueStore } = {
 }
 
 /** Swaps the stores, for tests. */
-export function useStores(persistent: KeyValueStore, session: KeyValueStore = new MemoryStore()): void {
+export function replaceStores(persistent: KeyValueStore, session: KeyValueStore = new MemoryStore()): void {
   storage.persistent = persistent
   storage.session = session
 }
@@ -92,7 +94,7 @@ export function readPersistedRecord(key: PersistedKey): Record<string, unknown> 
   if (!text) return undefined
   try {
     const value: unknown = JSON.parse(text)
-    return value && typeof value === 'object' && !Array.isArray(value) ? value as Record<string, unknown> : undefined
+    return isRecord(value) ? value : undefined
   } catch {
     return undefined
   }

@@ -2,7 +2,8 @@
  * Settings the host writes into the web view's user agent, as words of the form name/value.
  */
 
-export type Skin = 'light' | 'dark'
+/** The skin marker's value: "light", "dark", or another name a host may announce. */
+export type Skin = string
 export type PlatformClass = 'android' | 'ios' | 'huawei'
 
 /** Name of the marker whose value "debug" opens the on-screen debug console. */
@@ -22,8 +23,9 @@ export function readMarker(userAgent: string, name: string): string | undefined 
   }
 }
 
+/** The announced skin as named ("light" without a marker); any skin but "dark" draws light. */
 export function readSkin(userAgent: string): Skin {
-  return readMarker(userAgent, 'skin/') === 'dark' ? 'dark' : 'light'
+  return readMarker(userAgent, 'skin/') ?? 'light'
 }
 
 export function wantsDebugConsole(userAgent: string): boolean {

@@ -2,10 +2,9 @@ import { shallowRef } from 'vue'
 import { activeLocale, FALLBACK_LOCALE } from './locale'
 import en from './catalogues/en.json'
 import { pageExtras } from './pageExtras'
+import type { MessageCatalogue, MessageGroup } from './messageTypes'
 
-/** A group of messages: texts, or further groups by name. */
-export interface MessageGroup { [name: string]: string | MessageGroup }
-export type MessageCatalogue = MessageGroup
+export type { MessageCatalogue, MessageGroup }
 
 type Flat = Record<string, string>
 type ExtrasByPage = Record<string, Record<string, MessageGroup>>

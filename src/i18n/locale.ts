@@ -1,7 +1,5 @@
 import { ref } from 'vue'
 import { readMarker } from '@/core/userAgent'
-import { effectiveValue, PersistedKey } from '@/core/storage'
-import type { AppStore } from '@/core/store'
 
 export type LocaleCode = 'zh-Hans' | 'zh-Hant' | 'en' | 'fr' | 'cs' | 'pl' | 'sk'
 
@@ -26,9 +24,16 @@ export function startupLocale(userAgent: string): string {
   return readMarker(userAgent, 'lang/') ?? FALLBACK_LOCALE
 }
 
-/** Restores the locale from the persisted setting, else the store's locale. */
-export function initLang(store: AppStore): void {
-  const code = effectiveValue(PersistedKey.locale, store.locale)
+/** The part of the state store the locale rules commit to. */
+export interface LocaleStore {
+  readonly locale: string
+  changeLanguage(name: string): void
+  changeLocale(code: string): void
+}
+
+/** Restores the locale from the persisted setting (when non-empty), else the store's locale. */
+export function initLang(store: LocaleStore, persistedLocale: string | null | undefined): void {
+  const code = persistedLocale || store.locale
   const entry = LanguageList.find((language) => language.code === code) ?? LanguageList[0]!
   store.changeLanguage(entry.name)
   store.changeLocale(code)

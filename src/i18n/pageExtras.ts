@@ -1,4 +1,4 @@
-import type { MessageGroup } from './catalogue'
+import type { MessageGroup } from './messageTypes'
 
 /** Extra messages of each page build, by locale code. */
 export const pageExtras: Record<string, Record<string, MessageGroup>> = {

@@ -1,3 +1,5 @@
+import { isRecord } from './readers'
+
 /** The envelope of every answer of the installer back end. */
 export interface ApiResponse<T = unknown> {
   /** 1 when the call succeeded; anything else is a failure. */
@@ -17,8 +19,8 @@ export const TOKEN_EXPIRED = 401
  * missing or mistyped fields become a failure with an empty message instead of breaking a screen.
  */
 export function toEnvelope<T>(body: unknown): ApiResponse<T> | undefined {
-  if (!body || typeof body !== 'object' || Array.isArray(body)) return undefined
-  const record = body as Record<string, unknown>
+  if (!isRecord(body)) return undefined
+  const record = body
   return {
     success: Number(record.success),
     code: Number(record.code),

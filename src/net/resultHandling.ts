@@ -1,3 +1,4 @@
+import type { Ref } from 'vue'
 import { SUCCESS, TOKEN_EXPIRED, TransportFailure, type ApiResponse } from './envelope'
 
 /** How the page shows a short text; the UI kit's toast and dialog in the app, fakes in tests. */
@@ -6,6 +7,8 @@ export interface Notifier {
   dialog(text: string): Promise<void>
   /** The text for a request that could not be completed, in the active language. */
   networkErrorText(): string
+  /** The text for a refusal that came without a message of its own, in the active language. */
+  refusedText(): string
 }
 
 export interface ResultServices {
@@ -20,9 +23,12 @@ export function configureResultHandling(value: ResultServices): void {
   services = value
 }
 
+/** A wait a screen renders: nothing asked yet, under way, answered, or failed. */
+export type RequestState = 'idle' | 'loading' | 'done' | 'failed'
+
 /** A screen's departures from the standard handling. */
 export interface ResultOptions {
-  /** Show the failure's message even when it is empty. */
+  /** Never silent: a refusal without a message shows the client's own short failure text. */
   toastEmpty?: boolean
   /** Show the failure's message in a dialog instead of a toast. */
   dialog?: boolean
@@ -30,8 +36,13 @@ export interface ResultOptions {
   skipRenewal?: boolean
   /** Show nothing for a failure envelope. */
   ignoreFailures?: boolean
-  /** The screen's loading state, taken down when the request cannot be completed. */
-  loading?: { value: boolean }
+  /**
+   * The screen's loading flag: raised when the call is handed over and lowered when it settles,
+   * whatever the outcome. Several calls may share one flag; it comes down with the last of them.
+   */
+  loading?: Ref<boolean> | { value: boolean }
+  /** The screen's explicit state of this wait: 'loading', then 'done' or 'failed'. */
+  state?: Ref<RequestState> | { value: RequestState }
 }
 
 export type Outcome<T> =
@@ -39,19 +50,47 @@ export type Outcome<T> =
   | { ok: false, response: ApiResponse<T>, failure?: undefined }
   | { ok: false, response?: undefined, failure: TransportFailure }
 
+// Calls still running per loading flag, so that a flag shared by two reads stays up until both end.
+const running = new WeakMap<object, number>()
+
+function raise(flag: { value: boolean }): void {
+  running.set(flag, (running.get(flag) ?? 0) + 1)
+  flag.value = true
+}
+
+function lower(flag: { value: boolean }): void {
+  const left = (running.get(flag) ?? 1) - 1
+  if (left > 0) { running.set(flag, left); return }
+  running.delete(flag)
+  flag.value = false
+}
+
 /**
  * The standard treatment of a back-end result: success gives `data`; code 401 starts the
  * session renewal and shows nothing; another failure shows its non-empty message in a toast.
- * A request that could not be completed takes the loading state down and shows a short
- * network-error text. Never rejects.
+ * A request that could not be completed shows a short network-error text. The loading flag and
+ * state passed in are owned here for the whole wait. Never rejects.
  */
 export async function handleResult<T>(call: Promise<ApiResponse<T>>, options: ResultOptions = {}): Promise<Outcome<T>> {
+  const { loading, state } = options
+  if (loading) raise(loading)
+  if (state) state.value = 'loading'
+  let outcome: Outcome<T> | undefined
+  try {
+    outcome = await settle(call, options)
+    return outcome
+  } finally {
+    if (loading) lower(loading)
+    if (state) state.value = outcome?.ok ? 'done' : 'failed'
+  }
+}
+
+async function settle<T>(call: Promise<ApiResponse<T>>, options: ResultOptions): Promise<Outcome<T>> {
   const { notifier, renewSession } = required()
   let response: ApiResponse<T>
   try {
     response = await call
   } catch (error) {
-    if (options.loading) options.loading.value = false
     const failure = error instanceof TransportFailure ? error : new TransportFailure(String(error), undefined)
     notifier.toast(notifier.networkErrorText())
     return { ok: false, failure }
@@ -62,9 +101,10 @@ export async function handleResult<T>(call: Promise<ApiResponse<T>>, options: Re
     renewSession()
     return { ok: false, response }
   }
-  if (response.message || options.toastEmpty) {
-    if (options.dialog) void notifier.dialog(response.message)
-    else notifier.toast(response.message)
+  const text = response.message || (options.toastEmpty ? notifier.refusedText() : '')
+  if (text) {
+    if (options.dialog) void notifier.dialog(text)
+    else notifier.toast(text)
   }
   return { ok: false, response }
 }

@@ -1,16 +1,17 @@
 import { getCurrentScope, onScopeDispose, ref } from 'vue'
 import { showDialog, showToast } from 'vant'
-import type { AppStore } from '@/core/store'
 import type { Navigation } from '@/core/router'
+import type { ScreenServices } from '@/core/services'
 import { PersistedKey, storage } from '@/core/storage'
 import { platformClass } from '@/core/userAgent'
 import { hostActions } from '@/core/host/hostActions'
 import { readRememberedPassword, rememberPassword } from '@/core/credentials'
 import type { ApiClient } from '@/net/apiClient'
-import type { ApiResponse } from '@/net/envelope'
+import { SUCCESS } from '@/net/envelope'
 import { apiClient } from '@/net/http'
 import { getPrivacyPolicy, getServiceTerms, logIn } from '@/net/catalogue'
-import type { DocumentAddress, SessionRecord } from '@/net/records'
+import { readDocumentAddress, readSessionRecord } from '@/net/readers'
+import type { SessionRecord } from '@/net/records'
 import { handleResult } from '@/net/resultHandling'
 import { networkErrorText } from '@/net/transportTexts'
 import { translate } from '@/i18n/catalogue'
@@ -27,10 +28,8 @@ export interface LoginNotifier {
   alert(title: string, text: string): void
 }
 
-export interface LoginDeps {
-  store: AppStore
+export interface LoginOptions extends Pick<ScreenServices, 'store' | 'userAgent'> {
   navigation: Pick<Navigation, 'push' | 'replace'>
-  userAgent: string
   client?: () => Pick<ApiClient, 'setDefaultAuthorization'>
   notifier?: LoginNotifier
   openInSystemBrowser?: (url: string) => void
@@ -49,17 +48,8 @@ const digitsOnly = (text: string) => text.replace(/\D+/g, '')
 
 /** The session record of a successful login, or undefined when the answer holds no usable tokens. */
 export function sessionRecordOf(data: unknown): (SessionRecord & { isLogin: true }) | undefined {
-  if (!data || typeof data !== 'object' || Array.isArray(data)) return undefined
-  const record = data as Partial<SessionRecord>
-  if (typeof record.accessToken !== 'string' || !record.accessToken) return undefined
-  if (typeof record.refreshToken !== 'string' || !record.refreshToken) return undefined
-  return { ...(data as SessionRecord), isLogin: true }
-}
-
-function documentAddress(response: ApiResponse<DocumentAddress>): string | undefined {
-  if (response.success !== 1) return undefined
-  const content = (response.data as Partial<DocumentAddress> | null | undefined)?.content
-  return typeof content === 'string' && content ? content : undefined
+  const record = readSessionRecord(data)
+  return record && { ...record, isLogin: true }
 }
 
 /**
@@ -67,7 +57,7 @@ function documentAddress(response: ApiResponse<DocumentAddress>): string | undef
  * number and password and the locale, asks for the two agreement addresses without waiting for
  * them, and records the platform class.
  */
-export function useLogin(deps: LoginDeps) {
+export function useLogin(deps: LoginOptions) {
   const { store, navigation } = deps
   const client = deps.client ?? apiClient
   const notifier = deps.notifier ?? kitNotifier
@@ -95,15 +85,15 @@ export function useLogin(deps: LoginDeps) {
   void credentials.read().then((remembered) => { if (!password.value) password.value = remembered })
 
   // 3. The locale.
-  initLang(store)
+  initLang(store, storage.persistent.getItem(PersistedKey.locale))
 
   // 4, 5. Until the addresses arrive the links use the ones the store has; failures are ignored.
   void getPrivacyPolicy().then((response) => {
-    const address = documentAddress(response)
+    const address = response.success === SUCCESS ? readDocumentAddress(response.data) : undefined
     if (address) store.changePrivacyUrl(address)
   }, () => undefined)
   void getServiceTerms().then((response) => {
-    const address = documentAddress(response)
+    const address = response.success === SUCCESS ? readDocumentAddress(response.data) : undefined
     if (address) store.changeServiceTermsUrl(address)
   }, () => undefined)
 
@@ -129,7 +119,6 @@ export function useLogin(deps: LoginDeps) {
     const pin = password.value
     // The client sends a stored access token instead whenever there is one.
     client().setDefaultAuthorization(store.locale)
-    loading.value = true
     const outcome = await handleResult(logIn({
       account: store.CountryOrRegion + digits,
       language: store.locale,
@@ -137,8 +126,8 @@ export function useLogin(deps: LoginDeps) {
       verify: 'password',
       // The back end knows only this value for the client, whatever the phone.
       system: 'android',
-    }), { skipRenewal: true, loading })
-    loading.value = false
+      // A refusal is never silent: without a message of its own it gets the client's short text.
+    }), { skipRenewal: true, toastEmpty: true, loading })
     if (!outcome.ok) return
 
     const session = sessionRecordOf(outcome.data)

@@ -1,3 +1,4 @@
+import { listOf, recordOf, textOf } from '@/net/readers'
 import { convertISOToCustomFormat } from '@/views/common/dateTime'
 
 export type BadgeTone = 'blue' | 'orange' | 'grey'
@@ -14,16 +15,6 @@ export interface HistoryEntry {
   badge: HistoryBadge
 }
 
-const isRecord = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value)
-
-/** A back-end text as received; numbers as their decimal text, anything else as nothing. */
-function textOf(value: unknown): string {
-  if (typeof value === 'string') return value
-  if (typeof value === 'number' && Number.isFinite(value)) return String(value)
-  return ''
-}
-
 /**
  * The status badge: the status as received (never translated), for an authorised connection
  * followed by a colon and the local time it was authorised.
@@ -36,8 +27,8 @@ export function historyBadge(status: unknown, authorizedAt?: unknown): HistoryBa
 
 /** Reads one element of the overview's history; missing or mistyped fields give empty texts. */
 export function readHistoryEntry(element: unknown): HistoryEntry {
-  const entry = isRecord(element) ? element : {}
-  const device = isRecord(entry.device) ? entry.device : {}
+  const entry = recordOf(element)
+  const device = recordOf(entry.device)
   return {
     name: textOf(device.name),
     sn: textOf(device.sn),
@@ -47,5 +38,5 @@ export function readHistoryEntry(element: unknown): HistoryEntry {
 
 /** The history list of an answer; anything but a list gives no entries. */
 export function readHistory(history: unknown): HistoryEntry[] {
-  return Array.isArray(history) ? history.map(readHistoryEntry) : []
+  return listOf(history).map(readHistoryEntry)
 }

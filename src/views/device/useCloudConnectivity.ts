@@ -1,7 +1,8 @@
 import { computed, ref, type ComputedRef, type Ref } from 'vue'
 import { getConnectionOverview, requestConnection as sendConnectionRequest } from '@/net/catalogue'
 import { handleResult } from '@/net/resultHandling'
-import type { Navigation } from '@/core/router'
+import type { ScreenServices } from '@/core/services'
+import { readOverview } from '@/net/readers'
 import { translate } from '@/i18n/catalogue'
 
 /** The request button works for any text at all, spaces included: the SN is sent as typed. */
@@ -29,7 +30,7 @@ export interface CloudConnectivity {
  * State and calls of the cloud connectivity screen: the SN field, the code-type row (shown only;
  * the request always names the type "sn"), the history and the connection request.
  */
-export function useCloudConnectivity(navigation: Navigation): CloudConnectivity {
+export function useCloudConnectivity({ navigation }: Pick<ScreenServices, 'navigation'>): CloudConnectivity {
   const sn = ref('')
   const enabled = computed(() => canRequest(sn.value))
   const loading = ref(false)
@@ -47,21 +48,14 @@ export function useCloudConnectivity(navigation: Navigation): CloudConnectivity 
   })
 
   async function loadHistory(): Promise<void> {
-    loading.value = true
     // A failed overview leaves the list empty and shows nothing.
     const outcome = await handleResult(getConnectionOverview(), { loading, ignoreFailures: true })
-    loading.value = false
-    if (!outcome.ok) return
-    const data: unknown = outcome.data
-    const list = typeof data === 'object' && data !== null ? (data as { history?: unknown }).history : undefined
-    history.value = Array.isArray(list) ? list : []
+    if (outcome.ok) history.value = readOverview(outcome.data).history
   }
 
   async function requestConnection(): Promise<void> {
     if (!enabled.value || loading.value) return
-    loading.value = true
     const outcome = await handleResult(sendConnectionRequest(sn.value), { loading })
-    loading.value = false
     if (outcome.ok) {
       void navigation.push('/connected')
       return

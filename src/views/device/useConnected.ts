@@ -1,7 +1,8 @@
 import { computed, onBeforeUnmount, ref, shallowRef } from 'vue'
-import { useServices } from '@/core/services'
+import type { ScreenServices } from '@/core/services'
 import { endConnection, getConnectionOverview } from '@/net/catalogue'
-import { handleResult } from '@/net/resultHandling'
+import { readOverview } from '@/net/readers'
+import { handleResult, type RequestState } from '@/net/resultHandling'
 import type { DeviceConnection } from '@/net/records'
 import { remainingTime, useCountdown } from './countdown'
 
@@ -15,34 +16,14 @@ export function placeholderConnection(): DeviceConnection {
   }
 }
 
-const isRecord = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value)
-
-const text = (value: unknown): string =>
-  typeof value === 'string' ? value : typeof value === 'number' ? String(value) : ''
-
-/** The current connection of an overview read field by field; anything mistyped reads empty. */
-export function readConnection(value: Record<string, unknown>): DeviceConnection {
-  const device = isRecord(value.device) ? value.device : {}
-  const product = isRecord(value.product) ? value.product : {}
-  const images = Array.isArray(product.image) ? product.image.filter((entry): entry is string => typeof entry === 'string' && entry !== '') : []
-  return {
-    id: text(value.id),
-    status: text(value.status),
-    expiresAt: typeof value.expiresAt === 'string' ? value.expiresAt : undefined,
-    device: { id: text(device.id), name: text(device.name), sn: text(device.sn) },
-    product: { image: images, category: text(product.category), name: text(product.name) },
-  }
-}
-
 /**
  * The connected-session screen: reads the connection overview once, shows the current connection
  * with a count-down, and ends it or leads on to connect another unit.
  */
-export function useConnected() {
-  const { navigation } = useServices()
+export function useConnected({ navigation }: Pick<ScreenServices, 'navigation'>) {
   const loading = ref(false)
-  const loaded = ref(false)
+  /** The overview's read; the head shows once it is 'done' with a current connection. */
+  const overview = ref<RequestState>('idle')
   const connection = shallowRef<DeviceConnection>(placeholderConnection())
   const history = shallowRef<unknown[]>([])
   const asking = ref(false)
@@ -54,22 +35,19 @@ export function useConnected() {
   const picture = computed(() => connection.value.product.image[0])
 
   async function load(): Promise<void> {
-    loading.value = true
     const outcome = await handleResult(getConnectionOverview(), { loading })
-    loading.value = false
     // An answer for a screen already left must neither start its timer nor lead anywhere.
     if (!outcome.ok || !shown) return
-    const data: unknown = outcome.data
-    const current = isRecord(data) ? data.connected : undefined
-    if (!isRecord(current) || Object.keys(current).length === 0) {
+    const { connected, history: earlier } = readOverview(outcome.data)
+    if (!connected) {
       // Replace, so the back key from the next screen does not land here and bounce forward again.
       void navigation.replace('/CloudConnectivity')
       return
     }
-    connection.value = readConnection(current)
-    countdown.start(remainingTime(current.expiresAt, Date.now()))
-    history.value = isRecord(data) && Array.isArray(data.history) ? data.history : []
-    loaded.value = true
+    connection.value = connected
+    countdown.start(remainingTime(connected.expiresAt, Date.now()))
+    history.value = earlier
+    overview.value = 'done'
   }
 
   /** The button of the head: ask before ending a granted connection; otherwise connect another unit. */
@@ -80,9 +58,7 @@ export function useConnected() {
 
   async function disconnect(): Promise<void> {
     asking.value = false
-    loading.value = true
     const outcome = await handleResult(endConnection(connection.value.id), { loading })
-    loading.value = false
     if (outcome.ok && shown) void navigation.push('/')
   }
 
@@ -92,5 +68,5 @@ export function useConnected() {
 
   void load()
 
-  return { loading, loaded, connection, history, granted, picture, remaining: countdown.remaining, asking, act, disconnect, toHome }
+  return { loading, loaded: computed(() => overview.value === 'done'), connection, history, granted, picture, remaining: countdown.remaining, asking, act, disconnect, toHome }
 }

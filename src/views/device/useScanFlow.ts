@@ -4,6 +4,7 @@ import 'vant/es/dialog/style'
 import { currentRuntime, type BarcodeScannerOptions, type NativeRuntime } from '@/core/host/runtime'
 import type { PlatformClass } from '@/core/userAgent'
 import { translate } from '@/i18n/catalogue'
+import { isRecord, listOf, recordOf } from '@/net/readers'
 
 export const CAMERA_PERMISSION = 'android.permission.CAMERA'
 
@@ -59,9 +60,8 @@ export interface ScanFlow {
 
 /** The first non-empty text among the codes a reader reports. */
 export function decodedText(codes: unknown): string {
-  if (!Array.isArray(codes)) return ''
-  for (const code of codes) {
-    const text: unknown = typeof code === 'object' && code !== null ? (code as { rawValue?: unknown }).rawValue : undefined
+  for (const code of listOf(codes)) {
+    const text = recordOf(code).rawValue
     if (typeof text === 'string' && text !== '') return text
   }
   return ''
@@ -70,7 +70,7 @@ export function decodedText(codes: unknown): string {
 /** The error as JSON text: its name and message (kept off the JSON by most camera errors) and its own fields. */
 export function describeCameraError(error: unknown): string {
   try {
-    if (typeof error === 'object' && error !== null) {
+    if (isRecord(error)) {
       const { name, message } = error as { name?: unknown, message?: unknown }
       return JSON.stringify({ name, message, ...error }) ?? String(error)
     }
@@ -80,8 +80,8 @@ export function describeCameraError(error: unknown): string {
   }
 }
 
-const nameOf = (error: unknown): unknown => (typeof error === 'object' && error !== null ? (error as { name?: unknown }).name : undefined)
-const hasEntries = (list: unknown): boolean => Array.isArray(list) && list.length > 0
+const nameOf = (error: unknown): unknown => recordOf(error).name
+const hasEntries = (list: unknown): boolean => listOf(list).length > 0
 
 async function webViewCameraPermission(): Promise<string> {
   try {
@@ -147,7 +147,7 @@ export function useScanFlow(options: ScanFlowOptions): ScanFlow {
       asked = Promise.reject(error)
     }
     asked.then((answer) => {
-      const result = (typeof answer === 'object' && answer !== null ? answer : {}) as Record<string, unknown>
+      const result = recordOf(answer)
       if (hasEntries(result.deniedAlways) || hasEntries(result.deniedPresent)) flow.dialogShown.value = true
       else if (hasEntries(result.granted)) openCamera()
     }, (error: unknown) => {

@@ -1,68 +1,19 @@
 import { ref, shallowRef } from 'vue'
-import type { Navigation } from '@/core/router'
+import type { ScreenServices } from '@/core/services'
 import { currentRuntime } from '@/core/host/runtime'
+import { hasStoredSession, restoredFlags } from '@/core/sessionState'
 import { PersistedKey, readPersistedRecord, storage } from '@/core/storage'
-import type { AppStore } from '@/core/store'
 import { platformClass, type PlatformClass } from '@/core/userAgent'
 import { initLang } from '@/i18n/locale'
 import { endConnection, getAccountRecord, getConnectionOverview } from '@/net/catalogue'
+import { isRecord, readOverview } from '@/net/readers'
 import type { AccountRecord, DeviceConnection } from '@/net/records'
 import { handleResult } from '@/net/resultHandling'
 
 /** The route that opens without a granted connection: the fault-code reference needs no unit. */
 export const ALWAYS_OPEN = '/FaultCode'
 
-export interface ConnectionFlags {
-  isConnected: boolean
-  requested: boolean
-  connectedIconShow: boolean
-}
-
-const persisted = (key: PersistedKey) => storage.persistent.getItem(key)
 const persist = (key: PersistedKey, on: boolean) => storage.persistent.setItem(key, on ? '1' : '0')
-
-/**
- * The flags of the last run. The connection state counts only once a device load has set
- * "connectedIconShow"; `requested` is read on its own, so disagreeing keys stay as they are.
- */
-export function restoredFlags(): ConnectionFlags {
-  const known = persisted(PersistedKey.connectedIconShow) === '1'
-  return {
-    requested: persisted(PersistedKey.requested) === '1',
-    connectedIconShow: known,
-    isConnected: known && persisted(PersistedKey.isConnected) === '1',
-  }
-}
-
-/** The stored session's user id and refresh token are both present and non-empty. */
-export function hasStoredSession(): boolean {
-  const userID = readPersistedRecord(PersistedKey.userInfo)?.userID
-  const present = (typeof userID === 'string' && userID !== '') || (typeof userID === 'number' && Number.isFinite(userID))
-  return present && !!persisted(PersistedKey.refreshToken)
-}
-
-/** A record, or none: an answer may send null, a list or a text in its place. */
-function recordOf(value: unknown): Record<string, unknown> | undefined {
-  return value && typeof value === 'object' && !Array.isArray(value) ? value as Record<string, unknown> : undefined
-}
-
-/** A record with at least one field, or none. */
-function fieldsOf(value: unknown): Record<string, unknown> | undefined {
-  const record = recordOf(value)
-  return record && Object.keys(record).length > 0 ? record : undefined
-}
-
-function idText(value: unknown): string {
-  if (typeof value === 'string') return value
-  if (typeof value === 'number' && Number.isFinite(value)) return String(value)
-  return ''
-}
-
-/** The current connection of an overview answer, when it names one. */
-export function currentConnectionOf(data: unknown): DeviceConnection | undefined {
-  const connected = fieldsOf(recordOf(data)?.connected)
-  return connected as DeviceConnection | undefined
-}
 
 function readHeight(): number {
   const runtime = currentRuntime()
@@ -71,11 +22,7 @@ function readHeight(): number {
   return typeof height === 'number' && Number.isFinite(height) && height > 0 ? height : 0
 }
 
-export interface HomeOptions {
-  store: AppStore
-  navigation: Navigation
-  userAgent: string
-}
+export type HomeOptions = Pick<ScreenServices, 'store' | 'navigation' | 'userAgent'>
 
 /**
  * The state and operations of the home screen: the tab on show, the connection flags that the
@@ -99,9 +46,9 @@ export function useHome({ store, navigation, userAgent }: HomeOptions) {
   async function getAccount(): Promise<void> {
     const outcome = await handleResult(getAccountRecord())
     if (!outcome.ok) return
-    const record = recordOf(outcome.data)
+    const record: unknown = outcome.data
     // Anything but a record would only be stored to break the next start: keep the one shown.
-    if (!record) return
+    if (!isRecord(record)) return
     account.value = record as Partial<AccountRecord>
     storage.persistent.setItem(PersistedKey.account, JSON.stringify(record))
     accountVersion.value += 1
@@ -110,14 +57,14 @@ export function useHome({ store, navigation, userAgent }: HomeOptions) {
   async function getDevices(): Promise<void> {
     const outcome = await handleResult(getConnectionOverview())
     if (!outcome.ok) return
-    const current = currentConnectionOf(outcome.data)
+    const current = readOverview(outcome.data).connected
     connection.value = current
     if (current) {
       isConnected.value = true
       requested.value = current.status !== 'connected'
       persist(PersistedKey.isConnected, true)
       persist(PersistedKey.requested, requested.value)
-      const deviceID = idText(recordOf(current.device)?.id)
+      const deviceID = current.device.id
       // Without an id of its own the connection must not leave an earlier unit's id in force.
       if (deviceID) storage.persistent.setItem(PersistedKey.deviceID, deviceID)
       else storage.persistent.removeItem(PersistedKey.deviceID)
@@ -147,7 +94,7 @@ export function useHome({ store, navigation, userAgent }: HomeOptions) {
 
   async function confirmDisconnect(): Promise<void> {
     asking.value = false
-    const outcome = await handleResult(endConnection(idText(connection.value?.id)))
+    const outcome = await handleResult(endConnection(connection.value?.id ?? ''))
     if (outcome.ok) await getDevices()
   }
 
@@ -156,7 +103,7 @@ export function useHome({ store, navigation, userAgent }: HomeOptions) {
   }
 
   function create(): void {
-    initLang(store)
+    initLang(store, storage.persistent.getItem(PersistedKey.locale))
     const height = readHeight()
     if (height) store.changScreenTop(height)
     if (!hasStoredSession()) {
@@ -164,7 +111,7 @@ export function useHome({ store, navigation, userAgent }: HomeOptions) {
       return
     }
     signedIn.value = true
-    isHome.value = persisted(PersistedKey.isHome) !== '1'
+    isHome.value = storage.persistent.getItem(PersistedKey.isHome) !== '1'
     const flags = restoredFlags()
     requested.value = flags.requested
     connectedIconShow.value = flags.connectedIconShow

@@ -1,15 +1,12 @@
 import { ref, shallowRef } from 'vue'
-import type { Navigation } from '@/core/router'
+import type { ScreenServices } from '@/core/services'
+import { hasStoredSession, restoredFlags } from '@/core/sessionState'
 import { effectiveValue, PersistedKey, readPersistedRecord, storage } from '@/core/storage'
-import type { AppStore } from '@/core/store'
 import { getAccountRecord, getConnectionOverview } from '@/net/catalogue'
+import { isRecord, readOverview } from '@/net/readers'
 import { handleResult } from '@/net/resultHandling'
-import { currentConnectionOf, restoredFlags } from '@/views/home/useHome'
 
-export interface MyPageOptions {
-  store: AppStore
-  navigation: Navigation
-}
+export type MyPageOptions = Pick<ScreenServices, 'store' | 'navigation'>
 
 /**
  * The page `my`: the profile outside the home screen, with the tab bar's flags of its own. Its
@@ -30,8 +27,8 @@ export function useMyPage({ store, navigation }: MyPageOptions) {
     const outcome = await handleResult(getAccountRecord(), { ignoreFailures: true })
     if (!outcome.ok) return
     const record: unknown = outcome.data
-    if (!record || typeof record !== 'object' || Array.isArray(record)) return
-    account.value = record as Record<string, unknown>
+    if (!isRecord(record)) return
+    account.value = record
     storage.persistent.setItem(PersistedKey.account, JSON.stringify(record))
     accountVersion.value += 1
   }
@@ -39,13 +36,16 @@ export function useMyPage({ store, navigation }: MyPageOptions) {
   async function getDevices(): Promise<void> {
     const outcome = await handleResult(getConnectionOverview())
     if (!outcome.ok) return
-    isConnected.value = currentConnectionOf(outcome.data) !== undefined
+    isConnected.value = readOverview(outcome.data).connected !== undefined
     connectedIconShow.value = true
   }
 
-  /** False when the installer is not logged in and has been sent to the login screen. */
+  /**
+   * False when the installer is not logged in and has been sent to the login screen. The store's
+   * login flag starts false on every page load, so the persisted session decides, as on home.
+   */
   function create(): boolean {
-    if (store.userInfo.isLogin !== true) {
+    if (store.userInfo.isLogin !== true && !hasStoredSession()) {
       void navigation.push('/login')
       return false
     }

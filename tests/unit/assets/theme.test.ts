@@ -75,6 +75,15 @@ describe('skin tokens', () => {
     expect(token('--split-color')).toBe('#e2e7eb')
   })
 
+  it.each([
+    ['Velloran', 'blue', '#0072db'],
+    ['Aurel', 'dark', '#148ce8'],
+    ['Aurel', 'light', '#0072db'],
+  ])('a %s build announced as skin %s keeps its names and takes the matching tokens', (page, skin, theme) => {
+    applyTheme(root, page, skin)
+    expect([root.getAttribute('data-theme'), root.getAttribute('overall-theme'), token('--theme-color')]).toEqual([`${page}-${skin}`, skin, theme])
+  })
+
   it('picks the picker tokens by the overall skin, the others by the theme name', () => {
     root.setAttribute('data-theme', 'Velloran-dark')
     root.setAttribute('overall-theme', 'light')

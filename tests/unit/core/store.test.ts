@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
 import { useAppStore, defaultUserInfo, decodeDeviceHex } from '@/core/store'
-import { MemoryStore, useStores, effectiveValue, PersistedKey } from '@/core/storage'
+import { MemoryStore, replaceStores, effectiveValue, PersistedKey } from '@/core/storage'
 import { serverTable } from '@/core/deployment'
 
 let persistent: MemoryStore
@@ -9,7 +9,7 @@ let persistent: MemoryStore
 beforeEach(() => {
   setActivePinia(createPinia())
   persistent = new MemoryStore()
-  useStores(persistent)
+  replaceStores(persistent)
 })
 
 describe('AppStore', () => {

@@ -21,8 +21,8 @@ describe('user-agent markers', () => {
   })
 
   it.each([
-    ['', 'light'], ['skin/dark', 'dark'], ['skin/light', 'light'], ['skin/blue', 'light'], ['skin/Dark', 'light'],
-  ])('skin of "%s" is %s', (ua, skin) => {
+    ['', 'light'], ['skin/dark', 'dark'], ['skin/light', 'light'], ['skin/blue', 'blue'], ['skin/Dark', 'Dark'],
+  ])('skin of "%s" is %s (any but "dark" draws light)', (ua, skin) => {
     expect(readSkin(ua)).toBe(skin)
   })
 

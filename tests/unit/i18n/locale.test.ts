@@ -3,7 +3,7 @@ import { createPinia, setActivePinia } from 'pinia'
 import { activeLocale, initLang, startupLocale } from '@/i18n/locale'
 import { assembleCatalogues, installCatalogues, translate } from '@/i18n/catalogue'
 import { useAppStore } from '@/core/store'
-import { MemoryStore, useStores } from '@/core/storage'
+import { MemoryStore, replaceStores } from '@/core/storage'
 
 describe('start-up locale', () => {
   it.each([
@@ -20,27 +20,27 @@ describe('initLang', () => {
   beforeEach(() => {
     setActivePinia(createPinia())
     persistent = new MemoryStore()
-    useStores(persistent)
+    replaceStores(persistent)
   })
 
   it('on a first start persists the store default zh-Hans', () => {
     activeLocale.value = 'fr'
     const store = useAppStore()
-    initLang(store)
+    initLang(store, persistent.getItem('locale'))
     expect([activeLocale.value, store.locale, store.language, persistent.getItem('locale')]).toEqual(['zh-Hans', 'zh-Hans', '简体中文', 'zh-Hans'])
   })
 
   it('keeps a persisted code outside the seven and shows the first language name', () => {
     persistent.setItem('locale', 'de')
     const store = useAppStore()
-    initLang(store)
+    initLang(store, persistent.getItem('locale'))
     expect([activeLocale.value, store.language, persistent.getItem('locale')]).toEqual(['de', '简体中文', 'de'])
   })
 
   it('restores a persisted locale with its name', () => {
     persistent.setItem('locale', 'cs')
     const store = useAppStore()
-    initLang(store)
+    initLang(store, persistent.getItem('locale'))
     expect([activeLocale.value, store.language]).toEqual(['cs', 'čeština'])
   })
 })

@@ -3,7 +3,7 @@ import { createPinia, setActivePinia } from 'pinia'
 import { failureText, TransportFailure } from '@/net/envelope'
 import { ApiClient } from '@/net/apiClient'
 import { useAppStore } from '@/core/store'
-import { MemoryStore, useStores } from '@/core/storage'
+import { MemoryStore, replaceStores } from '@/core/storage'
 import { createClientFor } from '@/core/clientSetup'
 import { serverTable } from '@/core/deployment'
 import { installApiClient } from '@/net/http'
@@ -30,7 +30,7 @@ describe('ApiClient', () => {
   beforeEach(() => {
     setActivePinia(createPinia())
     persistent = new MemoryStore()
-    useStores(persistent)
+    replaceStores(persistent)
   })
 
   function clientOnStore(fetchImpl = vi.fn(() => Promise.resolve(json({ success: 1, code: 200, message: '', data: {} })))) {

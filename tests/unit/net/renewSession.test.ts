@@ -3,7 +3,7 @@ import { createPinia, setActivePinia } from 'pinia'
 import { createRenewSession } from '@/net/renewSession'
 import { createAppRenewal } from '@/core/clientSetup'
 import { useAppStore } from '@/core/store'
-import { MemoryStore, useStores } from '@/core/storage'
+import { MemoryStore, replaceStores } from '@/core/storage'
 import { json, recordingClient } from '../../support/http'
 
 function setUp(session: { userID: string, refreshToken: string }) {
@@ -79,7 +79,7 @@ describe('renewSession on the persisted session', () => {
   async function renewWith(persisted: Record<string, string>, answer?: unknown) {
     setActivePinia(createPinia())
     const persistent = new MemoryStore(persisted)
-    useStores(persistent)
+    replaceStores(persistent)
     const store = useAppStore()
     const http = recordingClient()
     if (answer) http.answerJson(answer)

@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { configureResultHandling, handleResult, type ResultOptions } from '@/net/resultHandling'
 import { TransportFailure, type ApiResponse } from '@/net/envelope'
 
-const notifier = { toast: vi.fn(), dialog: vi.fn(() => Promise.resolve()), networkErrorText: () => 'Network error.' }
+const notifier = { toast: vi.fn(), dialog: vi.fn(() => Promise.resolve()), networkErrorText: () => 'Network error.', refusedText: () => 'Refused.' }
 const renewSession = vi.fn()
 
 beforeEach(() => {
@@ -20,7 +20,8 @@ describe('standard result handling', () => {
     ['401 renews and shows nothing', envelope(0, 401, 'expired'), {}, { ok: false, renew: true }],
     ['another failure shows its message', envelope(0, 500, 'Unit offline'), {}, { ok: false, toast: 'Unit offline', renew: false }],
     ['an empty message shows nothing', envelope(0, 500, ''), {}, { ok: false, renew: false }],
-    ['toastEmpty shows even an empty message', envelope(0, 500, ''), { toastEmpty: true }, { ok: false, toast: '', renew: false }],
+    ['toastEmpty gives an empty message the refusal text', envelope(0, 500, ''), { toastEmpty: true }, { ok: false, toast: 'Refused.', renew: false }],
+    ['toastEmpty keeps a message of its own', envelope(0, 500, 'Unit offline'), { toastEmpty: true }, { ok: false, toast: 'Unit offline', renew: false }],
     ['dialog instead of toast', envelope(0, 500, 'Saved?'), { dialog: true }, { ok: false, dialog: 'Saved?', renew: false }],
     ['skipRenewal shows the 401 message', envelope(0, 401, 'Wrong password'), { skipRenewal: true }, { ok: false, toast: 'Wrong password', renew: false }],
     ['ignoreFailures shows nothing', envelope(0, 401, 'x'), { ignoreFailures: true }, { ok: false, renew: false }],
@@ -40,5 +41,37 @@ describe('standard result handling', () => {
     expect(outcome).toMatchObject({ ok: false, failure: { status: 502 } })
     expect(notifier.toast).toHaveBeenCalledWith('Network error.')
     expect(renewSession).not.toHaveBeenCalled()
+  })
+
+  it.each([
+    ['a success', () => Promise.resolve(envelope(1, 200, '')), 'done'],
+    ['a refusal', () => Promise.resolve(envelope(0, 500, 'no')), 'failed'],
+    ['a 401', () => Promise.resolve(envelope(0, 401, '')), 'failed'],
+    ['a lost connection', () => Promise.reject(new TransportFailure('', undefined)), 'failed'],
+    ['a thrown error', () => Promise.reject(new Error('boom')), 'failed'],
+  ] as const)('owns the wait of %s: raised while it runs, lowered when it settles', async (_, answer, end) => {
+    const loading = { value: false }
+    const state = { value: 'idle' as string }
+    let release!: () => void
+    const gate = new Promise<void>((resolve) => { release = resolve })
+    const pending = handleResult(gate.then(answer) as Promise<ApiResponse>, { loading, state: state as never })
+    expect([loading.value, state.value]).toEqual([true, 'loading'])
+    release()
+    await pending
+    expect([loading.value, state.value]).toEqual([false, end])
+  })
+
+  it('keeps a shared loading flag up until the last of its calls settles', async () => {
+    const loading = { value: false }
+    let first!: (r: ApiResponse) => void
+    let second!: (r: ApiResponse) => void
+    const a = handleResult(new Promise<ApiResponse>((resolve) => { first = resolve }), { loading })
+    const b = handleResult(new Promise<ApiResponse>((resolve) => { second = resolve }), { loading })
+    first(envelope(1, 200, ''))
+    await a
+    expect(loading.value).toBe(true)
+    second(envelope(0, 500, ''))
+    await b
+    expect(loading.value).toBe(false)
   })
 })

@@ -1,46 +1,33 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
-import { createPinia, setActivePinia, type Pinia } from 'pinia'
-import { SERVICES, type AppServices } from '@/core/services'
-import { MemoryStore, useStores } from '@/core/storage'
-import { useAppStore } from '@/core/store'
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { flushPromises, type VueWrapper } from '@vue/test-utils'
+import type { MemoryStore } from '@/core/storage'
 import { RUNTIME_GLOBAL } from '@/core/host/runtime'
-import { configureResultHandling } from '@/net/resultHandling'
-import { installCatalogues, setUpCatalogues } from '@/i18n/catalogue'
-import { activeLocale } from '@/i18n/locale'
+import { installCatalogues } from '@/i18n/catalogue'
 import { svgIconsFor } from '@/assets/image/icons'
 import en from '@/i18n/catalogues/en.json'
 import zhHans from '@/i18n/catalogues/zh-Hans.json'
-import { recordingClient } from '../../../support/http'
 import { fakeRuntime } from '../../../support/fakeRuntime'
+import { setUpScreen, tearDownScreen, type Screen } from '../../../support/screen'
 import login from '@/views/account/login.vue'
 
-let pinia: Pinia
+let screen: Screen
 let persistent: MemoryStore
-let navigation: { push: ReturnType<typeof vi.fn>, replace: ReturnType<typeof vi.fn>, back: ReturnType<typeof vi.fn>, reload: ReturnType<typeof vi.fn> }
+let navigation: Screen['navigation']
 let wrapper: VueWrapper | undefined
 const host = globalThis as Record<string, unknown>
 
 beforeEach(() => {
-  pinia = createPinia()
-  setActivePinia(pinia)
-  persistent = new MemoryStore({ locale: 'en' })
-  useStores(persistent)
-  setUpCatalogues('Velloran')
-  activeLocale.value = 'en'
-  navigation = { push: vi.fn(() => Promise.resolve()), replace: vi.fn(() => Promise.resolve()), back: vi.fn(), reload: vi.fn() }
-  configureResultHandling({ renewSession: vi.fn(), notifier: { toast: vi.fn(), dialog: () => Promise.resolve(), networkErrorText: () => 'Network error.' } })
+  screen = setUpScreen({ persisted: { locale: 'en' }, userAgent: 'Mozilla/5.0 (Linux; Android 14)' })
+  ;({ persistent, navigation } = screen)
 })
 afterEach(() => {
   wrapper?.unmount()
   wrapper = undefined
-  delete host[RUNTIME_GLOBAL]
-  document.body.innerHTML = ''
+  tearDownScreen()
 })
 
 function open() {
-  const services = { navigation, bridge: {}, renewSession: vi.fn(), userAgent: 'Mozilla/5.0 (Linux; Android 14)' } as unknown as AppServices
-  wrapper = mount(login, { attachTo: document.body, global: { plugins: [pinia], provide: { [SERVICES as symbol]: services } } })
+  wrapper = screen.mount(login)
   return wrapper
 }
 
@@ -49,7 +36,6 @@ const input = (name: string) => part(name).find('input')
 
 describe('the login screen', () => {
   it('shows the logo, the chooser, both fields, the button, the links and the agreement row from top to bottom', async () => {
-    recordingClient()
     const screen = open()
     await flushPromises()
     expect(screen.find('main').attributes('data-screen')).toBe('login')
@@ -69,7 +55,6 @@ describe('the login screen', () => {
   })
 
   it('shows the chooser and the texts in Simplified Chinese on a fresh install', async () => {
-    recordingClient()
     persistent.removeItem('locale')
     installCatalogues({ en, 'zh-Hans': zhHans })
     open()
@@ -80,7 +65,6 @@ describe('the login screen', () => {
   })
 
   it('keeps only digits in the phone field and empties it with the clear button', async () => {
-    recordingClient()
     open()
     await input('phone').setValue('+49 151-12ab34')
     expect((input('phone').element as HTMLInputElement).value).toBe('491511234')
@@ -90,7 +74,6 @@ describe('the login screen', () => {
   })
 
   it('switches the password between masked and clear with the eye', async () => {
-    recordingClient()
     open()
     await input('password').setValue('corvane2024')
     expect([input('password').attributes('type'), part('eye').classes()]).toEqual(['password', expect.arrayContaining(['van-icon-closed-eye'])])
@@ -107,7 +90,6 @@ describe('the login screen', () => {
     ['forgot', '/forgotPassword'],
     ['register', '/registerAccount'],
   ])('a tap on %s opens %s', async (name, path) => {
-    recordingClient()
     open()
     await part(name).trigger('click')
     expect(navigation.push.mock.calls).toEqual([[path]])
@@ -116,8 +98,7 @@ describe('the login screen', () => {
   it('opens the two agreements in the system browser without ticking the box; the text ticks it', async () => {
     const native = fakeRuntime()
     host[RUNTIME_GLOBAL] = native.runtime
-    recordingClient()
-    useAppStore(pinia).$patch({ serviceTermsUrl: 'https://docs.example/terms', privacyUrl: 'https://docs.example/privacy' })
+    screen.store.$patch({ serviceTermsUrl: 'https://docs.example/terms', privacyUrl: 'https://docs.example/privacy' })
     open()
     const box = part('agreement')
     await part('service-terms').trigger('click')
@@ -129,7 +110,6 @@ describe('the login screen', () => {
   })
 
   it('submits from the keyboard as the button does', async () => {
-    recordingClient()
     open()
     // The browser submits the form on Enter only if the field lets the key through.
     const enter = new KeyboardEvent('keypress', { key: 'Enter', keyCode: 13, bubbles: true, cancelable: true })
@@ -141,7 +121,7 @@ describe('the login screen', () => {
   })
 
   it('covers the screen with the loading view while the login runs and takes it down when it cannot be completed', async () => {
-    const http = recordingClient()
+    const { http } = screen
     let fail!: () => void
     http.answerJson({ success: 0, code: 500, message: '', data: null })
     http.answerJson({ success: 0, code: 500, message: '', data: null })

@@ -2,15 +2,14 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { effectScope } from 'vue'
 import { createPinia, setActivePinia } from 'pinia'
-import { MemoryStore, useStores } from '@/core/storage'
+import type { MemoryStore } from '@/core/storage'
 import { useAppStore, type AppStore } from '@/core/store'
 import { createClientFor } from '@/core/clientSetup'
 import { installApiClient } from '@/net/http'
-import { configureResultHandling } from '@/net/resultHandling'
-import { setUpCatalogues } from '@/i18n/catalogue'
 import { activeLocale } from '@/i18n/locale'
-import { AGREEMENT_REQUIRED_KEY, HOME_DELAY_MS, useLogin, type LoginDeps } from '@/views/account/useLogin'
+import { AGREEMENT_REQUIRED_KEY, HOME_DELAY_MS, useLogin, type LoginOptions } from '@/views/account/useLogin'
 import { json } from '../../../support/http'
+import { REFUSED, setUpScreen, type Screen } from '../../../support/screen'
 
 const ANDROID = 'Mozilla/5.0 (Linux; Android 14; Pixel 8) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/126.0 Mobile Safari/537.36'
 const IPHONE = 'Mozilla/5.0 (iPhone; CPU iPhone OS 17_4 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Version/17.4 Mobile/15E148 Safari/604.1'
@@ -34,23 +33,15 @@ const never: Answer = () => new Promise(() => undefined)
 let persistent: MemoryStore
 let sent: Sent[]
 let answers: Record<string, Answer>
-let toasts: string[]
-let renewSession: ReturnType<typeof vi.fn<() => void>>
+let harness: Screen
+let renewSession: Screen['renewSession']
+const toasts = () => harness.toasts()
 
 beforeEach(() => {
-  setActivePinia(createPinia())
-  persistent = new MemoryStore()
-  useStores(persistent)
-  setUpCatalogues('Velloran')
-  activeLocale.value = 'en'
+  harness = setUpScreen()
+  ;({ persistent, renewSession } = harness)
   sent = []
-  toasts = []
-  renewSession = vi.fn<() => void>()
   answers = { '/api/installer/privacy': never, '/api/installer/serviceTerms': never, '/api/installer/session': ok(session()) }
-  configureResultHandling({
-    renewSession,
-    notifier: { toast: (text) => { toasts.push(text) }, dialog: () => Promise.resolve(), networkErrorText: () => 'Network error.' },
-  })
 })
 afterEach(() => { vi.useRealTimers() })
 
@@ -76,7 +67,7 @@ function build(options: { userAgent?: string, remembered?: Promise<string>, prep
   const notifier = { toast: vi.fn(), alert: vi.fn() }
   const remember = vi.fn(() => Promise.resolve())
   const openInSystemBrowser = vi.fn()
-  const deps: LoginDeps = {
+  const deps: LoginOptions = {
     store,
     navigation,
     userAgent: options.userAgent ?? ANDROID,
@@ -181,7 +172,7 @@ describe('building the login screen', () => {
     const { store } = build({ prepare: (store) => { store.privacyUrl = '/srv/privacy.html'; store.serviceTermsUrl = '/srv/terms.html' } })
     await flushPromises()
     expect([store.privacyUrl, store.serviceTermsUrl]).toEqual(['/srv/privacy.html', '/srv/terms.html'])
-    expect([toasts, renewSession.mock.calls.length]).toEqual([[], 0])
+    expect([toasts(), renewSession.mock.calls.length]).toEqual([[], 0])
   })
 })
 
@@ -287,7 +278,7 @@ describe('submitting', () => {
     answers['/api/installer/session'] = refused(code, message)
     const screen = build()
     await fillAndSubmit(screen, '15112340001', 'wrong-pass')
-    expect(toasts).toEqual([message])
+    expect(toasts()).toEqual([message])
     expect(renewSession).not.toHaveBeenCalled()
     expect(sent.filter((request) => request.method === 'PATCH')).toEqual([])
     expect(['userInfo', 'accessToken', 'refreshToken', 'userName', 'isHome'].map((key) => persistent.getItem(key))).toEqual([null, null, null, null, null])
@@ -295,6 +286,12 @@ describe('submitting', () => {
     expect([screen.login.phone.value, screen.login.password.value, screen.login.loading.value]).toEqual(['15112340001', 'wrong-pass', false])
     vi.advanceTimersByTime(1000)
     expect(screen.navigation.replace).not.toHaveBeenCalled()
+  })
+
+  it('shows the client\'s own failure text for a refusal without a message', async () => {
+    answers['/api/installer/session'] = refused(500, '')
+    await fillAndSubmit(build(), '15112340001', 'wrong-pass')
+    expect(toasts()).toEqual([REFUSED])
   })
 
   it('raises the overlay while the request runs and lowers it when the request cannot be completed', async () => {
@@ -312,7 +309,7 @@ describe('submitting', () => {
     fail()
     await submitted
     expect(screen.login.loading.value).toBe(false)
-    expect(toasts).toEqual(['Network error.'])
+    expect(toasts()).toEqual(['Network error.'])
     expect([persistent.getItem('userInfo'), persistent.getItem('userName')]).toEqual([null, null])
     expect(screen.navigation.replace).not.toHaveBeenCalled()
   })

@@ -2,17 +2,11 @@ process.env.TZ = 'Europe/Berlin'
 
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
-import { createPinia, setActivePinia, type Pinia } from 'pinia'
+import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import { setZXingModuleOverrides } from 'vue-qrcode-reader'
-import { SERVICES, type AppServices } from '@/core/services'
-import { MemoryStore, useStores } from '@/core/storage'
 import { useAppStore } from '@/core/store'
 import { RUNTIME_GLOBAL, type AndroidPermissionResult } from '@/core/host/runtime'
-import { configureResultHandling } from '@/net/resultHandling'
-import { setUpCatalogues } from '@/i18n/catalogue'
-import { activeLocale } from '@/i18n/locale'
-import { recordingClient } from '../../../support/http'
+import { setUpScreen, tearDownScreen, type Screen } from '../../../support/screen'
 import { fakeRuntime } from '../../../support/fakeRuntime'
 import CloudConnectivity from '@/views/device/CloudConnectivity.vue'
 import { canRequest } from '@/views/device/useCloudConnectivity'
@@ -35,11 +29,11 @@ vi.mock('vue-qrcode-reader', () => {
 const UA_ANDROID = 'Mozilla/5.0 (Linux; Android 14; Pixel 8) AppleWebKit/537.36 Mobile Safari/537.36'
 const UA_IPHONE = 'Mozilla/5.0 (iPhone; CPU iPhone OS 17_4 like Mac OS X) AppleWebKit/605.1.15 Mobile/15E148'
 
-const notifier = { toast: vi.fn(), dialog: vi.fn(() => Promise.resolve()), networkErrorText: () => 'Network error.' }
-const renewSession = vi.fn()
-let pinia: Pinia
-let http: ReturnType<typeof recordingClient>
-let navigation: { push: ReturnType<typeof vi.fn>, replace: ReturnType<typeof vi.fn>, back: ReturnType<typeof vi.fn>, reload: ReturnType<typeof vi.fn> }
+let screen: Screen
+let notifier: Screen['notifier']
+let renewSession: Screen['renewSession']
+let http: Screen['http']
+let navigation: Screen['navigation']
 let mounted: VueWrapper | undefined
 
 const envelope = (success: number, code: number, message: string, data: unknown = null) => ({ success, code, message, data })
@@ -49,29 +43,20 @@ const connection = (sn: string, status: string, authorizedAt?: string) => ({
 const overview = (history: unknown[]) => envelope(1, 200, '', { connected: {}, history })
 
 beforeEach(() => {
-  pinia = createPinia()
-  setActivePinia(pinia)
-  useStores(new MemoryStore())
-  http = recordingClient()
-  notifier.toast.mockClear()
-  renewSession.mockClear()
-  configureResultHandling({ notifier, renewSession })
-  setUpCatalogues('Velloran')
-  activeLocale.value = 'en'
-  navigation = { push: vi.fn(() => Promise.resolve()), replace: vi.fn(), back: vi.fn(), reload: vi.fn() }
+  screen = setUpScreen()
+  ;({ notifier, renewSession, http, navigation } = screen)
 })
 
 afterEach(() => {
   mounted?.unmount()
   mounted = undefined
-  delete (globalThis as Record<string, unknown>)[RUNTIME_GLOBAL]
-  document.body.innerHTML = ''
+  tearDownScreen()
 })
 
 async function open({ history = [] as unknown[], userAgent = UA_ANDROID } = {}) {
   http.answerJson(overview(history))
-  const services = { navigation, bridge: {}, renewSession, userAgent } as unknown as AppServices
-  mounted = mount(CloudConnectivity, { attachTo: document.body, global: { plugins: [pinia], provide: { [SERVICES as symbol]: services } } })
+  screen.services.userAgent = userAgent
+  mounted = screen.mount(CloudConnectivity)
   await flushPromises()
   return mounted
 }
@@ -112,8 +97,7 @@ describe('the cloud connectivity screen', () => {
     ['an overview without history', () => http.answerJson(envelope(1, 200, '', { connected: {}, history: 'none' }))],
   ])('keeps the history empty and quiet after %s', async (_case, answer) => {
     answer()
-    const services = { navigation, bridge: {}, renewSession, userAgent: UA_ANDROID } as unknown as AppServices
-    mounted = mount(CloudConnectivity, { attachTo: document.body, global: { plugins: [pinia], provide: { [SERVICES as symbol]: services } } })
+    mounted = screen.mount(CloudConnectivity)
     await flushPromises()
     expect(mounted.findAll('[data-part="history-entry"]')).toHaveLength(0)
     expect([notifier.toast.mock.calls, renewSession.mock.calls.length]).toEqual([[], 0])
@@ -122,8 +106,7 @@ describe('the cloud connectivity screen', () => {
 
   it('takes the loading view down when the overview cannot be fetched', async () => {
     http.answerJson({}, 502)
-    const services = { navigation, bridge: {}, renewSession, userAgent: UA_ANDROID } as unknown as AppServices
-    mounted = mount(CloudConnectivity, { attachTo: document.body, global: { plugins: [pinia], provide: { [SERVICES as symbol]: services } } })
+    mounted = screen.mount(CloudConnectivity)
     await flushPromises()
     expect(mounted.find('[data-part="loading"]').exists()).toBe(false)
     expect(notifier.toast).toHaveBeenCalledWith('Network error.')

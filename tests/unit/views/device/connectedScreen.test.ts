@@ -1,45 +1,30 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
-import { createPinia, setActivePinia, type Pinia } from 'pinia'
-import { SERVICES, type AppServices } from '@/core/services'
-import { MemoryStore, useStores } from '@/core/storage'
-import { activeLocale } from '@/i18n/locale'
-import { setUpCatalogues } from '@/i18n/catalogue'
-import { configureResultHandling } from '@/net/resultHandling'
+import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import connected from '@/views/device/connected.vue'
 import ConnectionHistory from '@/views/device/ConnectionHistory.vue'
 import { placeholderConnection } from '@/views/device/useConnected'
-import { recordingClient } from '../../../support/http'
+import { setUpScreen, tearDownScreen, type Screen } from '../../../support/screen'
 
-type Client = ReturnType<typeof recordingClient>
+type Client = Screen['http']
 
-let pinia: Pinia
+let screen: Screen
 let client: Client
-let navigation: { push: ReturnType<typeof vi.fn>, replace: ReturnType<typeof vi.fn>, back: ReturnType<typeof vi.fn>, reload: ReturnType<typeof vi.fn> }
-const notifier = { toast: vi.fn(), dialog: vi.fn(() => Promise.resolve()), networkErrorText: () => 'Network error.' }
-const renewSession = vi.fn()
+let navigation: Screen['navigation']
+let notifier: Screen['notifier']
+let renewSession: Screen['renewSession']
 let wrapper: VueWrapper | undefined
 
 const NOW = Date.parse('2024-06-20T10:00:00Z')
 
 beforeEach(() => {
-  pinia = createPinia()
-  setActivePinia(pinia)
-  useStores(new MemoryStore())
-  client = recordingClient()
-  setUpCatalogues('Velloran')
-  activeLocale.value = 'en'
-  navigation = { push: vi.fn(() => Promise.resolve()), replace: vi.fn(() => Promise.resolve()), back: vi.fn(), reload: vi.fn() }
-  notifier.toast.mockClear()
-  renewSession.mockClear()
-  configureResultHandling({ notifier, renewSession })
+  screen = setUpScreen()
+  ;({ http: client, navigation, notifier, renewSession } = screen)
 })
 
 afterEach(() => {
   wrapper?.unmount()
   wrapper = undefined
-  vi.useRealTimers()
-  document.body.innerHTML = ''
+  tearDownScreen()
 })
 
 function connection(fields: Record<string, unknown> = {}) {
@@ -60,8 +45,7 @@ function overview(connected: unknown, history: unknown = []) {
 
 async function open(answer?: unknown): Promise<VueWrapper> {
   if (answer !== undefined) client.answerJson(answer)
-  const services = { navigation, bridge: {}, renewSession, userAgent: '' } as unknown as AppServices
-  wrapper = mount(connected, { attachTo: document.body, global: { plugins: [pinia], provide: { [SERVICES as symbol]: services } } })
+  wrapper = screen.mount(connected)
   await flushPromises()
   return wrapper
 }

@@ -1,17 +1,13 @@
 /* eslint-disable vue/one-component-per-file -- stand-ins for the two lazily loaded profile views */
-import { afterEach, beforeEach, describe, expect, it, vi, type Mock } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, onMounted } from 'vue'
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
-import { createPinia, setActivePinia, type Pinia } from 'pinia'
-import { SERVICES, type AppServices } from '@/core/services'
-import { MemoryStore, useStores } from '@/core/storage'
-import { activeLocale } from '@/i18n/locale'
-import { setUpCatalogues } from '@/i18n/catalogue'
-import { configureResultHandling } from '@/net/resultHandling'
+import { flushPromises, type VueWrapper } from '@vue/test-utils'
+import type { MemoryStore } from '@/core/storage'
 import { ApiClient } from '@/net/apiClient'
 import { installApiClient } from '@/net/http'
 import footBar from '@/views/common/footBar.vue'
 import HomeScreen from '@/views/home/HomeScreen.vue'
+import { setUpScreen, tearDownScreen, type Screen } from '../../../support/screen'
 
 const myTab = vi.hoisted(() => ({ mounts: 0, props: [] as Array<Record<string, unknown>> }))
 
@@ -32,10 +28,10 @@ const ANDROID = 'Mozilla/5.0 (Linux; Android 14; Pixel 8) AppleWebKit/537.36 Mob
 const SESSION = { userInfo: JSON.stringify({ userID: 'u-7', isLogin: true }), refreshToken: 'refresh-7' }
 
 let persistent: MemoryStore
-let pinia: Pinia
-let toasts: string[]
+let screen: Screen
 let sent: string[]
-let navigation: { push: Mock<(path: string) => Promise<unknown>>, replace: Mock<(path: string) => Promise<unknown>>, back: Mock<() => void>, reload: Mock<() => void> }
+let navigation: Screen['navigation']
+const toasts = () => screen.toasts()
 let wrapper: VueWrapper | undefined
 /** Answers by "METHOD path"; a list gives one answer per call and then repeats its last. */
 let answers: Map<string, Array<unknown | (() => Promise<unknown>)>>
@@ -44,17 +40,10 @@ const ok = (data: unknown) => ({ success: 1, code: 200, message: '', data })
 const connection = (status: string) => ({ id: 'conn-1', status, device: { id: 'dev-42', name: 'Kitchen', sn: 'CWEU24060001' }, product: { image: [], category: 'Heat pump', name: 'Monobloc' } })
 
 beforeEach(() => {
-  pinia = createPinia()
-  setActivePinia(pinia)
-  persistent = new MemoryStore()
-  useStores(persistent)
-  toasts = []
+  screen = setUpScreen({ userAgent: ANDROID })
+  ;({ persistent, navigation } = screen)
   sent = []
   answers = new Map()
-  configureResultHandling({
-    renewSession: () => {},
-    notifier: { toast: (text) => toasts.push(text), dialog: () => Promise.resolve(), networkErrorText: () => 'network down' },
-  })
   installApiClient(new ApiClient({
     baseUrl: 'https://eu.example',
     context: { locale: () => 'en', accessToken: () => '' },
@@ -67,21 +56,17 @@ beforeEach(() => {
       return new Response(JSON.stringify(body), { headers: { 'Content-Type': 'application/json' } })
     },
   }))
-  setUpCatalogues('Velloran')
-  activeLocale.value = 'en'
-  navigation = { push: vi.fn(() => Promise.resolve()), replace: vi.fn(() => Promise.resolve()), back: vi.fn(), reload: vi.fn() }
   myTab.mounts = 0
   myTab.props = []
 })
 afterEach(() => {
   wrapper?.unmount()
   wrapper = undefined
-  document.body.innerHTML = ''
+  tearDownScreen()
 })
 
 function mountScreen(): VueWrapper {
-  const services = { navigation, bridge: {}, renewSession: vi.fn(), userAgent: ANDROID } as unknown as AppServices
-  wrapper = mount(HomeScreen, { attachTo: document.body, global: { plugins: [pinia], provide: { [SERVICES as symbol]: services } } })
+  wrapper = screen.mount(HomeScreen)
   return wrapper
 }
 
@@ -140,7 +125,7 @@ describe('the home tab', () => {
     await open({ overview, account })
     expect(status().text()).toBe('Not connected')
     expect(wrapper!.findAll('.home-tab__item')).toHaveLength(8)
-    expect(toasts).toEqual([])
+    expect(toasts()).toEqual([])
   })
 })
 

@@ -1,42 +1,31 @@
-import { beforeEach, describe, expect, it, vi, type Mock } from 'vitest'
-import { createPinia, setActivePinia } from 'pinia'
-import { MemoryStore, useStores } from '@/core/storage'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import type { MemoryStore } from '@/core/storage'
 import { useAppStore } from '@/core/store'
-import { RUNTIME_GLOBAL } from '@/core/host/runtime'
 import { activeLocale } from '@/i18n/locale'
-import { configureResultHandling } from '@/net/resultHandling'
+import { RUNTIME_GLOBAL } from '@/core/host/runtime'
 import { TransportFailure } from '@/net/envelope'
-import { restoredFlags, useHome } from '@/views/home/useHome'
+import { restoredFlags } from '@/core/sessionState'
+import { useHome } from '@/views/home/useHome'
 import { fakeRuntime } from '../../../support/fakeRuntime'
-import { recordingClient } from '../../../support/http'
+import { NETWORK_ERROR, setUpScreen, type Screen } from '../../../support/screen'
 
 const ANDROID = 'Mozilla/5.0 (Linux; Android 14; Pixel 8) AppleWebKit/537.36 Mobile Safari/537.36'
 const SESSION = { userInfo: JSON.stringify({ userID: 'u-7', isLogin: true }), refreshToken: 'refresh-7' }
 
 let persistent: MemoryStore
-let http: ReturnType<typeof recordingClient>
-let toasts: string[]
-let renewals: number
-let navigation: { push: Mock<(path: string) => Promise<unknown>>, replace: Mock<(path: string) => Promise<unknown>>, back: Mock<() => void>, reload: Mock<() => void> }
+let http: Screen['http']
+let screen: Screen
+let navigation: Screen['navigation']
+const toasts = () => screen.toasts()
+const renewals = () => screen.renewSession.mock.calls.length
 
 function given(keys: Record<string, string | null>): void {
   for (const [key, value] of Object.entries(keys)) if (value !== null) persistent.setItem(key, value)
 }
 
 beforeEach(() => {
-  setActivePinia(createPinia())
-  persistent = new MemoryStore()
-  useStores(persistent)
-  http = recordingClient()
-  toasts = []
-  renewals = 0
-  configureResultHandling({
-    renewSession: () => { renewals += 1 },
-    notifier: { toast: (text) => toasts.push(text), dialog: () => Promise.resolve(), networkErrorText: () => 'network down' },
-  })
-  navigation = { push: vi.fn(() => Promise.resolve()), replace: vi.fn(() => Promise.resolve()), back: vi.fn(), reload: vi.fn() }
-  activeLocale.value = 'en'
-  delete (globalThis as Record<string, unknown>)[RUNTIME_GLOBAL]
+  screen = setUpScreen()
+  ;({ persistent, http, navigation } = screen)
 })
 
 function home(userAgent = ANDROID) {
@@ -154,8 +143,8 @@ describe('the device load', () => {
     http.answerJson({ success: 0, code: 500, message: 'Server busy', data: null })
     const h = home()
     h.create()
-    await vi.waitFor(() => expect(toasts).toHaveLength(2))
-    expect(toasts.sort()).toEqual(['Account frozen', 'Server busy'])
+    await vi.waitFor(() => expect(toasts()).toHaveLength(2))
+    expect(toasts().sort()).toEqual(['Account frozen', 'Server busy'])
     expect(flagsOf(h)).toEqual([true, false, true])
     expect(keys('isConnected', 'requested', 'connectedIconShow', 'deviceID')).toEqual(['1', '0', '1', 'dev-old'])
   })
@@ -166,14 +155,14 @@ describe('the device load', () => {
     const h = home()
     h.requested.value = true
     await h.getDevices()
-    expect([h.requested.value, persistent.getItem('requested'), toasts]).toEqual([true, '1', ['network down']])
+    expect([h.requested.value, persistent.getItem('requested'), toasts()]).toEqual([true, '1', [NETWORK_ERROR]])
   })
 
   it('starts the session renewal on 401 and changes no flag', async () => {
     given({ isConnected: '1', connectedIconShow: '1' })
     http.answerJson({ success: 0, code: 401, message: 'expired', data: null })
     await home().getDevices()
-    expect([renewals, toasts, persistent.getItem('isConnected')]).toEqual([1, [], '1'])
+    expect([renewals(), toasts(), persistent.getItem('isConnected')]).toEqual([1, [], '1'])
   })
 })
 
@@ -370,6 +359,6 @@ describe('ending the connection', () => {
     const h = await connected()
     http.answerJson({ success: 0, code: 200, message: 'Not allowed', data: null })
     await h.confirmDisconnect()
-    expect([http.sent.length, toasts, h.isConnected.value]).toEqual([1, ['Not allowed'], true])
+    expect([http.sent.length, toasts(), h.isConnected.value]).toEqual([1, ['Not allowed'], true])
   })
 })

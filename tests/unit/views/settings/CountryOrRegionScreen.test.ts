@@ -1,30 +1,23 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises, mount } from '@vue/test-utils'
-import { createPinia, setActivePinia } from 'pinia'
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { flushPromises } from '@vue/test-utils'
 import CountryOrRegion from '@/views/settings/CountryOrRegion.vue'
-import { useAppStore } from '@/core/store'
-import { MemoryStore, useStores } from '@/core/storage'
-import { SERVICES, type AppServices } from '@/core/services'
-import { setUpCatalogues } from '@/i18n/catalogue'
-import { activeLocale } from '@/i18n/locale'
+import type { MemoryStore } from '@/core/storage'
+import { setUpScreen, tearDownScreen, type Screen } from '../../../support/screen'
 
+let harness: Screen
 let persistent: MemoryStore
 
 beforeEach(() => {
-  setActivePinia(createPinia())
-  persistent = new MemoryStore()
-  useStores(persistent)
-  setUpCatalogues('Velloran')
-  activeLocale.value = 'en'
+  harness = setUpScreen({ userAgent: '' })
+  ;({ persistent } = harness)
 })
+afterEach(tearDownScreen)
 
 async function mountScreen(prefix = '+86', locale = 'en') {
-  const store = useAppStore()
+  const { store, navigation } = harness
   store.CountryOrRegion = prefix
   store.locale = locale
-  const navigation = { push: vi.fn(), replace: vi.fn(), back: vi.fn(), reload: vi.fn() }
-  const services = { navigation, bridge: {}, renewSession: vi.fn(), userAgent: '' } as unknown as AppServices
-  const wrapper = mount(CountryOrRegion, { global: { provide: { [SERVICES as symbol]: services } }, attachTo: document.body })
+  const wrapper = harness.mount(CountryOrRegion)
   await flushPromises()
   const rowLabels = () => wrapper.findAll('.country-row__name').map((row) => row.text())
   const checkedLabels = () => wrapper.findAll('.country-row')

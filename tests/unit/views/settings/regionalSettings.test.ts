@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
 import { useAppStore } from '@/core/store'
-import { MemoryStore, useStores } from '@/core/storage'
+import { MemoryStore, replaceStores } from '@/core/storage'
 import { serverTable } from '@/core/deployment'
 import { activeLocale, LanguageList } from '@/i18n/locale'
 import { recordingClient } from '../../../support/http'
@@ -14,7 +14,7 @@ let persistent: MemoryStore
 beforeEach(() => {
   setActivePinia(createPinia())
   persistent = new MemoryStore()
-  useStores(persistent)
+  replaceStores(persistent)
 })
 
 describe('language choice', () => {

@@ -1,35 +1,25 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises, mount } from '@vue/test-utils'
-import { createPinia, setActivePinia, type Pinia } from 'pinia'
-import { SERVICES, type AppServices } from '@/core/services'
-import { MemoryStore, useStores } from '@/core/storage'
+import { flushPromises } from '@vue/test-utils'
+import type { MemoryStore } from '@/core/storage'
 import { useAppStore } from '@/core/store'
 import { activeLocale } from '@/i18n/locale'
-import { setUpCatalogues } from '@/i18n/catalogue'
-import { recordingClient } from '../../../support/http'
+import { setUpScreen, tearDownScreen, type Screen } from '../../../support/screen'
 import ChangeLanguage from '@/views/settings/ChangeLanguage.vue'
 import Changearea from '@/views/settings/Changearea.vue'
 import changeEnvironment from '@/views/settings/changeEnvironment.vue'
 
+let harness: Screen
 let persistent: MemoryStore
-let pinia: Pinia
-let navigation: { push: ReturnType<typeof vi.fn>, replace: ReturnType<typeof vi.fn>, back: ReturnType<typeof vi.fn>, reload: ReturnType<typeof vi.fn> }
+let navigation: Screen['navigation']
 
 beforeEach(() => {
-  pinia = createPinia()
-  setActivePinia(pinia)
-  persistent = new MemoryStore()
-  useStores(persistent)
-  recordingClient()
-  setUpCatalogues('Velloran')
-  activeLocale.value = 'en'
-  navigation = { push: vi.fn(), replace: vi.fn(), back: vi.fn(), reload: vi.fn() }
+  harness = setUpScreen({ userAgent: '' })
+  ;({ persistent, navigation } = harness)
 })
-afterEach(() => { vi.useRealTimers() })
+afterEach(tearDownScreen)
 
 function open(screen: object) {
-  const services = { navigation, bridge: {}, renewSession: vi.fn(), userAgent: '' } as unknown as AppServices
-  return mount(screen, { attachTo: document.body, global: { plugins: [pinia], provide: { [SERVICES as symbol]: services } } })
+  return harness.mount(screen)
 }
 
 describe('the language screen', () => {

@@ -1,11 +1,11 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { MemoryStore, useStores } from '@/core/storage'
+import { MemoryStore, replaceStores } from '@/core/storage'
 import { codeOfPrefix, directoryLocale, searchDirectory, useCountryOrRegion } from '@/views/settings/useCountryOrRegion'
 
 let persistent: MemoryStore
 beforeEach(() => {
   persistent = new MemoryStore()
-  useStores(persistent)
+  replaceStores(persistent)
 })
 
 function screen(prefix = '+86', locale = 'en') {

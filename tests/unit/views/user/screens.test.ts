@@ -1,55 +1,38 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
-import { flushPromises, mount } from '@vue/test-utils'
-import { createPinia, setActivePinia, type Pinia } from 'pinia'
-import { SERVICES, type AppServices } from '@/core/services'
-import { MemoryStore, useStores } from '@/core/storage'
-import { useAppStore } from '@/core/store'
+import { flushPromises } from '@vue/test-utils'
+import { showToast } from 'vant'
+import type { MemoryStore } from '@/core/storage'
 import { RUNTIME_GLOBAL } from '@/core/host/runtime'
 import { SVGICONS } from '@/assets/image/icons'
-import { setUpCatalogues } from '@/i18n/catalogue'
-import { activeLocale } from '@/i18n/locale'
 import { configureResultHandling } from '@/net/resultHandling'
 import MyTab from '@/views/user/MyTab.vue'
 import ProfilePopups from '@/views/user/ProfilePopups.vue'
 import MyPage from '@/views/user/my.vue'
 import { useProfile, type Profile } from '@/views/user/useProfile'
 import { fakeRuntime } from '../../../support/fakeRuntime'
-import { json, recordingClient } from '../../../support/http'
+import { json } from '../../../support/http'
+import { NETWORK_ERROR, REFUSED, setUpScreen, tearDownScreen, type Screen } from '../../../support/screen'
 
 const DEFAULT_AVATAR = SVGICONS.light.avatar.normal
 
+let screen: Screen
 let persistent: MemoryStore
-let pinia: Pinia
-let http: ReturnType<typeof recordingClient>
-const notifier = { toast: vi.fn(), dialog: vi.fn(() => Promise.resolve()), networkErrorText: () => 'Network error.' }
-const renewSession = vi.fn()
-let navigation: { push: ReturnType<typeof vi.fn>, replace: ReturnType<typeof vi.fn>, back: ReturnType<typeof vi.fn>, reload: ReturnType<typeof vi.fn> }
+let http: Screen['http']
+let notifier: Screen['notifier']
+let renewSession: Screen['renewSession']
+let navigation: Screen['navigation']
 
 beforeEach(() => {
-  pinia = createPinia()
-  setActivePinia(pinia)
-  persistent = new MemoryStore({ refreshToken: 'r-1', accessToken: 'a-1', userInfo: JSON.stringify({ isLogin: true, userID: 'u-1' }) })
-  useStores(persistent)
-  http = recordingClient()
-  setUpCatalogues('Velloran')
-  activeLocale.value = 'en'
-  navigation = { push: vi.fn(() => Promise.resolve()), replace: vi.fn(() => Promise.resolve()), back: vi.fn(), reload: vi.fn() }
-  notifier.toast.mockClear()
-  renewSession.mockClear()
-  configureResultHandling({ notifier, renewSession })
+  screen = setUpScreen({ userAgent: '', persisted: { refreshToken: 'r-1', accessToken: 'a-1', userInfo: JSON.stringify({ isLogin: true, userID: 'u-1' }) } })
+  ;({ persistent, http, notifier, renewSession, navigation } = screen)
 })
-afterEach(() => {
-  delete (globalThis as Record<string, unknown>)[RUNTIME_GLOBAL]
-  document.body.innerHTML = ''
-})
+afterEach(tearDownScreen)
 
 function withRuntime(): void {
   (globalThis as Record<string, unknown>)[RUNTIME_GLOBAL] = fakeRuntime().runtime
 }
 
-const services = () => ({ navigation, bridge: {}, renewSession: vi.fn(), userAgent: '' }) as unknown as AppServices
-const global = () => ({ plugins: [pinia], provide: { [SERVICES as symbol]: services() } })
 
 /** The my tab and its pop-ups as the home screen hosts them, sharing one profile. */
 function openTab(account: unknown, platform = 'android') {
@@ -57,11 +40,11 @@ function openTab(account: unknown, platform = 'android') {
   let profile: Profile | undefined
   const Host = defineComponent({
     setup() {
-      profile = useProfile({ reloadAccount })
+      profile = useProfile({ ...screen.services, reloadAccount })
       return () => [h(MyTab, { account, platform, profile: profile! }), h(ProfilePopups, { profile: profile! })]
     },
   })
-  const wrapper = mount(Host, { attachTo: document.body, global: global() })
+  const wrapper = screen.mount(Host)
   return { wrapper, reloadAccount, profile: () => profile! }
 }
 
@@ -170,11 +153,12 @@ describe('the nickname pop-up', () => {
 
 describe('the page my', () => {
   function openPage() {
-    return mount(MyPage, { attachTo: document.body, global: global() })
+    return screen.mount(MyPage)
   }
   const gets = () => http.sent.filter((request) => request.method === 'GET').map((request) => new URL(request.url).pathname + new URL(request.url).search)
 
-  it('opens the login screen and loads nothing when the store says not logged in', async () => {
+  it('opens the login screen and loads nothing without a session', async () => {
+    persistent.removeItem('refreshToken')
     const wrapper = openPage()
     await flushPromises()
     expect([navigation.push.mock.calls, http.sent.length, wrapper.find('[data-part="profile-header"]').exists()]).toEqual([[['/login']], 0, false])
@@ -182,7 +166,7 @@ describe('the page my', () => {
   })
 
   it('shows the cached record, keeps it on a failed read and counts a current connection', async () => {
-    useAppStore().userInfo = { isLogin: true, userID: 'u-1' }
+    screen.store.userInfo = { isLogin: true, userID: 'u-1' }
     persistent.setItem('account', JSON.stringify({ nickname: 'Cached', account: 'c' }))
     persistent.setItem('area', 'CHN')
     http.answerJson({ success: 0, code: 401, message: 'expired', data: null })
@@ -201,7 +185,7 @@ describe('the page my', () => {
   })
 
   it('shows a fresh record and keeps the tab buttons from switching anything', async () => {
-    useAppStore().userInfo = { isLogin: true, userID: 'u-1' }
+    // After a reload the store's login flag starts false: the persisted session is what counts.
     http.answerJson({ success: 1, code: 200, message: '', data: { nickname: 'Fresh', account: 'f' } })
     http.answerJson({ success: 1, code: 200, message: '', data: { connected: {}, history: [] } })
     const wrapper = openPage()
@@ -215,7 +199,7 @@ describe('the page my', () => {
   })
 
   it('blocks taps with a loading toast while a save is under way', async () => {
-    useAppStore().userInfo = { isLogin: true, userID: 'u-1' }
+    screen.store.userInfo = { isLogin: true, userID: 'u-1' }
     http.answerJson({ success: 1, code: 200, message: '', data: { nickname: 'Ann' } })
     http.answerJson({ success: 1, code: 200, message: '', data: { connected: {}, history: [] } })
     let release: () => void = () => undefined
@@ -235,6 +219,26 @@ describe('the page my', () => {
     await flushPromises()
     expect(document.body.classList.contains('van-toast--unclickable')).toBe(false)
     expect([notifier.toast.mock.calls, visible('[data-part="nickname-popup"]')]).toEqual([[['Too long']], true])
+    wrapper.unmount()
+  })
+
+  it('leaves the message of a refused save on show for the whole time of its toast', async () => {
+    // The kit's own toast, as in the app: ending the busy toast must not close the message.
+    configureResultHandling({ renewSession, notifier: { toast: (text) => { showToast(text) }, dialog: () => Promise.resolve(), networkErrorText: () => NETWORK_ERROR, refusedText: () => REFUSED } })
+    http.answerJson({ success: 1, code: 200, message: '', data: { nickname: 'Ann' } })
+    http.answerJson({ success: 1, code: 200, message: '', data: { connected: {}, history: [] } })
+    http.answerJson({ success: 0, code: 500, message: 'Nickname too long', data: null })
+    const wrapper = openPage()
+    await flushPromises()
+    await wrapper.find('[data-part="names"]').trigger('click')
+    const field = inBody('[data-part="nickname-input"] input') as HTMLInputElement
+    field.value = 'Kai'
+    field.dispatchEvent(new Event('input'))
+    inBody('[data-part="nickname-confirm"]')!.click()
+    await flushPromises()
+    await new Promise((resolve) => setTimeout(resolve, 700))
+    const messages = [...document.body.querySelectorAll<HTMLElement>('.van-toast')].filter((toast) => toast.style.display !== 'none')
+    expect(messages.map((toast) => toast.textContent?.trim())).toEqual(['Nickname too long'])
     wrapper.unmount()
   })
 })

@@ -1,22 +1,10 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { createPinia, setActivePinia } from 'pinia'
-import { MemoryStore, useStores } from '@/core/storage'
-import { useAppStore } from '@/core/store'
+import type { MemoryStore } from '@/core/storage'
 import type { NativeRuntime } from '@/core/host/runtime'
-import { setUpCatalogues } from '@/i18n/catalogue'
-import { activeLocale } from '@/i18n/locale'
-import { configureResultHandling } from '@/net/resultHandling'
-import {
-  AVATAR_MAX_BYTES,
-  chooseResolution,
-  dataUrlBytes,
-  imageTypeOf,
-  useProfile,
-  type DrawingSurface,
-  type ProfileVariant,
-} from '@/views/user/useProfile'
+import { AVATAR_MAX_BYTES, chooseResolution, dataUrlBytes, imageTypeOf, type DrawingSurface } from '@/views/user/avatarPicture'
+import { useProfile, type ProfileVariant } from '@/views/user/useProfile'
 import { fakeRuntime } from '../../../support/fakeRuntime'
-import { recordingClient } from '../../../support/http'
+import { setUpScreen, type Screen } from '../../../support/screen'
 
 const SESSION = {
   refreshToken: 'r-1',
@@ -25,24 +13,16 @@ const SESSION = {
   account: JSON.stringify({ nickname: 'Old', account: '+4915100000000' }),
 }
 
+let screen: Screen
 let persistent: MemoryStore
-let http: ReturnType<typeof recordingClient>
-const notifier = { toast: vi.fn(), dialog: vi.fn(() => Promise.resolve()), networkErrorText: () => 'Network error.' }
-const renewSession = vi.fn()
-const navigation = { push: vi.fn(() => Promise.resolve()), replace: vi.fn(() => Promise.resolve()), back: vi.fn(), reload: vi.fn() }
+let http: Screen['http']
+let notifier: Screen['notifier']
+let renewSession: Screen['renewSession']
+let navigation: Screen['navigation']
 
 beforeEach(() => {
-  setActivePinia(createPinia())
-  persistent = new MemoryStore({ ...SESSION, locale: 'en', area: 'EU' })
-  useStores(persistent)
-  http = recordingClient()
-  setUpCatalogues('Velloran')
-  activeLocale.value = 'en'
-  notifier.toast.mockClear()
-  renewSession.mockClear()
-  navigation.push.mockClear()
-  navigation.replace.mockClear()
-  configureResultHandling({ notifier, renewSession })
+  screen = setUpScreen({ persisted: { ...SESSION, locale: 'en', area: 'EU' } })
+  ;({ persistent, http, notifier, renewSession, navigation } = screen)
 })
 
 /** A loaded picture of the given natural size. */
@@ -88,10 +68,10 @@ function profileWith(options: {
   const profile = useProfile({
     reloadAccount,
     variant: options.variant,
-    dependencies: {
-      runtime: () => options.runtime,
-      navigation,
-      store: useAppStore(),
+    navigation,
+    store: screen.store,
+    runtime: () => options.runtime,
+    pictures: {
       loadImage,
       createSurface: surfaces.create,
       readAsDataUrl: options.read ?? (() => Promise.resolve('data:image/png;base64,iVBORw0KGgo=')),
@@ -134,7 +114,7 @@ describe('the camera resolution', () => {
       saveToAlbum: true,
     }])
     expect(loadImage).toHaveBeenCalledWith('file:///local/_doc/capture.jpg')
-    expect(sentBodies()).toEqual([{ nickname: null, avatar: expect.stringMatching(/^data:image\/png;base64,/) }])
+    expect(sentBodies()).toEqual([{ nickname: null, avatar: expect.stringMatching(/^data:image\/jpeg;base64,/) }])
     expect([profile.sheetOpen.value, reloadAccount.mock.calls.length]).toEqual([false, 1])
   })
 
@@ -150,7 +130,8 @@ describe('the camera resolution', () => {
 describe('the picture type', () => {
   it.each([
     ['_doc/a/photo.JPEG', 'image/jpeg', 'data:image/jpeg;base64,'],
-    ['_doc/a.b/photo.jpg', 'image/jpg', 'data:image/png;base64,'],
+    // The encoder knows JPEG only as image/jpeg: under image/jpg it would fall back to PNG.
+    ['_doc/a.b/photo.jpg', 'image/jpeg', 'data:image/jpeg;base64,'],
     ['photo.png', 'image/png', 'data:image/png;base64,'],
   ])('a gallery picture at %s is drawn as %s and sent as %s', async (path, type, sentPrefix) => {
     const host = fakeRuntime()
@@ -307,7 +288,7 @@ describe('logging out', () => {
     expect(http.sent.map((request) => [request.method, new URL(request.url).pathname])).toEqual([['DELETE', '/api/installer/session']])
     expect(sessionKeys()).toEqual([null, null, null, null])
     expect([persistent.getItem('locale'), persistent.getItem('area')]).toEqual(['en', 'EU'])
-    expect(useAppStore().userInfo).toEqual({ userName: '', isLogin: false })
+    expect(screen.store.userInfo).toEqual({ userName: '', isLogin: false })
     expect(navigation.replace.mock.calls).toEqual([['/login']])
     expect([renewSession.mock.calls.length, notifier.toast.mock.calls.length]).toEqual([0, 0])
   })
@@ -315,10 +296,10 @@ describe('logging out', () => {
   it('changes nothing when the call gets no answer', async () => {
     refuseTransport()
     const { profile } = profileWith()
-    useAppStore().userInfo = { isLogin: true, userID: 'u-1' }
+    screen.store.userInfo = { isLogin: true, userID: 'u-1' }
     await profile.logout()
     expect(sessionKeys()).toEqual([SESSION.refreshToken, SESSION.userInfo, SESSION.accessToken, SESSION.account])
-    expect(useAppStore().userInfo).toEqual({ isLogin: true, userID: 'u-1' })
+    expect(screen.store.userInfo).toEqual({ isLogin: true, userID: 'u-1' })
     expect([navigation.replace.mock.calls.length, navigation.push.mock.calls.length]).toEqual([0, 0])
   })
 })
@@ -357,7 +338,7 @@ describe('the page variant', () => {
   it('replaces the user record and opens home on an accepted log-out, keeping every key', async () => {
     const { profile } = profileWith({ variant: 'page' })
     await profile.logout()
-    expect(useAppStore().userInfo).toEqual({ userName: '', isLogin: false })
+    expect(screen.store.userInfo).toEqual({ userName: '', isLogin: false })
     expect(JSON.parse(persistent.getItem('userInfo') ?? '{}')).toEqual({ userName: '', isLogin: false })
     expect(['refreshToken', 'accessToken', 'account'].map((key) => persistent.getItem(key))).toEqual([SESSION.refreshToken, SESSION.accessToken, SESSION.account])
     expect([navigation.push.mock.calls, navigation.replace.mock.calls.length]).toEqual([[['/']], 0])

@@ -1,0 +1,101 @@
+import { vi, type Mock } from 'vitest'
+import { mount, type ComponentMountingOptions } from '@vue/test-utils'
+import { createPinia, setActivePinia, type Pinia } from 'pinia'
+import { SERVICES, type ScreenServices } from '@/core/services'
+import { MemoryStore, replaceStores } from '@/core/storage'
+import { useAppStore } from '@/core/store'
+import { RUNTIME_GLOBAL } from '@/core/host/runtime'
+import type { BridgeFacade } from '@/core/host/bridge'
+import { setUpCatalogues } from '@/i18n/catalogue'
+import { activeLocale } from '@/i18n/locale'
+import { configureResultHandling } from '@/net/resultHandling'
+import { recordingClient } from './http'
+
+export const ANDROID_UA = 'Mozilla/5.0 (Linux; Android 14; Pixel 8) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/126.0 Mobile Safari/537.36'
+
+/** The texts the harness's notifier gives for a lost connection and a refusal without a message. */
+export const NETWORK_ERROR = 'Network error.'
+export const REFUSED = 'Refused.'
+
+export interface FakeNavigation {
+  push: Mock<(path: string) => Promise<unknown>>
+  replace: Mock<(path: string) => Promise<unknown>>
+  back: Mock<() => void>
+  reload: Mock<() => void>
+}
+
+export function fakeNavigation(): FakeNavigation {
+  return { push: vi.fn(() => Promise.resolve()), replace: vi.fn(() => Promise.resolve()), back: vi.fn(), reload: vi.fn() }
+}
+
+export interface ScreenSetup {
+  /** Persisted keys the page starts with. */
+  persisted?: Record<string, string>
+  userAgent?: string
+  locale?: string
+}
+
+/**
+ * What a screen or composable test starts from: a fresh Pinia, memory storage, the recording
+ * HTTP client, the English catalogue in force, a recording notifier and renewal for the standard
+ * result handling, fake navigation, no host runtime, and a `mount` that provides it all.
+ */
+export function setUpScreen(setup: ScreenSetup = {}) {
+  const pinia: Pinia = createPinia()
+  setActivePinia(pinia)
+  const persistent = new MemoryStore(setup.persisted)
+  const session = new MemoryStore()
+  replaceStores(persistent, session)
+  const http = recordingClient()
+  setUpCatalogues('Velloran')
+  activeLocale.value = setup.locale ?? 'en'
+  const navigation = fakeNavigation()
+  const notifier = {
+    toast: vi.fn<(text: string) => void>(),
+    dialog: vi.fn((_text: string) => Promise.resolve()),
+    networkErrorText: () => NETWORK_ERROR,
+    refusedText: () => REFUSED,
+  }
+  const renewSession = vi.fn()
+  configureResultHandling({ notifier, renewSession })
+  delete (globalThis as Record<string, unknown>)[RUNTIME_GLOBAL]
+  const services: ScreenServices = {
+    navigation,
+    bridge: {} as BridgeFacade,
+    renewSession: vi.fn(() => Promise.resolve()),
+    userAgent: setup.userAgent ?? ANDROID_UA,
+    store: useAppStore(pinia),
+  }
+
+  function mountScreen<C>(component: C, options: ComponentMountingOptions<C> = {}) {
+    return mount(component, {
+      attachTo: document.body,
+      ...options,
+      global: { ...options.global, plugins: [pinia, ...(options.global?.plugins ?? [])], provide: { [SERVICES as symbol]: services, ...options.global?.provide } },
+    } as ComponentMountingOptions<C>)
+  }
+
+  return {
+    pinia,
+    persistent,
+    session,
+    http,
+    navigation,
+    notifier,
+    renewSession,
+    services,
+    store: services.store,
+    mount: mountScreen,
+    /** Every toast shown so far, in order. */
+    toasts: () => notifier.toast.mock.calls.map(([text]) => text),
+  }
+}
+
+export type Screen = ReturnType<typeof setUpScreen>
+
+/** Ends a screen test: the body emptied of teleported pop-ups, no runtime, real timers. */
+export function tearDownScreen(): void {
+  document.body.innerHTML = ''
+  delete (globalThis as Record<string, unknown>)[RUNTIME_GLOBAL]
+  vi.useRealTimers()
+}
