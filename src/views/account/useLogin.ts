@@ -13,7 +13,7 @@ import { getPrivacyPolicy, getServiceTerms, logIn } from '@/net/catalogue'
 import { readDocumentAddress, readSessionRecord } from '@/net/readers'
 import type { SessionRecord } from '@/net/records'
 import { handleResult } from '@/net/resultHandling'
-import { networkErrorText } from '@/net/transportTexts'
+import { networkErrorText } from '@/i18n/clientTexts'
 import { translate } from '@/i18n/catalogue'
 import { activeLocale, initLang } from '@/i18n/locale'
 
