@@ -58,3 +58,29 @@ export function convertISOToCustomFormat(text: unknown): string {
   const year = String(date.getFullYear()).padStart(4, '0')
   return `${year}-${two(date.getMonth() + 1)}-${two(date.getDate())} ${two(date.getHours())}:${two(date.getMinutes())}:${two(date.getSeconds())}`
 }
+
+/**
+ * A moment in the phone's local time by a pattern over Y (year), m (month), d (day), H (hours),
+ * M (minutes) and S (seconds), case-sensitive. For each letter in that order the first run of it
+ * is replaced by the field, filled with "0" on the left up to the run's length (never shortened);
+ * a single letter gives the field without leading zeros. "YYYY-mm-dd HH:MM" gives 2024-03-05 09:07.
+ */
+export function dateFormat(pattern: string, moment: Date | number): string {
+  const date = moment instanceof Date ? moment : new Date(moment)
+  const fields: Array<[string, number]> = [
+    ['Y', date.getFullYear()],
+    ['m', date.getMonth() + 1],
+    ['d', date.getDate()],
+    ['H', date.getHours()],
+    ['M', date.getMinutes()],
+    ['S', date.getSeconds()],
+  ]
+  let text = pattern
+  for (const [letter, value] of fields) {
+    const run = new RegExp(`${letter}+`).exec(text)
+    if (!run) continue
+    const field = run[0].length === 1 ? String(value) : String(value).padStart(run[0].length, '0')
+    text = text.slice(0, run.index) + field + text.slice(run.index + run[0].length)
+  }
+  return text
+}

@@ -2,7 +2,7 @@
 process.env.TZ = 'Europe/Berlin'
 
 import { describe, expect, it } from 'vitest'
-import { convertISOToCustomFormat } from '@/views/common/dateTime'
+import { convertISOToCustomFormat, dateFormat } from '@/views/common/dateTime'
 
 describe('convertISOToCustomFormat', () => {
   it.each([
@@ -38,5 +38,23 @@ describe('convertISOToCustomFormat', () => {
     ['a time without a date', '09:05:33'],
   ])('gives an empty text for %s', (_case, value) => {
     expect(convertISOToCustomFormat(value)).toBe('')
+  })
+})
+
+describe('dateFormat', () => {
+  const MARCH_5 = new Date(2024, 2, 5, 9, 7, 41)
+  it.each([
+    ['YYYY-mm-dd HH:MM', MARCH_5, '2024-03-05 09:07'],
+    ['Y-m-d', MARCH_5, '2024-3-5'],
+    ['YYYY-mm-dd HH:MM', new Date(2024, 0, 1, 0, 5), '2024-01-01 00:05'],
+    ['YYYY-mm-dd', MARCH_5, '2024-03-05'],
+    ['HH:MM:SS', MARCH_5, '09:07:41'],
+    ['only the first run: m/m', MARCH_5, 'only the first run: 3/m'],
+    ['YY', MARCH_5, '2024'],
+    ['mmmm', MARCH_5, '0003'],
+    ['a text without letters 12', MARCH_5, 'a text without letters 12'],
+    ['M then m: M-m', MARCH_5, '7 then 3: M-m'],
+  ])('%s gives %s', (pattern, moment, text) => {
+    expect(dateFormat(pattern, moment)).toBe(text)
   })
 })
