@@ -26,7 +26,14 @@ export interface Navigation {
   back(): void
   /** A history step of 0: the whole page reloads and start-up ends on the same route. */
   reload(): void
+  /**
+   * To `path`: one step back when the previous history entry is already that screen, so the back
+   * key does not cycle between two screens; otherwise a push (or a replace, when asked).
+   */
+  backTo(path: string, otherwise?: 'push' | 'replace'): Promise<unknown>
 }
+
+const pathOf = (location: string) => location.split(/[?#]/)[0]!.toLowerCase()
 
 export function navigationOf(router: Router): Navigation {
   return {
@@ -34,5 +41,13 @@ export function navigationOf(router: Router): Navigation {
     replace: (path) => router.replace(path),
     back: () => router.back(),
     reload: () => router.go(0),
+    backTo: (path, otherwise = 'push') => {
+      const previous: unknown = router.options.history.state.back
+      if (typeof previous === 'string' && pathOf(previous) === pathOf(path)) {
+        router.back()
+        return Promise.resolve()
+      }
+      return otherwise === 'replace' ? router.replace(path) : router.push(path)
+    },
   }
 }

@@ -26,6 +26,24 @@ const CLIENT_TEXTS = {
     'pl': 'Żądanie zostało odrzucone. Spróbuj ponownie.',
     'sk': 'Požiadavka bola odmietnutá. Skúste to prosím znova.',
   },
+  requestRefused: {
+    'en': 'The owner refused the connection.',
+    'zh-Hans': '设备主人拒绝了连接请求',
+    'zh-Hant': '設備主人拒絕了連線請求',
+    'fr': 'Le propriétaire a refusé la connexion.',
+    'cs': 'Majitel připojení odmítl.',
+    'pl': 'Właściciel odrzucił połączenie.',
+    'sk': 'Majiteľ pripojenie odmietol.',
+  },
+  requestExpired: {
+    'en': 'The request expired without an answer.',
+    'zh-Hans': '连接请求已过期，未获答复',
+    'zh-Hant': '連線請求已過期，未獲答覆',
+    'fr': 'La demande a expiré sans réponse.',
+    'cs': 'Žádost vypršela bez odpovědi.',
+    'pl': 'Prośba wygasła bez odpowiedzi.',
+    'sk': 'Žiadosť vypršala bez odpovede.',
+  },
 } satisfies Record<string, Texts>
 
 export type ClientTextKey = keyof typeof CLIENT_TEXTS

@@ -29,6 +29,8 @@ export class ApiClient {
   private readonly context: RequestContext
   private readonly fetchImpl: typeof fetch
   private readonly timeoutMs: number
+  /** The back end's clock minus the phone's, from the last answer's "Date" header. */
+  private clockOffset = 0
 
   constructor(options: ApiClientOptions) {
     this.baseUrl = options.baseUrl
@@ -42,6 +44,13 @@ export class ApiClient {
   setBaseUrl(address: string): void { this.baseUrl = address }
 
   setDefaultAuthorization(value: string): void { this.defaultAuthorization = value }
+
+  /**
+   * The back end's present moment: the phone's clock corrected by the last answer's "Date"
+   * header, so a phone clock set wrong does not shorten or stretch a count-down. Without such an
+   * answer, the phone's clock.
+   */
+  serverNow(): number { return Date.now() + this.clockOffset }
 
   /** `body` undefined sends no body at all; anything else is sent as JSON. */
   async request<T = unknown>(method: Method, pathWithQuery: string, body?: unknown): Promise<ApiResponse<T>> {
@@ -61,6 +70,7 @@ export class ApiClient {
         signal: abort.signal,
       })
       status = response.status
+      this.noteServerClock(response)
       if (!response.ok) throw new TransportFailure(failureText(status, response.statusText || 'Request failed'), status)
       const envelope = toEnvelope<T>(await response.json())
       if (!envelope) throw new TransportFailure(failureText(status, 'The answer is not an envelope'), status)
@@ -74,5 +84,12 @@ export class ApiClient {
     } finally {
       clearTimeout(timer)
     }
+  }
+
+  private noteServerClock(response: Response): void {
+    // A cross-origin back end shows the header only when it exposes it; then the phone's clock stands.
+    const instant = Date.parse(response.headers?.get('Date') ?? '')
+    // The header has whole seconds: half a second is the best guess of the part it dropped.
+    if (Number.isFinite(instant)) this.clockOffset = instant + 500 - Date.now()
   }
 }

@@ -109,6 +109,11 @@ async function settle<T>(call: Promise<ApiResponse<T>>, options: ResultOptions):
   return { ok: false, response }
 }
 
+/** Shows a short text the way failures are shown (the page's toast), for a screen's own messages. */
+export function showMessage(text: string): void {
+  required().notifier.toast(text)
+}
+
 function required(): ResultServices {
   if (!services) throw new Error('Result handling is configured at start-up')
   return services

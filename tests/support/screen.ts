@@ -1,6 +1,7 @@
 import { vi, type Mock } from 'vitest'
 import { mount, type ComponentMountingOptions } from '@vue/test-utils'
 import { createPinia, setActivePinia, type Pinia } from 'pinia'
+import { createTestRouter } from '@/core/router'
 import { SERVICES, type ScreenServices } from '@/core/services'
 import { MemoryStore, replaceStores } from '@/core/storage'
 import { useAppStore } from '@/core/store'
@@ -22,10 +23,11 @@ export interface FakeNavigation {
   replace: Mock<(path: string) => Promise<unknown>>
   back: Mock<() => void>
   reload: Mock<() => void>
+  backTo: Mock<(path: string, otherwise?: 'push' | 'replace') => Promise<unknown>>
 }
 
 export function fakeNavigation(): FakeNavigation {
-  return { push: vi.fn(() => Promise.resolve()), replace: vi.fn(() => Promise.resolve()), back: vi.fn(), reload: vi.fn() }
+  return { push: vi.fn(() => Promise.resolve()), replace: vi.fn(() => Promise.resolve()), back: vi.fn(), reload: vi.fn(), backTo: vi.fn(() => Promise.resolve()) }
 }
 
 export interface ScreenSetup {
@@ -38,7 +40,9 @@ export interface ScreenSetup {
 /**
  * What a screen or composable test starts from: a fresh Pinia, memory storage, the recording
  * HTTP client, the English catalogue in force, a recording notifier and renewal for the standard
- * result handling, fake navigation, no host runtime, and a `mount` that provides it all.
+ * result handling, fake navigation, a router on memory history for `useRoute` (`await
+ * screen.router.push('/path?key=value')` before mounting), no host runtime, and a `mount` that
+ * provides it all.
  */
 export function setUpScreen(setup: ScreenSetup = {}) {
   const pinia: Pinia = createPinia()
@@ -67,16 +71,20 @@ export function setUpScreen(setup: ScreenSetup = {}) {
     store: useAppStore(pinia),
   }
 
+  // Screens read their route's query; a push of its own path with the query sets one up.
+  const router = createTestRouter()
+
   function mountScreen<C>(component: C, options: ComponentMountingOptions<C> = {}) {
     return mount(component, {
       attachTo: document.body,
       ...options,
-      global: { ...options.global, plugins: [pinia, ...(options.global?.plugins ?? [])], provide: { [SERVICES as symbol]: services, ...options.global?.provide } },
+      global: { ...options.global, plugins: [pinia, router, ...(options.global?.plugins ?? [])], provide: { [SERVICES as symbol]: services, ...options.global?.provide } },
     } as ComponentMountingOptions<C>)
   }
 
   return {
     pinia,
+    router,
     persistent,
     session,
     http,

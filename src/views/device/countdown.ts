@@ -3,15 +3,15 @@ import { onScopeDispose, ref, type Ref } from 'vue'
 const SECOND = 1000
 
 /**
- * How long a connection still runs, in milliseconds: the distance between its `expiresAt` and the
- * moment the overview arrived, either way round (a past instant counts the time since then). A
+ * How long a connection still runs, in milliseconds: its `expiresAt` minus the back end's present
+ * moment. A lapsed connection has no time left (never time counted since it ended), and a
  * missing or unreadable instant gives zero.
  */
-export function remainingTime(expiresAt: unknown, arrivedAt: number): number {
+export function remainingTime(expiresAt: unknown, now: number): number {
   if (typeof expiresAt !== 'string') return 0
   const instant = Date.parse(expiresAt)
-  if (!Number.isFinite(instant) || !Number.isFinite(arrivedAt)) return 0
-  return Math.abs(instant - arrivedAt)
+  if (!Number.isFinite(instant) || !Number.isFinite(now)) return 0
+  return Math.max(0, instant - now)
 }
 
 const twoDigits = (value: number) => String(value).padStart(2, '0')

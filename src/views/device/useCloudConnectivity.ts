@@ -57,7 +57,8 @@ export function useCloudConnectivity({ navigation }: Pick<ScreenServices, 'navig
     if (!enabled.value || loading.value) return
     const outcome = await handleResult(sendConnectionRequest(sn.value), { loading })
     if (outcome.ok) {
-      void navigation.push('/connected')
+      // The SN goes along, so the next screen can tell when this very request was refused.
+      void navigation.push(`/connected?sn=${encodeURIComponent(sn.value)}`)
       return
     }
     // A refusal empties the field; after a lost connection the typed SN stays for another try.

@@ -83,7 +83,7 @@ describe('renewSession on the persisted session', () => {
     const store = useAppStore()
     const http = recordingClient()
     if (answer) http.answerJson(answer)
-    const navigation = { push: vi.fn(), replace: vi.fn(), back: vi.fn(), reload: vi.fn() }
+    const navigation = { push: vi.fn(), replace: vi.fn(), back: vi.fn(), reload: vi.fn(), backTo: vi.fn() }
     await createAppRenewal(store, http.client, navigation)()
     vi.advanceTimersByTime(100)
     return { persistent, store, http, navigation }

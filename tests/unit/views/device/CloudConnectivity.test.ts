@@ -121,7 +121,8 @@ describe('the cloud connectivity screen', () => {
     await requestButton(wrapper).trigger('click')
     await flushPromises()
     expect(sentBodies()).toEqual([{ type: 'sn', device: '   ' }])
-    expect(navigation.push).toHaveBeenCalledWith('/connected')
+    // The SN rides along, percent-encoded, so the next screen can tell this request was refused.
+    expect(navigation.push).toHaveBeenCalledWith('/connected?sn=%20%20%20')
   })
 
   it('sends nothing while the field is empty', async () => {
@@ -177,11 +178,10 @@ describe('the cloud connectivity screen', () => {
     expect(requestButton(wrapper).classes()).toContain('cloud-screen__request--disabled')
   })
 
-  it('opens "/" as a new navigation from the back arrow', async () => {
+  it('goes home from the back arrow, stepping back when home is the entry before', async () => {
     const wrapper = await open()
     await wrapper.find('[data-part="nav-bar-left"]').trigger('click')
-    expect(navigation.push).toHaveBeenCalledWith('/')
-    expect(navigation.back).not.toHaveBeenCalled()
+    expect(navigation.backTo.mock.calls).toEqual([['/']])
   })
 
   it('changes only the row text when a code type is chosen; the request still names "sn"', async () => {

@@ -19,6 +19,9 @@ const NOW = Date.parse('2024-06-20T10:00:00Z')
 beforeEach(() => {
   screen = setUpScreen()
   ;({ http: client, navigation, notifier, renewSession } = screen)
+  // The fixtures' grants run until noon of that day; the phone's clock stands at ten.
+  vi.useFakeTimers({ toFake: ['Date'] })
+  vi.setSystemTime(NOW)
 })
 
 afterEach(() => {
@@ -71,7 +74,7 @@ describe('the connected-session screen', () => {
     { case: 'in an answer without data', data: null },
   ])('leaves for the cloud connectivity screen without the head when the current connection is $case', async ({ data }) => {
     const view = await open({ success: 1, code: 200, message: '', data })
-    expect(navigation.replace).toHaveBeenCalledWith('/CloudConnectivity')
+    expect(navigation.backTo).toHaveBeenCalledWith('/CloudConnectivity', 'replace')
     expect(navigation.push).not.toHaveBeenCalled()
     expect([part(view, 'connected-head').exists(), part(view, 'connected-action').exists(), part(view, 'loading').exists()]).toEqual([false, false, false])
   })
@@ -95,11 +98,11 @@ describe('the connected-session screen', () => {
     expect(part(view, 'connected-action').text()).toBe(button)
   })
 
-  it('counts the time since an expiry that lies in the past', async () => {
-    vi.useFakeTimers({ toFake: ['Date'] })
-    vi.setSystemTime(NOW)
+  it('shows no time for a grant that has lapsed and reads the overview once more', async () => {
+    client.answerJson(overview(connection({ expiresAt: '2024-06-19T08:59:30Z' })))
     const view = await open(overview(connection({ expiresAt: '2024-06-19T08:59:30Z' })))
-    expect(part(view, 'connected-countdown').text()).toBe('25:00:30')
+    expect(part(view, 'connected-countdown').text()).toBe('00:00:00')
+    expect(client.sent).toHaveLength(2)
   })
 
   it.each([
@@ -125,11 +128,13 @@ describe('the connected-session screen', () => {
     expect(part(view, 'connected-countdown').text()).toBe('00:00:03')
     await vi.advanceTimersByTimeAsync(1_000)
     expect(part(view, 'connected-countdown').text()).toBe('00:00:02')
+    // Run out, the overview is read once more; the back end still names the grant.
+    client.answerJson(overview(connection({ expiresAt: '2024-06-20T10:00:03Z' })))
     await vi.advanceTimersByTimeAsync(5_000)
     expect(part(view, 'connected-countdown').text()).toBe('00:00:00')
     expect(part(view, 'connected-headline').text()).toBe('Connected')
     expect(part(view, 'connected-action').text()).toBe('Disconnect')
-    expect([client.sent.length, navigation.push.mock.calls.length, navigation.replace.mock.calls.length]).toEqual([1, 0, 0])
+    expect([client.sent.length, navigation.push.mock.calls.length, navigation.replace.mock.calls.length, navigation.backTo.mock.calls.length]).toEqual([2, 0, 0, 0])
     expect(vi.getTimerCount()).toBe(0)
   })
 
@@ -262,10 +267,10 @@ describe('the connected-session screen', () => {
     expect(view.find('[data-part="prompt"]').exists()).toBe(true)
   })
 
-  it('goes home by a new navigation from the back arrow', async () => {
+  it('goes home from the back arrow, stepping back when home is the entry before', async () => {
     const view = await open(overview(connection()))
     await view.find('[data-part="nav-bar-left"]').trigger('click')
-    expect([navigation.push.mock.calls, navigation.back.mock.calls.length]).toEqual([[['/']], 0])
+    expect(navigation.backTo.mock.calls).toEqual([['/']])
     expect(view.find('[data-part="nav-bar-text"]').text()).toBe('Heat Pump Assisant')
   })
 })
@@ -278,3 +283,31 @@ describe('the placeholder connection', () => {
     expect(`${held.device.id}${held.device.mac}${held.device.sn}`).toMatch(/^[A-Za-z0-9]+$/)
   })
 })
+
+describe('coming back to the screen', () => {
+  it('reads the overview again when the page returns to view, and not after it was left', async () => {
+    const view = await open(overview(connection({ status: 'requested' })))
+    client.answerJson(overview(connection({ status: 'connected' })))
+    document.dispatchEvent(new Event('visibilitychange'))
+    await flushPromises()
+    expect([client.sent.length, part(view, 'connected-headline').text()]).toEqual([2, 'Connected'])
+    view.unmount()
+    wrapper = undefined
+    document.dispatchEvent(new Event('visibilitychange'))
+    await flushPromises()
+    expect(client.sent).toHaveLength(2)
+  })
+
+  it.each([
+    ['refused', 'CWEU24060004', 'The owner refused the connection.'],
+    ['expired', 'CWEU24060004', 'The request expired without an answer.'],
+    ['refused', 'CWEU24060001', undefined],
+    ['authorized', 'CWEU24060004', undefined],
+  ])('after a request for CWEU24060004, a newest entry %s for %s says %s', async (status, sn, text) => {
+    await screen.router.push('/connected?sn=CWEU24060004')
+    await open(overview({}, [connection({ status, device: { id: 'd', name: 'Holiday flat', sn } })]))
+    expect(screen.toasts()).toEqual(text ? [text] : [])
+    expect(navigation.backTo).toHaveBeenCalledWith('/CloudConnectivity', 'replace')
+  })
+})
+

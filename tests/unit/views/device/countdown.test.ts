@@ -7,12 +7,13 @@ const ARRIVED = Date.parse('2024-06-20T10:00:00Z')
 describe('remainingTime', () => {
   it.each([
     { case: 'two hours ahead', expiresAt: '2024-06-20T12:00:00Z', ms: 7_200_000 },
-    { case: 'ninety seconds ago (time since then, not zero)', expiresAt: '2024-06-20T09:58:30Z', ms: 90_000 },
-    { case: 'three days ago', expiresAt: '2024-06-17T10:00:00Z', ms: 259_200_000 },
+    // A lapsed grant has no time left; counting the time since it ended would look like time left.
+    { case: 'ninety seconds ago (lapsed)', expiresAt: '2024-06-20T09:58:30Z', ms: 0 },
+    { case: 'three days ago (lapsed)', expiresAt: '2024-06-17T10:00:00Z', ms: 0 },
     { case: 'an offset time', expiresAt: '2024-06-20T13:30:00+02:00', ms: 5_400_000 },
     { case: 'milliseconds kept', expiresAt: '2024-06-20T10:00:01.250Z', ms: 1_250 },
     { case: 'the same instant', expiresAt: '2024-06-20T10:00:00Z', ms: 0 },
-  ])('gives the distance to an expiry $case', ({ expiresAt, ms }) => {
+  ])('gives the time left until an expiry $case', ({ expiresAt, ms }) => {
     expect(remainingTime(expiresAt, ARRIVED)).toBe(ms)
   })
 
