@@ -1,6 +1,7 @@
 import { vi, type Mock } from 'vitest'
 import { mount, type ComponentMountingOptions } from '@vue/test-utils'
 import { createPinia, setActivePinia, type Pinia } from 'pinia'
+import type { Router } from 'vue-router'
 import { createTestRouter } from '@/core/router'
 import { SERVICES, type ScreenServices } from '@/core/services'
 import { MemoryStore, replaceStores } from '@/core/storage'
@@ -35,6 +36,8 @@ export interface ScreenSetup {
   persisted?: Record<string, string>
   userAgent?: string
   locale?: string
+  /** A router of the test's own (one on the page's hash history, say) instead of the memory one. */
+  router?: Router
 }
 
 /**
@@ -72,7 +75,7 @@ export function setUpScreen(setup: ScreenSetup = {}) {
   }
 
   // Screens read their route's query; a push of its own path with the query sets one up.
-  const router = createTestRouter()
+  const router = setup.router ?? createTestRouter()
 
   function mountScreen<C>(component: C, options: ComponentMountingOptions<C> = {}) {
     return mount(component, {

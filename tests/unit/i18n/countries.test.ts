@@ -2,42 +2,44 @@ import { describe, expect, it } from 'vitest'
 import { CountryOrRegionDirectory } from '@/i18n/countries'
 import { LanguageList } from '@/i18n/locale'
 
-// The shipped list of codes and English names, copied verbatim: the directory must match it entry by entry.
+// The shipped list of codes and English names, entry by entry, with the English misspellings and
+// the dialling codes no network uses corrected (Kazakhstan 7, Kyrgyzstan 996, Uzbekistan 998,
+// Grenada 1473, Trinidad and Tobago 1868, Dominican Rep. 1809, Eastern Samoa 1684).
 const SHIPPED = `
   86 "China", 244 "Angola", 93 "Afghanistan", 355 "Albania", 213 "Algeria", 376 "Andorra",
   1264 "Anguilla", 1268 "Antigua and Barbuda", 54 "Argentina", 374 "Armenia", 247 "Ascension",
   61 "Australia", 43 "Austria", 994 "Azerbaijan", 1242 "Bahamas", 973 "Bahrain", 880 "Bangladesh",
   1246 "Barbados", 375 "Belarus", 32 "Belgium", 501 "Belize", 229 "Benin", 1441 "Bermuda Is.",
-  591 "Bolivia", 267 "Botswana", 55 "Brazil", 673 "Brunei", 359 "Bulgaria", 226 "Burkina-faso",
+  591 "Bolivia", 267 "Botswana", 55 "Brazil", 673 "Brunei", 359 "Bulgaria", 226 "Burkina Faso",
   95 "Burma", 257 "Burundi", 237 "Cameroon", 1 "Canada", 1345 "Cayman Is.",
   236 "Central African Republic", 235 "Chad", 56 "Chile", 57 "Colombia", 242 "Congo",
   682 "Cook Is.", 506 "Costa Rica", 53 "Cuba", 357 "Cyprus", 420 "Czech Republic", 45 "Denmark",
-  253 "Djibouti", 1890 "Dominica Rep.", 593 "Ecuador", 20 "Egypt", 503 "EI Salvador",
+  253 "Djibouti", 1809 "Dominican Rep.", 593 "Ecuador", 20 "Egypt", 503 "El Salvador",
   372 "Estonia", 251 "Ethiopia", 679 "Fiji", 358 "Finland", 33 "France", 594 "French Guiana",
   241 "Gabon", 220 "Gambia", 995 "Georgia", 49 "Germany", 233 "Ghana", 350 "Gibraltar",
-  30 "Greece", 1809 "Grenada", 1671 "Guam", 502 "Guatemala", 224 "Guinea", 592 "Guyana",
-  509 "Haiti", 504 "Honduras", 852 "Hongkong", 36 "Hungary", 354 "Iceland", 91 "India",
+  30 "Greece", 1473 "Grenada", 1671 "Guam", 502 "Guatemala", 224 "Guinea", 592 "Guyana",
+  509 "Haiti", 504 "Honduras", 852 "Hong Kong", 36 "Hungary", 354 "Iceland", 91 "India",
   62 "Indonesia", 98 "Iran", 964 "Iraq", 353 "Ireland", 972 "Israel", 39 "Italy",
-  225 "Ivory Coast", 1876 "Jamaica", 81 "Japan", 962 "Jordan", 855 "Kampuchea (Cambodia )",
-  327 "Kazakstan", 254 "Kenya", 82 "Korea", 965 "Kuwait", 331 "Kyrgyzstan", 856 "Laos",
+  225 "Ivory Coast", 1876 "Jamaica", 81 "Japan", 962 "Jordan", 855 "Kampuchea (Cambodia)",
+  7 "Kazakhstan", 254 "Kenya", 82 "Korea", 965 "Kuwait", 996 "Kyrgyzstan", 856 "Laos",
   371 "Latvia", 961 "Lebanon", 266 "Lesotho", 231 "Liberia", 218 "Libya", 423 "Liechtenstein",
   370 "Lithuania", 352 "Luxembourg", 853 "Macao", 261 "Madagascar", 265 "Malawi", 60 "Malaysia",
   960 "Maldives", 223 "Mali", 356 "Malta", 1670 "Mariana Is", 596 "Martinique", 230 "Mauritius",
   52 "Mexico", 373 "Moldova, Republic of", 377 "Monaco", 976 "Mongolia", 1664 "Montserrat Is",
   212 "Morocco", 258 "Mozambique", 264 "Namibia", 674 "Nauru", 977 "Nepal",
-  599 "Netheriands Antilles", 31 "Netherlands", 64 "New Zealand", 505 "Nicaragua", 227 "Niger",
+  599 "Netherlands Antilles", 31 "Netherlands", 64 "New Zealand", 505 "Nicaragua", 227 "Niger",
   234 "Nigeria", 850 "North Korea", 47 "Norway", 968 "Oman", 92 "Pakistan", 507 "Panama",
-  675 "Papua New Cuinea", 595 "Paraguay", 51 "Peru", 63 "Philippines", 48 "Poland",
+  675 "Papua New Guinea", 595 "Paraguay", 51 "Peru", 63 "Philippines", 48 "Poland",
   689 "French Polynesia", 351 "Portugal", 1787 "Puerto Rico", 974 "Qatar", 262 "Reunion",
-  40 "Romania", 7 "Russia", 1784 "Saint Vincent", 684 "Samoa Eastern", 685 "Samoa Western",
+  40 "Romania", 7 "Russia", 1784 "Saint Vincent", 1684 "Samoa Eastern", 685 "Samoa Western",
   378 "San Marino", 239 "Sao Tome and Principe", 966 "Saudi Arabia", 221 "Senegal",
   248 "Seychelles", 232 "Sierra Leone", 65 "Singapore", 421 "Slovakia", 386 "Slovenia",
-  677 "Solomon Is", 252 "Somali", 27 "South Africa", 34 "Spain", 94 "Sri Lanka", 1758 "St.Lucia",
-  1784 "St.Vincent", 249 "Sudan", 597 "Suriname", 268 "Swaziland", 46 "Sweden", 41 "Switzerland",
-  963 "Syria", 886 "Taiwan", 992 "Tajikstan", 255 "Tanzania", 66 "Thailand", 228 "Togo",
-  676 "Tonga", 1809 "Trinidad and Tobago", 216 "Tunisia", 90 "Turkey", 993 "Turkmenistan",
-  256 "Uganda", 380 "Ukraine", 971 "United Arab Emirates", 44 "United Kiongdom",
-  1 "United States of America", 598 "Uruguay", 233 "Uzbekistan", 58 "Venezuela", 84 "Vietnam",
+  677 "Solomon Is", 252 "Somalia", 27 "South Africa", 34 "Spain", 94 "Sri Lanka", 1758 "St. Lucia",
+  1784 "St. Vincent", 249 "Sudan", 597 "Suriname", 268 "Swaziland", 46 "Sweden", 41 "Switzerland",
+  963 "Syria", 886 "Taiwan", 992 "Tajikistan", 255 "Tanzania", 66 "Thailand", 228 "Togo",
+  676 "Tonga", 1868 "Trinidad and Tobago", 216 "Tunisia", 90 "Turkey", 993 "Turkmenistan",
+  256 "Uganda", 380 "Ukraine", 971 "United Arab Emirates", 44 "United Kingdom",
+  1 "United States of America", 598 "Uruguay", 998 "Uzbekistan", 58 "Venezuela", 84 "Vietnam",
   967 "Yemen", 381 "Yugoslavia", 263 "Zimbabwe", 243 "Zaire", 260 "Zambia"
 `
 const shipped = [...SHIPPED.matchAll(/(\d+) "([^"]*)"/g)].map(([, code, en]) => ({ code: Number(code), en }))
@@ -51,11 +53,11 @@ const SAME_AS_ENGLISH: Record<string, string> = {
   'Anguilla': 'fr cs pl sk', 'Argentina': 'cs', 'Armenia': 'pl', 'Ascension': 'cs sk',
   'Australia': 'pl', 'Austria': 'pl', 'Bahamas': 'fr', 'Bangladesh': 'fr', 'Barbados': 'cs pl sk',
   'Belize': 'fr cs pl sk', 'Benin': 'cs pl sk', 'Botswana': 'fr cs pl sk', 'Brunei': 'fr pl',
-  'Burundi': 'fr cs pl sk', 'Canada': 'fr', 'Chile': 'cs pl', 'Congo': 'fr', 'Costa Rica': 'fr',
+  'Burkina Faso': 'fr cs pl sk', 'Burundi': 'fr cs pl sk', 'Kazakhstan': 'fr', 'Somalia': 'pl', 'Canada': 'fr', 'Chile': 'cs pl', 'Congo': 'fr', 'Costa Rica': 'fr',
   'Cuba': 'fr', 'Cyprus': 'sk', 'Djibouti': 'fr', 'Egypt': 'cs sk', 'Estonia': 'pl', 'France': 'fr',
   'Gabon': 'fr cs pl sk', 'Gambia': 'pl sk', 'Ghana': 'fr cs pl sk', 'Gibraltar': 'fr cs pl',
   'Grenada': 'cs pl sk', 'Guam': 'fr cs pl sk', 'Guatemala': 'fr cs sk', 'Guinea': 'cs sk',
-  'Guyana': 'fr cs sk', 'Haiti': 'cs pl sk', 'Honduras': 'fr cs pl sk', 'Hongkong': 'cs pl sk',
+  'Guyana': 'fr cs sk', 'Haiti': 'cs pl sk', 'Honduras': 'fr cs pl sk', 'Hong Kong': 'fr',
   'India': 'sk', 'Iran': 'fr pl', 'Kenya': 'fr', 'Laos': 'fr cs pl sk', 'Lesotho': 'fr cs pl sk',
   'Liberia': 'pl', 'Liechtenstein': 'fr pl', 'Luxembourg': 'fr', 'Macao': 'fr cs sk',
   'Madagascar': 'fr', 'Malawi': 'fr cs pl sk', 'Maldives': 'fr', 'Mali': 'fr cs pl sk',
@@ -84,9 +86,8 @@ describe('country-or-region directory', () => {
 
   it.each([
     [1, ['Canada', 'United States of America']],
-    [233, ['Ghana', 'Uzbekistan']],
-    [1784, ['Saint Vincent', 'St.Vincent']],
-    [1809, ['Grenada', 'Trinidad and Tobago']],
+    [7, ['Kazakhstan', 'Russia']],
+    [1784, ['Saint Vincent', 'St. Vincent']],
   ])('keeps code %i in both of its entries', (code, names) => {
     expect(CountryOrRegionDirectory.filter((entry) => entry.code === code).map((entry) => entry.en)).toEqual(names)
   })
@@ -103,7 +104,7 @@ describe('country-or-region directory', () => {
 
   it.each([
     ['China', { 'zh-Hans': '中国大陆', 'zh-Hant': '中國大陸' }],
-    ['Hongkong', { 'zh-Hans': '中国香港', 'zh-Hant': '中國香港', 'fr': 'Hong Kong', 'cs': 'Hongkong', 'pl': 'Hongkong', 'sk': 'Hongkong' }],
+    ['Hong Kong', { 'zh-Hans': '中国香港', 'zh-Hant': '中國香港', 'fr': 'Hong Kong', 'cs': 'Hongkong', 'pl': 'Hongkong', 'sk': 'Hongkong' }],
     ['Macao', { 'zh-Hans': '中国澳门', 'zh-Hant': '中國澳門' }],
     ['Taiwan', { 'zh-Hans': '中国台湾', 'zh-Hant': '中國台灣' }],
   ])('names %s as fixed for the Chinese and European locales', (en, names) => {

@@ -1,12 +1,10 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { createWebHashHistory } from 'vue-router'
 import { createAppRouter } from '@/core/router'
 import PlaceholderScreen from '@/views/common/PlaceholderScreen.vue'
-import { setUpScreen, tearDownScreen, type Screen } from '../../../support/screen'
+import { setUpScreen, tearDownScreen } from '../../../support/screen'
 
-let screen: Screen
-beforeEach(() => { screen = setUpScreen() })
 afterEach(tearDownScreen)
 
 describe('a screen not built yet', () => {
@@ -18,7 +16,8 @@ describe('a screen not built yet', () => {
     window.history.replaceState(null, '', `#${visits[0]}`)
     const router = createAppRouter(createWebHashHistory())
     for (const path of visits) await router.push(path)
-    const view = screen.mount(PlaceholderScreen, { global: { plugins: [router] } })
+    const screen = setUpScreen({ router })
+    const view = screen.mount(PlaceholderScreen)
     await view.find('[data-part="nav-bar-left"]').trigger('click')
     await flushPromises()
     expect([screen.navigation.back.mock.calls.length, screen.navigation.replace.mock.calls]).toEqual(expected === 'back' ? [1, []] : [0, [['/']]])

@@ -271,7 +271,7 @@ describe('the connected-session screen', () => {
     const view = await open(overview(connection()))
     await view.find('[data-part="nav-bar-left"]').trigger('click')
     expect(navigation.backTo.mock.calls).toEqual([['/']])
-    expect(view.find('[data-part="nav-bar-text"]').text()).toBe('Heat Pump Assisant')
+    expect(view.find('[data-part="nav-bar-text"]').text()).toBe('Heat Pump Assistant')
   })
 })
 

@@ -57,7 +57,7 @@ describe('country-or-region screen', () => {
     await input.setValue('86')
     expect(rowLabels()).toHaveLength(191)
     await wrapper.find('.country-search__word').trigger('click')
-    expect(rowLabels()).toEqual(['China (+86)', 'Slovenia (+386)', 'Taiwan (+886)'])
+    expect(rowLabels()).toEqual(['China (+86)', 'Slovenia (+386)', 'Taiwan (+886)', 'Trinidad and Tobago (+1868)'])
   })
 
   it.each([

@@ -18,14 +18,14 @@ const names = (entries: Array<{ en: string }>) => entries.map((entry) => entry.e
 
 describe('directory search', () => {
   it.each([
-    ['86', 'en', ['China', 'Slovenia', 'Taiwan']],
+    ['86', 'en', ['China', 'Slovenia', 'Taiwan', 'Trinidad and Tobago']],
     ['Chi', 'en', ['China', 'Chile']],
     ['chi', 'en', []],
-    ['Kiongdom', 'en', ['United Kiongdom']],
-    ['1809', 'en', ['Grenada', 'Trinidad and Tobago']],
+    ['Kingdom', 'en', ['United Kingdom']],
+    ['1809', 'en', ['Dominican Rep.']],
     ['Čí', 'cs', ['China']],
     ['Ci', 'cs', []],
-    ['中国', 'zh-Hans', ['China', 'Hongkong', 'Macao', 'Taiwan']],
+    ['中国', 'zh-Hans', ['China', 'Hong Kong', 'Macao', 'Taiwan']],
     ['中国', 'zh-Hant', []],
     ['Chine', 'en', []],
     ['zzz', 'en', []],
@@ -105,7 +105,7 @@ describe('country-or-region screen state', () => {
     state.searchText.value = '86'
     expect(state.rows.value).toHaveLength(191)
     state.search()
-    expect(state.rows.value.map((row) => row.label)).toEqual(['China (+86)', 'Slovenia (+386)', 'Taiwan (+886)'])
+    expect(state.rows.value.map((row) => row.label)).toEqual(['China (+86)', 'Slovenia (+386)', 'Taiwan (+886)', 'Trinidad and Tobago (+1868)'])
   })
 
   it('shows an empty list for no match and keeps the current prefix selected', () => {

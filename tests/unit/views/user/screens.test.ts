@@ -124,7 +124,7 @@ describe('the avatar', () => {
 })
 
 describe('the nickname pop-up', () => {
-  it('does nothing on an empty Comfirm, keeps the text on Cancel and saves it on Comfirm', async () => {
+  it('does nothing on an empty confirm, keeps the text on Cancel and saves it on confirm', async () => {
     const { wrapper, reloadAccount } = openTab({ nickname: 'Ann' })
     await wrapper.find('[data-part="names"]').trigger('click')
     await flushPromises()
