@@ -1,6 +1,7 @@
 import { shallowRef } from 'vue'
 import { activeLocale, FALLBACK_LOCALE } from './locale'
 import en from './catalogues/en.json'
+import { missingKeyText } from './clientTexts'
 import { pageExtras } from './pageExtras'
 import type { MessageCatalogue, MessageGroup } from './messageTypes'
 
@@ -83,8 +84,12 @@ function lookup(catalogue: MessageCatalogue | undefined, key: string): string | 
   return typeof flat === 'string' ? flat : undefined
 }
 
-/** The text of a key in the active locale, then in English, then the key itself. */
+/**
+ * The text of a key in the active locale, then the client's own text of a key no catalogue
+ * holds, then English, then the key itself.
+ */
 export function translate(key: string): string {
   const all = catalogues.value
-  return lookup(all[activeLocale.value], key) ?? lookup(all[FALLBACK_LOCALE], key) ?? key
+  const locale = activeLocale.value
+  return lookup(all[locale], key) ?? missingKeyText(key, locale) ?? lookup(all[FALLBACK_LOCALE], key) ?? key
 }

@@ -48,6 +48,29 @@ const CLIENT_TEXTS = {
 
 export type ClientTextKey = keyof typeof CLIENT_TEXTS
 
+/**
+ * Message keys that screens show and no catalogue holds, by locale. In English a key reads as it
+ * is written, so only the other six languages are listed.
+ */
+const MISSING_KEYS: Record<string, Omit<Texts, 'en'>> = {
+  'Tips': { 'zh-Hans': '提示', 'zh-Hant': '提示', 'fr': 'Conseils', 'cs': 'Tipy', 'pl': 'Wskazówka', 'sk': 'Tipy' },
+  'Please enter the account and password': {
+    'zh-Hans': '请输入账号和密码', 'zh-Hant': '請輸入帳號和密碼', 'fr': 'Veuillez saisir le compte et le mot de passe',
+    'cs': 'Zadejte prosím účet a heslo', 'pl': 'Wprowadź konto i hasło', 'sk': 'Zadajte prosím účet a heslo',
+  },
+  'Remaining': { 'zh-Hans': '剩余', 'zh-Hant': '剩餘', 'fr': 'Restant', 'cs': 'Zbývá', 'pl': 'Pozostało', 'sk': 'Zostáva' },
+  'SN': { 'zh-Hans': '序列号', 'zh-Hant': '序號', 'fr': 'N° de série', 'cs': 'Sériové č.', 'pl': 'Nr seryjny', 'sk': 'Sériové č.' },
+  'authorized': { 'zh-Hans': '已授权', 'zh-Hant': '已授權', 'fr': 'autorisé', 'cs': 'povoleno', 'pl': 'autoryzowano', 'sk': 'povolené' },
+  'requested': { 'zh-Hans': '已请求', 'zh-Hant': '已請求', 'fr': 'demandé', 'cs': 'vyžádáno', 'pl': 'zażądano', 'sk': 'vyžiadané' },
+  'refused': { 'zh-Hans': '已拒绝', 'zh-Hant': '已拒絕', 'fr': 'refusé', 'cs': 'odmítnuto', 'pl': 'odrzucono', 'sk': 'odmietnuté' },
+  'expired': { 'zh-Hans': '已过期', 'zh-Hant': '已過期', 'fr': 'expiré', 'cs': 'vypršelo', 'pl': 'wygasło', 'sk': 'vypršané' },
+}
+
+/** The client's own text of a message key no catalogue holds, in a locale; none when it has none. */
+export function missingKeyText(key: string, locale: string): string | undefined {
+  return (MISSING_KEYS[key] as Partial<Record<string, string>> | undefined)?.[locale]
+}
+
 /** A text of the client's own table in the given locale (the active one by default), else English. */
 export function clientText(key: ClientTextKey, locale: string = activeLocale.value): string {
   const texts: Partial<Record<string, string>> = CLIENT_TEXTS[key]

@@ -1,3 +1,4 @@
+import { translate } from '@/i18n/catalogue'
 import { listOf, recordOf, textOf } from '@/net/readers'
 import { convertISOToCustomFormat } from '@/views/common/dateTime'
 
@@ -16,13 +17,15 @@ export interface HistoryEntry {
 }
 
 /**
- * The status badge: the status as received (never translated), for an authorised connection
- * followed by a colon and the local time it was authorised.
+ * The status badge: the status in the active language (a status the client does not know reads
+ * as received), for an authorised connection followed by a colon and the local time it was
+ * authorised. The tone follows the status as received.
  */
 export function historyBadge(status: unknown, authorizedAt?: unknown): HistoryBadge {
-  const text = textOf(status)
-  if (text === 'authorized') return { text: `${text}:${convertISOToCustomFormat(authorizedAt)}`, tone: 'blue' }
-  return { text, tone: text === 'requested' ? 'orange' : 'grey' }
+  const received = textOf(status)
+  const text = received && translate(received)
+  if (received === 'authorized') return { text: `${text}:${convertISOToCustomFormat(authorizedAt)}`, tone: 'blue' }
+  return { text, tone: received === 'requested' ? 'orange' : 'grey' }
 }
 
 /** Reads one element of the overview's history; missing or mistyped fields give empty texts. */

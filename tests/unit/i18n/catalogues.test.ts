@@ -77,7 +77,8 @@ describe('lookups in the shipped catalogues', () => {
     ['en', 'Privacypolicy', ' Privacy policy '],
     ['en', 'Log Out', 'Log out'],
     ['fr', 'HMIEnergyAnaSetEN', 'Energy analysis setting enabled'],
-    ['pl', 'Tips', 'Tips'],
+    // No catalogue holds "Tips": the client's own table has it.
+    ['pl', 'Tips', 'Wskazówka'],
     ['sk', 'login.Change Password', 'login.Change Password'],
     ['de', 'Cancel', 'Cancel'],
     ['zh-Hans', 'login.accountVerification', '账号验证'],

@@ -192,7 +192,8 @@ describe('submitting', () => {
     await screen.login.submit()
     await flushPromises()
     expect(screen.notifier.toast.mock.calls).toEqual(expected === 'toast' ? [[AGREEMENT_REQUIRED_KEY]] : [])
-    expect(screen.notifier.alert.mock.calls).toEqual(expected === 'alert' ? [['Tips', 'Please enter the account and password']] : [])
+    // A first start shows Simplified Chinese; no catalogue holds these two keys, the client's own table does.
+    expect(screen.notifier.alert.mock.calls).toEqual(expected === 'alert' ? [['提示', '请输入账号和密码']] : [])
     expect(screen.logins()).toHaveLength(expected === 'sent' ? 1 : 0)
     if (expected !== 'sent') expect(setAuthorization).not.toHaveBeenCalled()
   })

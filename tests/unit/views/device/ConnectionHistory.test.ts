@@ -66,14 +66,14 @@ describe('ConnectionHistory', () => {
     connection('', 'expired'),
   ]
 
-  it('draws the entries in the order received with the SN label and untranslated status', () => {
+  it('draws the entries in the order received with the SN label and the status in the active language', () => {
     activeLocale.value = 'zh-Hans'
     const wrapper = mount(ConnectionHistory, { props: { history, tappable: true } })
     const rows = wrapper.findAll('[data-part="history-entry"]')
     expect(rows.map((row) => row.find('[data-part="history-name"]').text())).toEqual(['Unit CWEU24060001', 'Unit CWEU24060004', 'Unit'])
     expect(rows.map((row) => row.find('[data-part="history-sn"]').text())).toEqual(['线控器SN: CWEU24060001', '线控器SN: CWEU24060004', '线控器SN:'])
     expect(rows.map((row) => [row.find('[data-part="history-badge"]').text(), row.find('[data-part="history-badge"]').attributes('data-tone')]))
-      .toEqual([['authorized:2024-06-20 09:05:33', 'blue'], ['refused', 'grey'], ['expired', 'grey']])
+      .toEqual([['已授权:2024-06-20 09:05:33', 'blue'], ['已拒绝', 'grey'], ['已过期', 'grey']])
   })
 
   it('reports the SN of a tapped entry, an empty one included', async () => {
