@@ -42,6 +42,8 @@ export interface ScanFlow {
   dialogShown: Ref<boolean>
   tipShown: Ref<boolean>
   tipText: Ref<string>
+  /** The error itself as JSON text, a small line under a known error's message; empty otherwise. */
+  tipDetail: Ref<string>
   /** Bumped each time the camera is turned on, so the camera reader starts afresh. */
   cameraRun: Ref<number>
   /** True from the first start on: the QR readers are loaded only then. */
@@ -65,6 +67,26 @@ export function decodedText(codes: unknown): string {
     if (typeof text === 'string' && text !== '') return text
   }
   return ''
+}
+
+/** The catalogue's own text for the camera errors it knows, by the error's name. */
+const CAMERA_ERROR_KEYS: Record<string, string> = {
+  NotAllowedError: 'You need to grant camera access permissions',
+  NotFoundError: 'There is no camera on this device',
+  DevicesNotFoundError: 'There is no camera on this device',
+  NotReadableError: 'Camera occupied',
+  TrackStartError: 'Camera occupied',
+  OverconstrainedError: 'Inappropriate installation of camera',
+  SecurityError: 'Required security context (HTTPS, local host)',
+  InsecureContextError: 'Required security context (HTTPS, local host)',
+  StreamApiNotSupportedError: 'This browser does not support streaming API',
+  NotSupportedError: 'This browser does not support streaming API',
+}
+
+/** The message of a camera error the installer can act on; none for an error no text names. */
+export function cameraErrorText(error: unknown): string | undefined {
+  const key = CAMERA_ERROR_KEYS[String(nameOf(error))]
+  return key === undefined ? undefined : translate(key)
 }
 
 /** The error as JSON text: its name and message (kept off the JSON by most camera errors) and its own fields. */
@@ -118,6 +140,7 @@ export function useScanFlow(options: ScanFlowOptions): ScanFlow {
     dialogShown: ref(false),
     tipShown: ref(false),
     tipText: ref(initialTip()),
+    tipDetail: ref(''),
     cameraRun: ref(0),
     readerWanted: ref(false),
   }
@@ -174,7 +197,10 @@ export function useScanFlow(options: ScanFlowOptions): ScanFlow {
     if (!flow.cameraOn.value) return
     const failedRun = flow.cameraRun.value
     flow.tipShown.value = true
-    flow.tipText.value = describeCameraError(error)
+    // A known error reads as its message, with the raw error kept as a detail for support.
+    const known = cameraErrorText(error)
+    flow.tipText.value = known ?? describeCameraError(error)
+    flow.tipDetail.value = known === undefined ? '' : describeCameraError(error)
     if (nameOf(error) === 'NotAllowedError') {
       alert(translate('You need to grant camera access permission'))
       return
@@ -195,6 +221,7 @@ export function useScanFlow(options: ScanFlowOptions): ScanFlow {
     flow.cameraOn.value = false
     flow.tipShown.value = false
     flow.tipText.value = initialTip()
+    flow.tipDetail.value = ''
   }
 
   function detected(codes: unknown): void {

@@ -281,7 +281,8 @@ describe('the scan overlays of the screen', () => {
     stream(wrapper).vm.$emit('error', new DOMException('Permission denied', 'NotAllowedError'))
     await flushPromises()
     expect(shown('[data-part="scan-tip"]')).toBe(true)
-    expect(inBody('[data-part="scan-tip"]')!.textContent).toBe('{"name":"NotAllowedError","message":"Permission denied"}')
+    expect(inBody('[data-part="scan-tip-text"]')!.textContent).toBe('You need to grant camera access permissions')
+    expect(inBody('[data-part="scan-tip-detail"]')!.textContent).toBe('{"name":"NotAllowedError","message":"Permission denied"}')
   })
 
   it('reads an album picture into the field and closes the sheet from its close icon', async () => {

@@ -5,7 +5,7 @@ import type { AndroidPermissionResult, NativeRuntime } from '@/core/host/runtime
 import type { PlatformClass } from '@/core/userAgent'
 import { setUpCatalogues } from '@/i18n/catalogue'
 import { activeLocale } from '@/i18n/locale'
-import { CAMERA_PERMISSION, NATIVE_SCANNER, decodedText, describeCameraError, useScanFlow, type ScanFlowOptions } from '@/views/device/useScanFlow'
+import { CAMERA_PERMISSION, NATIVE_SCANNER, cameraErrorText, decodedText, describeCameraError, useScanFlow, type ScanFlowOptions } from '@/views/device/useScanFlow'
 import { fakeRuntime } from '../../../support/fakeRuntime'
 
 vi.mock('vant', async (original) => ({ ...await original<typeof import('vant')>(), showDialog: vi.fn(() => Promise.resolve()) }))
@@ -144,7 +144,7 @@ describe('the scan flow', () => {
     await flushPromises()
     expect(alert).toHaveBeenCalledWith('You need to grant camera access permission')
     expect(flow.tipShown.value).toBe(true)
-    expect(JSON.parse(flow.tipText.value)).toEqual({ name: 'NotAllowedError', message: 'Permission denied' })
+    expect([flow.tipText.value, JSON.parse(flow.tipDetail.value)]).toEqual(['You need to grant camera access permissions', { name: 'NotAllowedError', message: 'Permission denied' }])
     expect(cameraPermission).not.toHaveBeenCalled()
     expect(state()).toEqual(SCANNING)
   })
@@ -176,7 +176,7 @@ describe('the scan flow', () => {
     expect(flow.cameraRun.value).toBe(run)
     expect(fake.called('requestAndroidPermissions')).toHaveLength(1)
     expect(alert).not.toHaveBeenCalled()
-    expect(JSON.parse(flow.tipText.value)).toEqual({ name: 'NotReadableError', message: 'Could not start video source' })
+    expect([flow.tipText.value, JSON.parse(flow.tipDetail.value)]).toEqual(['Camera occupied', { name: 'NotReadableError', message: 'Could not start video source' }])
   })
 
   it.each([['prompt'], ['denied'], [new TypeError("'camera' is not a permission name")]])(
@@ -284,5 +284,18 @@ describe('describeCameraError', () => {
     ['a record that cannot be written', circular, '[object Object]'],
   ])('writes %s as JSON text', (_case, error, text) => {
     expect(describeCameraError(error)).toBe(text)
+  })
+})
+
+describe('cameraErrorText', () => {
+  it.each([
+    [new DOMException('Requested device not found', 'NotFoundError'), 'There is no camera on this device'],
+    [new DOMException('in use', 'NotReadableError'), 'Camera occupied'],
+    [{ name: 'InsecureContextError' }, 'Required security context (HTTPS, local host)'],
+    [{ name: 'StreamApiNotSupportedError' }, 'This browser does not support streaming API'],
+    [new Error('odd'), undefined],
+    ['text', undefined],
+  ])('names %o as %s', (error, text) => {
+    expect(cameraErrorText(error)).toBe(text)
   })
 })
