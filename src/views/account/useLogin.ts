@@ -15,6 +15,7 @@ import type { SessionRecord } from '@/net/records'
 import { handleResult } from '@/net/resultHandling'
 import { networkErrorText } from '@/i18n/clientTexts'
 import { translate } from '@/i18n/catalogue'
+import { keepLoginDraft, takeLoginDraft } from './loginDraft'
 import { activeLocale, initLang } from '@/i18n/locale'
 
 /** The home route follows a successful login after this pause. */
@@ -81,7 +82,9 @@ export function useLogin(deps: LoginOptions) {
 
   // 2. The remembered number and password. The protected store answers later; what the user
   // typed meanwhile is not overwritten.
-  phone.value = digitsOnly(storage.persistent.getItem(PersistedKey.userName) ?? '')
+  const draft = takeLoginDraft()
+  phone.value = draft ? draft.phone : digitsOnly(storage.persistent.getItem(PersistedKey.userName) ?? '')
+  agreed.value = draft?.agreed ?? false
   void credentials.read().then((remembered) => { if (!password.value) password.value = remembered })
 
   // 3. The locale.
@@ -99,6 +102,10 @@ export function useLogin(deps: LoginOptions) {
 
   // 6. The platform class, which chooses the avatar options of the profile.
   store.changeSystem(platformClass(deps.userAgent))
+
+  function keepDraft(): void {
+    keepLoginDraft({ phone: phone.value, agreed: agreed.value })
+  }
 
   function onPhoneInput(text: string): void {
     phone.value = digitsOnly(text)
@@ -155,8 +162,8 @@ export function useLogin(deps: LoginOptions) {
     onPhoneInput,
     togglePassword,
     submit,
-    chooseLanguage: () => { void navigation.push('/ChangeLanguage') },
-    choosePrefix: () => { void navigation.push('/CountryOrRegion') },
+    chooseLanguage: () => { keepDraft(); void navigation.push('/ChangeLanguage') },
+    choosePrefix: () => { keepDraft(); void navigation.push('/CountryOrRegion') },
     forgotPassword: () => { void navigation.push('/forgotPassword') },
     register: () => { void navigation.push('/registerAccount') },
     openServiceTerms: () => openInSystemBrowser(store.serviceTermsUrl),

@@ -83,10 +83,11 @@ export function useProfile(options: ProfileOptions): Profile {
     if (variant === 'tab') closePopups()
     const call = updateAccount({ nickname: pendingNickname.value, avatar: pendingAvatar.value ?? null })
     const outcome = await handleResult(call, variant === 'page' ? { skipRenewal: true, loading: busy } : { loading: busy })
-    // A new attempt starts from an empty input and a new picture, whatever happened.
-    pendingNickname.value = ''
+    // A new attempt starts from a new picture; the typed nickname goes only once it was saved, so a
+    // refused one is still in its pop-up to be corrected.
     pendingAvatar.value = undefined
     if (!outcome.ok) return
+    pendingNickname.value = ''
     if (variant === 'page') closePopups()
     options.reloadAccount()
   }

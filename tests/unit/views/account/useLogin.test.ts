@@ -176,6 +176,21 @@ describe('building the login screen', () => {
   })
 })
 
+describe('a visit to the dialling directory or the language list', () => {
+  it.each(['choosePrefix', 'chooseLanguage'] as const)('keeps the typed number and the tick for the screen built on the way back (%s)', (leave) => {
+    persistent.setItem('userName', '15100000000')
+    const first = build()
+    first.login.onPhoneInput('151 2222 3333')
+    first.login.agreed.value = true
+    first.login.password.value = 'secret-pass'
+    first.login[leave]()
+    const back = build()
+    expect([back.login.phone.value, back.login.agreed.value, back.login.password.value]).toEqual(['15122223333', true, ''])
+    // Only once: the next login screen starts from what is stored.
+    expect([build().login.phone.value, build().login.agreed.value]).toEqual(['15100000000', false])
+  })
+})
+
 describe('submitting', () => {
   it.each<[string, { agreed: boolean, phone: string, password: string }, 'toast' | 'alert' | 'sent']>([
     ['the agreement comes before empty fields', { agreed: false, phone: '', password: '' }, 'toast'],

@@ -244,14 +244,14 @@ describe('saving the account', () => {
   it.each([
     ['a refused save', () => http.answerJson(fail(500, 'Nickname taken')), 'Nickname taken'],
     ['a save that got no answer', refuseTransport, 'Network error.'],
-  ])('clears the pending values after %s and reloads nothing', async (_, answer, toast) => {
+  ])('keeps the typed nickname but not the picture after %s, and reloads nothing', async (_, answer, toast) => {
     answer()
     const { profile, reloadAccount } = profileWith()
     profile.pendingNickname.value = 'Kai'
     profile.pendingAvatar.value = 'data:image/png;base64,AAAA'
     profile.openNickname()
     await profile.postAccount()
-    expect([profile.pendingNickname.value, profile.pendingAvatar.value, profile.busy.value]).toEqual(['', undefined, false])
+    expect([profile.pendingNickname.value, profile.pendingAvatar.value, profile.busy.value]).toEqual(['Kai', undefined, false])
     expect([profile.nicknameOpen.value, reloadAccount.mock.calls.length]).toEqual([false, 0])
     expect(notifier.toast.mock.calls).toEqual([[toast]])
   })
@@ -313,7 +313,7 @@ describe('the page variant', () => {
     await profile.saveNickname()
     expect(notifier.toast.mock.calls).toEqual([['Token expired']])
     expect([renewSession.mock.calls.length, reloadAccount.mock.calls.length]).toEqual([0, 0])
-    expect([profile.nicknameOpen.value, profile.pendingNickname.value, profile.busy.value]).toEqual([true, '', false])
+    expect([profile.nicknameOpen.value, profile.pendingNickname.value, profile.busy.value]).toEqual([true, 'Kai', false])
   })
 
   it('closes the pop-ups only once the save succeeded', async () => {
