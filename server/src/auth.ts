@@ -171,3 +171,8 @@ export function rotateSession(tenant: Tenant, userId: number, refreshToken: stri
 export function revokeSession(tenant: Tenant, sessionId: number): void {
   tenant.db.prepare('UPDATE sessions SET revoked_at = ? WHERE id = ? AND revoked_at IS NULL').run(tenant.clock.now(), sessionId)
 }
+
+/** Ends every session of an account (a new password ends those opened with the old one). */
+export function revokeAllSessions(tenant: Tenant, userId: number): void {
+  tenant.db.prepare('UPDATE sessions SET revoked_at = ? WHERE user_id = ? AND revoked_at IS NULL').run(tenant.clock.now(), userId)
+}

@@ -1,3 +1,4 @@
+import { insertAccount } from './accounts.ts'
 import { hashPasswordSync } from './auth.ts'
 import type { OwnerPolicy } from './connections.ts'
 import { seedUnitState } from './sim/seed.ts'
@@ -75,8 +76,7 @@ export function seedFleet(tenant: Tenant): void {
   const password = hashPasswordSync(tenant.settings.demoPassword)
   const units = demoUnits(tenant.key)
   db.transaction(() => {
-    db.prepare(`INSERT INTO accounts (account, password_hash, password_salt, nickname, language, created_at)
-      VALUES (?, ?, ?, ?, ?, ?)`).run(account, password.hash, password.salt, 'Demo installer', 'en', tenant.clock.now())
+    insertAccount(tenant, account, password, 'Demo installer', 'en')
     const insertUnit = db.prepare(`INSERT INTO units (device_id, sn, mac, name, product_name, product_category, product_images, owner_policy)
       VALUES (?, ?, ?, ?, ?, ?, ?, ?)`)
     for (const unit of units) {

@@ -1,8 +1,9 @@
-import type { FastifyRequest } from 'fastify'
-import { sessionOfAccessToken } from '../auth.ts'
+import type { FastifyReply, FastifyRequest } from 'fastify'
+import { sessionOfAccessToken, type SessionUser } from '../auth.ts'
 import { currentConnection } from '../connections.ts'
+import { loadUnit, type SimUnit } from '../sim/unit.ts'
 import type { Tenant } from '../tenant.ts'
-import { failure, type Envelope } from './envelope.ts'
+import { failure } from './envelope.ts'
 import { MESSAGES } from './messages.ts'
 
 /** The caller's bare access token from "Authorization" ("Bearer " is tolerated). */
@@ -14,29 +15,42 @@ export function accessToken(request: FastifyRequest): string | null {
   return /^[A-Za-z0-9_-]{20,200}$/.test(token) ? token : null
 }
 
-/** The logged-in caller, or null: answer `failure(request, MESSAGES.notLoggedIn, 401)`. */
-export function authenticate(tenant: Tenant, request: FastifyRequest): { userId: number, account: string } | null {
+/** The live session of the caller, or null. */
+function authenticate(tenant: Tenant, request: FastifyRequest): SessionUser | null {
   const token = accessToken(request)
-  if (token === null) return null
-  const session = sessionOfAccessToken(tenant, token)
-  return session ? { userId: session.userId, account: session.account } : null
+  return token === null ? null : sessionOfAccessToken(tenant, token)
 }
 
-export type DeviceAccess =
-  | { ok: true, userId: number, deviceId: string }
-  | { ok: false, envelope: Envelope<null> }
+export type AuthedHandler<R> = (request: FastifyRequest, user: SessionUser, reply: FastifyReply) => R | Promise<R>
 
 /**
- * Device calls answer only for the unit of the caller's current, granted and unexpired
- * connection. Without a device id (fault analysis) it is that unit.
+ * The one login check of the stand-in: the handler runs only for a caller with a live session;
+ * everyone else gets code 401, which starts the client's renewal.
  */
-export function deviceAccess(tenant: Tenant, request: FastifyRequest, deviceID: string | undefined): DeviceAccess {
-  const user = authenticate(tenant, request)
-  if (!user) return { ok: false, envelope: failure(request, MESSAGES.notLoggedIn, 401) }
-  const current = currentConnection(tenant.db, user.userId, tenant.clock.now())
-  if (!current || current.state.kind !== 'granted' || (deviceID !== undefined && deviceID !== current.row.device_id)) {
-    // The same answer for a foreign unit and a made-up id: nothing tells them apart.
-    return { ok: false, envelope: failure(request, MESSAGES.noDeviceAccess, 403) }
+export function authed<R>(tenant: Tenant, handler: AuthedHandler<R>) {
+  return async (request: FastifyRequest, reply: FastifyReply) => {
+    const user = authenticate(tenant, request)
+    if (!user) return failure(request, MESSAGES.notLoggedIn, 401)
+    return handler(request, user, reply)
   }
-  return { ok: true, userId: user.userId, deviceId: current.row.device_id }
+}
+
+export type UnitHandler<R> = (request: FastifyRequest, unit: SimUnit, now: number) => R
+
+/**
+ * Device calls: `authed`, and then only for the unit of the caller's current, granted and
+ * unexpired connection. The unit is the path's `deviceID`; a call without one (fault analysis)
+ * gets the connected unit. A foreign unit and a made-up id get the same answer, so nothing tells
+ * them apart.
+ */
+export function authedUnit<R>(tenant: Tenant, handler: UnitHandler<R>) {
+  return authed(tenant, (request, user) => {
+    const { deviceID } = (request.params ?? {}) as { deviceID?: string }
+    const now = tenant.clock.now()
+    const current = currentConnection(tenant.db, user.userId, now)
+    const granted = current?.state.kind === 'granted' && (deviceID === undefined || deviceID === current.row.device_id)
+    const unit = granted ? loadUnit(tenant, current.row.device_id) : undefined
+    if (!unit) return failure(request, MESSAGES.noDeviceAccess, 403)
+    return handler(request, unit, now)
+  })
 }

@@ -1,8 +1,9 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify'
+import { accountRecord, updateProfile } from '../accounts.ts'
 import { accountSetting, wallpaper } from '../auth.ts'
 import { HELP } from '../content/help.ts'
-import { failure, ok, okWithMessage, requestLocale, type Envelope } from '../http/envelope.ts'
-import { authenticate } from '../http/guard.ts'
+import { failure, ok, okWithMessage, requestLocale } from '../http/envelope.ts'
+import { authed } from '../http/guard.ts'
 import { FIELD_MESSAGES, MESSAGES } from '../http/messages.ts'
 import { checkBody, checkQuery } from '../http/validate.ts'
 import type { Tenant } from '../tenant.ts'
@@ -37,20 +38,11 @@ export function checkAvatar(value: string, maxBytes: number): 'ok' | 'invalid' |
 // Letters, marks, digits, punctuation, symbols and plain spaces; no control or format characters.
 const NICKNAME = /^[\p{L}\p{M}\p{N}\p{P}\p{S} ]+$/u
 
-interface AccountRow { id: number, account: string, nickname: string, avatar: string, language: string, notification: number, theme: string, home_layout: string }
-
 /** Account and content: the account record and its update, settings, feedback, help, about. */
 export function registerAccountRoutes(app: FastifyInstance, tenant: Tenant): void {
   const { db } = tenant
 
-  function loggedIn(request: FastifyRequest): AccountRow | Envelope<null> {
-    const user = authenticate(tenant, request)
-    if (!user) return failure(request, MESSAGES.notLoggedIn, 401)
-    return db.prepare('SELECT id, account, nickname, avatar, language, notification, theme, home_layout FROM accounts WHERE id = ?').get(user.userId) as AccountRow
-  }
-  const isEnvelope = (value: AccountRow | Envelope<null>): value is Envelope<null> => 'success' in value
-
-  function saveAccount(request: FastifyRequest, row: AccountRow, nickname: string | null, avatar: string | null) {
+  function saveAccount(request: FastifyRequest, userId: number, nickname: string | null, avatar: string | null) {
     if (nickname !== null) {
       const trimmed = nickname.trim()
       if (Array.from(trimmed).length > NICKNAME_MAX) return failure(request, FIELD_MESSAGES.tooLong('nickname', NICKNAME_MAX))
@@ -64,69 +56,52 @@ export function registerAccountRoutes(app: FastifyInstance, tenant: Tenant): voi
     } else {
       avatar = null
     }
-    db.prepare('UPDATE accounts SET nickname = COALESCE(?, nickname), avatar = COALESCE(?, avatar) WHERE id = ?').run(nickname, avatar, row.id)
+    updateProfile(tenant, userId, nickname, avatar)
     return okWithMessage(request, null, MESSAGES.updated)
   }
 
-  app.get(`${API}/user/account`, async (request) => {
-    const row = loggedIn(request)
-    if (isEnvelope(row)) return row
+  app.get(`${API}/user/account`, authed(tenant, (_request, user) => {
+    const row = accountRecord(tenant, user.userId)
     return ok({ nickname: row.nickname, account: row.account, avatar: row.avatar, mobile: row.account })
-  })
+  }))
 
-  app.patch(`${API}/user/account`, async (request) => {
-    const row = loggedIn(request)
-    if (isEnvelope(row)) return row
+  app.patch(`${API}/user/account`, authed(tenant, (request, user) => {
     const input = checkBody(request, {
       nickname: { kind: 'string', optional: true, nullable: true, max: 1000 },
       avatar: { kind: 'string', optional: true, nullable: true },
     })
     if (!input.ok) return failure(request, input.message)
-    return saveAccount(request, row, input.value.nickname ?? null, input.value.avatar ?? null)
-  })
+    return saveAccount(request, user.userId, input.value.nickname ?? null, input.value.avatar ?? null)
+  }))
 
-  app.patch(`${API}/user/account/avatar`, async (request) => {
-    const row = loggedIn(request)
-    if (isEnvelope(row)) return row
+  app.patch(`${API}/user/account/avatar`, authed(tenant, (request, user) => {
     const input = checkBody(request, { avatar: { kind: 'string' } })
     if (!input.ok) return failure(request, input.message)
     if (input.value.avatar === '') return failure(request, MESSAGES.avatarInvalid)
-    return saveAccount(request, row, null, input.value.avatar)
-  })
+    return saveAccount(request, user.userId, null, input.value.avatar)
+  }))
 
-  app.get(`${API}/user/setting`, async (request) => {
-    const row = loggedIn(request)
-    if (isEnvelope(row)) return row
-    return ok(accountSetting(tenant, row))
-  })
+  app.get(`${API}/user/setting`, authed(tenant, (_request, user) => ok(accountSetting(tenant, accountRecord(tenant, user.userId)))))
 
-  app.get(`${API}/wallpaper`, async (request) => {
-    const row = loggedIn(request)
-    if (isEnvelope(row)) return row
-    return ok(wallpaper(tenant))
-  })
+  app.get(`${API}/wallpaper`, authed(tenant, () => ok(wallpaper(tenant))))
 
-  app.post(`${API}/feedback`, async (request) => {
-    const row = loggedIn(request)
-    if (isEnvelope(row)) return row
+  app.post(`${API}/feedback`, authed(tenant, (request, user) => {
     const input = checkBody(request, { content: { kind: 'string', max: FEEDBACK_MAX * 2 } })
     if (!input.ok) return failure(request, input.message)
     const content = input.value.content
     if (content.trim() === '') return failure(request, MESSAGES.feedbackEmpty)
     if (Array.from(content).length > FEEDBACK_MAX) return failure(request, FIELD_MESSAGES.tooLong('content', FEEDBACK_MAX))
-    db.prepare('INSERT INTO feedback (user_id, content, created_at) VALUES (?, ?, ?)').run(row.id, content, tenant.clock.now())
+    db.prepare('INSERT INTO feedback (user_id, content, created_at) VALUES (?, ?, ?)').run(user.userId, content, tenant.clock.now())
     return okWithMessage(request, null, MESSAGES.feedbackThanks)
-  })
+  }))
 
-  app.get(`${API}/helping`, async (request) => {
-    const row = loggedIn(request)
-    if (isEnvelope(row)) return row
+  app.get(`${API}/helping`, authed(tenant, (request) => {
     const input = checkQuery(request, { type: { kind: 'string', max: 20 }, language: { kind: 'string', optional: true, max: 35 } })
     if (!input.ok) return failure(request, input.message)
     if (input.value.type !== 'text') return failure(request, MESSAGES.onlyTextHelp)
     const language = localeOf(request, input.value.language)
     return ok(HELP[language].map((item, index) => ({ id: index + 1, type: 'text', language, title: item.title, content: item.content })))
-  })
+  }))
 
   app.get(`${API}/aboutUs`, async (request) => {
     const input = checkQuery(request, { type: { kind: 'string', max: 20 } })

@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify'
 import { connectionHistory, createConnection, currentConnection, endConnection, type ConnectionRow, type ConnectionState } from '../connections.ts'
 import { failure, ok, okWithMessage } from '../http/envelope.ts'
-import { authenticate } from '../http/guard.ts'
+import { authed } from '../http/guard.ts'
 import { MESSAGES } from '../http/messages.ts'
 import { checkBody, checkQuery } from '../http/validate.ts'
 import type { Tenant } from '../tenant.ts'
@@ -61,9 +61,7 @@ export function registerConnectionRoutes(app: FastifyInstance, tenant: Tenant): 
   const unitById = db.prepare('SELECT * FROM units WHERE device_id = ?')
   const unitBySn = db.prepare('SELECT * FROM units WHERE sn = ?')
 
-  app.get(`${API}/devices`, async (request) => {
-    const user = authenticate(tenant, request)
-    if (!user) return failure(request, MESSAGES.notLoggedIn, 401)
+  app.get(`${API}/devices`, authed(tenant, (request, user) => {
     const input = checkQuery(request, { limit: { kind: 'integer', optional: true, min: 0, max: 1000 } })
     if (!input.ok) return failure(request, input.message)
     const limit = Math.min(input.value.limit ?? HISTORY_LIMIT, HISTORY_LIMIT)
@@ -73,11 +71,9 @@ export function registerConnectionRoutes(app: FastifyInstance, tenant: Tenant): 
     const history = connectionHistory(db, user.userId, now, limit)
       .map(({ row, state }) => record(row, unitById.get(row.device_id) as UnitRow, state))
     return ok({ connected, history })
-  })
+  }))
 
-  app.post(`${API}/devices/connection`, async (request) => {
-    const user = authenticate(tenant, request)
-    if (!user) return failure(request, MESSAGES.notLoggedIn, 401)
+  app.post(`${API}/devices/connection`, authed(tenant, (request, user) => {
     const input = checkBody(request, { type: { kind: 'string', max: 20 }, device: { kind: 'string', max: 100 } })
     if (!input.ok) return failure(request, input.message)
     if (input.value.type !== 'sn') return failure(request, MESSAGES.onlySn)
@@ -89,14 +85,12 @@ export function registerConnectionRoutes(app: FastifyInstance, tenant: Tenant): 
     const created = createConnection(tenant, user.userId, unit)
     if (!created.ok) return failure(request, MESSAGES.alreadyConnected, 409)
     return okWithMessage(request, { id: created.id }, MESSAGES.requestSent)
-  })
+  }))
 
-  app.delete(`${API}/devices/connection`, async (request) => {
-    const user = authenticate(tenant, request)
-    if (!user) return failure(request, MESSAGES.notLoggedIn, 401)
+  app.delete(`${API}/devices/connection`, authed(tenant, (request, user) => {
     const input = checkBody(request, { id: { kind: 'id', max: 100 } })
     if (!input.ok) return failure(request, input.message)
     if (!endConnection(tenant, user.userId, input.value.id)) return failure(request, MESSAGES.connectionUnknown, 404)
     return okWithMessage(request, null, MESSAGES.disconnected)
-  })
+  }))
 }

@@ -1,8 +1,7 @@
 import { cached } from '../db.ts'
 import type { FastifyInstance, FastifyRequest } from 'fastify'
-import { failure, ok, okWithMessage, requestLocale, type Envelope } from '../http/envelope.ts'
-import { deviceAccess } from '../http/guard.ts'
-import { MESSAGES } from '../http/messages.ts'
+import { failure, ok, okWithMessage, requestLocale } from '../http/envelope.ts'
+import { authedUnit } from '../http/guard.ts'
 import { baseData } from '../sim/base.ts'
 import { definitionOf, type SettingDefinition } from '../sim/catalogue.ts'
 import { parseTrendQuery, trendCatalogue, trendSeries } from '../sim/history.ts'
@@ -13,13 +12,11 @@ import { checkWrite, isGroup, isListType, readList, settingItem } from '../sim/p
 import { productImages } from '../sim/product.ts'
 import { pick, fill, type Text } from '../sim/text.ts'
 import type { Value } from '../sim/timeline.ts'
-import { currentSettings, listSource, loadUnit, storeWrites, type SimUnit } from '../sim/unit.ts'
+import { currentSettings, listSource, storeWrites, type SimUnit } from '../sim/unit.ts'
 import type { Tenant } from '../tenant.ts'
 
 const DEVICE = '/api/installer/devices/:deviceID'
 const NAME_FILTER_MAX = 50
-
-type Handler = (request: FastifyRequest, unit: SimUnit, now: number) => Envelope<unknown>
 
 /** A query value given once as text; a repeated key counts as malformed. */
 function single(request: FastifyRequest, key: string): string | undefined {
@@ -40,18 +37,9 @@ function templateName(row: TemplateRow): Text {
 
 /** Everything under /devices/{deviceID}/: only for the unit of the caller's granted connection. */
 export function registerDeviceRoutes(app: FastifyInstance, tenant: Tenant): void {
-  const guarded = (handler: Handler) => async (request: FastifyRequest) => {
-    const { deviceID } = request.params as { deviceID: string }
-    const access = deviceAccess(tenant, request, deviceID)
-    if (!access.ok) return access.envelope
-    const unit = loadUnit(tenant, access.deviceId)
-    if (!unit) return failure(request, MESSAGES.noDeviceAccess, 403)
-    return handler(request, unit, tenant.clock.now())
-  }
-
   const refuse = (request: FastifyRequest, message: Text) => failure(request, message)
 
-  app.get(`${DEVICE}/parameters`, guarded((request, unit, now) => {
+  app.get(`${DEVICE}/parameters`, authedUnit(tenant, (request, unit, now) => {
     const group = single(request, 'group')
     const type = single(request, 'type')
     if (!isGroup(group)) return refuse(request, messages.badGroup)
@@ -59,7 +47,7 @@ export function registerDeviceRoutes(app: FastifyInstance, tenant: Tenant): void
     return ok(readList(group, type, listSource(unit, now, requestLocale(request))))
   }))
 
-  app.put(`${DEVICE}/parameters`, guarded((request, unit, now) => {
+  app.put(`${DEVICE}/parameters`, authedUnit(tenant, (request, unit, now) => {
     const group = single(request, 'group')
     if (!isGroup(group)) return refuse(request, messages.badGroup)
     const body = request.body
@@ -70,7 +58,7 @@ export function registerDeviceRoutes(app: FastifyInstance, tenant: Tenant): void
     return okWithMessage(request, null, messages.written)
   }))
 
-  app.get(`${DEVICE}/systemChart`, guarded((_request, unit, now) => {
+  app.get(`${DEVICE}/systemChart`, authedUnit(tenant, (_request, unit, now) => {
     const state = evaluate(unit.model, unit.toSim(now))
     const whole = (value: number) => Math.round(value)
     return ok({
@@ -86,9 +74,9 @@ export function registerDeviceRoutes(app: FastifyInstance, tenant: Tenant): void
     })
   }))
 
-  app.get(`${DEVICE}/historyParameters`, guarded(() => ok(trendCatalogue())))
+  app.get(`${DEVICE}/historyParameters`, authedUnit(tenant, () => ok(trendCatalogue())))
 
-  app.get(`${DEVICE}/trendChart`, guarded((request, unit, now) => {
+  app.get(`${DEVICE}/trendChart`, authedUnit(tenant, (request, unit, now) => {
     const parsed = parseTrendQuery((request.query ?? {}) as Record<string, unknown>)
     if (!parsed.ok) return refuse(request, parsed.message)
     return ok(trendSeries(unit.model, parsed.request, now, unit.toSim))
@@ -104,7 +92,7 @@ export function registerDeviceRoutes(app: FastifyInstance, tenant: Tenant): void
       .get(unit.row.device_id, Number(templateId)) as TemplateRow | undefined
   }
 
-  app.get(`${DEVICE}/parameters/template`, guarded((request, unit) => {
+  app.get(`${DEVICE}/parameters/template`, authedUnit(tenant, (request, unit) => {
     // The router takes a trailing slash as the list; that is the detail call with an empty id.
     if (request.url.split('?')[0]!.endsWith('/')) return failure(request, messages.templateNotFound, 404)
     const group = single(request, 'group')
@@ -122,7 +110,7 @@ export function registerDeviceRoutes(app: FastifyInstance, tenant: Tenant): void
     return ok(list)
   }))
 
-  app.get(`${DEVICE}/parameters/template/:templateId`, guarded((request, unit) => {
+  app.get(`${DEVICE}/parameters/template/:templateId`, authedUnit(tenant, (request, unit) => {
     const row = templateRow(request, unit)
     if (!row) return failure(request, messages.templateNotFound, 404)
     const content = JSON.parse(row.content) as Array<{ ref: string, value: Value }>
@@ -133,7 +121,7 @@ export function registerDeviceRoutes(app: FastifyInstance, tenant: Tenant): void
     return ok(items)
   }))
 
-  app.put(`${DEVICE}/parameters/template/:templateId`, guarded((request, unit, now) => {
+  app.put(`${DEVICE}/parameters/template/:templateId`, authedUnit(tenant, (request, unit, now) => {
     const row = templateRow(request, unit)
     if (!row) return failure(request, messages.templateNotFound, 404)
     // The same checks as a write from the parameter screen, so a template cannot set what a person could not.
@@ -145,14 +133,14 @@ export function registerDeviceRoutes(app: FastifyInstance, tenant: Tenant): void
 
   const device = (unit: SimUnit) => ({ id: unit.row.device_id, sn: unit.row.sn, name: unit.row.name ?? '', image: productImages(unit.row) })
 
-  app.get(`${DEVICE}/installation`, guarded((_request, unit) => {
+  app.get(`${DEVICE}/installation`, authedUnit(tenant, (_request, unit) => {
     const stored = cached(tenant.db, 'SELECT record FROM sim_installation_records WHERE device_id = ?').get(unit.row.device_id) as { record: string } | undefined
     // A unit never installed has no record: success without data.
     if (!stored) return ok(null)
     return ok({ ...(JSON.parse(stored.record) as Record<string, unknown>), device: device(unit) })
   }))
 
-  app.put(`${DEVICE}/installation`, guarded((request, unit, now) => {
+  app.put(`${DEVICE}/installation`, authedUnit(tenant, (request, unit, now) => {
     const checked = checkRecord(request.body, latestInstallDay(now))
     if (!checked.ok) return refuse(request, checked.message)
     cached(tenant.db, `INSERT INTO sim_installation_records (device_id, record, updated_at) VALUES (?, ?, ?)
@@ -161,5 +149,5 @@ export function registerDeviceRoutes(app: FastifyInstance, tenant: Tenant): void
     return okWithMessage(request, null, messages.recordSaved)
   }))
 
-  app.get(`${DEVICE}/basic`, guarded((request, unit) => ok(baseData(unit.row, unit.facts.profile, unit.area, requestLocale(request)))))
+  app.get(`${DEVICE}/basic`, authedUnit(tenant, (request, unit) => ok(baseData(unit.row, unit.facts.profile, unit.area, requestLocale(request)))))
 }

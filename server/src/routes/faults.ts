@@ -1,14 +1,12 @@
 import { cached } from '../db.ts'
-import type { FastifyInstance, FastifyRequest } from 'fastify'
+import type { FastifyInstance } from 'fastify'
 import { failure, ok, requestLocale } from '../http/envelope.ts'
-import { authenticate, deviceAccess } from '../http/guard.ts'
-import { MESSAGES } from '../http/messages.ts'
+import { authed, authedUnit } from '../http/guard.ts'
 import { faultCodeById, faultCodeHtml, searchFaultCodes } from '../sim/faultCodes.ts'
 import { faultLists, powerText, type FaultEventRow } from '../sim/faults.ts'
 import { messages } from '../sim/messages.ts'
 import { evaluate } from '../sim/model.ts'
 import { fill, pick } from '../sim/text.ts'
-import { loadUnit } from '../sim/unit.ts'
 import type { Tenant } from '../tenant.ts'
 
 const FAULT = '/api/installer/fault'
@@ -19,13 +17,8 @@ export function registerFaultRoutes(app: FastifyInstance, tenant: Tenant): void 
   const picture = `${tenant.prefix}/static/faults/water-circuit.svg`
 
   // No device id in this call: it is always the unit of the caller's granted connection.
-  app.get(`${FAULT}/analysis`, async (request) => {
-    const access = deviceAccess(tenant, request, undefined)
-    if (!access.ok) return access.envelope
-    const unit = loadUnit(tenant, access.deviceId)
-    if (!unit) return failure(request, MESSAGES.noDeviceAccess, 403)
+  app.get(`${FAULT}/analysis`, authedUnit(tenant, (request, unit, now) => {
     const locale = requestLocale(request)
-    const now = tenant.clock.now()
     const events = cached(tenant.db, 'SELECT id, code, started_at, cleared_at FROM sim_fault_events WHERE device_id = ? ORDER BY started_at, id')
       .all(unit.row.device_id) as FaultEventRow[]
     const state = evaluate(unit.model, unit.toSim(now))
@@ -40,12 +33,9 @@ export function registerFaultRoutes(app: FastifyInstance, tenant: Tenant): void 
       power: powerText(state.state, locale),
       ...faultLists(events, locale),
     })
-  })
+  }))
 
-  const signedIn = (request: FastifyRequest) => authenticate(tenant, request) !== null
-
-  app.get(`${FAULT}/faultCode`, async (request) => {
-    if (!signedIn(request)) return failure(request, MESSAGES.notLoggedIn, 401)
+  app.get(`${FAULT}/faultCode`, authed(tenant, (request) => {
     // The router takes a trailing slash as the search; that is the entry call with an empty id.
     if (request.url.split('?')[0]!.endsWith('/')) return failure(request, messages.faultCodeNotFound, 404)
     const value = (request.query as Record<string, unknown> | undefined)?.faultCode
@@ -60,10 +50,9 @@ export function registerFaultRoutes(app: FastifyInstance, tenant: Tenant): void 
       faultName: pick(entry.faultName, locale),
       createTime: entry.createTime,
     })))
-  })
+  }))
 
-  app.get(`${FAULT}/faultCode/:id`, async (request) => {
-    if (!signedIn(request)) return failure(request, MESSAGES.notLoggedIn, 401)
+  app.get(`${FAULT}/faultCode/:id`, authed(tenant, (request) => {
     const { id } = request.params as { id: string }
     const entry = /^\d{1,6}$/.test(id) ? faultCodeById(Number(id)) : undefined
     if (!entry) return failure(request, messages.faultCodeNotFound, 404)
@@ -74,5 +63,5 @@ export function registerFaultRoutes(app: FastifyInstance, tenant: Tenant): void 
       createTime: entry.createTime,
       ...faultCodeHtml(entry, picture),
     })
-  })
+  }))
 }

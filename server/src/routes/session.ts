@@ -1,22 +1,25 @@
-import type { FastifyInstance } from 'fastify'
-import { hashPassword, openSession, revokeSession, rotateSession, sessionOfAccessToken, verifyPassword, type PasswordHash } from '../auth.ts'
-import { failure, ok, okWithMessage, parseLocale, requestLocale } from '../http/envelope.ts'
-import { accessToken, authenticate } from '../http/guard.ts'
+import type { FastifyInstance, FastifyRequest } from 'fastify'
+import { accountExists, cancelAccount, checkLogin, registerAccount, resetPassword, type AccountRefusal } from '../accounts.ts'
+import { openSession, revokeSession, rotateSession } from '../auth.ts'
+import { failure, ok, okWithMessage, parseLocale, requestLocale, type LocalizedMessage } from '../http/envelope.ts'
+import { authed } from '../http/guard.ts'
 import { MESSAGES } from '../http/messages.ts'
 import { checkBody, checkQuery } from '../http/validate.ts'
 import { checkCode, issueCode, type CodePurpose } from '../sms.ts'
 import type { Tenant } from '../tenant.ts'
 import { ACCOUNT_PATTERN, documentAddress, PASSWORD_RULE } from './common.ts'
 
-const MAX_FAILED_LOGINS = 10
-const LOCK_MS = 15 * 60 * 1000
-
-interface LoginRow { id: number, password_hash: string, password_salt: string, failed_logins: number, locked_until: number }
-
-// Unknown accounts cost as much as known ones, so timing does not tell which numbers exist.
-let decoy: Promise<PasswordHash> | null = null
-
 const API = '/api/installer'
+
+const REFUSALS: Record<AccountRefusal, LocalizedMessage> = {
+  exists: MESSAGES.accountExists,
+  unknown: MESSAGES.accountUnknown,
+  wrong: MESSAGES.codeWrong,
+  invalid: MESSAGES.codeInvalid,
+}
+
+/** The answer to a refused code, registration, reset or cancellation. */
+const refused = (request: FastifyRequest, reason: AccountRefusal) => failure(request, REFUSALS[reason])
 
 /** Why an account and a new password cannot be taken, or undefined when they can. */
 function credentialsProblem(account: string, password: string) {
@@ -27,8 +30,6 @@ function credentialsProblem(account: string, password: string) {
 
 /** Session and user: log in, refresh, log out, registration, password reset, cancellation, codes. */
 export function registerSessionRoutes(app: FastifyInstance, tenant: Tenant): void {
-  const { db } = tenant
-
   app.post(`${API}/session`, async (request) => {
     const input = checkBody(request, {
       account: { kind: 'string', max: 20 },
@@ -41,25 +42,10 @@ export function registerSessionRoutes(app: FastifyInstance, tenant: Tenant): voi
     const { account, pin, verify, language } = input.value
     if (verify !== 'password') return failure(request, MESSAGES.unsupportedLogin)
     if (!ACCOUNT_PATTERN.test(account)) return failure(request, MESSAGES.invalidAccount)
-
-    const row = db.prepare('SELECT id, password_hash, password_salt, failed_logins, locked_until FROM accounts WHERE account = ?').get(account) as LoginRow | undefined
-    if (!row) {
-      decoy ??= hashPassword('decoy password')
-      await verifyPassword(pin, await decoy)
-      return failure(request, MESSAGES.loginFailed)
-    }
-    const now = tenant.clock.now()
-    if (row.locked_until > now) return failure(request, MESSAGES.loginLocked, 429)
-    const right = await verifyPassword(pin, { hash: row.password_hash, salt: row.password_salt })
-    if (!right) {
-      const failed = row.failed_logins + 1
-      const lock = failed >= MAX_FAILED_LOGINS
-      db.prepare('UPDATE accounts SET failed_logins = ?, locked_until = ? WHERE id = ?').run(lock ? 0 : failed, lock ? now + LOCK_MS : 0, row.id)
-      return failure(request, lock ? MESSAGES.loginLocked : MESSAGES.loginFailed)
-    }
-    const locale = parseLocale(language)
-    db.prepare('UPDATE accounts SET failed_logins = 0, locked_until = 0, language = COALESCE(?, language) WHERE id = ?').run(locale, row.id)
-    return ok(openSession(tenant, row.id))
+    const login = await checkLogin(tenant, account, pin, parseLocale(language))
+    if (login.ok) return ok(openSession(tenant, login.userId))
+    if (login.reason === 'locked') return failure(request, MESSAGES.loginLocked, 429)
+    return failure(request, login.reason === 'now-locked' ? MESSAGES.loginLocked : MESSAGES.loginFailed)
   })
 
   app.patch(`${API}/session`, async (request) => {
@@ -70,15 +56,25 @@ export function registerSessionRoutes(app: FastifyInstance, tenant: Tenant): voi
     return tokens ? ok(tokens) : failure(request, MESSAGES.refreshRefused, 401)
   })
 
-  app.delete(`${API}/session`, async (request) => {
-    const token = accessToken(request)
-    const session = token === null ? null : sessionOfAccessToken(tenant, token)
-    if (!session) return failure(request, MESSAGES.notLoggedIn, 401)
-    revokeSession(tenant, session.sessionId)
+  app.delete(`${API}/session`, authed(tenant, (request, user) => {
+    revokeSession(tenant, user.sessionId)
     return okWithMessage(request, null, MESSAGES.loggedOut)
+  }))
+
+  // Only the logged-in owner of a number may ask for its cancellation code.
+  const sendCloseCode = authed(tenant, (request, user) => {
+    const { account } = request.query as { account: string }
+    if (user.account !== account) return failure(request, MESSAGES.closeOwnNumber, 403)
+    return sendCode(request, account, 'close')
   })
 
-  app.get(`${API}/captcha`, async (request) => {
+  const sendCode = (request: FastifyRequest, account: string, purpose: CodePurpose) => {
+    const issued = issueCode(tenant, account, purpose)
+    if (!issued.ok) return failure(request, MESSAGES.codeTooSoon, 429)
+    return okWithMessage(request, { expiresIn: tenant.settings.smsCodeSeconds }, MESSAGES.codeSent)
+  }
+
+  app.get(`${API}/captcha`, async (request, reply) => {
     const input = checkQuery(request, {
       account: { kind: 'string', max: 20 },
       accountType: { kind: 'string', oneOf: ['mobile'] },
@@ -88,18 +84,11 @@ export function registerSessionRoutes(app: FastifyInstance, tenant: Tenant): voi
     const { account } = input.value
     const purpose = input.value.captchaType as CodePurpose
     if (!ACCOUNT_PATTERN.test(account)) return failure(request, MESSAGES.invalidAccount)
-    const exists = db.prepare('SELECT 1 FROM accounts WHERE account = ?').get(account) !== undefined
-    if (purpose === 'register' && exists) return failure(request, MESSAGES.accountExists)
-    if (purpose === 'forget' && !exists) return failure(request, MESSAGES.accountUnknown)
-    if (purpose === 'close') {
-      // Only the logged-in owner of a number may ask for its cancellation code.
-      const user = authenticate(tenant, request)
-      if (!user) return failure(request, MESSAGES.notLoggedIn, 401)
-      if (user.account !== account) return failure(request, MESSAGES.closeOwnNumber, 403)
-    }
-    const issued = issueCode(tenant, account, purpose)
-    if (!issued.ok) return failure(request, MESSAGES.codeTooSoon, 429)
-    return okWithMessage(request, { expiresIn: tenant.settings.smsCodeSeconds }, MESSAGES.codeSent)
+    const exists = accountExists(tenant, account)
+    if (purpose === 'register' && exists) return refused(request, 'exists')
+    if (purpose === 'forget' && !exists) return refused(request, 'unknown')
+    if (purpose === 'close') return sendCloseCode(request, reply)
+    return sendCode(request, account, purpose)
   })
 
   app.get(`${API}/captcha/:code`, async (request) => {
@@ -108,8 +97,7 @@ export function registerSessionRoutes(app: FastifyInstance, tenant: Tenant): voi
     if (!ACCOUNT_PATTERN.test(input.value.account)) return failure(request, MESSAGES.invalidAccount)
     const { code } = request.params as { code: string }
     const result = checkCode(tenant, input.value.account, null, code, false)
-    if (result === 'ok') return ok(null)
-    return failure(request, result === 'wrong' ? MESSAGES.codeWrong : MESSAGES.codeInvalid)
+    return result === 'ok' ? ok(null) : refused(request, result)
   })
 
   app.put(`${API}/user`, async (request) => {
@@ -123,20 +111,8 @@ export function registerSessionRoutes(app: FastifyInstance, tenant: Tenant): voi
     const { account, password, captcha } = input.value
     const problem = credentialsProblem(account, password)
     if (problem) return failure(request, problem)
-    const hashed = await hashPassword(password)
-    const outcome = db.transaction(() => {
-      if (db.prepare('SELECT 1 FROM accounts WHERE account = ?').get(account)) return 'exists' as const
-      const check = checkCode(tenant, account, 'register', captcha, true)
-      if (check !== 'ok') return check
-      const locale = requestLocale(request)
-      const result = db.prepare(`INSERT INTO accounts (account, password_hash, password_salt, nickname, language, created_at) VALUES (?, ?, ?, ?, ?, ?)`)
-        .run(account, hashed.hash, hashed.salt, `Installer ${account.slice(-4)}`, locale, tenant.clock.now())
-      return openSession(tenant, Number(result.lastInsertRowid))
-    })()
-    if (outcome === 'exists') return failure(request, MESSAGES.accountExists)
-    if (outcome === 'wrong') return failure(request, MESSAGES.codeWrong)
-    if (outcome === 'invalid') return failure(request, MESSAGES.codeInvalid)
-    return okWithMessage(request, outcome, MESSAGES.registered)
+    const outcome = await registerAccount(tenant, account, password, captcha, requestLocale(request))
+    return outcome.ok ? okWithMessage(request, outcome.value, MESSAGES.registered) : refused(request, outcome.reason)
   })
 
   app.patch(`${API}/user/password`, async (request) => {
@@ -149,40 +125,16 @@ export function registerSessionRoutes(app: FastifyInstance, tenant: Tenant): voi
     const { account, password, captcha } = input.value
     const problem = credentialsProblem(account, password)
     if (problem) return failure(request, problem)
-    const hashed = await hashPassword(password)
-    const outcome = db.transaction(() => {
-      const row = db.prepare('SELECT id FROM accounts WHERE account = ?').get(account) as { id: number } | undefined
-      if (!row) return 'unknown' as const
-      const check = checkCode(tenant, account, 'forget', captcha, true)
-      if (check !== 'ok') return check
-      db.prepare('UPDATE accounts SET password_hash = ?, password_salt = ?, failed_logins = 0, locked_until = 0 WHERE id = ?').run(hashed.hash, hashed.salt, row.id)
-      // A new password ends every session opened with the old one.
-      db.prepare('UPDATE sessions SET revoked_at = ? WHERE user_id = ? AND revoked_at IS NULL').run(tenant.clock.now(), row.id)
-      return 'ok' as const
-    })()
-    if (outcome === 'unknown') return failure(request, MESSAGES.accountUnknown)
-    if (outcome === 'wrong') return failure(request, MESSAGES.codeWrong)
-    if (outcome === 'invalid') return failure(request, MESSAGES.codeInvalid)
-    return okWithMessage(request, null, MESSAGES.passwordChanged)
+    const outcome = await resetPassword(tenant, account, password, captcha)
+    return outcome.ok ? okWithMessage(request, null, MESSAGES.passwordChanged) : refused(request, outcome.reason)
   })
 
-  app.delete(`${API}/user`, async (request) => {
-    const user = authenticate(tenant, request)
-    if (!user) return failure(request, MESSAGES.notLoggedIn, 401)
+  app.delete(`${API}/user`, authed(tenant, (request, user) => {
     const input = checkBody(request, { captcha: { kind: 'string', max: 20 } })
     if (!input.ok) return failure(request, input.message)
-    const outcome = db.transaction(() => {
-      const check = checkCode(tenant, user.account, 'close', input.value.captcha, true)
-      if (check !== 'ok') return check
-      // Sessions, connections and feedback go with the account.
-      db.prepare('DELETE FROM accounts WHERE id = ?').run(user.userId)
-      db.prepare('DELETE FROM sms_codes WHERE account = ?').run(user.account)
-      return 'ok' as const
-    })()
-    if (outcome === 'wrong') return failure(request, MESSAGES.codeWrong)
-    if (outcome === 'invalid') return failure(request, MESSAGES.codeInvalid)
-    return okWithMessage(request, null, MESSAGES.accountClosed)
-  })
+    const outcome = cancelAccount(tenant, user, input.value.captcha)
+    return outcome.ok ? okWithMessage(request, null, MESSAGES.accountClosed) : refused(request, outcome.reason)
+  }))
 
   for (const kind of ['privacy', 'serviceTerms'] as const) {
     app.get(`${API}/${kind}`, async (request) => {

@@ -1,0 +1,122 @@
+import { hashPassword, openSession, revokeAllSessions, verifyPassword, type PasswordHash, type SessionRecord } from './auth.ts'
+import { cached } from './db.ts'
+import type { Locale } from './http/envelope.ts'
+import { checkCode, type CodeCheck } from './sms.ts'
+import type { Tenant } from './tenant.ts'
+
+/** After this many wrong passwords in a row the account is locked for `LOCK_MS`. */
+export const MAX_FAILED_LOGINS = 10
+export const LOCK_MS = 15 * 60 * 1000
+
+/** Why a registration, reset or cancellation is refused. */
+export type AccountRefusal = 'exists' | 'unknown' | Exclude<CodeCheck, 'ok'>
+
+export type Outcome<T = null> = { ok: true, value: T } | { ok: false, reason: AccountRefusal }
+
+export interface AccountRecord {
+  id: number
+  account: string
+  nickname: string
+  avatar: string
+  language: string
+  notification: number
+  theme: string
+  home_layout: string
+}
+
+interface LoginRow { id: number, password_hash: string, password_salt: string, failed_logins: number, locked_until: number }
+
+// Unknown accounts cost as much as known ones, so timing does not tell which numbers exist.
+let decoy: Promise<PasswordHash> | null = null
+
+export type LoginCheck = { ok: true, userId: number } | { ok: false, reason: 'wrong' | 'locked' | 'now-locked' }
+
+/**
+ * Checks a password login. Ten wrong passwords in a row lock the account for fifteen minutes,
+ * the right password included; a right one resets the count and keeps the language the client
+ * sent.
+ */
+export async function checkLogin(tenant: Tenant, account: string, password: string, language: Locale | null): Promise<LoginCheck> {
+  const { db } = tenant
+  const row = db.prepare('SELECT id, password_hash, password_salt, failed_logins, locked_until FROM accounts WHERE account = ?').get(account) as LoginRow | undefined
+  if (!row) {
+    decoy ??= hashPassword('decoy password')
+    await verifyPassword(password, await decoy)
+    return { ok: false, reason: 'wrong' }
+  }
+  const now = tenant.clock.now()
+  if (row.locked_until > now) return { ok: false, reason: 'locked' }
+  const right = await verifyPassword(password, { hash: row.password_hash, salt: row.password_salt })
+  if (!right) {
+    const failed = row.failed_logins + 1
+    const lock = failed >= MAX_FAILED_LOGINS
+    db.prepare('UPDATE accounts SET failed_logins = ?, locked_until = ? WHERE id = ?').run(lock ? 0 : failed, lock ? now + LOCK_MS : 0, row.id)
+    return { ok: false, reason: lock ? 'now-locked' : 'wrong' }
+  }
+  db.prepare('UPDATE accounts SET failed_logins = 0, locked_until = 0, language = COALESCE(?, language) WHERE id = ?').run(language, row.id)
+  return { ok: true, userId: row.id }
+}
+
+export function accountExists(tenant: Tenant, account: string): boolean {
+  return cached(tenant.db, 'SELECT 1 FROM accounts WHERE account = ?').get(account) !== undefined
+}
+
+/** The account record of a logged-in installer (a live session always has its account). */
+export function accountRecord(tenant: Tenant, userId: number): AccountRecord {
+  const row = cached(tenant.db, 'SELECT id, account, nickname, avatar, language, notification, theme, home_layout FROM accounts WHERE id = ?')
+    .get(userId) as AccountRecord | undefined
+  if (!row) throw new Error(`no account ${userId} behind a live session`)
+  return row
+}
+
+/** Creates an account; the seed and the registration both use it. */
+export function insertAccount(tenant: Tenant, account: string, password: PasswordHash, nickname: string, language: string): number {
+  const result = tenant.db.prepare('INSERT INTO accounts (account, password_hash, password_salt, nickname, language, created_at) VALUES (?, ?, ?, ?, ?, ?)')
+    .run(account, password.hash, password.salt, nickname, language, tenant.clock.now())
+  return Number(result.lastInsertRowid)
+}
+
+/** Registers a new account with its register code and opens its first session. */
+export async function registerAccount(tenant: Tenant, account: string, password: string, code: string, language: Locale): Promise<Outcome<SessionRecord>> {
+  const { db } = tenant
+  const hashed = await hashPassword(password)
+  return db.transaction((): Outcome<SessionRecord> => {
+    if (accountExists(tenant, account)) return { ok: false, reason: 'exists' }
+    const check = checkCode(tenant, account, 'register', code, true)
+    if (check !== 'ok') return { ok: false, reason: check }
+    const userId = insertAccount(tenant, account, hashed, `Installer ${account.slice(-4)}`, language)
+    return { ok: true, value: openSession(tenant, userId) }
+  })()
+}
+
+/** Sets a new password with a forget code; it lifts a lock and ends every session of the old one. */
+export async function resetPassword(tenant: Tenant, account: string, password: string, code: string): Promise<Outcome> {
+  const { db } = tenant
+  const hashed = await hashPassword(password)
+  return db.transaction((): Outcome => {
+    const row = db.prepare('SELECT id FROM accounts WHERE account = ?').get(account) as { id: number } | undefined
+    if (!row) return { ok: false, reason: 'unknown' }
+    const check = checkCode(tenant, account, 'forget', code, true)
+    if (check !== 'ok') return { ok: false, reason: check }
+    db.prepare('UPDATE accounts SET password_hash = ?, password_salt = ?, failed_logins = 0, locked_until = 0 WHERE id = ?').run(hashed.hash, hashed.salt, row.id)
+    revokeAllSessions(tenant, row.id)
+    return { ok: true, value: null }
+  })()
+}
+
+/** Ends an account with its close code; sessions, connections and feedback go with it. */
+export function cancelAccount(tenant: Tenant, user: { userId: number, account: string }, code: string): Outcome {
+  const { db } = tenant
+  return db.transaction((): Outcome => {
+    const check = checkCode(tenant, user.account, 'close', code, true)
+    if (check !== 'ok') return { ok: false, reason: check }
+    db.prepare('DELETE FROM accounts WHERE id = ?').run(user.userId)
+    db.prepare('DELETE FROM sms_codes WHERE account = ?').run(user.account)
+    return { ok: true, value: null }
+  })()
+}
+
+/** Changes the nickname and the avatar; null keeps the one stored. */
+export function updateProfile(tenant: Tenant, userId: number, nickname: string | null, avatar: string | null): void {
+  tenant.db.prepare('UPDATE accounts SET nickname = COALESCE(?, nickname), avatar = COALESCE(?, avatar) WHERE id = ?').run(nickname, avatar, userId)
+}
