@@ -44,6 +44,18 @@ const CLIENT_TEXTS = {
     'pl': 'Prośba wygasła bez odpowiedzi.',
     'sk': 'Žiadosť vypršala bez odpovede.',
   },
+  homeTab: {
+    'en': 'Home', 'zh-Hans': '首页', 'zh-Hant': '首頁', 'fr': 'Accueil', 'cs': 'Domů', 'pl': 'Strona główna', 'sk': 'Domov',
+  },
+  myTab: {
+    'en': 'Me', 'zh-Hans': '我的', 'zh-Hant': '我的', 'fr': 'Moi', 'cs': 'Já', 'pl': 'Ja', 'sk': 'Ja',
+  },
+  back: {
+    'en': 'Back', 'zh-Hans': '返回', 'zh-Hant': '返回', 'fr': 'Retour', 'cs': 'Zpět', 'pl': 'Wstecz', 'sk': 'Späť',
+  },
+  showPassword: {
+    'en': 'Show password', 'zh-Hans': '显示密码', 'zh-Hant': '顯示密碼', 'fr': 'Afficher le mot de passe', 'cs': 'Zobrazit heslo', 'pl': 'Pokaż hasło', 'sk': 'Zobraziť heslo',
+  },
 } satisfies Record<string, Texts>
 
 export type ClientTextKey = keyof typeof CLIENT_TEXTS

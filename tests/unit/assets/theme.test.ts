@@ -9,10 +9,12 @@ import { applyTheme } from '@/core/theme'
 const require = createRequire(import.meta.url)
 const kitSheet = (name: string) => readFileSync(require.resolve(`vant/es/${name}`), 'utf8')
 
+// The brand blue and the grey of details are a shade darker in the light skin than first drawn, so
+// small text on them reads at 4.5:1.
 const SKINS = {
   light: {
-    '--body-background': '#f6f6f6', '--primary': '#333', '--text-primary': '#666', '--theme-color': '#0072db',
-    '--detail-color': '#919aa1', '--dialog-background': '#fff', '--border': '#919aa1',
+    '--body-background': '#f6f6f6', '--primary': '#333', '--text-primary': '#666', '--theme-color': '#006ad0',
+    '--detail-color': '#687076', '--dialog-background': '#fff', '--border': '#919aa1',
     '--split-color': '#e2e7eb', '--fixed-bar-background': '#f5f5f5',
   },
   dark: {
@@ -70,15 +72,15 @@ describe('skin tokens', () => {
   it('gives a skin other than light and dark the light tokens', () => {
     root.setAttribute('data-theme', 'Velloran-blue')
     root.setAttribute('overall-theme', 'blue')
-    expect(token('--theme-color')).toBe('#0072db')
+    expect(token('--theme-color')).toBe('#006ad0')
     expect(token('--body-background')).toBe('#f6f6f6')
     expect(token('--split-color')).toBe('#e2e7eb')
   })
 
   it.each([
-    ['Velloran', 'blue', '#0072db'],
+    ['Velloran', 'blue', '#006ad0'],
     ['Aurel', 'dark', '#148ce8'],
-    ['Aurel', 'light', '#0072db'],
+    ['Aurel', 'light', '#006ad0'],
   ])('a %s build announced as skin %s keeps its names and takes the matching tokens', (page, skin, theme) => {
     applyTheme(root, page, skin)
     expect([root.getAttribute('data-theme'), root.getAttribute('overall-theme'), token('--theme-color')]).toEqual([`${page}-${skin}`, skin, theme])
@@ -93,7 +95,7 @@ describe('skin tokens', () => {
 
 describe('the UI kit under the skins', () => {
   it.each([
-    ['light', '#0072db', '#fff', '#333'],
+    ['light', '#006ad0', '#fff', '#333'],
     ['dark', '#148ce8', '#313133', '#fff'],
   ] as const)('a plain confirmation dialog in the %s skin has its confirm text in %s', async (skin, confirm, ground, titleColour) => {
     applyTheme(root, 'Velloran', skin)

@@ -46,7 +46,7 @@ describe('the login screen', () => {
     expect([input('password').attributes('placeholder'), input('password').attributes('type')]).toEqual(['Password', 'password'])
     expect(part('submit').text()).toBe('Log on')
     expect([part('forgot').text(), part('register').text()]).toEqual(['Forgot password', 'Register Account'])
-    expect(screen.find('.van-checkbox__label').text().replace(/\s+/g, ' ')).toBe('Read and agree to User Service Agreement and Privacy policy')
+    expect(screen.find('[data-part="agreement-text"]').text().replace(/\s+/g, ' ')).toBe('Read and agree to User Service Agreement and Privacy policy')
     const order = ['logo', 'language', 'phone', 'password', 'submit', 'forgot', 'register', 'agreement']
       .map((name) => part(name).element)
     for (let at = 1; at < order.length; at += 1) {
@@ -105,7 +105,7 @@ describe('the login screen', () => {
     await part('privacy').trigger('click')
     expect(native.called('openInSystemBrowser').map((call) => call.args)).toEqual([['https://docs.example/terms'], ['https://docs.example/privacy']])
     expect(box.attributes('aria-checked')).toBe('false')
-    await box.find('.van-checkbox__label').trigger('click')
+    await part('agreement-text').trigger('click')
     expect(box.attributes('aria-checked')).toBe('true')
   })
 
@@ -128,7 +128,7 @@ describe('the login screen', () => {
     http.answer(() => new Promise((_, reject) => { fail = () => reject(new TypeError('Failed to fetch')) }))
     open()
     await flushPromises()
-    await part('agreement').find('.van-checkbox__label').trigger('click')
+    await part('agreement-text').trigger('click')
     await input('phone').setValue('15112340001')
     await input('password').setValue('corvane2024')
     await part('submit').trigger('click')

@@ -1,0 +1,113 @@
+import { mkdirSync, readFileSync } from 'node:fs'
+import AxeBuilder from '@axe-core/playwright'
+import type { Page } from '@playwright/test'
+import { test, expect } from './fixtures'
+import { SCREENS, type ScreenVisit } from './screens'
+import { newInstaller, openLoggedIn, requestConnection } from './session'
+
+/** Where the sweep leaves a picture of every screen, by skin and language (git-ignored). */
+export const SCREENSHOT_DIR = 'e2e-screens'
+
+const catalogue = (code: string) => JSON.parse(readFileSync(`src/i18n/catalogues/${code}.json`, 'utf8')) as Record<string, string>
+const CATALOGUES: Record<string, Record<string, string>> = { 'en': catalogue('en'), 'zh-Hans': catalogue('zh-Hans') }
+// Keys the client's own table translates; in English they read as written.
+const CLIENT_KEYS = ['Tips', 'Please enter the account and password', 'Remaining', 'SN', 'authorized', 'requested', 'refused', 'expired']
+
+/** Texts that mean a key was shown instead of its message in this language. */
+function rawKeysOf(locale: string): Set<string> {
+  const catalogue = CATALOGUES[locale]!
+  const raw = new Set(Object.entries(catalogue).filter(([key, text]) => text !== key && key.trim() !== '').map(([key]) => key))
+  if (locale !== 'en') for (const key of CLIENT_KEYS) raw.add(key)
+  return raw
+}
+
+/** The visible texts of the page, one per text node, trimmed. */
+function visibleTexts(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const texts: string[] = []
+    const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT)
+    for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+      const text = node.textContent?.trim()
+      const parent = node.parentElement
+      if (!text || !parent) continue
+      const box = parent.getBoundingClientRect()
+      const style = getComputedStyle(parent)
+      if (box.width > 0 && box.height > 0 && style.visibility !== 'hidden' && style.display !== 'none') texts.push(text)
+    }
+    return texts
+  })
+}
+
+const COMBOS = [
+  { skin: 'light', locale: 'en' },
+  { skin: 'dark', locale: 'en' },
+  { skin: 'light', locale: 'zh-Hans' },
+  { skin: 'dark', locale: 'zh-Hans' },
+] as const
+
+const CHUNKS = 4
+const chunkOf = (index: number) => SCREENS.filter((_, at) => at % CHUNKS === index)
+
+for (const { skin, locale } of COMBOS) {
+  test.describe(`every screen, ${skin} skin, ${locale}`, () => {
+    test.use({ userAgent: `Mozilla/5.0 (Linux; Android 14; Pixel 8) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/126.0 Mobile Safari/537.36 skin/${skin} lang/${locale}` })
+
+    for (let chunk = 0; chunk < CHUNKS; chunk++) {
+      const screens = chunkOf(chunk)
+      test(`${screens.map((screen) => screen.name).join(', ')}`, async ({ page, request }) => {
+        test.setTimeout(120_000)
+        const problems: string[] = []
+        page.on('console', (message) => { if (message.type() === 'error') problems.push(`console error on ${page.url()}: ${message.text()}`) })
+        const installer = await newInstaller(request)
+        // The unit with active faults, granted at once: every device screen has data.
+        await requestConnection(request, installer, 'CWEU24060005')
+        await openLoggedIn(page, installer, '/', { locale })
+        await expect(page.locator('.app-screen [data-screen="Home"]')).toBeVisible()
+        const raw = rawKeysOf(locale)
+        const folder = `${SCREENSHOT_DIR}/${skin}-${locale}`
+        mkdirSync(folder, { recursive: true })
+        for (const screen of screens) problems.push(...await visit(page, screen, raw, folder))
+        expect(problems).toEqual([])
+      })
+    }
+  })
+}
+
+async function visit(page: Page, screen: ScreenVisit, raw: Set<string>, folder: string): Promise<string[]> {
+  const problems: string[] = []
+  const at = (text: string) => problems.push(`${screen.name}: ${text}`)
+  // From home, as a tap in the app would open it.
+  await page.evaluate(() => { location.hash = '#/' })
+  await page.locator('.app-screen [data-screen="Home"]').waitFor()
+  await page.evaluate((path) => { location.hash = `#${path}` }, screen.path)
+  const shown = page.locator(`.app-screen [data-screen="${screen.name}"]`)
+  try {
+    await shown.waitFor({ timeout: 10_000 })
+  } catch {
+    at(`not shown at ${screen.path} (now ${page.url()})`)
+    return problems
+  }
+  // Loads settle and the loading view goes.
+  await page.waitForLoadState('networkidle')
+  await expect(page.locator('[data-part="loading"]')).toHaveCount(0, { timeout: 10_000 }).catch(() => at('the loading view stays'))
+  await page.screenshot({ path: `${folder}/${screen.name}.png` })
+
+  for (const text of await visibleTexts(page)) if (raw.has(text)) at(`shows the key "${text}" instead of its message`)
+
+  const axe = await new AxeBuilder({ page }).withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa']).analyze()
+  for (const violation of axe.violations) {
+    if (violation.impact !== 'serious' && violation.impact !== 'critical') continue
+    at(`axe ${violation.id} (${violation.impact}): ${violation.nodes.slice(0, 3).map((node) => node.target.join(' ')).join(' | ')}`)
+  }
+
+  if (!screen.noBackArrow) {
+    const arrow = page.locator('.app-screen [data-part="nav-bar-left"]').first()
+    if (await arrow.count() === 0 || !(await arrow.isVisible())) at('has no back arrow')
+    else {
+      const before = page.url()
+      await arrow.click()
+      await expect.poll(() => page.url(), { timeout: 5_000 }).not.toBe(before).catch(() => at('its back arrow goes nowhere'))
+    }
+  }
+  return problems
+}
