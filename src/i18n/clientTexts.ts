@@ -26,6 +26,15 @@ const CLIENT_TEXTS = {
     'pl': 'Żądanie zostało odrzucone. Spróbuj ponownie.',
     'sk': 'Požiadavka bola odmietnutá. Skúste to prosím znova.',
   },
+  recordSaved: {
+    'en': 'The record has been saved.',
+    'zh-Hans': '记录已保存',
+    'zh-Hant': '記錄已儲存',
+    'fr': 'La fiche a été enregistrée.',
+    'cs': 'Záznam byl uložen.',
+    'pl': 'Protokół został zapisany.',
+    'sk': 'Záznam bol uložený.',
+  },
 } satisfies Record<string, Texts>
 
 export type ClientTextKey = keyof typeof CLIENT_TEXTS
