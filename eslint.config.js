@@ -20,6 +20,8 @@ export default tseslint.config(
       'vue/singleline-html-element-content-newline': 'off',
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
       'no-console': ['error', { allow: ['warn', 'error'] }],
+      // Markup goes into the page only through views/common/RichText.vue, behind the sanitiser.
+      'vue/no-v-html': 'error',
     },
   },
   {

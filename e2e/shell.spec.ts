@@ -25,9 +25,12 @@ test.describe('start-up without a host runtime', () => {
   test('loads only the home screen at start and other screens when entered', async ({ page, request }) => {
     await openLoggedIn(page, await newInstaller(request), '/')
     await expect(screen(page, 'Home')).toBeAttached()
-    expect((await loadedScripts(page)).some((path) => path.includes('PlaceholderScreen'))).toBe(false)
+    expect((await loadedScripts(page)).some((path) => path.includes('PlaceholderScreen') || path.includes('FaultAnalysis'))).toBe(false)
     await page.evaluate(() => { location.hash = '#/FaultAnalysis' })
     await expect(screen(page, 'FaultAnalysis')).toBeAttached()
+    expect((await loadedScripts(page)).some((path) => path.includes('FaultAnalysis'))).toBe(true)
+    await page.evaluate(() => { location.hash = '#/DeviceParams' })
+    await expect(screen(page, 'DeviceParams')).toBeAttached()
     expect((await loadedScripts(page)).some((path) => path.includes('PlaceholderScreen'))).toBe(true)
   })
 

@@ -56,6 +56,15 @@ const CLIENT_TEXTS = {
   showPassword: {
     'en': 'Show password', 'zh-Hans': '显示密码', 'zh-Hant': '顯示密碼', 'fr': 'Afficher le mot de passe', 'cs': 'Zobrazit heslo', 'pl': 'Pokaż hasło', 'sk': 'Zobraziť heslo',
   },
+  recordSaved: {
+    'en': 'The record has been saved.',
+    'zh-Hans': '记录已保存',
+    'zh-Hant': '記錄已儲存',
+    'fr': 'La fiche a été enregistrée.',
+    'cs': 'Záznam byl uložen.',
+    'pl': 'Protokół został zapisany.',
+    'sk': 'Záznam bol uložený.',
+  },
 } satisfies Record<string, Texts>
 
 export type ClientTextKey = keyof typeof CLIENT_TEXTS

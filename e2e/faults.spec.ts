@@ -1,0 +1,192 @@
+import { test, expect, screen, swipe } from './fixtures'
+import type { Page } from '@playwright/test'
+import { newInstaller, openLoggedIn, requestConnection, type Installer } from './session'
+
+/** The stand-in's unit with active faults: E8 (in the reference) and L7 (not in it). */
+const FAULTY_UNIT = 'CWEU24060005'
+
+test.describe('the fault analysis of a faulty unit', () => {
+  test('lists E8 leading to its detail and L7 not tappable, and the history opens on its header only', async ({ page, request }) => {
+    const installer = await newInstaller(request)
+    await requestConnection(request, installer, FAULTY_UNIT)
+    await openLoggedIn(page, installer, '/', { locale: 'en' })
+    const home = screen(page, 'Home')
+    await expect(home.locator('[data-part="home-status"]')).toHaveText('Connected')
+    await home.getByRole('button', { name: 'Fault Analysis' }).click()
+
+    const analysis = screen(page, 'FaultAnalysis')
+    await expect(analysis.locator('[data-part="device-sn"]')).toContainText(FAULTY_UNIT)
+    await expect(analysis.locator('[data-part="device-state"] .van-cell__value')).not.toBeEmpty()
+    const status = analysis.locator('[data-block="status"]')
+    await status.locator('[data-part="block-header"]').click()
+    const faults = status.locator('[data-part="active-fault"]')
+    await expect(faults.filter({ hasText: 'E8' })).toHaveCount(1)
+    const l7 = faults.filter({ hasText: 'L7' })
+    await expect(l7).toHaveCount(1)
+    await expect(l7.locator('.van-cell__right-icon')).toHaveCount(0)
+    // L7 has no entry in the reference: the tap only closes the block.
+    await l7.click()
+    await expect(faults).toHaveCount(0)
+    await expect(analysis).toBeVisible()
+
+    const history = analysis.locator('[data-block="history"]')
+    await history.locator('[data-part="block-header"]').click()
+    const past = history.locator('[data-part="past-fault"]')
+    await expect(past.first()).toBeVisible()
+    await expect(past.first().locator('[data-part="past-fault-time"]')).toHaveText(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/)
+    await past.first().click()
+    await expect(past.first()).toBeVisible()
+
+    await status.locator('[data-part="block-header"]').click()
+    await faults.filter({ hasText: 'E8' }).click()
+    const detail = screen(page, 'FaultCodeDetail')
+    await expect(detail.locator('[data-part="entry-code"]')).toContainText('E8')
+    await expect(detail.locator('[data-part="entry-name"]')).toContainText('Water flow too low')
+    expect(page.url()).toMatch(/FaultCodeDetail\?faultCodeId=\d+$/)
+
+    // The interpretation flips on a tap in its text; troubleshooting stays open.
+    const interpretation = detail.locator('[data-block="faultInterpretation"]')
+    await interpretation.locator('[data-part="block-header"]').click()
+    await expect(interpretation.locator('[data-part="rich-text"] strong')).toHaveText('E8')
+    await interpretation.locator('[data-part="rich-text"] p').last().click()
+    await expect(interpretation.locator('[data-part="rich-text"]')).toHaveCount(0)
+    const steps = detail.locator('[data-block="troubleshooting"]')
+    await steps.locator('[data-part="block-header"]').click()
+    await expect(steps.locator('[data-part="rich-text"] ol li').first()).toBeVisible()
+    await expect(steps.locator('[data-part="rich-text"] img')).toHaveJSProperty('complete', true)
+    await steps.locator('[data-part="rich-text"] li').first().click()
+    await expect(steps.locator('[data-part="rich-text"] li').first()).toBeVisible()
+
+    await detail.locator('[data-part="nav-bar-left"]').click()
+    await expect(screen(page, 'FaultAnalysis').locator('[data-part="active-fault"]')).toHaveCount(0)
+  })
+})
+
+test.describe('the fault-code reference', () => {
+  test('finds a code, shows the empty state for an unknown text, and opens an entry', async ({ page, request }) => {
+    const installer = await newInstaller(request)
+    await openLoggedIn(page, installer, '/', { locale: 'en' })
+    await screen(page, 'Home').getByRole('button', { name: 'Fault Code' }).click()
+
+    const list = screen(page, 'FaultCode')
+    const entries = list.locator('[data-part="fault-code-entry"]')
+    await expect(entries.first()).toBeVisible()
+    const all = await entries.count()
+    expect(all).toBeGreaterThan(10)
+
+    const field = list.locator('[data-part="search-field"] input')
+    await field.fill('zz-no-such')
+    // Typing alone searches nothing.
+    await expect(entries).toHaveCount(all)
+    await list.locator('[data-part="search-word"]').click()
+    await expect(list.locator('[data-part="fault-code-empty"]')).toBeVisible()
+    await expect(entries).toHaveCount(0)
+
+    await field.fill('p1')
+    await list.locator('[data-part="search-icon"]').click()
+    await expect(entries).toHaveCount(1)
+    await expect(entries.locator('[data-part="fault-code-code"]')).toHaveText('Fault code:P1')
+    await expect(entries.locator('[data-part="fault-code-address"]')).toHaveText(/^Unit address:\d+$/)
+    await expect(entries.locator('[data-part="fault-code-time"]')).toHaveText(/^2024-01-08 \d{2}:\d{2}:\d{2}$/)
+    await entries.click()
+    const detail = screen(page, 'FaultCodeDetail')
+    await expect(detail.locator('[data-part="entry-code"]')).toContainText('P1')
+    await expect(detail.locator('[data-part="nav-bar-text"]')).toHaveText('Fault analysis')
+  })
+})
+
+/** From home, which keeps the connected unit's id for the device screens. */
+async function openInstallRecord(page: Page, installer: Installer): Promise<void> {
+  await openLoggedIn(page, installer, '/', { locale: 'en' })
+  await expect(screen(page, 'Home').locator('[data-part="home-status"]')).toHaveText('Connected')
+  await screen(page, 'Home').getByRole('button', { name: 'Install Record' }).click()
+}
+
+test.describe('the installation record', () => {
+  test('is edited with a picked date, a typed address and phone, and the view shows it', async ({ page, request }) => {
+    const installer = await newInstaller(request)
+    await requestConnection(request, installer, FAULTY_UNIT)
+    await openInstallRecord(page, installer)
+    const view = screen(page, 'InstallRecord')
+    await expect(view.locator('[data-part="record-picture"]')).toBeVisible()
+    await expect(view.locator('[data-field="customerName"] [data-part="record-value"]')).not.toHaveText('None')
+    await view.locator('[data-part="record-revise"]').click()
+
+    const edit = screen(page, 'EditInstallationRecord')
+    const name = edit.locator('[data-part="record-name"] input')
+    await expect(name).not.toHaveValue('')
+    await edit.locator('[data-part="record-phone"] input').fill('+49 170 5550123')
+    await expect(edit.locator('[data-part="record-phone"] input')).toHaveAttribute('type', 'tel')
+    const address = edit.locator('[data-part="record-address"] textarea')
+    await address.fill('Schulstraße 4\n04109 Leipzig')
+    await address.press('End')
+    await address.pressSequentially('x'.repeat(200))
+    expect((await address.inputValue()).length).toBe(200)
+    await address.fill('Schulstraße 4\n04109 Leipzig')
+
+    await edit.locator('[data-part="record-date"]').click()
+    const picker = page.locator('[data-part="record-picker"]')
+    await expect(picker).toBeVisible()
+    // Each wheel swiped down as far as it goes stands on its first entry: January 2024, the 1st.
+    await page.waitForTimeout(500) // the sheet has slid up
+    const cdp = await page.context().newCDPSession(page)
+    const columns = picker.locator('.van-picker-column')
+    for (const index of [0, 1, 2]) {
+      const box = (await columns.nth(index).boundingBox())!
+      const x = box.x + box.width / 2
+      await swipe(cdp, { x, y: box.y + 20 }, { x, y: box.y + box.height + 400 })
+    }
+    await expect(columns.first().locator('.van-picker-column__item').first()).toHaveText('2024')
+    await page.waitForTimeout(1200) // the wheels settle
+    const days = columns.nth(2).locator('.van-picker-column__item')
+    await days.nth(3).click()
+    await page.waitForTimeout(400)
+    await days.nth(6).click()
+    await page.waitForTimeout(400) // the wheel settles
+    await picker.getByRole('button', { name: 'Confirm' }).click()
+    await expect(picker).toBeHidden()
+    await expect(edit.locator('[data-part="record-date"] input')).toHaveValue('2024-01-07')
+
+    await edit.locator('[data-part="record-save"]').click()
+    const dialog = page.locator('.record-saved')
+    await expect(dialog).toBeVisible()
+    await dialog.getByRole('button', { name: 'Confirm' }).click()
+
+    await expect(view).toBeVisible()
+    await expect(view.locator('[data-field="customerPhoneNumber"] [data-part="record-value"]')).toHaveText('+49 170 5550123')
+    await expect(view.locator('[data-field="installTime"] [data-part="record-value"]')).toHaveText('2024-01-07')
+    await expect(view.locator('[data-field="customerAddress"] [data-part="record-value"]')).toHaveText('Schulstraße 4\n04109 Leipzig', { useInnerText: true })
+  })
+
+  test('keeps every typed value when the stand-in refuses a control character', async ({ page, request }) => {
+    const installer = await newInstaller(request)
+    await requestConnection(request, installer, FAULTY_UNIT)
+    await openInstallRecord(page, installer)
+    await screen(page, 'InstallRecord').locator('[data-part="record-revise"]').click()
+    const edit = screen(page, 'EditInstallationRecord')
+    const name = edit.locator('[data-part="record-name"] input')
+    await expect(name).not.toHaveValue('')
+    await name.fill('Eva\u0007')
+    await edit.locator('[data-part="record-phone"] input').fill('0341 555')
+    await edit.locator('[data-part="record-save"]').click()
+    await expect(page.locator('.van-toast')).toBeVisible()
+    await expect(page.locator('.record-saved')).toBeHidden()
+    await expect(edit.locator('[data-part="loading"]')).toHaveCount(0)
+    await expect(name).toHaveValue('Eva\u0007')
+    await expect(edit.locator('[data-part="record-phone"] input')).toHaveValue('0341 555')
+  })
+
+  test('of the never-installed unit shows None everywhere and no picture', async ({ page, request }) => {
+    const installer = await newInstaller(request)
+    await requestConnection(request, installer, 'CWEU24060006')
+    await openInstallRecord(page, installer)
+    const view = screen(page, 'InstallRecord')
+    await expect(view.locator('[data-part="loading"]')).toHaveCount(0)
+    await expect(view.locator('[data-part="record-value"]')).toHaveText(['None', 'None', 'None', 'None'])
+    await expect(view.locator('[data-part="record-picture"]')).toHaveCount(0)
+    await view.locator('[data-part="record-revise"]').click()
+    const edit = screen(page, 'EditInstallationRecord')
+    for (const part of ['record-name', 'record-phone', 'record-date']) await expect(edit.locator(`[data-part="${part}"] input`)).toHaveValue('')
+    await expect(edit.locator('[data-part="record-address"] textarea')).toHaveValue('')
+  })
+})

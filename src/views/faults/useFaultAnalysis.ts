@@ -1,0 +1,35 @@
+import { computed, ref, shallowRef } from 'vue'
+import type { ScreenServices } from '@/core/services'
+import { getFaultAnalysis } from '@/net/catalogue'
+import { readFaultAnalysis, type ActiveFault } from '@/net/readers'
+import { handleResult } from '@/net/resultHandling'
+import { convertISOToCustomFormat } from '@/views/common/dateTime'
+import { faultCodeDetailPath } from './faultCodeRecords'
+
+/**
+ * The fault analysis screen: one call without parameters, laid out as the back end sends it.
+ * Both blocks start closed; the block rules live in the screen's `FaultBlock`s.
+ */
+export function useFaultAnalysis({ navigation }: Pick<ScreenServices, 'navigation'>) {
+  const loading = ref(false)
+  const analysis = shallowRef(readFaultAnalysis(undefined))
+  const statusOpen = ref(false)
+  const historyOpen = ref(false)
+
+  // An unreadable time shows as nothing rather than as a broken date.
+  const history = computed(() => analysis.value.historyFaults.map((fault) => ({ ...fault, time: convertISOToCustomFormat(fault.issueTime) })))
+
+  async function load(): Promise<void> {
+    const outcome = await handleResult(getFaultAnalysis(), { loading })
+    if (outcome.ok) analysis.value = readFaultAnalysis(outcome.data)
+  }
+
+  /** A tap on an active fault; the same tap closes the block (it counts as a tap inside it). */
+  function openFault(fault: ActiveFault): void {
+    if (fault.id) void navigation.push(faultCodeDetailPath(fault.id))
+  }
+
+  void load()
+
+  return { loading, analysis, history, statusOpen, historyOpen, openFault }
+}

@@ -1,0 +1,54 @@
+import { ref, shallowRef } from 'vue'
+import type { ScreenServices } from '@/core/services'
+import { getFaultCode, searchFaultCodes } from '@/net/catalogue'
+import { handleResult } from '@/net/resultHandling'
+import { faultCodeDetailPath, readFaultCodeEntry, readFaultCodeList, type FaultCodeListEntry } from './faultCodeRecords'
+
+/** The search field's limit; a longer text handed in by the route is cut to it. */
+export const SEARCH_MAX = 20
+
+/**
+ * The fault-code list: a search over the back end's reference, run on opening and on the search
+ * row's magnifier or word only. A failed search keeps the list shown before.
+ */
+export function useFaultCode({ navigation, initialText = '' }: Pick<ScreenServices, 'navigation'> & { initialText?: string }) {
+  const loading = ref(false)
+  const text = ref([...initialText].slice(0, SEARCH_MAX).join(''))
+  const list = shallowRef<FaultCodeListEntry[]>([])
+  /** Whether a search has answered yet; the empty state waits for it. */
+  const searched = ref(false)
+
+  async function search(): Promise<void> {
+    const outcome = await handleResult(searchFaultCodes(text.value), { loading })
+    if (!outcome.ok) return
+    list.value = readFaultCodeList(outcome.data)
+    searched.value = true
+  }
+
+  function open(entry: FaultCodeListEntry): void {
+    if (entry.id) void navigation.push(faultCodeDetailPath(entry.id))
+  }
+
+  void search()
+
+  return { loading, text, list, searched, search, open }
+}
+
+/**
+ * The fault-code detail: one entry by its identifier. This screen does not renew the session on
+ * code 401; that refusal's message is shown like any other. All three blocks start closed.
+ */
+export function useFaultCodeDetail({ faultCodeId }: { faultCodeId: string }) {
+  const loading = ref(false)
+  const entry = shallowRef(readFaultCodeEntry(undefined))
+  const open = ref({ faultInterpretation: false, possibleAnalysis: false, troubleshooting: false })
+
+  async function load(): Promise<void> {
+    const outcome = await handleResult(getFaultCode(faultCodeId), { loading, skipRenewal: true })
+    if (outcome.ok) entry.value = readFaultCodeEntry(outcome.data)
+  }
+
+  void load()
+
+  return { loading, entry, open }
+}

@@ -1,0 +1,103 @@
+import { computed, onBeforeUnmount, ref, shallowRef } from 'vue'
+import type { ScreenServices } from '@/core/services'
+import { PersistedKey, storage } from '@/core/storage'
+import { clientText } from '@/i18n/clientTexts'
+import { translate } from '@/i18n/catalogue'
+import { getInstallation, saveInstallation } from '@/net/catalogue'
+import { isRecord, listOf, readInstallationRecord, recordOf, textOf, type PlainRecord } from '@/net/readers'
+import { handleResult } from '@/net/resultHandling'
+import { installDayBounds, installDayText, pickerStart } from './installDate'
+
+/** The four fields of the record, with the message keys of their labels, in screen order. */
+export const RECORD_FIELDS = [
+  { key: 'customerName', label: 'Name' },
+  { key: 'customerPhoneNumber', label: 'Phone Number' },
+  { key: 'installTime', label: 'Installation Time' },
+  { key: 'customerAddress', label: 'Installation Adress' },
+] as const
+
+export type RecordField = typeof RECORD_FIELDS[number]['key']
+
+/** The longest address the edit screen takes. */
+export const ADDRESS_MAX = 200
+
+// Neither screen checks that a unit is connected: a missing id is sent all the same and the back
+// end's refusal is reported.
+const deviceID = () => storage.persistent.getItem(PersistedKey.deviceID) ?? ''
+
+/** Reads the unit's record; a success without a record leaves the starting one. */
+async function readRecord(loading: { value: boolean }): Promise<PlainRecord | undefined> {
+  const outcome = await handleResult(getInstallation(deviceID()), { loading })
+  return outcome.ok && isRecord(outcome.data) ? readInstallationRecord(outcome.data) : undefined
+}
+
+/** The view screen: the record's four values ("None" when empty) and the unit's picture. */
+export function useInstallRecord({ navigation }: Pick<ScreenServices, 'navigation'>) {
+  const loading = ref(false)
+  const record = shallowRef<PlainRecord>({})
+
+  const rows = computed(() => RECORD_FIELDS.map(({ key, label }) => ({ key, label, value: textOf(record.value[key]) || translate('None') })))
+  const picture = computed(() => {
+    const first = listOf(recordOf(record.value.device).image)[0]
+    return typeof first === 'string' && first ? first : undefined
+  })
+
+  void readRecord(loading).then((read) => { if (read) record.value = read })
+
+  return { loading, rows, picture, revise: () => void navigation.push('/InstallRecord/edit') }
+}
+
+/**
+ * The edit screen: the record as read, kept whole so that its other fields go back unchanged; the
+ * day picker; the save with its confirmation, after which the view screen reads the record again.
+ */
+export function useEditInstallationRecord({ navigation }: Pick<ScreenServices, 'navigation'>) {
+  const opened = new Date()
+  const loading = ref(false)
+  const record = ref<PlainRecord>({ customerName: '', customerPhoneNumber: '', installTime: '', customerAddress: '' })
+  const { minDate, maxDate } = installDayBounds(opened)
+  const pickerShown = ref(false)
+  const pickerValue = ref<string[]>(pickerStart('', opened))
+  /** The message of a successful save while its confirmation is up. */
+  const saved = ref<string>()
+  let shown = true
+  onBeforeUnmount(() => { shown = false })
+
+  /** A field as its input shows it; a value the back end sent as no text shows empty until typed. */
+  function field(key: RecordField) {
+    return computed({
+      get: () => textOf(record.value[key]),
+      set: (value: string) => { record.value[key] = value },
+    })
+  }
+  const fields = Object.fromEntries(RECORD_FIELDS.map(({ key }) => [key, field(key)])) as Record<RecordField, ReturnType<typeof field>>
+
+  function openPicker(): void {
+    pickerValue.value = pickerStart(record.value.installTime, opened)
+    pickerShown.value = true
+  }
+
+  function pick(columns: readonly string[]): void {
+    const text = installDayText(columns)
+    if (text) record.value.installTime = text
+    pickerShown.value = false
+  }
+
+  async function save(): Promise<void> {
+    const outcome = await handleResult(saveInstallation(deviceID(), { ...record.value }), { loading })
+    // A refusal or a lost connection keeps every typed value where it is.
+    if (outcome.ok && shown) saved.value = outcome.response.message || clientText('recordSaved')
+  }
+
+  function confirmSaved(): void {
+    saved.value = undefined
+    navigation.back()
+  }
+
+  void readRecord(loading).then((read) => { if (read) record.value = read })
+
+  return {
+    loading, fields, minDate, maxDate, pickerShown, pickerValue, openPicker, pick, closePicker: () => { pickerShown.value = false },
+    saved, save, confirmSaved,
+  }
+}

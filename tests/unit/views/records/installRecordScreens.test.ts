@@ -1,0 +1,170 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { flushPromises, type VueWrapper } from '@vue/test-utils'
+import InstallRecord from '@/views/records/InstallRecord.vue'
+import EditInstallationRecord from '@/views/records/EditInstallationRecord.vue'
+import { loadCatalogue } from '@/i18n/catalogue'
+import { activeLocale } from '@/i18n/locale'
+import { NETWORK_ERROR, setUpScreen, tearDownScreen, type Screen } from '../../../support/screen'
+
+let screen: Screen
+let wrapper: VueWrapper | undefined
+
+beforeEach(() => { screen = setUpScreen({ persisted: { deviceID: 'eu hp/5' } }) })
+afterEach(() => {
+  wrapper?.unmount()
+  wrapper = undefined
+  tearDownScreen()
+})
+
+const ok = (data: unknown, message = '') => ({ success: 1, code: 200, message, data })
+const PATH = 'https://eu.example/api/installer/devices/eu%20hp%2F5/installation'
+
+function record(fields: Record<string, unknown> = {}) {
+  return {
+    customerName: 'Eva Malá',
+    customerPhoneNumber: '+420 777 123 456',
+    installTime: '2024-05-01',
+    customerAddress: 'Na Výsluní 3\n180 00 Praha',
+    warranty: { number: 'W-2231', years: 5 },
+    device: { id: 'eu-hp-0005', image: ['/srv/eu-pro/static/products/hp-split.svg', '/second.svg'] },
+    ...fields,
+  }
+}
+
+async function open(component: typeof InstallRecord | typeof EditInstallationRecord, ...answers: unknown[]): Promise<VueWrapper> {
+  for (const answer of answers) screen.http.answerJson(answer)
+  wrapper = screen.mount(component)
+  await flushPromises()
+  return wrapper
+}
+
+const values = (view: VueWrapper) => view.findAll('[data-part="record-value"]').map((value) => value.text())
+const input = (view: VueWrapper, part: string) => view.find<HTMLInputElement>(`[data-part="${part}"] input, [data-part="${part}"] textarea`)
+const inputs = (view: VueWrapper) => ['record-name', 'record-phone', 'record-date', 'record-address'].map((part) => input(view, part).element.value)
+const savedDialog = () => document.querySelector<HTMLElement>('.record-saved')
+const dialogShown = () => savedDialog() !== null && savedDialog()!.style.display !== 'none'
+
+describe('the installation record view', () => {
+  it('reads the record of the persisted unit and shows its four values as stored, with the first picture', async () => {
+    const view = await open(InstallRecord, ok(record()))
+    expect(screen.http.sent.map((request) => [request.method, request.url])).toEqual([['GET', PATH]])
+    expect(view.findAll('.record-label').map((label) => label.text())).toEqual(['Name', 'Phone Number', 'Installation Time', 'Installation Adress'])
+    expect(values(view)).toEqual(['Eva Malá', '+420 777 123 456', '2024-05-01', 'Na Výsluní 3\n180 00 Praha'])
+    expect(view.find('[data-part="record-picture"]').attributes('src')).toBe('/srv/eu-pro/static/products/hp-split.svg')
+    expect(view.find('[data-part="nav-bar-text"]').text()).toBe('Installation Record')
+    await view.find('[data-part="record-revise"]').trigger('click')
+    expect(screen.navigation.push.mock.calls).toEqual([['/InstallRecord/edit']])
+  })
+
+  it.each([
+    { case: 'a unit never installed (no record)', answer: ok(null) },
+    { case: 'a record of empty and missing values', answer: ok({ customerName: '', customerPhoneNumber: null, installTime: {}, device: { image: 'x.png' } }) },
+    { case: 'a refused read', answer: { success: 0, code: 403, message: 'No access' } },
+  ])('shows None in every row and no picture for $case', async ({ answer }) => {
+    const view = await open(InstallRecord, answer)
+    expect(values(view)).toEqual(['None', 'None', 'None', 'None'])
+    expect(view.find('[data-part="record-picture"]').exists()).toBe(false)
+    expect(view.find('[data-part="loading"]').exists()).toBe(false)
+  })
+
+  it('says so when the back end cannot be reached, and ends the wait', async () => {
+    screen.http.answer(() => Promise.reject(new TypeError('Failed to fetch')))
+    const view = await open(InstallRecord)
+    expect([screen.toasts(), view.find('[data-part="loading"]').exists(), values(view)]).toEqual([[NETWORK_ERROR], false, ['None', 'None', 'None', 'None']])
+  })
+
+  it('shows None in the installer\'s language', async () => {
+    await loadCatalogue('zh-Hans')
+    activeLocale.value = 'zh-Hans'
+    const view = await open(InstallRecord, ok({ customerName: 'Li Wei' }))
+    expect(values(view)).toEqual(['Li Wei', '无', '无', '无'])
+  })
+})
+
+describe('the installation record edit screen', () => {
+  it('sends the whole record back with the edits and its other fields untouched, then confirms and goes back', async () => {
+    const view = await open(EditInstallationRecord, ok(record()))
+    expect(inputs(view)).toEqual(['Eva Malá', '+420 777 123 456', '2024-05-01', 'Na Výsluní 3\n180 00 Praha'])
+    await input(view, 'record-name').setValue('Eva Nová')
+    await input(view, 'record-phone').setValue('')
+    await view.find('[data-part="record-date"]').trigger('click')
+    view.findComponent({ name: 'van-date-picker' }).vm.$emit('confirm', { selectedValues: ['2024', '03', '07'], selectedOptions: [], selectedIndexes: [] })
+    await flushPromises()
+    expect(input(view, 'record-date').element.value).toBe('2024-03-07')
+    screen.http.answerJson(ok(null, 'The installation record was saved.'))
+    await view.find('[data-part="record-save"]').trigger('click')
+    await flushPromises()
+    const save = screen.http.sent[1]!
+    expect([save.method, save.url]).toEqual(['PUT', PATH])
+    expect(JSON.parse(save.body!)).toEqual(record({ customerName: 'Eva Nová', customerPhoneNumber: '', installTime: '2024-03-07' }))
+    expect(dialogShown()).toBe(true)
+    expect(savedDialog()!.querySelector('.van-dialog__message')!.textContent).toBe('The installation record was saved.')
+    expect([...savedDialog()!.querySelectorAll('.van-dialog__footer button')].map((button) => button.textContent!.trim())).toEqual(['Confirm'])
+    expect(screen.navigation.back).not.toHaveBeenCalled()
+    savedDialog()!.querySelector<HTMLElement>('.van-dialog__confirm')!.click()
+    await flushPromises()
+    expect(screen.navigation.back).toHaveBeenCalledTimes(1)
+  })
+
+  it('gives a never-installed unit a first record of the four fields, empty ones included', async () => {
+    const view = await open(EditInstallationRecord, ok(null))
+    expect(inputs(view)).toEqual(['', '', '', ''])
+    await input(view, 'record-address').setValue('Showroom, Halle 2')
+    screen.http.answerJson(ok(null, 'Saved'))
+    await view.find('[data-part="record-save"]').trigger('click')
+    await flushPromises()
+    expect(JSON.parse(screen.http.sent[1]!.body!)).toEqual({ customerName: '', customerPhoneNumber: '', installTime: '', customerAddress: 'Showroom, Halle 2' })
+    expect(dialogShown()).toBe(true)
+  })
+
+  it('confirms a save that came without a message in the client\'s own words', async () => {
+    const view = await open(EditInstallationRecord, ok(record()))
+    screen.http.answerJson(ok(null, ''))
+    await view.find('[data-part="record-save"]').trigger('click')
+    await flushPromises()
+    expect(savedDialog()!.querySelector('.van-dialog__message')!.textContent).toBe('The record has been saved.')
+  })
+
+  it.each([
+    { case: 'a refusal shows its message', answer: () => Promise.resolve(new Response(JSON.stringify({ success: 0, code: 400, message: 'The name may hold at most 100 characters' }))), toasts: ['The name may hold at most 100 characters'], renew: 0 },
+    { case: 'an expired token renews the session', answer: () => Promise.resolve(new Response(JSON.stringify({ success: 0, code: 401, message: 'expired' }))), toasts: [], renew: 1 },
+    { case: 'a lost connection says so', answer: () => Promise.reject(new TypeError('Failed to fetch')), toasts: [NETWORK_ERROR], renew: 0 },
+  ])('keeps every typed value on screen when the save fails: $case', async ({ answer, toasts, renew }) => {
+    const view = await open(EditInstallationRecord, ok(record()))
+    await input(view, 'record-name').setValue('x'.repeat(101))
+    await input(view, 'record-phone').setValue('0341 555')
+    screen.http.answer(answer)
+    await view.find('[data-part="record-save"]').trigger('click')
+    await flushPromises()
+    expect([screen.toasts(), screen.renewSession.mock.calls.length]).toEqual([toasts, renew])
+    expect(inputs(view)).toEqual(['x'.repeat(101), '0341 555', '2024-05-01', 'Na Výsluní 3\n180 00 Praha'])
+    expect([dialogShown(), view.find('[data-part="loading"]').exists(), screen.navigation.back.mock.calls.length]).toEqual([false, false, 0])
+  })
+
+  it('offers days from 1 January 2024 to the opening day only, starting on the record\'s day; Cancel changes nothing', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] })
+    vi.setSystemTime(new Date(2024, 2, 20, 9, 0))
+    const view = await open(EditInstallationRecord, ok(record({ installTime: '2024-03-07' })))
+    await view.find('[data-part="record-date"]').trigger('click')
+    await flushPromises()
+    const picker = view.findComponent({ name: 'van-date-picker' })
+    expect(picker.props('modelValue')).toEqual(['2024', '03', '07'])
+    const columns = view.findAll('.van-picker-column').map((column) => column.findAll('.van-picker-column__item').map((item) => item.text()))
+    expect(columns[0]).toEqual(['2024'])
+    expect(columns[1]).toEqual(['01', '02', '03'])
+    expect(columns[2]).toHaveLength(20)
+    await view.find('.van-picker__cancel').trigger('click')
+    await flushPromises()
+    expect(input(view, 'record-date').element.value).toBe('2024-03-07')
+    expect(view.find('.van-picker__cancel').isVisible()).toBe(false)
+  })
+
+  it('brings up the phone keypad, takes 200 characters of address, and fixes the page height at opening', async () => {
+    const view = await open(EditInstallationRecord, ok(null))
+    expect(input(view, 'record-phone').attributes('type')).toBe('tel')
+    await input(view, 'record-address').setValue('ü'.repeat(201))
+    expect(input(view, 'record-address').element.value).toBe('ü'.repeat(200))
+    expect(input(view, 'record-date').attributes('readonly')).toBeDefined()
+    expect((view.element as HTMLElement).style.height).toBe(`${window.innerHeight}px`)
+  })
+})
