@@ -78,10 +78,12 @@ export function setUpScreen(setup: ScreenSetup = {}) {
   const router = setup.router ?? createTestRouter()
 
   function mountScreen<C>(component: C, options: ComponentMountingOptions<C> = {}) {
+    // A test that brings a router of its own mounts with that one alone.
+    const theirs = options.global?.plugins ?? []
     return mount(component, {
       attachTo: document.body,
       ...options,
-      global: { ...options.global, plugins: [pinia, router, ...(options.global?.plugins ?? [])], provide: { [SERVICES as symbol]: services, ...options.global?.provide } },
+      global: { ...options.global, plugins: [pinia, ...(theirs.some(isRouter) ? [] : [router]), ...theirs], provide: { [SERVICES as symbol]: services, ...options.global?.provide } },
     } as ComponentMountingOptions<C>)
   }
 
@@ -103,6 +105,8 @@ export function setUpScreen(setup: ScreenSetup = {}) {
 }
 
 export type Screen = ReturnType<typeof setUpScreen>
+
+const isRouter = (plugin: unknown) => typeof plugin === 'object' && plugin !== null && 'currentRoute' in plugin
 
 /** Ends a screen test: the body emptied of teleported pop-ups, no runtime, real timers. */
 export function tearDownScreen(): void {

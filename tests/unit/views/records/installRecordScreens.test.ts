@@ -48,7 +48,7 @@ describe('the installation record view', () => {
   it('reads the record of the persisted unit and shows its four values as stored, with the first picture', async () => {
     const view = await open(InstallRecord, ok(record()))
     expect(screen.http.sent.map((request) => [request.method, request.url])).toEqual([['GET', PATH]])
-    expect(view.findAll('.record-label').map((label) => label.text())).toEqual(['Name', 'Phone Number', 'Installation Time', 'Installation Adress'])
+    expect(view.findAll('.record-label').map((label) => label.text())).toEqual(['Name', 'Phone Number', 'Installation Time', 'Installation Address'])
     expect(values(view)).toEqual(['Eva Malá', '+420 777 123 456', '2024-05-01', 'Na Výsluní 3\n180 00 Praha'])
     expect(view.find('[data-part="record-picture"]').attributes('src')).toBe('/srv/eu-pro/static/products/hp-split.svg')
     expect(view.find('[data-part="nav-bar-text"]').text()).toBe('Installation Record')
