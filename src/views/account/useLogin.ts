@@ -10,15 +10,14 @@ import type { ApiClient } from '@/net/apiClient'
 import { SUCCESS } from '@/net/envelope'
 import { apiClient } from '@/net/http'
 import { getPrivacyPolicy, getServiceTerms, logIn } from '@/net/catalogue'
-import { readDocumentAddress, readSessionRecord } from '@/net/readers'
-import type { SessionRecord } from '@/net/records'
+import { readDocumentAddress } from '@/net/readers'
 import { handleResult } from '@/net/resultHandling'
 import { networkErrorText } from '@/i18n/clientTexts'
 import { translate } from '@/i18n/catalogue'
 import { activeLocale, initLang } from '@/i18n/locale'
+import { HOME_DELAY_MS, storeSession } from './loginSession'
 
-/** The home route follows a successful login after this pause. */
-export const HOME_DELAY_MS = 100
+export { HOME_DELAY_MS, sessionRecordOf } from './loginSession'
 
 export const AGREEMENT_REQUIRED_KEY = 'Please read and agree to the User Service Agreement and Privacy Agreement'
 
@@ -45,12 +44,6 @@ const kitNotifier: LoginNotifier = {
 }
 
 const digitsOnly = (text: string) => text.replace(/\D+/g, '')
-
-/** The session record of a successful login, or undefined when the answer holds no usable tokens. */
-export function sessionRecordOf(data: unknown): (SessionRecord & { isLogin: true }) | undefined {
-  const record = readSessionRecord(data)
-  return record && { ...record, isLogin: true }
-}
 
 /**
  * State and operations of the login screen. Building it restores the prefix, the remembered
@@ -130,16 +123,8 @@ export function useLogin(deps: LoginOptions) {
     }), { skipRenewal: true, toastEmpty: true, loading })
     if (!outcome.ok) return
 
-    const session = sessionRecordOf(outcome.data)
-    // A success without tokens would store a session that sends the user straight back here.
-    if (!session) { notifier.toast(outcome.response.message || networkErrorText(activeLocale.value)); return }
-    client().setDefaultAuthorization(session.accessToken)
-    store.changeUserInfo(session)
-    store.changeRefreshToken(session.refreshToken)
-    store.changeAccessToken(session.accessToken)
-    storage.persistent.setItem(PersistedKey.userName, digits)
-    void credentials.remember(pin)
-    storage.persistent.setItem(PersistedKey.isHome, '0')
+    const stored = storeSession({ store, client, rememberPassword: credentials.remember }, outcome.data, { userName: digits, password: pin })
+    if (!stored) { notifier.toast(outcome.response.message || networkErrorText(activeLocale.value)); return }
     homeTimer = schedule(() => {
       homeTimer = undefined
       void navigation.replace('/')
