@@ -109,6 +109,11 @@ async function settle<T>(call: Promise<ApiResponse<T>>, options: ResultOptions):
   return { ok: false, response }
 }
 
+/** The notifier of the standard handling, for a screen's own messages (the alerts of a success, say). */
+export function resultNotifier(): Notifier {
+  return required().notifier
+}
+
 function required(): ResultServices {
   if (!services) throw new Error('Result handling is configured at start-up')
   return services

@@ -7,19 +7,18 @@ import { platformClass } from '@/core/userAgent'
 import { hostActions } from '@/core/host/hostActions'
 import { readRememberedPassword, rememberPassword } from '@/core/credentials'
 import type { ApiClient } from '@/net/apiClient'
-import { SUCCESS } from '@/net/envelope'
 import { apiClient } from '@/net/http'
-import { getPrivacyPolicy, getServiceTerms, logIn } from '@/net/catalogue'
-import { readDocumentAddress } from '@/net/readers'
+import { logIn } from '@/net/catalogue'
 import { handleResult } from '@/net/resultHandling'
 import { networkErrorText } from '@/i18n/clientTexts'
 import { translate } from '@/i18n/catalogue'
 import { activeLocale, initLang } from '@/i18n/locale'
 import { HOME_DELAY_MS, storeSession } from './loginSession'
+import { AGREEMENT_REQUIRED_KEY, digitsOnly, requestAgreementAddresses, restorePrefix } from './loginEntry'
 
 export { HOME_DELAY_MS, sessionRecordOf } from './loginSession'
 
-export const AGREEMENT_REQUIRED_KEY = 'Please read and agree to the User Service Agreement and Privacy Agreement'
+export { AGREEMENT_REQUIRED_KEY } from './loginEntry'
 
 /** How the screen shows its own two messages; the UI kit's toast and alert in the app. */
 export interface LoginNotifier {
@@ -43,7 +42,6 @@ const kitNotifier: LoginNotifier = {
   alert: (title, text) => { showDialog({ title, message: text }).catch(() => undefined) },
 }
 
-const digitsOnly = (text: string) => text.replace(/\D+/g, '')
 
 /**
  * State and operations of the login screen. Building it restores the prefix, the remembered
@@ -69,8 +67,7 @@ export function useLogin(deps: LoginOptions) {
   if (getCurrentScope()) onScopeDispose(() => { if (homeTimer !== undefined) cancel(homeTimer) })
 
   // 1. The persisted prefix.
-  const prefix = storage.persistent.getItem(PersistedKey.CountryOrRegion)
-  if (prefix && prefix !== store.CountryOrRegion) store.changeCountryOrRegion(prefix)
+  restorePrefix(store)
 
   // 2. The remembered number and password. The protected store answers later; what the user
   // typed meanwhile is not overwritten.
@@ -80,15 +77,8 @@ export function useLogin(deps: LoginOptions) {
   // 3. The locale.
   initLang(store, storage.persistent.getItem(PersistedKey.locale))
 
-  // 4, 5. Until the addresses arrive the links use the ones the store has; failures are ignored.
-  void getPrivacyPolicy().then((response) => {
-    const address = response.success === SUCCESS ? readDocumentAddress(response.data) : undefined
-    if (address) store.changePrivacyUrl(address)
-  }, () => undefined)
-  void getServiceTerms().then((response) => {
-    const address = response.success === SUCCESS ? readDocumentAddress(response.data) : undefined
-    if (address) store.changeServiceTermsUrl(address)
-  }, () => undefined)
+  // 4, 5. Until the addresses arrive the links use the ones the store has.
+  requestAgreementAddresses(store)
 
   // 6. The platform class, which chooses the avatar options of the profile.
   store.changeSystem(platformClass(deps.userAgent))
