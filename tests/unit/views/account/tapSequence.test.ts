@@ -20,7 +20,7 @@ describe('the tap sequence on the about logo', () => {
     ['six taps 900 ms apart switch at the sixth', Array(6).fill(900), [6]],
     ['five such taps do not', Array(5).fill(900), []],
     ['a 1000 ms gap between the third and the fourth starts again there', [900, 900, 900, 1000, 900, 900], []],
-    ['after that gap five more quick taps complete it', [900, 900, 900, 1000, 900, 900, 900, 900, 900], [8]],
+    ['after that gap the fourth counts as the first: the ninth switches', [900, 900, 900, 1000, 900, 900, 900, 900, 900], [9]],
     ['a gap of 999 ms still counts', [0, 999, 999, 999, 999, 999], [6]],
     ['twelve quick taps switch twice', Array(12).fill(100), [6, 12]],
     ['eleven quick taps switch once', Array(11).fill(100), [6]],
