@@ -65,6 +65,25 @@ const CLIENT_TEXTS = {
     'pl': 'Protokół został zapisany.',
     'sk': 'Záznam bol uložený.',
   },
+  // The password rule of the registration and password screens; no catalogue has these two.
+  passwordLength: {
+    'en': 'Please enter 5-16 letters or numbers',
+    'zh-Hans': '请输入5-16位字母或数字',
+    'zh-Hant': '請輸入5-16位字母或數字',
+    'fr': 'Veuillez saisir de 5 à 16 lettres ou chiffres',
+    'cs': 'Zadejte 5 až 16 písmen nebo číslic',
+    'pl': 'Wpisz od 5 do 16 liter lub cyfr',
+    'sk': 'Zadajte 5 až 16 písmen alebo číslic',
+  },
+  passwordMismatch: {
+    'en': 'The two encrypted inputs are inconsistent',
+    'zh-Hans': '两次输入的密码不一致',
+    'zh-Hant': '兩次輸入的密碼不一致',
+    'fr': 'Les deux mots de passe saisis ne correspondent pas',
+    'cs': 'Zadaná hesla se neshodují',
+    'pl': 'Wprowadzone hasła nie są zgodne',
+    'sk': 'Zadané heslá sa nezhodujú',
+  },
 } satisfies Record<string, Texts>
 
 export type ClientTextKey = keyof typeof CLIENT_TEXTS

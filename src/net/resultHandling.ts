@@ -114,6 +114,11 @@ export function showMessage(text: string): void {
   required().notifier.toast(text)
 }
 
+/** The notifier of the standard handling, for a screen's own messages (the alerts of a success, say). */
+export function resultNotifier(): Notifier {
+  return required().notifier
+}
+
 function required(): ResultServices {
   if (!services) throw new Error('Result handling is configured at start-up')
   return services

@@ -7,21 +7,19 @@ import { platformClass } from '@/core/userAgent'
 import { hostActions } from '@/core/host/hostActions'
 import { readRememberedPassword, rememberPassword } from '@/core/credentials'
 import type { ApiClient } from '@/net/apiClient'
-import { SUCCESS } from '@/net/envelope'
 import { apiClient } from '@/net/http'
-import { getPrivacyPolicy, getServiceTerms, logIn } from '@/net/catalogue'
-import { readDocumentAddress, readSessionRecord } from '@/net/readers'
-import type { SessionRecord } from '@/net/records'
+import { logIn } from '@/net/catalogue'
 import { handleResult } from '@/net/resultHandling'
 import { networkErrorText } from '@/i18n/clientTexts'
 import { translate } from '@/i18n/catalogue'
 import { keepLoginDraft, takeLoginDraft } from './loginDraft'
 import { activeLocale, initLang } from '@/i18n/locale'
+import { HOME_DELAY_MS, storeSession } from './loginSession'
+import { AGREEMENT_REQUIRED_KEY, digitsOnly, requestAgreementAddresses, restorePrefix } from './loginEntry'
 
-/** The home route follows a successful login after this pause. */
-export const HOME_DELAY_MS = 100
+export { HOME_DELAY_MS, sessionRecordOf } from './loginSession'
 
-export const AGREEMENT_REQUIRED_KEY = 'Please read and agree to the User Service Agreement and Privacy Agreement'
+export { AGREEMENT_REQUIRED_KEY } from './loginEntry'
 
 /** How the screen shows its own two messages; the UI kit's toast and alert in the app. */
 export interface LoginNotifier {
@@ -45,13 +43,6 @@ const kitNotifier: LoginNotifier = {
   alert: (title, text) => { showDialog({ title, message: text }).catch(() => undefined) },
 }
 
-const digitsOnly = (text: string) => text.replace(/\D+/g, '')
-
-/** The session record of a successful login, or undefined when the answer holds no usable tokens. */
-export function sessionRecordOf(data: unknown): (SessionRecord & { isLogin: true }) | undefined {
-  const record = readSessionRecord(data)
-  return record && { ...record, isLogin: true }
-}
 
 /**
  * State and operations of the login screen. Building it restores the prefix, the remembered
@@ -77,8 +68,7 @@ export function useLogin(deps: LoginOptions) {
   if (getCurrentScope()) onScopeDispose(() => { if (homeTimer !== undefined) cancel(homeTimer) })
 
   // 1. The persisted prefix.
-  const prefix = storage.persistent.getItem(PersistedKey.CountryOrRegion)
-  if (prefix && prefix !== store.CountryOrRegion) store.changeCountryOrRegion(prefix)
+  restorePrefix(store)
 
   // 2. The remembered number and password. The protected store answers later; what the user
   // typed meanwhile is not overwritten.
@@ -90,15 +80,8 @@ export function useLogin(deps: LoginOptions) {
   // 3. The locale.
   initLang(store, storage.persistent.getItem(PersistedKey.locale))
 
-  // 4, 5. Until the addresses arrive the links use the ones the store has; failures are ignored.
-  void getPrivacyPolicy().then((response) => {
-    const address = response.success === SUCCESS ? readDocumentAddress(response.data) : undefined
-    if (address) store.changePrivacyUrl(address)
-  }, () => undefined)
-  void getServiceTerms().then((response) => {
-    const address = response.success === SUCCESS ? readDocumentAddress(response.data) : undefined
-    if (address) store.changeServiceTermsUrl(address)
-  }, () => undefined)
+  // 4, 5. Until the addresses arrive the links use the ones the store has.
+  requestAgreementAddresses(store)
 
   // 6. The platform class, which chooses the avatar options of the profile.
   store.changeSystem(platformClass(deps.userAgent))
@@ -137,16 +120,8 @@ export function useLogin(deps: LoginOptions) {
     }), { skipRenewal: true, toastEmpty: true, loading })
     if (!outcome.ok) return
 
-    const session = sessionRecordOf(outcome.data)
-    // A success without tokens would store a session that sends the user straight back here.
-    if (!session) { notifier.toast(outcome.response.message || networkErrorText(activeLocale.value)); return }
-    client().setDefaultAuthorization(session.accessToken)
-    store.changeUserInfo(session)
-    store.changeRefreshToken(session.refreshToken)
-    store.changeAccessToken(session.accessToken)
-    storage.persistent.setItem(PersistedKey.userName, digits)
-    void credentials.remember(pin)
-    storage.persistent.setItem(PersistedKey.isHome, '0')
+    const stored = storeSession({ store, client, rememberPassword: credentials.remember }, outcome.data, { userName: digits, password: pin })
+    if (!stored) { notifier.toast(outcome.response.message || networkErrorText(activeLocale.value)); return }
     homeTimer = schedule(() => {
       homeTimer = undefined
       void navigation.replace('/')

@@ -1,0 +1,221 @@
+import type { Locator, Page } from '@playwright/test'
+import { E2E_SMS_CODE } from '../playwright.config'
+import { test, expect, screen } from './fixtures'
+import { newInstaller, openLoggedIn, type Installer } from './session'
+
+let serial = 0
+/** Digits no other test of this run uses (the stand-in's fleet lives as long as the run). */
+function newDigits(): string {
+  serial += 1
+  return `18${String(process.pid % 10000).padStart(4, '0')}${String(Date.now() % 1000).padStart(3, '0')}${String(serial).padStart(2, '0')}`
+}
+
+/** The login screen in English with the +49 prefix, as a fresh install that chose both. */
+async function openLogin(page: Page): Promise<Locator> {
+  await page.goto('./#/login')
+  await page.evaluate(() => { localStorage.setItem('locale', 'en'); localStorage.setItem('CountryOrRegion', '+49') })
+  await page.reload()
+  const login = screen(page, 'login')
+  await expect(login.locator('[data-part="prefix"]')).toHaveText('+49')
+  return login
+}
+
+/** Taps the digits on the code screen's own keypad. */
+async function typeCode(page: Page, on: Locator, code: string): Promise<void> {
+  const keypad = on.locator('[data-part="keypad"]')
+  await expect(keypad).toBeVisible()
+  for (const digit of code) await keypad.locator('.van-key').filter({ hasText: new RegExp(`^${digit}$`) }).tap()
+}
+
+async function setNewPassword(on: Locator, password: string): Promise<void> {
+  await on.locator('[data-part="password"] input').fill(password)
+  await on.locator('[data-part="confirmation"] input').fill(password)
+  await on.locator('[data-part="submit"]').click()
+}
+
+/** The alert of a step: its text, then dismissed. */
+async function dismissAlert(page: Page, text: string): Promise<void> {
+  const dialog = page.locator('.van-dialog')
+  await expect(dialog).toBeVisible()
+  await expect(dialog.locator('.van-dialog__message')).toHaveText(text)
+  await dialog.locator('.van-dialog__confirm').click()
+  await expect(dialog).toBeHidden()
+}
+
+async function logIn(page: Page, digits: string, password: string): Promise<Locator> {
+  const login = screen(page, 'login')
+  await expect(login.locator('[data-part="prefix"]')).toHaveText('+49')
+  await login.locator('[data-part="phone"] input').fill(digits)
+  await login.locator('[data-part="password"] input').fill(password)
+  const agreement = login.locator('[data-part="agreement"]')
+  if (await agreement.getAttribute('aria-checked') !== 'true') await agreement.locator('.van-checkbox__icon').click()
+  await login.locator('[data-part="submit"]').click()
+  return login
+}
+
+/** The my tab of a logged-in installer, and from it one of the links. */
+async function openFromMyTab(page: Page, installer: Installer, link: string): Promise<void> {
+  await openLoggedIn(page, installer, '/', { locale: 'en', isHome: '1' })
+  const tab = screen(page, 'Home').locator('[data-part="my-tab"]')
+  await expect(tab.locator('[data-part="account"]')).toContainText(installer.phone)
+  await tab.locator('[data-part="links"] [data-route]').filter({ hasText: link }).click()
+}
+
+test.describe('registration and password recovery', () => {
+  test('a new number registers through code and password and lands logged in on home', async ({ page }) => {
+    const digits = newDigits()
+    const login = await openLogin(page)
+    await login.locator('[data-part="register"]').click()
+
+    const register = screen(page, 'registerAccount')
+    await expect(register.locator('[data-part="nav-bar-text"]')).toHaveText('Register Account')
+    await expect(register.locator('[data-part="prefix"]')).toHaveText('+49')
+    await register.locator('[data-part="phone"] input').fill(digits)
+    await register.locator('[data-part="submit"]').click()
+    await expect(page.locator('.van-toast')).toContainText('Please read and agree to the User Service Agreement and Privacy Agreement')
+    await register.locator('[data-part="agreement"] .van-checkbox__icon').click()
+    await register.locator('[data-part="submit"]').click()
+
+    const verification = screen(page, 'accountVerification')
+    await expect(verification.locator('[data-part="countdown"]')).toHaveText(/^(60|59|58)s$/)
+    expect(decodeURIComponent(new URL(page.url()).hash)).toBe(`#/accountVerification?type=register&phoneNumber=+49${digits}`)
+    await typeCode(page, verification, E2E_SMS_CODE)
+
+    const password = screen(page, 'changePassword')
+    await expect(password.locator('[data-part="nav-bar-text"]')).toHaveText('Set password')
+    // The rule first: nothing is sent for a short one.
+    await setNewPassword(password, 'abcd')
+    await expect(page.locator('.van-toast')).toContainText('Please enter 5-16 letters or numbers')
+    await setNewPassword(password, 'rooftop42')
+    await dismissAlert(page, 'Your account has been registered.')
+    await expect(screen(page, 'Home')).toBeVisible()
+    expect(page.url()).toMatch(/#\/$/)
+    const kept = await page.evaluate(() => ({
+      userName: localStorage.getItem('userName'),
+      isHome: localStorage.getItem('isHome'),
+      session: JSON.parse(localStorage.getItem('userInfo') ?? '{}') as Record<string, unknown>,
+    }))
+    expect(kept).toMatchObject({ userName: digits, isHome: '0', session: { isLogin: true } })
+
+    // The login screen finds the prefix and the digits apart, and the password remembered.
+    await page.evaluate(() => { location.hash = '#/login' })
+    await expect(login.locator('[data-part="phone"] input')).toHaveValue(digits)
+    await expect(login.locator('[data-part="password"] input')).toHaveValue('rooftop42')
+  })
+
+  test('a forgotten password is set anew by code, and the new one logs in', async ({ page, request }) => {
+    const installer = await newInstaller(request)
+    const login = await openLogin(page)
+    await login.locator('[data-part="forgot"]').click()
+
+    const forgot = screen(page, 'forgotPassword')
+    await expect(forgot.locator('[data-part="agreement"]')).toHaveCount(0)
+    await forgot.locator('[data-part="phone"] input').fill(installer.phone)
+    await forgot.locator('[data-part="submit"]').click()
+
+    const verification = screen(page, 'accountVerification')
+    // A wrong code says so and keeps the digits for correction.
+    await typeCode(page, verification, '000000')
+    await expect(page.locator('.van-toast')).toContainText('The verification code is incorrect.')
+    await expect(verification.locator('.van-password-input__item')).toHaveText(['0', '0', '0', '0', '0', '0'])
+    for (let key = 0; key < 6; key += 1) await verification.locator('.van-key--delete').tap()
+    await typeCode(page, verification, E2E_SMS_CODE)
+
+    await setNewPassword(screen(page, 'changePassword'), 'new-pass9')
+    await expect(screen(page, 'login')).toBeVisible()
+    await dismissAlert(page, 'Your password has been changed. Please log in with the new password.')
+    await logIn(page, installer.phone, installer.password)
+    await expect(page.locator('.van-toast')).toContainText('The account or password is incorrect.')
+    await logIn(page, installer.phone, 'new-pass9')
+    await expect(screen(page, 'Home')).toBeVisible()
+  })
+})
+
+test.describe('account and security', () => {
+  test('a logged-in installer changes the password by code and logs in with the new one', async ({ page, request }) => {
+    const installer = await newInstaller(request)
+    await openFromMyTab(page, installer, 'Account and Security')
+    const security = screen(page, 'accountAndSecurity')
+    await expect(security.locator('[data-part="phone"] .van-cell__value')).toHaveText(installer.prefix + installer.phone)
+    await security.locator('[data-part="change-password"]').click()
+
+    await screen(page, 'changePasswordForAS').locator('[data-part="phone-verification"]').click()
+    const verification = screen(page, 'verificationCode')
+    await dismissAlert(page, 'The verification code has been sent. Please enter it within 15 minutes.')
+    await typeCode(page, verification, E2E_SMS_CODE)
+
+    const password = screen(page, 'setPassword')
+    await expect(password.locator('[data-part="nav-bar-text"]')).toHaveText('Change password')
+    await setNewPassword(password, 'changed-7')
+    await expect(screen(page, 'login')).toBeVisible()
+    await dismissAlert(page, 'Your password has been changed. Please log in with the new password.')
+    await logIn(page, installer.phone, 'changed-7')
+    await expect(screen(page, 'Home')).toBeVisible()
+  })
+
+  test('a cancelled account can no longer log in', async ({ page, request }) => {
+    const installer = await newInstaller(request)
+    await openFromMyTab(page, installer, 'Account and Security')
+    await screen(page, 'accountAndSecurity').locator('[data-part="cancel-account"]').click()
+    const choice = screen(page, 'accountCancellation')
+    await expect(choice.locator('[data-part="heading"]')).toHaveText('Unregister verification')
+    await choice.locator('[data-part="phone-verification"]').click()
+
+    const verification = screen(page, 'accountVerificationForAS')
+    await dismissAlert(page, 'The verification code has been sent. Please enter it within 15 minutes.')
+    await expect(verification.locator('[data-part="code-hint"]')).toHaveText('We have sent you a verification message. Please enter the verification code within 15 minutes.')
+    await typeCode(page, verification, E2E_SMS_CODE)
+
+    const cancel = screen(page, 'cancelAccount')
+    await cancel.locator('[data-part="cancel-account"]').click()
+    const sheet = page.locator('.cancel-sheet')
+    await expect(sheet.locator('.van-action-sheet__description')).toHaveText('Do you want to cancel the current account')
+    await sheet.locator('.van-action-sheet__cancel').click()
+    await expect(sheet).toBeHidden()
+    await cancel.locator('[data-part="cancel-account"]').click()
+    await sheet.locator('.van-action-sheet__item').click()
+    await expect(screen(page, 'login')).toBeVisible()
+    await dismissAlert(page, 'Your account has been cancelled. Thank you for using the service.')
+
+    // The login screen still shows the number; the account behind it is gone.
+    await expect(screen(page, 'login').locator('[data-part="phone"] input')).toHaveValue(installer.phone)
+    await logIn(page, installer.phone, installer.password)
+    await expect(page.locator('.van-toast')).toContainText('The account or password is incorrect.')
+    await expect(screen(page, 'login')).toBeVisible()
+  })
+})
+
+test.describe('about', () => {
+  test('six quick taps on the logo show environment and area, and the environment can be switched', async ({ page, request }) => {
+    const installer = await newInstaller(request)
+    await openFromMyTab(page, installer, 'About Us')
+    const about = screen(page, 'AboutUs')
+    await expect(about.locator('[data-part="version"]')).toHaveText(/^V\d+\.\d+\.\d+/)
+    await expect(about.locator('[data-part="hidden-rows"]')).toHaveCount(0)
+    const logo = about.locator('[data-part="logo"]')
+    for (let tap = 0; tap < 6; tap += 1) await logo.click()
+    await expect(about.locator('[data-part="environment"] .van-cell__value')).toHaveText('pro')
+    await expect(about.locator('[data-part="area"] .van-cell__value')).toHaveText('EU')
+
+    // The brand page opens in a browser tab of its own.
+    const opening = page.waitForEvent('popup')
+    await about.locator('[data-part="brand-page"]').click()
+    const brandPage = await opening
+    expect(new URL(brandPage.url()).pathname).toMatch(/^\/srv\/eu-pro\/webpage\/installer\/doc\//)
+    // A tab in front holds back the page's frames; back to the app.
+    await brandPage.close()
+
+    await about.locator('[data-part="environment"]').click()
+    const environment = screen(page, 'changeEnvironment')
+    await environment.getByRole('option').nth(1).click()
+    await environment.getByRole('button').last().click()
+    await expect(screen(page, 'login')).toBeAttached()
+    expect(await page.evaluate(() => localStorage.getItem('environment'))).toBe('dev')
+
+    // Back on About the rows start hidden and show the new environment once revealed.
+    await page.evaluate(() => { location.hash = '#/AboutUs' })
+    await expect(about.locator('[data-part="hidden-rows"]')).toHaveCount(0)
+    for (let tap = 0; tap < 6; tap += 1) await logo.click()
+    await expect(about.locator('[data-part="environment"] .van-cell__value')).toHaveText('dev')
+  })
+})

@@ -1,0 +1,79 @@
+import { getCurrentScope, onScopeDispose, ref } from 'vue'
+import type { ScreenServices } from '@/core/services'
+import { rememberPassword } from '@/core/credentials'
+import type { ApiClient } from '@/net/apiClient'
+import { apiClient } from '@/net/http'
+import { register, setPassword } from '@/net/catalogue'
+import { handleResult, resultNotifier } from '@/net/resultHandling'
+import { clientText } from '@/i18n/clientTexts'
+import { passwordProblem } from '@/views/common/passwordRule'
+import { HOME_DELAY_MS, storeSession } from './loginSession'
+import { withoutPrefix } from './codeFlow'
+
+export interface PasswordStepOptions extends Pick<ScreenServices, 'store' | 'navigation'> {
+  /** "register" opens an account and logs in; "reset" sets a new password and leads to the login. */
+  action: 'register' | 'reset'
+  /** The full number and the code of the step before, from the route. */
+  phoneNumber: string
+  code: string
+  client?: () => Pick<ApiClient, 'setDefaultAuthorization'>
+  rememberPassword?: (password: string) => Promise<void>
+  schedule?: (action: () => void, ms: number) => unknown
+  cancel?: (timer: unknown) => void
+}
+
+/**
+ * The last step of the code flows: a new password typed twice, checked by the password rule,
+ * then the registration (ending logged in on the home screen) or the reset (ending on the login
+ * screen, the persisted session left as it is).
+ */
+export function usePasswordStep(deps: PasswordStepOptions) {
+  const { store, navigation, action, phoneNumber, code } = deps
+  const client = deps.client ?? apiClient
+  const remember = deps.rememberPassword ?? ((password: string) => rememberPassword(password))
+  const schedule = deps.schedule ?? ((run: () => void, ms: number) => setTimeout(run, ms))
+  const cancel = deps.cancel ?? ((timer: unknown) => clearTimeout(timer as ReturnType<typeof setTimeout>))
+
+  const password = ref('')
+  const confirmation = ref('')
+  const busy = ref(false)
+  let homeTimer: unknown
+  if (getCurrentScope()) onScopeDispose(() => { if (homeTimer !== undefined) cancel(homeTimer) })
+
+  async function registerAndLogIn(chosen: string): Promise<void> {
+    const outcome = await handleResult(register({ account: phoneNumber, password: chosen, type: 'mobile', captcha: code }), { loading: busy, toastEmpty: true })
+    if (!outcome.ok) return
+    const notifier = resultNotifier()
+    const owner = { userName: withoutPrefix(phoneNumber, store.CountryOrRegion), password: chosen }
+    if (!storeSession({ store, client, rememberPassword: remember }, outcome.data, owner)) {
+      // The account exists now, but this answer cannot log in: the login screen can.
+      notifier.toast(outcome.response.message || notifier.refusedText())
+      void navigation.push('/login')
+      return
+    }
+    if (outcome.response.message) void notifier.dialog(outcome.response.message)
+    homeTimer = schedule(() => {
+      homeTimer = undefined
+      void navigation.replace('/')
+    }, HOME_DELAY_MS)
+  }
+
+  async function reset(chosen: string): Promise<void> {
+    const outcome = await handleResult(setPassword(phoneNumber, code, chosen), { loading: busy, toastEmpty: true })
+    if (!outcome.ok) return
+    if (outcome.response.message) void resultNotifier().dialog(outcome.response.message)
+    // The alert stays over the login screen; it is not waited for.
+    void navigation.push('/login')
+  }
+
+  async function submit(): Promise<void> {
+    // Once the home route is under way the account exists: a second registration would be refused.
+    if (busy.value || homeTimer !== undefined) return
+    const problem = passwordProblem(password.value, confirmation.value)
+    if (problem) { resultNotifier().toast(clientText(problem)); return }
+    if (action === 'register') await registerAndLogIn(password.value)
+    else await reset(password.value)
+  }
+
+  return { password, confirmation, busy, submit }
+}

@@ -1,0 +1,106 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import type { VueWrapper } from '@vue/test-utils'
+import { createTestRouter } from '@/core/router'
+import accountAndSecurity from '@/views/account/accountAndSecurity.vue'
+import cancelAccount from '@/views/account/cancelAccount.vue'
+import { setUpScreen, tearDownScreen, type Screen } from '../../../support/screen'
+import { bodies, ok, pending, refused, requests, settle } from './flowSupport'
+
+let screen: Screen
+let view: VueWrapper | undefined
+beforeEach(() => { screen = setUpScreen() })
+afterEach(() => { view?.unmount(); view = undefined; tearDownScreen() })
+
+const SESSION = { userInfo: '{"userID":"u-1","isLogin":true}', accessToken: 'a-1', refreshToken: 'r-1', account: '{"mobile":"+4917000000001"}', userName: '17000000001' }
+
+describe('the account and security screen', () => {
+  it.each([
+    ['the cached account record', '{"mobile":"+8613800138000","nickname":"N"}', '+8613800138000'],
+    ['no cached record', undefined, ''],
+    ['an unreadable record', '{not json', ''],
+    ['a record whose number is no text', '{"mobile":{"x":1}}', ''],
+  ])('shows the phone of %s', (_case, account, shown) => {
+    if (account !== undefined) screen.persistent.setItem('account', account)
+    view = screen.mount(accountAndSecurity)
+    expect(view.find('[data-part="phone"] .van-cell__value').text()).toBe(shown)
+  })
+
+  it('leads to the password change and the cancellation; the phone row leads nowhere', async () => {
+    view = screen.mount(accountAndSecurity)
+    await view.find('[data-part="phone"]').trigger('click')
+    await view.find('[data-part="change-password"]').trigger('click')
+    await view.find('[data-part="cancel-account"]').trigger('click')
+    expect(screen.navigation.push.mock.calls).toEqual([['/changePasswordForAS'], ['/accountCancellation']])
+  })
+})
+
+describe('the cancellation screen', () => {
+  async function open() {
+    const router = createTestRouter()
+    await router.push('/cancelAccount?value=135790&phoneNumber=%2B4917000000001')
+    view = screen.mount(cancelAccount, { global: { plugins: [router] } })
+    await view.find('[data-part="cancel-account"]').trigger('click')
+    await settle()
+    return view
+  }
+  const sheet = () => document.querySelector<HTMLElement>('.cancel-sheet')
+  const sheetOpen = () => !!sheet() && sheet()!.style.display !== 'none'
+  const action = () => sheet()!.querySelector<HTMLElement>('.van-action-sheet__item')!
+
+  it('shows the four paragraphs in order', async () => {
+    const shown = await open()
+    expect(shown.findAll('[data-part="paragraph"]').map((paragraph) => paragraph.text())).toEqual([
+      '1. After account cancellation, your account will be permanently deleted and cannot be restored.',
+      '2. After account cancellation, you can still re-register with your original account.',
+      'Thank you for your use!',
+      'Applying for cancellation means that you have read and agreed to the《User Cancellation Agreement》',
+    ])
+  })
+
+  it('asks in a bottom sheet; its Cancel closes it and sends nothing', async () => {
+    await open()
+    expect(sheetOpen()).toBe(true)
+    expect(sheet()!.querySelector('.van-action-sheet__description')!.textContent).toBe('Do you want to cancel the current account')
+    sheet()!.querySelector<HTMLElement>('.van-action-sheet__cancel')!.click()
+    await settle()
+    expect(sheetOpen()).toBe(false)
+    expect(requests(screen)).toEqual([])
+  })
+
+  it('sends the code alone, alerts and opens the login screen, clearing nothing', async () => {
+    for (const [key, value] of Object.entries(SESSION)) screen.persistent.setItem(key, value)
+    screen.http.answerJson(ok('Your account has been cancelled. Thank you for using the service.'))
+    await open()
+    action().click()
+    await settle()
+    expect(requests(screen)).toEqual(['DELETE /api/installer/user'])
+    expect(bodies(screen)).toEqual(['{"captcha":"135790"}'])
+    expect(screen.notifier.dialog).toHaveBeenCalledWith('Your account has been cancelled. Thank you for using the service.')
+    expect(screen.navigation.push).toHaveBeenCalledWith('/login')
+    expect(Object.keys(SESSION).map((key) => screen.persistent.getItem(key))).toEqual(Object.values(SESSION))
+  })
+
+  it.each([
+    ['a refusal shows its message', refused('The verification code is incorrect.'), ['The verification code is incorrect.'], 0],
+    ['an expired session is renewed', refused('Your session has expired.', 401), [], 1],
+  ])('keeps the sheet open for another try: %s', async (_case, answer, toasts, renewals) => {
+    screen.http.answerJson(answer)
+    await open()
+    action().click()
+    await settle()
+    expect(screen.toasts()).toEqual(toasts)
+    expect(screen.renewSession).toHaveBeenCalledTimes(renewals)
+    expect(sheetOpen()).toBe(true)
+    expect(screen.navigation.push).not.toHaveBeenCalled()
+  })
+
+  it('sends one request for a double tap on the action', async () => {
+    pending(screen)
+    await open()
+    action().click()
+    await settle()
+    action().click()
+    await settle()
+    expect(requests(screen)).toHaveLength(1)
+  })
+})

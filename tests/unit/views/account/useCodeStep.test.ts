@@ -1,0 +1,140 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { effectScope } from 'vue'
+import { NumberKeyboard } from 'vant'
+import { createTestRouter } from '@/core/router'
+import accountVerification from '@/views/account/accountVerification.vue'
+import { routeText } from '@/views/account/codeFlow'
+import { useCodeStep, type CodeStepOptions } from '@/views/account/useCodeStep'
+import { setUpScreen, tearDownScreen, type Screen } from '../../../support/screen'
+import { ok, pending, refused, requests, settle } from './flowSupport'
+
+let screen: Screen
+beforeEach(() => { screen = setUpScreen() })
+afterEach(tearDownScreen)
+
+const NUMBER = '+8613800138000'
+const ACCOUNT = { nickname: 'N', account: NUMBER, avatar: '', mobile: NUMBER }
+const SENT = 'The verification code has been sent. Please enter it within 15 minutes.'
+const next = (code: string, phoneNumber: string) => routeText('/next', [['value', code], ['phoneNumber', phoneNumber]])
+
+function build(options: Partial<CodeStepOptions> & Pick<CodeStepOptions, 'purpose'>) {
+  return effectScope().run(() => useCodeStep({ ...screen.services, nextRoute: next, ...options }))!
+}
+const dialogs = () => screen.notifier.dialog.mock.calls.map(([text]) => text)
+
+describe('a code step with the number from the route', () => {
+  it('asks for nothing when built, checks six digits for the number and goes on with both', async () => {
+    const step = build({ purpose: 'register', phoneNumber: NUMBER })
+    await settle()
+    expect(requests(screen)).toEqual([])
+    await step.check('135790')
+    expect(requests(screen)).toEqual(['GET /api/installer/captcha/135790?account=%2B8613800138000&accountType=mobile'])
+    expect(screen.navigation.push).toHaveBeenCalledWith('/next?value=135790&phoneNumber=%2B8613800138000')
+  })
+
+  it('says why a code is wrong and stays', async () => {
+    const step = build({ purpose: 'forget', phoneNumber: NUMBER })
+    screen.http.answerJson(refused('The verification code is incorrect.'))
+    await step.check('000000')
+    expect(screen.toasts()).toEqual(['The verification code is incorrect.'])
+    expect(screen.navigation.push).not.toHaveBeenCalled()
+    expect(step.busy.value).toBe(false)
+  })
+
+  it.each([
+    ['succeeds', ok(SENT), SENT],
+    ['is refused', refused('A code was sent a moment ago. Please wait a minute before asking for a new one.', 429), 'A code was sent a moment ago. Please wait a minute before asking for a new one.'],
+  ])('shows the answer of a resent code in an alert when it %s', async (_case, answer, shown) => {
+    const step = build({ purpose: 'forget', phoneNumber: NUMBER })
+    screen.http.answerJson(answer)
+    step.resend()
+    await settle()
+    expect(requests(screen)).toEqual(['GET /api/installer/captcha?account=%2B8613800138000&accountType=mobile&captchaType=forget'])
+    expect(dialogs()).toEqual([shown])
+    expect(screen.toasts()).toEqual([])
+  })
+
+  it('does not check a second code while one check runs', async () => {
+    const step = build({ purpose: 'forget', phoneNumber: NUMBER })
+    pending(screen)
+    void step.check('135790')
+    void step.check('135790')
+    await settle()
+    expect(requests(screen)).toHaveLength(1)
+  })
+})
+
+describe('a code step for the logged-in installer', () => {
+  it('reads the account, asks for a code for its number with an alert, and checks against it', async () => {
+    screen.http.answerJson(ok('', ACCOUNT))
+    screen.http.answerJson(ok(SENT))
+    const step = build({ purpose: 'close' })
+    await settle()
+    expect(requests(screen)).toEqual(['GET /api/installer/user/account', 'GET /api/installer/captcha?account=%2B8613800138000&accountType=mobile&captchaType=close'])
+    expect(dialogs()).toEqual([SENT])
+    await step.check('135790')
+    expect(screen.navigation.push).toHaveBeenCalledWith('/next?value=135790&phoneNumber=%2B8613800138000')
+  })
+
+  it.each([
+    ['shows a refused read as usual', false, refused('Nope.', 500), ['Nope.'], 0, 0],
+    ['renews an expired session as usual', false, refused('Expired.', 401), [], 1, 0],
+    ['shows nothing for a refused read of the password change', true, refused('Nope.', 500), [], 0, 0],
+    ['still renews an expired session for the password change', true, refused('Expired.', 401), [], 0, 1],
+  ])('%s and asks for no code', async (_case, quietAccountRead, answer, toasts, standardRenewals, ownRenewals) => {
+    screen.http.answerJson(answer)
+    const step = build({ purpose: 'forget', quietAccountRead })
+    await settle()
+    expect(requests(screen)).toEqual(['GET /api/installer/user/account'])
+    expect(screen.toasts()).toEqual(toasts)
+    expect(screen.renewSession).toHaveBeenCalledTimes(standardRenewals)
+    expect(screen.services.renewSession).toHaveBeenCalledTimes(ownRenewals)
+    await step.check('135790')
+    expect(requests(screen)).toHaveLength(1)
+  })
+
+  it('reads the account again when the link is tapped after a failed read', async () => {
+    screen.http.answerJson(refused('Nope.', 500))
+    const step = build({ purpose: 'forget', quietAccountRead: true })
+    await settle()
+    screen.http.answerJson(ok('', ACCOUNT))
+    screen.http.answerJson(ok(SENT))
+    step.resend()
+    await settle()
+    expect(requests(screen).slice(1)).toEqual(['GET /api/installer/user/account', 'GET /api/installer/captcha?account=%2B8613800138000&accountType=mobile&captchaType=forget'])
+  })
+})
+
+describe('the account verification screen', () => {
+  it('reads the number decoded from its route and passes type, code and number on', async () => {
+    const router = createTestRouter()
+    await router.push('/accountVerification?type=register&phoneNumber=%2B8613800138000')
+    const view = screen.mount(accountVerification, { global: { plugins: [router] } })
+    view.findComponent(NumberKeyboard).vm.$emit('update:modelValue', '135790')
+    await settle()
+    expect(requests(screen)).toEqual(['GET /api/installer/captcha/135790?account=%2B8613800138000&accountType=mobile'])
+    expect(screen.navigation.push).toHaveBeenCalledWith('/changePassword?type=register&code=135790&phoneNumber=%2B8613800138000')
+    view.unmount()
+  })
+
+  it.each([
+    ['forget', 'forget'],
+    ['register', 'register'],
+    ['', 'forget'],
+  ])('resends a code of the purpose of its type "%s" (%s) after the count-down', async (type, purpose) => {
+    vi.useFakeTimers()
+    const router = createTestRouter()
+    await router.push(`/accountVerification?type=${type}&phoneNumber=%2B8613800138000`)
+    const view = screen.mount(accountVerification, { global: { plugins: [router] } })
+    expect(view.find('[data-part="resend"]').exists()).toBe(false)
+    vi.advanceTimersByTime(60_000)
+    await view.vm.$nextTick()
+    screen.http.answerJson(ok(SENT))
+    await view.find('[data-part="resend"]').trigger('click')
+    await settle()
+    expect(requests(screen)).toEqual([`GET /api/installer/captcha?account=%2B8613800138000&accountType=mobile&captchaType=${purpose}`])
+    expect(dialogs()).toEqual([SENT])
+    expect(view.find('[data-part="countdown"]').text()).toBe('60s')
+    view.unmount()
+  })
+})

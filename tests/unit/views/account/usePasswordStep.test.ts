@@ -1,0 +1,140 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { effectScope } from 'vue'
+import { HOME_DELAY_MS } from '@/views/account/loginSession'
+import { usePasswordStep } from '@/views/account/usePasswordStep'
+import { setUpScreen, tearDownScreen, type Screen } from '../../../support/screen'
+import { bodies, ok, pending, refused, requests, settle } from './flowSupport'
+
+let screen: Screen
+beforeEach(() => { screen = setUpScreen({ persisted: { CountryOrRegion: '+86' } }) })
+afterEach(tearDownScreen)
+
+const NUMBER = '+8613800138000'
+const SESSION = { accessToken: 'access-1', refreshToken: 'refresh-1', userID: 'u-9', expiresIn: 7200, tokenType: 'bearer', setting: {} }
+const EARLIER = { userInfo: '{"userID":"u-1","isLogin":true}', accessToken: 'old-access', refreshToken: 'old-refresh', userName: '13900000000' }
+
+function build(action: 'register' | 'reset') {
+  const setDefaultAuthorization = vi.fn()
+  const rememberPassword = vi.fn(() => Promise.resolve())
+  const step = effectScope().run(() => usePasswordStep({
+    ...screen.services,
+    action,
+    phoneNumber: NUMBER,
+    code: '135790',
+    client: () => ({ setDefaultAuthorization }),
+    rememberPassword,
+  }))!
+  return { step, setDefaultAuthorization, rememberPassword }
+}
+const type = (step: ReturnType<typeof build>['step'], password: string, confirmation = password) => {
+  step.password.value = password
+  step.confirmation.value = confirmation
+}
+const persisted = (...keys: string[]) => keys.map((key) => screen.persistent.getItem(key))
+const dialogs = () => screen.notifier.dialog.mock.calls.map(([text]) => text)
+
+describe('the password rule on submit', () => {
+  it.each([
+    ['4 characters', 'abcd', 'abcd', 'Please enter 5-16 letters or numbers'],
+    ['17 characters', 'a'.repeat(17), 'a'.repeat(17), 'Please enter 5-16 letters or numbers'],
+    ['two different passwords', 'abcde', 'abcdf', 'The two encrypted inputs are inconsistent'],
+    ['a short one and another: the length first', 'abc', 'xyz', 'Please enter 5-16 letters or numbers'],
+  ])('refuses %s and sends nothing', async (_case, password, confirmation, toast) => {
+    const { step } = build('register')
+    type(step, password, confirmation)
+    await step.submit()
+    expect(screen.toasts()).toEqual([toast])
+    expect(requests(screen)).toEqual([])
+  })
+
+  it('shows the rule in the active language', async () => {
+    screen = setUpScreen({ locale: 'zh-Hans' })
+    const { step } = build('reset')
+    type(step, 'abcde', 'abcdX')
+    await step.submit()
+    expect(screen.toasts()).toEqual(['两次输入的密码不一致'])
+  })
+})
+
+describe('the registration', () => {
+  it('sends the record, then stores the session as the login does and opens home 100 ms later', async () => {
+    vi.useFakeTimers()
+    screen.http.answerJson(ok('Your account has been registered.', SESSION))
+    const { step, setDefaultAuthorization, rememberPassword } = build('register')
+    type(step, 'é!x?Z')
+    await step.submit()
+    await settle()
+    expect(requests(screen)).toEqual(['PUT /api/installer/user'])
+    expect(bodies(screen)).toEqual([JSON.stringify({ account: NUMBER, password: 'é!x?Z', type: 'mobile', captcha: '135790' })])
+    expect(dialogs()).toEqual(['Your account has been registered.'])
+    expect(setDefaultAuthorization).toHaveBeenCalledWith('access-1')
+    expect(rememberPassword).toHaveBeenCalledWith('é!x?Z')
+    expect(JSON.parse(screen.persistent.getItem('userInfo')!)).toEqual({ ...SESSION, isLogin: true })
+    expect(persisted('accessToken', 'refreshToken', 'userName', 'isHome', 'CountryOrRegion')).toEqual(['access-1', 'refresh-1', '13800138000', '0', '+86'])
+    vi.advanceTimersByTime(HOME_DELAY_MS - 1)
+    expect(screen.navigation.replace).not.toHaveBeenCalled()
+    // The account exists now: a tap in the pause before home sends nothing.
+    await step.submit()
+    expect(requests(screen)).toHaveLength(1)
+    vi.advanceTimersByTime(1)
+    expect(screen.navigation.replace).toHaveBeenCalledWith('/')
+  })
+
+  it('keeps the fields, stores nothing and says why when refused', async () => {
+    screen.http.answerJson(refused('The verification code is no longer valid. Please ask for a new one.'))
+    const { step, rememberPassword } = build('register')
+    type(step, 'rooftop42')
+    await step.submit()
+    expect(screen.toasts()).toEqual(['The verification code is no longer valid. Please ask for a new one.'])
+    expect(persisted('userInfo', 'accessToken', 'userName', 'isHome')).toEqual([null, null, null, null])
+    expect(rememberPassword).not.toHaveBeenCalled()
+    expect([step.password.value, step.confirmation.value, step.busy.value]).toEqual(['rooftop42', 'rooftop42', false])
+  })
+
+  it('stores nothing from a success without tokens and leads to the login screen', async () => {
+    screen.http.answerJson(ok('Your account has been registered.', { userID: 'u-9' }))
+    const { step } = build('register')
+    type(step, 'rooftop42')
+    await step.submit()
+    expect(persisted('userInfo', 'accessToken')).toEqual([null, null])
+    expect(screen.toasts()).toEqual(['Your account has been registered.'])
+    expect(screen.navigation.push).toHaveBeenCalledWith('/login')
+  })
+
+  it('sends one registration for a double tap', async () => {
+    pending(screen)
+    const { step } = build('register')
+    type(step, 'rooftop42')
+    void step.submit()
+    void step.submit()
+    await settle()
+    expect(requests(screen)).toHaveLength(1)
+    expect(step.busy.value).toBe(true)
+  })
+})
+
+describe('the password reset', () => {
+  it('sends number, code and password, alerts and opens the login at once, leaving the session', async () => {
+    screen = setUpScreen({ persisted: EARLIER })
+    screen.http.answerJson(ok('Your password has been changed. Please log in with the new password.'))
+    const { step, rememberPassword } = build('reset')
+    type(step, 'fresh-pass')
+    await step.submit()
+    expect(requests(screen)).toEqual(['PATCH /api/installer/user/password'])
+    expect(bodies(screen)).toEqual([JSON.stringify({ account: NUMBER, captcha: '135790', password: 'fresh-pass' })])
+    expect(dialogs()).toEqual(['Your password has been changed. Please log in with the new password.'])
+    expect(screen.navigation.push).toHaveBeenCalledWith('/login')
+    expect(persisted('userInfo', 'accessToken', 'refreshToken', 'userName')).toEqual(Object.values(EARLIER))
+    expect(rememberPassword).not.toHaveBeenCalled()
+  })
+
+  it('stays with the fields on a refusal', async () => {
+    screen.http.answerJson(refused('The verification code is incorrect.'))
+    const { step } = build('reset')
+    type(step, 'fresh-pass')
+    await step.submit()
+    expect(screen.toasts()).toEqual(['The verification code is incorrect.'])
+    expect(screen.navigation.push).not.toHaveBeenCalled()
+    expect(step.password.value).toBe('fresh-pass')
+  })
+})

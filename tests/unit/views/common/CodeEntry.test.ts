@@ -1,0 +1,91 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { mount, type VueWrapper } from '@vue/test-utils'
+import { NumberKeyboard, PasswordInput } from 'vant'
+import CodeEntry from '@/views/common/CodeEntry.vue'
+
+let wrapper: VueWrapper | undefined
+
+beforeEach(() => { vi.useFakeTimers() })
+afterEach(() => {
+  wrapper?.unmount()
+  wrapper = undefined
+  document.body.innerHTML = ''
+  vi.useRealTimers()
+})
+
+function open() {
+  wrapper = mount(CodeEntry, { props: { hint: 'Enter the code', resendText: 'Resent' }, attachTo: document.body })
+  return wrapper
+}
+
+const keypad = (view: VueWrapper) => view.findComponent(NumberKeyboard)
+/** What the keypad reports after each key: the code growing or shrinking by one digit. */
+async function type(view: VueWrapper, ...codes: string[]) {
+  for (const code of codes) {
+    keypad(view).vm.$emit('update:modelValue', code)
+    await view.vm.$nextTick()
+  }
+}
+const cells = (view: VueWrapper) => view.findAll('.van-password-input__item').map((cell) => cell.text())
+const completed = (view: VueWrapper) => (view.emitted('complete') ?? []).map(([code]) => code)
+
+describe('the code entry', () => {
+  it('shows six empty cells, the hint and the keypad at entry', () => {
+    const view = open()
+    expect(cells(view)).toEqual(['', '', '', '', '', ''])
+    expect(view.find('[data-part="code-hint"]').text()).toBe('Enter the code')
+    expect(keypad(view).props('show')).toBe(true)
+    expect(keypad(view).props('maxlength')).toBe(Number.POSITIVE_INFINITY)
+  })
+
+  it('hides the keypad on a tap outside it and shows it again on a tap on the cells', async () => {
+    const view = open()
+    keypad(view).vm.$emit('blur')
+    await view.vm.$nextTick()
+    expect(keypad(view).props('show')).toBe(false)
+    view.findComponent(PasswordInput).vm.$emit('focus')
+    await view.vm.$nextTick()
+    expect(keypad(view).props('show')).toBe(true)
+  })
+
+  it('checks each time the code becomes six digits: not at the seventh, again when back at six', async () => {
+    const view = open()
+    await type(view, '1', '12', '123', '1234', '12345')
+    expect(completed(view)).toEqual([])
+    await type(view, '123456')
+    expect(completed(view)).toEqual(['123456'])
+    await type(view, '1234567')
+    expect(cells(view)).toEqual(['1', '2', '3', '4', '5', '6'])
+    expect(completed(view)).toEqual(['123456'])
+    await type(view, '123456')
+    expect(completed(view)).toEqual(['123456', '123456'])
+    await type(view, '12345', '123459')
+    expect(completed(view)).toEqual(['123456', '123456', '123459'])
+  })
+
+  it('counts down from 60s, offers the link at the end, and counts again after a tap on it', async () => {
+    const view = open()
+    const countdown = () => view.find('[data-part="countdown"]')
+    expect(countdown().text()).toBe('60s')
+    vi.advanceTimersByTime(50_500)
+    await view.vm.$nextTick()
+    expect(countdown().text()).toBe('09s')
+    vi.advanceTimersByTime(9_499)
+    await view.vm.$nextTick()
+    expect(countdown().text()).toBe('00s')
+    expect(view.find('[data-part="resend"]').exists()).toBe(false)
+    vi.advanceTimersByTime(1)
+    await view.vm.$nextTick()
+    expect(countdown().exists()).toBe(false)
+    await view.find('[data-part="resend"]').trigger('click')
+    expect(view.emitted('resend')).toHaveLength(1)
+    expect(countdown().text()).toBe('60s')
+  })
+
+  it('stops its count-down when the screen is left', () => {
+    const view = open()
+    view.unmount()
+    wrapper = undefined
+    expect(vi.getTimerCount()).toBe(0)
+  })
+})
