@@ -84,6 +84,15 @@ const CLIENT_TEXTS = {
     'pl': 'Wprowadzone hasła nie są zgodne',
     'sk': 'Zadané heslá sa nezhodujú',
   },
+  notAPicture: {
+    'en': 'This file is not a picture. Please choose a PNG, JPEG, GIF or WebP picture.',
+    'zh-Hans': '该文件不是图片，请选择 PNG、JPEG、GIF 或 WebP 图片',
+    'zh-Hant': '該檔案不是圖片，請選擇 PNG、JPEG、GIF 或 WebP 圖片',
+    'fr': 'Ce fichier n’est pas une image. Choisissez une image PNG, JPEG, GIF ou WebP.',
+    'cs': 'Tento soubor není obrázek. Vyberte obrázek PNG, JPEG, GIF nebo WebP.',
+    'pl': 'Ten plik nie jest obrazem. Wybierz obraz PNG, JPEG, GIF lub WebP.',
+    'sk': 'Tento súbor nie je obrázok. Vyberte obrázok PNG, JPEG, GIF alebo WebP.',
+  },
 } satisfies Record<string, Texts>
 
 export type ClientTextKey = keyof typeof CLIENT_TEXTS

@@ -1,0 +1,39 @@
+import { ref, shallowRef } from 'vue'
+import type { ScreenServices } from '@/core/services'
+import { effectiveValue, PersistedKey } from '@/core/storage'
+import { getHelp } from '@/net/catalogue/account'
+import { isRecord, listOf, textOf } from '@/net/readers'
+import { handleResult } from '@/net/resultHandling'
+
+/** One help entry: a question and its answer, both plain text. */
+export interface HelpItem {
+  title: string
+  content: string
+}
+
+/** The help list of an answer; anything that is not an entry is left out, a missing text is empty. */
+export function readHelpItems(data: unknown): HelpItem[] {
+  return listOf(data).filter(isRecord).map((item) => ({ title: textOf(item.title), content: textOf(item.content) }))
+}
+
+/** Entries are named by their position, counting from 1; the first starts open. */
+export const FIRST_OPEN = 1
+
+/**
+ * The help texts of the installer's language, as an accordion with at most one entry open. The
+ * language is the persisted choice, else the store's locale.
+ */
+export function useHelp({ store }: Pick<ScreenServices, 'store'>) {
+  const items = shallowRef<HelpItem[]>([])
+  /** The position of the open entry; an empty text when none is open. */
+  const open = ref<number | string>(FIRST_OPEN)
+  const busy = ref(false)
+
+  async function load(): Promise<void> {
+    const language = effectiveValue(PersistedKey.locale, store.locale)
+    const outcome = await handleResult(getHelp('text', language), { loading: busy })
+    if (outcome.ok) items.value = readHelpItems(outcome.data)
+  }
+
+  return { items, open, busy, load }
+}
