@@ -13,6 +13,7 @@ import { createBridgeFacade, currentBridge, pageQueryOf } from './host/bridge'
 import { whenRuntimeReady } from './host/runtime'
 import { applyTheme } from './theme'
 import { createBackKeyHandler } from './backKey'
+import { forgetRetiredPasswordStore } from './credentials'
 import { platformClass, readSkin, wantsDebugConsole } from './userAgent'
 import { SERVICES } from './services'
 import { installApiClient } from '@/net/http'
@@ -89,6 +90,8 @@ export function start(mountPoint: string | Element = '#app'): void {
   void messagesReady.then(() => {
     app.mount(mountPoint)
     ;(window as unknown as Record<string, boolean>)[STARTED_FLAG] = true
+    // Earlier versions sealed the password in the page, beside its key: remove both.
+    void forgetRetiredPasswordStore()
   })
   // 11. The router shows the route held in the page address.
 }
