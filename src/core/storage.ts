@@ -76,8 +76,11 @@ export const PersistedKey = {
 } as const
 export type PersistedKey = typeof PersistedKey[keyof typeof PersistedKey]
 
-/** The one key of the session store; nothing in the client writes it. */
+/** The session store's key of the quit rule; the host sets it, nothing in the client writes it. */
 export const QUIT_KEY = 'quit'
+
+/** The session store's key of the time of the last successful session renewal (decimal ms). */
+export const RENEWED_AT_KEY = 'renewedAt'
 
 /**
  * The value the installer chose in an earlier run: the persisted key when present and non-empty,
