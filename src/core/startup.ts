@@ -1,8 +1,5 @@
 import { createApp, watch } from 'vue'
 import { createPinia } from 'pinia'
-import { showDialog, showToast } from 'vant'
-import 'vant/es/toast/style'
-import 'vant/es/dialog/style'
 import App from './App.vue'
 import { useAppStore } from './store'
 import { effectiveValue, PersistedKey, storage } from './storage'
@@ -13,6 +10,7 @@ import { createBridgeFacade, currentBridge, pageQueryOf } from './host/bridge'
 import { whenRuntimeReady } from './host/runtime'
 import { applyTheme } from './theme'
 import { createBackKeyHandler } from './backKey'
+import { kitNotifier } from './kitNotifier'
 import { forgetRetiredPasswordStore } from './credentials'
 import { platformClass, readSkin, wantsDebugConsole } from './userAgent'
 import { SERVICES } from './services'
@@ -68,13 +66,10 @@ export function start(mountPoint: string | Element = '#app'): void {
   const renewSession = createAppRenewal(store, client, navigation)
   configureResultHandling({
     renewSession: () => { void renewSession() },
-    notifier: {
-      toast: (text) => { showToast(text) },
-      // A dismissed dialog is not a failure of the call that showed it.
-      dialog: (text) => showDialog({ message: text }).then(() => undefined, () => undefined),
+    notifier: kitNotifier({
       networkErrorText: () => networkErrorText(activeLocale.value),
       refusedText: () => refusedText(activeLocale.value),
-    },
+    }),
   })
 
   // 9. The debug console, only for exactly "debug".
