@@ -55,7 +55,6 @@ export function createAppRenewal(store: AppStore, client: ApiClient, navigation:
         return Number.isFinite(at) ? at : undefined
       },
       write: (at) => storage.session.setItem(RENEWED_AT_KEY, String(at)),
-      clear: () => storage.session.removeItem(RENEWED_AT_KEY),
     },
   })
 }

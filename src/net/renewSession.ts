@@ -14,7 +14,6 @@ export const RENEWAL_WINDOW_MS = 30_000
 export interface RenewalMark {
   read(): number | undefined
   write(at: number): void
-  clear(): void
 }
 
 export interface RenewalContext {
@@ -54,8 +53,9 @@ export function createRenewSession(context: RenewalContext) {
   return async (complete?: () => void): Promise<void> => {
     const { userID, refreshToken } = context.persistedSession()
     if (userID === '' || !refreshToken) { context.replace('/login'); return }
+    // The mark stays until its window ends, so that every call the reloaded page had refused
+    // together leads to the login screen, not only the first.
     if (looping()) {
-      context.mark?.clear()
       context.replace('/login')
       complete?.()
       return

@@ -145,6 +145,7 @@ describe('renewSession on the persisted session', () => {
     async function renewedJustBefore(elapsed: number) {
       const persistent = new MemoryStore({ userInfo, refreshToken: 'R1', accessToken: 'A1' })
       const session = new MemoryStore()
+      const renewedAt = Date.now()
       const first = pageLoad(persistent, session)
       first.http.answerJson(renewed('A2', 'R2'))
       await first.renew()
@@ -153,27 +154,29 @@ describe('renewSession on the persisted session', () => {
       // The reloaded page meets a 401 again.
       const second = pageLoad(persistent, session)
       second.http.answerJson(renewed('A3', 'R3'))
+      second.http.answerJson(renewed('A4', 'R4'))
       const complete = vi.fn()
-      await second.renew(complete)
+      // The reloaded page's calls are refused together, so each starts a renewal.
+      await Promise.all([second.renew(complete), second.renew()])
       vi.advanceTimersByTime(1000)
-      return { persistent, session, first, second, complete }
+      return { persistent, session, first, second, complete, renewedAt }
     }
 
     it.each([0, 1_000, RENEWAL_WINDOW_MS - 200])('goes to the login screen instead of renewing again %i ms later', async (elapsed) => {
-      const { persistent, session, second, complete } = await renewedJustBefore(elapsed)
+      const { persistent, session, second, complete, renewedAt } = await renewedJustBefore(elapsed)
       expect(second.http.sent).toHaveLength(0)
-      expect(second.navigation.replace.mock.calls).toEqual([['/login']])
+      expect(second.navigation.replace.mock.calls).toEqual([['/login'], ['/login']])
       expect(second.navigation.reload).not.toHaveBeenCalled()
       expect(complete).toHaveBeenCalledOnce()
       expect([persistent.getItem('accessToken'), persistent.getItem('refreshToken')]).toEqual(['A2', 'R2'])
-      // The next visit from the login screen starts afresh.
-      expect(session.getItem('renewedAt')).toBeNull()
+      // Kept until its window ends, for every call of the page refused together.
+      expect(session.getItem('renewedAt')).toBe(String(renewedAt))
     })
 
     it('renews as usual once the window has passed', async () => {
       const { second } = await renewedJustBefore(RENEWAL_WINDOW_MS)
-      expect(second.http.sent.map((request) => request.body)).toEqual(['{"userID":"u7","refreshToken":"R2"}'])
-      expect([second.navigation.reload.mock.calls.length, second.navigation.replace.mock.calls.length]).toEqual([1, 0])
+      expect(second.http.sent.map((request) => request.body)).toEqual(['{"userID":"u7","refreshToken":"R2"}', '{"userID":"u7","refreshToken":"R2"}'])
+      expect([second.navigation.reload.mock.calls.length, second.navigation.replace.mock.calls.length]).toEqual([2, 0])
     })
 
     it('stops a back end that refuses every renewed token after one reload', async () => {
