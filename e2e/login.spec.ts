@@ -1,59 +1,19 @@
 import { readFileSync } from 'node:fs'
 import type { Page } from '@playwright/test'
 import { test, expect, screen } from './fixtures'
-import { newInstaller, type Installer } from './session'
+import { databaseNames, fakePasswordManager, keptValues } from './passwordManager'
+import { newInstaller, openLoggedIn, requestConnection, type Installer } from './session'
 
 const catalogue = (code: string): Record<string, string> => JSON.parse(readFileSync(`src/i18n/catalogues/${code}.json`, 'utf8'))
 const zh = catalogue('zh-Hans')
 
-/** Every value the page keeps in its two key-value stores. */
-function keptValues(page: Page): Promise<string[]> {
-  return page.evaluate(() => [localStorage, sessionStorage].flatMap((store) => Object.keys(store).map((key) => `${key}=${store.getItem(key)}`)))
-}
-
-/**
- * What the page keeps in IndexedDB: whether any record shows the password in clear, how many keys
- * could be read out, and how many sealed entries there are.
- */
-function sealedRecords(page: Page, password: string) {
-  return page.evaluate(async (password) => {
-    const databases = await indexedDB.databases()
-    const values: unknown[] = []
-    for (const { name } of databases) {
-      if (!name) continue
-      const database = await new Promise<IDBDatabase>((resolve, reject) => {
-        const opening = indexedDB.open(name)
-        opening.onsuccess = () => resolve(opening.result)
-        opening.onerror = () => reject(opening.error)
-      })
-      for (const storeName of Array.from(database.objectStoreNames)) {
-        values.push(...await new Promise<unknown[]>((resolve, reject) => {
-          const reading = database.transaction(storeName).objectStore(storeName).getAll()
-          reading.onsuccess = () => resolve(reading.result)
-          reading.onerror = () => reject(reading.error)
-        }))
-      }
-      database.close()
-    }
-    const text = (bytes: Uint8Array) => new TextDecoder('utf-8', { fatal: false }).decode(bytes)
-    const shown = values.map((value) => {
-      if (value instanceof CryptoKey) return ''
-      const record = value as { iv?: Uint8Array, data?: Uint8Array }
-      return record?.data instanceof Uint8Array ? text(record.data) : JSON.stringify(value)
-    })
-    return {
-      readable: shown.some((value) => value.includes(password)),
-      extractableKeys: values.filter((value) => value instanceof CryptoKey && value.extractable).length,
-      entries: values.filter((value) => (value as { data?: unknown })?.data instanceof Uint8Array).length,
-    }
-  }, password)
-}
-
-async function logIn(page: Page, installer: Installer): Promise<void> {
+async function logIn(page: Page, installer: Installer, { filled = false } = {}): Promise<void> {
   const login = screen(page, 'login')
   await login.locator('[data-part="agreement"] .van-checkbox__icon').click()
-  await login.locator('[data-part="phone"] input').fill(installer.phone)
-  await login.locator('[data-part="password"] input').fill(installer.password)
+  if (!filled) {
+    await login.locator('[data-part="phone"] input').fill(installer.phone)
+    await login.locator('[data-part="password"] input').fill(installer.password)
+  }
   await login.locator('[data-part="password"] input').press('Enter')
   await expect(screen(page, 'Home')).toBeVisible()
 }
@@ -61,6 +21,7 @@ async function logIn(page: Page, installer: Installer): Promise<void> {
 test.describe('logging in as a new installer', () => {
   test('from a fresh install in Chinese, through English and +49, to the home screen with the login remembered', async ({ page, request }) => {
     const installer = await newInstaller(request)
+    const manager = await fakePasswordManager(page)
     await page.goto('./')
     const login = screen(page, 'login')
     await expect(login).toBeVisible()
@@ -68,6 +29,9 @@ test.describe('logging in as a new installer', () => {
     await expect(login.locator('[data-part="language"]')).toHaveText('简体中文')
     await expect(login.locator('[data-part="submit"]')).toHaveText(zh['Log on']!)
     await expect(login.locator('[data-part="phone"] input')).toHaveAttribute('placeholder', zh['Phone Number']!)
+    // The hints by which the browser's password manager knows the form.
+    await expect(login.locator('[data-part="phone"] input')).toHaveAttribute('autocomplete', 'username')
+    await expect(login.locator('[data-part="password"] input')).toHaveAttribute('autocomplete', 'current-password')
 
     await login.locator('[data-part="language"]').click()
     const languages = screen(page, 'ChangeLanguage')
@@ -101,15 +65,79 @@ test.describe('logging in as a new installer', () => {
     }))
     expect(kept).toMatchObject({ userName: installer.phone, isHome: '0', prefix: '+49', session: { isLogin: true, userID: installer.session.userID } })
     expect(kept.accessToken).toBe(kept.session.accessToken)
+    // The password went to the browser's password manager, under the number, and nowhere else.
+    await expect.poll(() => manager.kept).toEqual([{ type: 'password', id: installer.phone, password: installer.password }])
     expect((await keptValues(page)).filter((value) => value.includes(installer.password))).toEqual([])
-    expect(await sealedRecords(page, installer.password)).toEqual({ readable: false, extractableKeys: 0, entries: 1 })
+    expect(await databaseNames(page)).toEqual([])
 
-    // A new visit refills the number and, from the protected store, the password.
-    await page.evaluate(() => { location.hash = '#/login' })
+    // A new page load refills the number and, from the password manager, the password.
+    await page.goto('about:blank')
+    await page.goto('./#/login')
     await expect(login.locator('[data-part="prefix"]')).toHaveText('+49')
     await expect(login.locator('[data-part="phone"] input')).toHaveValue(installer.phone)
     await expect(login.locator('[data-part="password"] input')).toHaveValue(installer.password)
     await expect(login.locator('[data-part="password"] input')).toHaveAttribute('type', 'password')
+    // Asked without any prompt over the login screen.
+    expect(manager.requests.at(-1)).toEqual({ password: true, mediation: 'silent' })
+  })
+
+  test('inside a host with a protected store the password goes there, not to the browser', async ({ page, request }) => {
+    const installer = await newInstaller(request)
+    const manager = await fakePasswordManager(page)
+    const hostEntries = new Map<string, string>([['password', 'kept-by-the-host']])
+    await page.exposeFunction('__hostSet', (key: string, value: string) => { hostEntries.set(key, value) })
+    await page.exposeFunction('__hostGet', (key: string) => hostEntries.get(key) ?? null)
+    await page.addInitScript(() => {
+      const host = window as unknown as { __hostSet(key: string, value: string): Promise<void>, __hostGet(key: string): Promise<string | null> }
+      Object.assign(window, {
+        vexlorRuntime: {
+          setPullToRefresh: () => undefined,
+          canGoBack: () => Promise.resolve(false),
+          goBack: () => undefined,
+          onBackButton: () => undefined,
+          quit: () => undefined,
+          openInSystemBrowser: () => undefined,
+          version: () => '1.0.0',
+          statusBarHeight: () => 0,
+          credentials: { get: (key: string) => host.__hostGet(key), set: (key: string, value: string) => host.__hostSet(key, value) },
+        },
+      })
+    })
+    await page.goto('./#/login')
+    await page.evaluate((prefix) => { localStorage.setItem('CountryOrRegion', prefix); localStorage.setItem('locale', 'en') }, installer.prefix)
+    await page.reload()
+    const login = screen(page, 'login')
+    await expect(login.locator('[data-part="password"] input')).toHaveValue('kept-by-the-host')
+    await login.locator('[data-part="phone"] input').fill(installer.phone)
+    await login.locator('[data-part="password"] input').fill(installer.password)
+    await logIn(page, installer, { filled: true })
+    await expect.poll(() => hostEntries.get('password')).toBe(installer.password)
+    expect([manager.kept, manager.requests]).toEqual([[], []])
+    expect((await keptValues(page)).filter((value) => value.includes(installer.password))).toEqual([])
+    expect(await databaseNames(page)).toEqual([])
+  })
+
+  test('the first start after the upgrade removes the password sealed by the page and its key', async ({ page }) => {
+    await page.goto('./#/login')
+    await expect(screen(page, 'login')).toBeVisible()
+    // What earlier versions left: a key and a sealed entry in IndexedDB.
+    await page.evaluate(() => new Promise<void>((resolve, reject) => {
+      const opening = indexedDB.open('protectedCredentials', 1)
+      opening.onupgradeneeded = () => { opening.result.createObjectStore('sealed') }
+      opening.onerror = () => reject(opening.error)
+      opening.onsuccess = () => {
+        const database = opening.result
+        const writing = database.transaction('sealed', 'readwrite')
+        writing.objectStore('sealed').put({ iv: new Uint8Array(12), data: new Uint8Array(24) }, 'entry:password')
+        writing.objectStore('sealed').put(new Uint8Array(32), 'sealing-key')
+        writing.oncomplete = () => { database.close(); resolve() }
+        writing.onerror = () => reject(writing.error)
+      }
+    }))
+    expect(await databaseNames(page)).toEqual(['protectedCredentials'])
+    await page.reload()
+    await expect(screen(page, 'login')).toBeVisible()
+    await expect.poll(() => databaseNames(page)).toEqual([])
   })
 
   test('a wrong password shows the refusal and stores nothing', async ({ page, request }) => {
@@ -121,28 +149,80 @@ test.describe('logging in as a new installer', () => {
     expect(await page.evaluate(() => ['userInfo', 'accessToken', 'userName'].map((key) => localStorage.getItem(key)))).toEqual([null, null, null])
   })
 
-  test('an access token that has expired is renewed and the home screen comes back with new tokens', async ({ page, request }) => {
-    const installer = await newInstaller(request)
-    await page.goto('./#/login')
-    await page.evaluate(() => { localStorage.setItem('CountryOrRegion', '+49'); localStorage.setItem('locale', 'en') })
-    await page.reload()
-    await logIn(page, installer)
-    const tokens = () => page.evaluate(() => ({ accessToken: localStorage.getItem('accessToken'), refreshToken: localStorage.getItem('refreshToken') }))
-    const before = await tokens()
-    expect(before.accessToken).toBeTruthy()
+})
 
-    await page.evaluate(() => localStorage.setItem('accessToken', 'expired-access-token'))
-    const renewal = page.waitForResponse((response) => response.url().endsWith('/api/installer/session') && response.request().method() === 'PATCH')
-    await page.reload()
-    expect(await (await renewal).json()).toMatchObject({ success: 1 })
-    await expect.poll(async () => (await tokens()).accessToken).not.toBe('expired-access-token')
-    const after = await tokens()
-    expect(after.accessToken).not.toBe(before.accessToken)
-    expect(after.refreshToken).not.toBe(before.refreshToken)
-    expect(after.refreshToken).toBeTruthy()
-    await expect(screen(page, 'Home')).toBeVisible()
-    expect(page.url()).toMatch(/#\/$/)
-    await expect(screen(page, 'Home').locator('[data-part="home-status"]')).toHaveText('Not connected')
+/** The window within which a second renewal means a loop (the client's `RENEWAL_WINDOW_MS`). */
+const RENEWAL_WINDOW_MS = 30_000
+
+test.describe('renewing the session', () => {
+  test('an expired access token on a granted connection is renewed, the page loads again and the overview goes out with the new token, twice over', async ({ page, request }) => {
+    const installer = await newInstaller(request)
+    await requestConnection(request, installer, 'CWEU24060001')
+    // The page's clock, so that the second expiry can come long after the first.
+    await page.clock.install()
+    await openLoggedIn(page, installer, '/', { locale: 'en' })
+    const status = screen(page, 'Home').locator('[data-part="home-status"]')
+    await expect(status).toHaveText('Connected')
+
+    let loads = 0
+    page.on('load', () => { loads += 1 })
+    const overviews: string[] = []
+    page.on('request', (sent) => {
+      if (sent.method() === 'GET' && new URL(sent.url()).pathname.endsWith('/api/installer/devices')) overviews.push(sent.headers().authorization ?? '')
+    })
+    const stored = () => page.evaluate(() => ({ accessToken: localStorage.getItem('accessToken') ?? '', refreshToken: localStorage.getItem('refreshToken') ?? '' }))
+
+    for (const round of [1, 2]) {
+      const before = await stored()
+      expect(before.accessToken).toBeTruthy()
+      const expired = `expired-access-token-${round}`
+      await page.evaluate((token) => localStorage.setItem('accessToken', token), expired)
+      loads = 0
+      overviews.length = 0
+      const renewal = page.waitForRequest((sent) => sent.method() === 'PATCH' && sent.url().endsWith('/api/installer/session'))
+      await page.reload()
+      const sent = await renewal
+      // The refresh token of the last renewal, not the login's that stays inside "userInfo".
+      expect(sent.postDataJSON()).toEqual({ userID: installer.session.userID, refreshToken: before.refreshToken })
+      const answer = await (await sent.response())!.json() as { success: number, data: { accessToken: string, refreshToken: string } }
+      expect(answer.success).toBe(1)
+
+      // The renewal's own reload: a second page load after the one above.
+      await expect.poll(() => loads, { message: `page loads in round ${round}` }).toBeGreaterThanOrEqual(2)
+      await expect(status).toHaveText('Connected')
+      expect(overviews[0]).toBe(expired)
+      const renewed = await stored()
+      expect(overviews).toContain(renewed.accessToken)
+      expect(renewed.accessToken).not.toBe(before.accessToken)
+      expect(renewed.refreshToken).not.toBe(before.refreshToken)
+      expect(renewed.refreshToken).toBeTruthy()
+      expect(page.url()).toMatch(/#\/$/)
+      // Hours later, the renewed token expires in turn.
+      await page.clock.fastForward(RENEWAL_WINDOW_MS + 1_000)
+    }
+  })
+
+  test('when the back end refuses even the renewed token, the next renewal leads to the login screen instead of reloading again', async ({ page, request }) => {
+    const installer = await newInstaller(request)
+    await openLoggedIn(page, installer, '/FaultCode', { locale: 'en' })
+    await expect(screen(page, 'FaultCode')).toBeAttached()
+    // From now on every call with a token is refused as expired; the renewal itself goes through.
+    await page.route(/\/api\/installer\/(devices|user\/account)/, (route) => route.fulfill({ json: { success: 0, code: 401, message: 'Not logged in.', data: null } }))
+    // A reloaded page would renew with the rotated refresh token, never with the login's.
+    const renewals: unknown[] = []
+    page.on('request', (sent) => {
+      if (sent.method() === 'PATCH' && sent.url().endsWith('/api/installer/session')) renewals.push(sent.postDataJSON())
+    })
+    let loads = 0
+    page.on('load', () => { loads += 1 })
+    await page.evaluate(() => { location.hash = '#/' })
+    await expect(screen(page, 'login')).toBeVisible()
+    expect(page.url()).toMatch(/#\/login$/)
+    // The home screen's refused calls renewed together, the page reloaded, and the reloaded page,
+    // refused again, went to the login screen without renewing.
+    expect(loads).toBeGreaterThanOrEqual(1)
+    expect(renewals.length).toBeGreaterThanOrEqual(1)
+    expect(renewals).toEqual(renewals.map(() => ({ userID: installer.session.userID, refreshToken: installer.session.refreshToken })))
   })
 })
 

@@ -1,5 +1,6 @@
 import { test, expect, screen } from './fixtures'
 import { solidPng } from './pictures'
+import { fakePasswordManager, keptValues } from './passwordManager'
 import { newInstaller, openLoggedIn, type Installer } from './session'
 
 const SESSION_KEYS = ['refreshToken', 'userInfo', 'accessToken', 'account']
@@ -64,6 +65,7 @@ test.describe('the profile of a new installer', () => {
 
   test('logs out to the login screen with the number and password remembered', async ({ page, request }) => {
     const installer = await newInstaller(request)
+    const manager = await fakePasswordManager(page)
     await page.goto('./#/login')
     await page.evaluate((prefix) => {
       localStorage.setItem('locale', 'en')
@@ -86,6 +88,20 @@ test.describe('the profile of a new installer', () => {
     const kept = await page.evaluate((keys) => keys.map((key) => localStorage.getItem(key)), SESSION_KEYS)
     expect(kept).toEqual([null, null, null, null])
     await expect(login.locator('[data-part="phone"] input')).toHaveValue(installer.phone)
+    // From the browser's password manager; the page itself keeps nothing of it.
     await expect(login.locator('[data-part="password"] input')).toHaveValue(installer.password)
+    expect(manager.kept.map(({ id }) => id)).toEqual([installer.phone])
+    expect((await keptValues(page)).filter((value) => value.includes(installer.password))).toEqual([])
+  })
+
+  test('the page my stays on show after a reload, the installer still logged in', async ({ page, request }) => {
+    const installer = await newInstaller(request)
+    await openLoggedIn(page, installer, '/my', { locale: 'en' })
+    const my = screen(page, 'my')
+    await expect(my.locator('[data-part="account"]')).toContainText(installer.phone)
+    await page.reload()
+    await expect(my.locator('[data-part="account"]')).toContainText(installer.phone)
+    await expect(my.locator('[data-part="links"]')).toBeVisible()
+    expect(page.url()).toMatch(/#\/my$/)
   })
 })

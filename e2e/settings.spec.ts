@@ -1,7 +1,22 @@
 import { readFileSync } from 'node:fs'
+import type { Page } from '@playwright/test'
 import { test, expect, screen, UA } from './fixtures'
 
 const catalogue = (code: string): Record<string, string> => JSON.parse(readFileSync(`src/i18n/catalogues/${code}.json`, 'utf8'))
+
+/** The next request the page sends to a back end. */
+const nextApiRequest = (page: Page) => page.waitForRequest((sent) => sent.url().includes('/api/installer/'))
+
+/** A login attempt on the screen now shown goes to the server under `prefix`. */
+async function expectNextCallTo(page: Page, prefix: string): Promise<void> {
+  const login = screen(page, 'login')
+  await login.locator('[data-part="agreement"] .van-checkbox__icon').click()
+  await login.locator('[data-part="phone"] input').fill('15112340001')
+  await login.locator('[data-part="password"] input').fill('not-the-password')
+  const attempt = page.waitForRequest((sent) => sent.method() === 'POST' && sent.url().endsWith('/api/installer/session'))
+  await login.locator('[data-part="submit"]').click()
+  expect(new URL((await attempt).url()).pathname).toBe(`${prefix}api/installer/session`)
+}
 
 test.describe('language, area and environment', () => {
   test('choosing Polski persists pl and the screen it returns to shows Polish', async ({ page }) => {
@@ -37,10 +52,14 @@ test.describe('language, area and environment', () => {
     await expect(sheet).toBeHidden()
     expect(await page.evaluate(() => localStorage.getItem('area'))).toBeNull()
     await buttons.nth(1).click()
+    const nextCall = nextApiRequest(page)
     await sheet.locator('.area-sheet__action').click()
     await expect(screen(page, 'login')).toBeAttached()
     expect(await page.evaluate(() => [localStorage.getItem('area'), localStorage.getItem('userInfo'), localStorage.getItem('accessToken')]))
       .toEqual(['HK', '{}', 'token-1'])
+    // Hong Kong's test server, since the environment stays "dev"; in the same page, without a reload.
+    expect(new URL((await nextCall).url()).pathname).toMatch(/^\/srv\/hk-dev\/api\/installer\//)
+    await expectNextCallTo(page, '/srv/hk-dev/')
   })
 
   test('the environment Confirm is enabled only for the other environment', async ({ page }) => {
@@ -54,9 +73,13 @@ test.describe('language, area and environment', () => {
     await rows.nth(0).click()
     await expect(confirm).toBeDisabled()
     await rows.nth(1).click()
+    const nextCall = nextApiRequest(page)
     await confirm.click()
     await expect(screen(page, 'login')).toBeAttached()
     expect(await page.evaluate(() => [localStorage.getItem('environment'), localStorage.getItem('userInfo')])).toEqual(['dev', '{}'])
+    // Europe's development server is the shared test server.
+    expect(new URL((await nextCall).url()).pathname).toMatch(/^\/srv\/test\/api\/installer\//)
+    await expectNextCallTo(page, '/srv/test/')
   })
 
   test('the language switching screen starts on English and keeps a choice on screen', async ({ page }) => {

@@ -2,6 +2,29 @@ import type { Page } from '@playwright/test'
 import { test, expect, screen, swipe, UA } from './fixtures'
 import { newInstaller, openLoggedIn } from './session'
 
+/**
+ * Records every history step the page asks for and counts the touch ends that reached the
+ * document. A touch end bubbles to the document after the screen's own handler has run, and the
+ * swipe-back steps back at once in that handler, so once the count is reached the steps recorded
+ * are all the swipes asked for: a check that none was asked needs no waiting.
+ */
+async function watchHistorySteps(page: Page) {
+  await page.evaluate(() => {
+    const record = window as unknown as { historySteps: number[], touchEnds: number }
+    record.historySteps = []
+    record.touchEnds = 0
+    const go = history.go.bind(history)
+    history.go = (delta?: number) => { record.historySteps.push(delta ?? 0); go(delta) }
+    const back = history.back.bind(history)
+    history.back = () => { record.historySteps.push(-1); back() }
+    document.addEventListener('touchend', () => { record.touchEnds += 1 }, { passive: true })
+  })
+  return async (touchEnds: number) => {
+    await page.waitForFunction((count) => (window as unknown as { touchEnds: number }).touchEnds >= count, touchEnds, { timeout: 5_000 })
+    return page.evaluate(() => (window as unknown as { historySteps: number[] }).historySteps)
+  }
+}
+
 /** The scripts the current page has fetched so far, by path. */
 const loadedScripts = (page: Page) => page.evaluate(() => performance.getEntriesByType('resource')
   .map((entry) => new URL(entry.name).pathname)
@@ -76,11 +99,13 @@ test.describe('swipe back on an iPhone', () => {
     await expect(screen(page, 'Home')).toBeAttached()
     await page.evaluate(() => { location.hash = '#/FaultCode' })
     await expect(screen(page, 'FaultCode')).toBeAttached()
+    const steps = await watchHistorySteps(page)
     const cdp = await context.newCDPSession(page)
     await swipe(cdp, { x: 300, y: 400 }, { x: 200, y: 405 })
     await expect(screen(page, 'Home')).toBeAttached()
+    expect(await steps(1)).toEqual([-1])
     await swipe(cdp, { x: 300, y: 400 }, { x: 100, y: 400 })
-    await page.waitForTimeout(300)
+    expect(await steps(2)).toEqual([-1])
     await expect(screen(page, 'Home')).toBeAttached()
     expect(page.url()).toMatch(/#\/$/)
   })
@@ -94,10 +119,12 @@ test.describe('no swipe back on an iPad', () => {
     await expect(screen(page, 'Home')).toBeAttached()
     await page.evaluate(() => { location.hash = '#/FaultCode' })
     await expect(screen(page, 'FaultCode')).toBeAttached()
+    const steps = await watchHistorySteps(page)
     const cdp = await context.newCDPSession(page)
     await swipe(cdp, { x: 300, y: 400 }, { x: 200, y: 405 })
-    await page.waitForTimeout(300)
+    expect(await steps(1)).toEqual([])
     await expect(screen(page, 'FaultCode')).toBeAttached()
+    expect(page.url()).toMatch(/#\/FaultCode$/)
   })
 })
 
@@ -175,6 +202,31 @@ test.describe('with a host runtime handed over after load', () => {
     await page.evaluate(() => (window as unknown as { pressBack: () => void }).pressBack())
     await expect(screen(page, 'Home')).toBeAttached()
     expect(await page.evaluate(() => (window as unknown as { hostCalls: string[] }).hostCalls)).toEqual(['onBackButton', 'pull:false', 'goBack'])
+  })
+})
+
+test.describe('with a host runtime on an iPhone', () => {
+  test.use({ userAgent: UA.iphone })
+
+  test('no back-key handling is installed, while the other runtime steps run', async ({ page, request }) => {
+    await openLoggedIn(page, await newInstaller(request), '/')
+    await expect(screen(page, 'Home')).toBeAttached()
+    const calls = await page.evaluate(() => {
+      const calls: string[] = []
+      Object.assign(window, {
+        vexlorRuntime: {
+          setPullToRefresh: (on: boolean) => calls.push(`pull:${on}`),
+          canGoBack: () => Promise.resolve(false),
+          goBack: () => calls.push('goBack'),
+          onBackButton: () => calls.push('onBackButton'),
+          quit: () => calls.push('quit'),
+        },
+      })
+      // The ready event runs its listeners at once, the back key's (installed first) included.
+      document.dispatchEvent(new Event('vexlorruntimeready'))
+      return calls
+    })
+    expect(calls).toEqual(['pull:false'])
   })
 })
 

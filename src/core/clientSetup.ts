@@ -1,7 +1,7 @@
 import { ApiClient } from '@/net/apiClient'
 import { createRenewSession } from '@/net/renewSession'
 import { serverFor } from './deployment'
-import { effectiveValue, PersistedKey, readPersistedRecord, storage } from './storage'
+import { effectiveValue, PersistedKey, readPersistedRecord, RENEWED_AT_KEY, storage } from './storage'
 import type { AppStore } from './store'
 import type { Navigation } from './router'
 
@@ -27,7 +27,8 @@ export function createClientFor(store: AppStore, fetchImpl?: typeof fetch): ApiC
 
 /**
  * Session renewal on the persisted session: the `userID` of the persisted "userInfo" and the
- * persisted "refreshToken"; new tokens go through the store's commits, which persist them.
+ * persisted "refreshToken" (never the one inside "userInfo", which keeps the login's); new tokens
+ * go through the store's commits, which persist them. Made once per page load.
  */
 export function createAppRenewal(store: AppStore, client: ApiClient, navigation: Navigation) {
   return createRenewSession({
@@ -46,5 +47,14 @@ export function createAppRenewal(store: AppStore, client: ApiClient, navigation:
     },
     replace: (path) => navigation.replace(path),
     reload: () => navigation.reload(),
+    // In the session store, so that it outlives the reload the renewal starts, and no longer.
+    mark: {
+      read: () => {
+        const text = storage.session.getItem(RENEWED_AT_KEY)
+        const at = text ? Number(text) : Number.NaN
+        return Number.isFinite(at) ? at : undefined
+      },
+      write: (at) => storage.session.setItem(RENEWED_AT_KEY, String(at)),
+    },
   })
 }

@@ -1,171 +1,166 @@
 import { currentRuntime, type NativeRuntime, type ProtectedCredentialStore } from './host/runtime'
+import { PersistedKey, storage } from './storage'
 
 /**
- * The remembered login, kept out of the plain key-value store. Inside a host that offers its
- * protected store the entries go there; otherwise the page seals them itself with AES-GCM under a
- * key that script cannot read out (non-extractable, kept in IndexedDB beside the sealed entries),
- * so what lies on disk is never the password in clear.
+ * The remembered login password. A page cannot protect a secret at rest by itself: whatever it
+ * keeps, a sealing key included, lies in the browser's profile folder beside the sealed text. So
+ * the page keeps none of it:
+ * - inside a host that offers its protected store (`NativeRuntime.credentials`), the entry
+ *   "password" goes there;
+ * - in a browser, its own password manager keeps it: the login fields carry the autocomplete
+ *   hints, and where the browser has `PasswordCredential` the password is handed to it after a
+ *   successful login and asked back, without any prompt, on the next visit;
+ * - anywhere else nothing is remembered.
  */
 
-/** The entry of the last successful password. */
+/** The host store's entry of the last successful password. */
 export const PASSWORD_ENTRY = 'password'
 
-/** Where sealed entries and their key are kept: IndexedDB in the page, a map in tests. */
-export interface SealedRecords {
-  /** The stored value, or undefined when there is none. */
-  get(name: string): Promise<unknown>
-  put(name: string, value: unknown): Promise<void>
+/** Where the remembered password is kept. */
+export interface PasswordKeeper {
+  /** The remembered password for this user name (any when empty), or empty. */
+  read(userName: string): Promise<string>
+  remember(password: string, userName: string): Promise<void>
 }
 
-export type CryptoProvider = Pick<Crypto, 'subtle' | 'getRandomValues'>
-
-interface SealedEntry {
-  iv: Uint8Array
-  data: Uint8Array
-}
-
-const KEY_RECORD = 'sealing-key'
-const entryRecord = (name: string) => `entry:${name}`
-const IV_BYTES = 12
-
-function isSealingKey(value: unknown): value is CryptoKey {
-  if (!value || typeof value !== 'object') return false
-  const key = value as Partial<CryptoKey>
-  return key.type === 'secret' && key.algorithm?.name === 'AES-GCM'
-    && !!key.usages?.includes('encrypt') && !!key.usages.includes('decrypt')
-}
-
-function isSealedEntry(value: unknown): value is SealedEntry {
-  if (!value || typeof value !== 'object') return false
-  const entry = value as Partial<SealedEntry>
-  return entry.iv instanceof Uint8Array && entry.iv.length === IV_BYTES && entry.data instanceof Uint8Array
-}
-
-/**
- * A protected store that seals each entry with AES-GCM. The entry's name is bound into the seal,
- * so one entry's ciphertext put under another name does not open. The key is made on the first
- * write and never leaves the crypto implementation.
- */
-export function sealedCredentialStore(records: SealedRecords, crypto: CryptoProvider = globalThis.crypto): ProtectedCredentialStore {
-  const encoder = new TextEncoder()
-  let writingKey: Promise<CryptoKey> | undefined
-
-  async function storedKey(): Promise<CryptoKey | undefined> {
-    const value = await records.get(KEY_RECORD)
-    return isSealingKey(value) ? value : undefined
-  }
-
-  // One key for the page even when two writes start together.
-  function keyForWriting(): Promise<CryptoKey> {
-    writingKey ??= (async () => {
-      const found = await storedKey()
-      if (found) return found
-      const made = await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, ['encrypt', 'decrypt'])
-      await records.put(KEY_RECORD, made)
-      return made
-    })()
-    writingKey.catch(() => { writingKey = undefined })
-    return writingKey
-  }
-
+/** The host's protected store under the entry "password". */
+export function hostKeeper(store: ProtectedCredentialStore): PasswordKeeper {
   return {
-    async get(name) {
-      const entry = await records.get(entryRecord(name))
-      if (!isSealedEntry(entry)) return null
-      const key = await storedKey()
-      if (!key) return null
-      const clear = await crypto.subtle.decrypt(
-        { name: 'AES-GCM', iv: entry.iv as BufferSource, additionalData: encoder.encode(name) },
-        key,
-        entry.data as BufferSource,
-      )
-      return new TextDecoder('utf-8', { fatal: true }).decode(clear)
+    async read() {
+      const value: unknown = await store.get(PASSWORD_ENTRY)
+      return typeof value === 'string' ? value : ''
     },
-    async set(name, value) {
-      const key = await keyForWriting()
-      const iv = crypto.getRandomValues(new Uint8Array(IV_BYTES))
-      const sealed = await crypto.subtle.encrypt(
-        { name: 'AES-GCM', iv, additionalData: encoder.encode(name) },
-        key,
-        encoder.encode(value),
-      )
-      await records.put(entryRecord(name), { iv, data: new Uint8Array(sealed) } satisfies SealedEntry)
+    remember: (password) => store.set(PASSWORD_ENTRY, password),
+  }
+}
+
+/** The part of a password credential the keeper reads; the DOM typings leave the type out. */
+interface PasswordCredentialLike {
+  type: string
+  id: string
+  password?: unknown
+}
+
+export interface BrowserCredentials {
+  /** `navigator.credentials`. */
+  container: Pick<CredentialsContainer, 'get' | 'store'>
+  /** `new PasswordCredential({ id, password })`. */
+  passwordCredential(data: { id: string, password: string }): Credential
+}
+
+/** The browser's password manager through the Credential Management API. */
+export function browserKeeper(browser: BrowserCredentials): PasswordKeeper {
+  return {
+    async read(userName) {
+      // Silent: never an account chooser over the login screen; the browser's own autofill of
+      // the hinted fields covers the rest.
+      const found = await browser.container.get({ password: true, mediation: 'silent' } as CredentialRequestOptions) as PasswordCredentialLike | null
+      if (!found || found.type !== 'password' || typeof found.password !== 'string') return ''
+      // Another account's password never goes beside the remembered number.
+      if (userName && found.id !== userName) return ''
+      return found.password
+    },
+    async remember(password, userName) {
+      // A credential needs an id; without one the browser's form detection is all there is.
+      if (!userName || !password) return
+      await browser.container.store(browser.passwordCredential({ id: userName, password }))
     },
   }
 }
 
-const DATABASE = 'protectedCredentials'
-const OBJECT_STORE = 'sealed'
-
-/** Sealed records in one IndexedDB object store; CryptoKey objects are stored as they are. */
-export function indexedDbRecords(factory: IDBFactory): SealedRecords {
-  let database: Promise<IDBDatabase> | undefined
-
-  function open(): Promise<IDBDatabase> {
-    database ??= new Promise<IDBDatabase>((resolve, reject) => {
-      const request = factory.open(DATABASE, 1)
-      request.onupgradeneeded = () => { request.result.createObjectStore(OBJECT_STORE) }
-      request.onsuccess = () => {
-        const opened = request.result
-        // Another tab's upgrade would wait for this connection for ever.
-        opened.onversionchange = () => { opened.close(); database = undefined }
-        resolve(opened)
-      }
-      request.onerror = () => reject(request.error ?? new Error('IndexedDB could not be opened'))
-    })
-    database.catch(() => { database = undefined })
-    return database
-  }
-
-  async function run<T>(mode: IDBTransactionMode, action: (store: IDBObjectStore) => IDBRequest<T>): Promise<T> {
-    const opened = await open()
-    return new Promise<T>((resolve, reject) => {
-      const transaction = opened.transaction(OBJECT_STORE, mode)
-      const request = action(transaction.objectStore(OBJECT_STORE))
-      transaction.oncomplete = () => resolve(request.result)
-      const fail = () => reject(transaction.error ?? request.error ?? new Error('IndexedDB transaction failed'))
-      transaction.onerror = fail
-      transaction.onabort = fail
-    })
-  }
-
-  return {
-    get: (name) => run('readonly', (store) => store.get(name)),
-    put: async (name, value) => { await run('readwrite', (store) => store.put(value, name)) },
-  }
+type CredentialWindow = typeof globalThis & {
+  PasswordCredential?: new (data: { id: string, password: string }) => Credential
 }
 
-let pageStore: ProtectedCredentialStore | undefined
+/** The browser's Credential Management API with password credentials, where there is one. */
+export function browserCredentials(scope: CredentialWindow = globalThis as CredentialWindow): BrowserCredentials | undefined {
+  const Constructor = scope.PasswordCredential
+  const container = scope.navigator?.credentials
+  if (typeof Constructor !== 'function' || !container) return undefined
+  return { container, passwordCredential: (data) => new Constructor(data) }
+}
 
 /**
- * The protected store in force: the host's when its runtime offers one, else the page's sealed
- * store, else none (no IndexedDB or no Web Crypto: nothing is remembered rather than kept in clear).
+ * The keeper in force: the host's protected store when its runtime offers one, else the
+ * browser's password manager, else none (nothing is remembered rather than kept by the page).
  */
-export function credentialStore(runtime: NativeRuntime | undefined = currentRuntime()): ProtectedCredentialStore | undefined {
-  if (runtime?.credentials) return runtime.credentials
-  if (pageStore) return pageStore
-  if (typeof indexedDB === 'undefined' || !globalThis.crypto?.subtle) return undefined
-  pageStore = sealedCredentialStore(indexedDbRecords(indexedDB))
-  return pageStore
+export function passwordKeeper(
+  runtime: NativeRuntime | undefined = currentRuntime(),
+  browser: BrowserCredentials | undefined = browserCredentials(),
+): PasswordKeeper | undefined {
+  if (runtime?.credentials) return hostKeeper(runtime.credentials)
+  return browser ? browserKeeper(browser) : undefined
 }
+
+export interface RememberOptions {
+  /** The user name the password belongs to; by default the persisted "userName". */
+  userName?: string
+  /** The keeper to use instead of the one in force. */
+  keeper?: PasswordKeeper
+}
+
+function isProtectedStore(value: unknown): value is ProtectedCredentialStore {
+  const store = value as Partial<ProtectedCredentialStore> | undefined
+  return typeof store?.get === 'function' && typeof store.set === 'function'
+}
+
+/** A protected store given instead of the options stands for the host's store. */
+function optionsOf(given: ProtectedCredentialStore | RememberOptions | undefined): RememberOptions {
+  if (isProtectedStore(given)) return { keeper: hostKeeper(given) }
+  return given ?? {}
+}
+
+const rememberedUserName = () => storage.persistent.getItem(PersistedKey.userName) ?? ''
 
 /** The remembered password, or empty when none is kept or it cannot be read. Never rejects. */
-export async function readRememberedPassword(store?: ProtectedCredentialStore): Promise<string> {
+export async function readRememberedPassword(given?: ProtectedCredentialStore | RememberOptions): Promise<string> {
+  const options = optionsOf(given)
   try {
-    const value = await (store ?? credentialStore())?.get(PASSWORD_ENTRY)
-    return typeof value === 'string' ? value : ''
+    const keeper = options.keeper ?? passwordKeeper()
+    return keeper ? await keeper.read(options.userName ?? rememberedUserName()) : ''
   } catch (error) {
     warn('read', error)
     return ''
   }
 }
 
-/** Remembers the password of a successful login or registration. Never rejects. */
-export async function rememberPassword(password: string, store?: ProtectedCredentialStore): Promise<void> {
+/**
+ * Remembers the password of a successful login or registration, under the given user name or
+ * the persisted "userName" (persist it first). Never rejects.
+ */
+export async function rememberPassword(password: string, given?: ProtectedCredentialStore | RememberOptions): Promise<void> {
+  const options = optionsOf(given)
   try {
-    await (store ?? credentialStore())?.set(PASSWORD_ENTRY, password)
+    await (options.keeper ?? passwordKeeper())?.remember(password, options.userName ?? rememberedUserName())
   } catch (error) {
     warn('written', error)
+  }
+}
+
+/** The IndexedDB database in which earlier versions sealed the password beside its key. */
+export const RETIRED_DATABASE = 'protectedCredentials'
+
+/**
+ * Removes what earlier versions kept of the password in the page (the sealed entry and its key,
+ * in IndexedDB). Run at every start; once it is gone this only asks for the list of databases.
+ * Never rejects.
+ */
+export async function forgetRetiredPasswordStore(factory: IDBFactory | undefined = globalThis.indexedDB): Promise<void> {
+  if (!factory) return
+  try {
+    if (typeof factory.databases === 'function') {
+      const databases = await factory.databases()
+      if (!databases.some(({ name }) => name === RETIRED_DATABASE)) return
+    }
+    await new Promise<void>((resolve) => {
+      const request = factory.deleteDatabase(RETIRED_DATABASE)
+      request.onsuccess = () => resolve()
+      request.onerror = () => { warn('removed', request.error); resolve() }
+      // An old page in another tab still holds it open; the deletion completes once it closes.
+      request.onblocked = () => resolve()
+    })
+  } catch (error) {
+    warn('removed', error)
   }
 }
 

@@ -1,8 +1,5 @@
 import { createApp, watch } from 'vue'
 import { createPinia } from 'pinia'
-import { showDialog, showToast } from 'vant'
-import 'vant/es/toast/style'
-import 'vant/es/dialog/style'
 import App from './App.vue'
 import { useAppStore } from './store'
 import { effectiveValue, PersistedKey, storage } from './storage'
@@ -13,6 +10,8 @@ import { createBridgeFacade, currentBridge, pageQueryOf } from './host/bridge'
 import { whenRuntimeReady } from './host/runtime'
 import { applyTheme } from './theme'
 import { createBackKeyHandler } from './backKey'
+import { kitNotifier } from './kitNotifier'
+import { forgetRetiredPasswordStore } from './credentials'
 import { platformClass, readSkin, wantsDebugConsole } from './userAgent'
 import { SERVICES } from './services'
 import { installApiClient } from '@/net/http'
@@ -67,13 +66,10 @@ export function start(mountPoint: string | Element = '#app'): void {
   const renewSession = createAppRenewal(store, client, navigation)
   configureResultHandling({
     renewSession: () => { void renewSession() },
-    notifier: {
-      toast: (text) => { showToast(text) },
-      // A dismissed dialog is not a failure of the call that showed it.
-      dialog: (text) => showDialog({ message: text }).then(() => undefined, () => undefined),
+    notifier: kitNotifier({
       networkErrorText: () => networkErrorText(activeLocale.value),
       refusedText: () => refusedText(activeLocale.value),
-    },
+    }),
   })
 
   // 9. The debug console, only for exactly "debug".
@@ -89,6 +85,8 @@ export function start(mountPoint: string | Element = '#app'): void {
   void messagesReady.then(() => {
     app.mount(mountPoint)
     ;(window as unknown as Record<string, boolean>)[STARTED_FLAG] = true
+    // Earlier versions sealed the password in the page, beside its key: remove both.
+    void forgetRetiredPasswordStore()
   })
   // 11. The router shows the route held in the page address.
 }

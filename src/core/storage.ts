@@ -24,19 +24,30 @@ export class MemoryStore implements KeyValueStore {
 
 /**
  * Web storage that degrades to memory: a web view with storage switched off (or full) must not
- * break a screen, it only forgets on restart.
+ * break a screen, it only forgets on restart. A value that could not be written is kept in memory
+ * for the rest of the visit and wins over what the web storage still holds under its key, so a
+ * renewed token that did not fit never gives way to the expired one.
  */
-class WebStore implements KeyValueStore {
+export class WebStore implements KeyValueStore {
   private readonly fallback = new MemoryStore()
   constructor(private readonly pick: () => Storage | undefined) {}
   getItem(key: string): string | null {
-    try { return this.pick()?.getItem(key) ?? this.fallback.getItem(key) } catch { return this.fallback.getItem(key) }
+    const kept = this.fallback.getItem(key)
+    if (kept !== null) return kept
+    try { return this.pick()?.getItem(key) ?? null } catch { return null }
   }
   setItem(key: string, value: string): void {
     try {
       const store = this.pick()
-      if (store) { store.setItem(key, value); return }
-    } catch { /* quota or disabled storage: keep it in memory */ }
+      if (store) {
+        store.setItem(key, value)
+        this.fallback.removeItem(key)
+        return
+      }
+    } catch {
+      // Quota or disabled storage: the old value must not outlive the new one on the next visit.
+      try { this.pick()?.removeItem(key) } catch { /* disabled storage */ }
+    }
     this.fallback.setItem(key, value)
   }
   removeItem(key: string): void {
@@ -76,8 +87,11 @@ export const PersistedKey = {
 } as const
 export type PersistedKey = typeof PersistedKey[keyof typeof PersistedKey]
 
-/** The one key of the session store; nothing in the client writes it. */
+/** The session store's key of the quit rule; the host sets it, nothing in the client writes it. */
 export const QUIT_KEY = 'quit'
+
+/** The session store's key of the time of the last successful session renewal (decimal ms). */
+export const RENEWED_AT_KEY = 'renewedAt'
 
 /**
  * The value the installer chose in an earlier run: the persisted key when present and non-empty,

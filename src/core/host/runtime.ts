@@ -75,7 +75,7 @@ export interface NativeRuntime {
   setIosPasteboard(text: string, type: 'public.utf8-plain-text'): void
   /** A native alert box with one text; hosts without one leave it out. */
   alert?(text: string): void
-  /** Only hosts that have one; without it the web view keeps the entries itself, encrypted. */
+  /** Only hosts that have one; without it the browser's own password manager, if any, keeps the password. */
   credentials?: ProtectedCredentialStore
 }
 

@@ -200,6 +200,22 @@ describe('the connected-session screen', () => {
     expect(part(view, 'loading').exists()).toBe(false)
   })
 
+  it('does not go home when the end of the connection is answered after the screen was left', async () => {
+    const view = await open(overview(connection()))
+    let release: (response: Response) => void = () => {}
+    client.answer(() => new Promise((resolve) => { release = resolve }))
+    await part(view, 'connected-action').trigger('click')
+    await flushPromises()
+    dialog()!.querySelector<HTMLElement>('.van-dialog__confirm')!.click()
+    await flushPromises()
+    expect(client.sent.map((request) => request.method)).toEqual(['GET', 'DELETE'])
+    view.unmount()
+    wrapper = undefined
+    release(new Response(JSON.stringify({ success: 1, code: 200, message: '', data: null }), { headers: { 'Content-Type': 'application/json' } }))
+    await flushPromises()
+    expect([navigation.push.mock.calls.length, navigation.replace.mock.calls.length]).toEqual([0, 0])
+  })
+
   it('shows the loading view while the connection is being ended', async () => {
     const view = await open(overview(connection()))
     client.answer(() => new Promise(() => {}))

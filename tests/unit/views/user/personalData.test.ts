@@ -143,7 +143,7 @@ describe('the personal data screen', () => {
     await wrapper.find('[data-part="name-cell"]').trigger('click')
     await flushPromises()
     const input = popup()!.querySelector<HTMLInputElement>('input')!
-    expect([input.value, input.placeholder, popup()!.textContent]).toEqual(['Ann', 'Please enter one user name', expect.stringContaining('user name')])
+    expect([input.value, input.placeholder, popup()!.textContent]).toEqual(['Ann', 'Please enter a user name', expect.stringContaining('user name')])
     input.value = 'Bea'
     input.dispatchEvent(new Event('input'))
     popup()!.querySelector<HTMLElement>('[data-part="name-confirm"]')!.click()
