@@ -55,6 +55,7 @@ function copyByCommand(text: string): boolean {
   document.body.appendChild(field)
   const focused = document.activeElement as HTMLElement | null
   try {
+    field.focus()
     field.select()
     return document.execCommand('copy')
   } catch {
