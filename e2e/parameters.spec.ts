@@ -7,6 +7,17 @@ import { newInstaller, openLoggedIn, requestConnection, type Installer } from '.
 const row = (list: Locator, name: string) => list.locator('[data-part="param-row"]', { hasText: name })
 const toast = (page: Page) => page.locator('.van-toast:visible')
 
+/** Scrolls the list to its end, so that its later pages are drawn too; the count of its rows. */
+async function scrollToEnd(page: Page, list: Locator): Promise<number> {
+  const rows = list.locator('[data-part="param-row"]')
+  for (;;) {
+    const before = await rows.count()
+    await page.locator('.app-screen').last().evaluate((scroller) => { scroller.scrollTop = scroller.scrollHeight })
+    await page.waitForTimeout(150)
+    if (await rows.count() === before) return before
+  }
+}
+
 async function openFromHome(page: Page, tile: string, screenName: string): Promise<Locator> {
   const home = screen(page, 'Home')
   await expect(home.locator('[data-part="home-status"]')).toHaveText('Connected')
@@ -38,23 +49,26 @@ test.describe('installation parameters', () => {
     let params = await openFromHome(page, 'Install Params', 'Installparams')
     await expect(params.locator('.nav-bar__text')).toHaveText('Installation param setting')
 
+    // Each edit moves away from what the unit holds now, so that the test holds on a second run.
     const limit = row(params, 'Heating off above outdoor temperature')
-    await expect(limit.locator('input')).toHaveValue('20')
-    await limit.locator('.van-stepper__plus').click()
-    await expect(limit.locator('input')).toHaveValue('21')
+    const before = Number(await limit.locator('input').inputValue())
+    const limitAfter = String(before < 30 ? before + 1 : before - 1)
+    await limit.locator(before < 30 ? '.van-stepper__plus' : '.van-stepper__minus').click()
+    await expect(limit.locator('input')).toHaveValue(limitAfter)
 
     const pump = row(params, 'Circulation pump mode')
-    await expect(pump.locator('[data-part="param-value"]')).toHaveText('demand')
+    const mode = (await pump.locator('[data-part="param-value"]').textContent())?.trim()
+    const [modeAfter, modeName] = mode === 'interval' ? ['continuous', 'Continuous'] : ['interval', 'Interval']
     await pump.click()
-    await pick(page, 'Interval')
-    await expect(pump.locator('[data-part="param-value"]')).toHaveText('interval')
+    await pick(page, modeName)
+    await expect(pump.locator('[data-part="param-value"]')).toHaveText(modeAfter)
 
-    const compensation = row(params, 'Zone 1 weather compensation')
-    await expect(compensation.locator('.van-switch')).toHaveAttribute('aria-checked', 'false')
-    await compensation.locator('.van-switch').click()
-    await pick(page, 'Enable')
-    // Enabled writes 1, and the switch shows it as on.
-    await expect(compensation.locator('.van-switch')).toHaveAttribute('aria-checked', 'true')
+    const compensation = row(params, 'Zone 1 weather compensation').locator('.van-switch')
+    const wasOn = await compensation.getAttribute('aria-checked') === 'true'
+    await compensation.click()
+    await pick(page, wasOn ? 'Disable' : 'Enable')
+    // The picker writes 1 or 0, and the switch shows it.
+    await expect(compensation).toHaveAttribute('aria-checked', String(!wasOn))
 
     await params.locator('[data-part="issue"]').click()
     await expect(toast(page)).toHaveText('Parameters sent to the unit')
@@ -62,9 +76,9 @@ test.describe('installation parameters', () => {
     // Sent edits leave without a question.
     await params.locator('[data-part="nav-bar-left"]').click()
     params = await openFromHome(page, 'Install Params', 'Installparams')
-    await expect(row(params, 'Heating off above outdoor temperature').locator('input')).toHaveValue('21')
-    await expect(row(params, 'Circulation pump mode').locator('[data-part="param-value"]')).toHaveText('interval')
-    await expect(row(params, 'Zone 1 weather compensation').locator('.van-switch')).toHaveAttribute('aria-checked', 'true')
+    await expect(row(params, 'Heating off above outdoor temperature').locator('input')).toHaveValue(limitAfter)
+    await expect(row(params, 'Circulation pump mode').locator('[data-part="param-value"]')).toHaveText(modeAfter)
+    await expect(row(params, 'Zone 1 weather compensation').locator('.van-switch')).toHaveAttribute('aria-checked', String(!wasOn))
 
     // The pump speed goes in steps of 5 from 30: 72 is refused with the item and its step named.
     const speed = row(params, 'Circulation pump speed')
@@ -86,8 +100,9 @@ test.describe('installation parameters', () => {
   test('the search finds by reference code and keeps an edit made on the result', async ({ page, request }) => {
     await connectedInstaller(page, request, 'CWCN24060001', '/srv/chn-pro', '+86', { area: 'CHN', environment: 'pro' })
     const params = await openFromHome(page, 'Install Params', 'Installparams')
-    await expect(row(params, 'Frost protection')).toBeVisible()
-    const all = await params.locator('[data-part="param-row"]').count()
+    await expect(row(params, 'Zone 2 control')).toBeVisible()
+    const all = await scrollToEnd(page, params)
+    expect(all).toBe(20)
     await params.locator('[data-part="search-field"] input').fill('I14')
     await params.locator('[data-part="search-word"]').click()
     await expect(params.locator('[data-part="param-row"]')).toHaveCount(1)
@@ -102,7 +117,8 @@ test.describe('installation parameters', () => {
     await expect(params.locator('[data-part="search-field"] input')).toHaveValue('I14')
     await params.locator('[data-part="search-field"] input').fill('')
     await params.locator('[data-part="search-icon"]').click()
-    await expect(params.locator('[data-part="param-row"]')).toHaveCount(all)
+    await expect(row(params, 'Zone 2 control')).toBeVisible()
+    expect(await scrollToEnd(page, params)).toBe(all)
     await expect(row(params, 'Disinfection temperature').locator('input')).toHaveValue('64')
   })
 })
@@ -130,6 +146,7 @@ test.describe('installation templates', () => {
     await templates.locator('[data-part="nav-bar-left"]').click()
     const params = await openFromHome(page, 'Install Params', 'Installparams')
     await expect(row(params, 'Circulation pump speed').locator('input')).toHaveValue('90')
+    await scrollToEnd(page, params)
     await expect(row(params, 'Circulation pump mode').locator('[data-part="param-value"]')).toHaveText('continuous')
     await expect(row(params, 'Maximum compressor frequency').locator('input')).toHaveValue('100')
     await expect(row(params, 'Zone 1 emitter type').locator('[data-part="param-value"]')).toHaveText('radiator')

@@ -153,6 +153,25 @@ export function searchItems(items: readonly ParameterItem[], text: string, local
   return items.filter((item) => refText(item.ref).includes(text) || nameOf(item, locale).includes(text))
 }
 
+/**
+ * The same search over a list that is searched again and again: the code and name texts are taken
+ * once, so a search over thousands of items is a run of plain substring tests. Names never change
+ * on the screen; values do, and are not searched.
+ */
+export function listSearch(items: readonly ParameterItem[], locale: string): (text: string) => ParameterItem[] {
+  // Two flat lists of texts: the loop runs on every search, often before the engine optimises it.
+  const refs = items.map((item) => refText(item.ref))
+  const names = items.map((item) => nameOf(item, locale))
+  return (text) => {
+    if (text === '') return [...items]
+    const found: ParameterItem[] = []
+    for (let index = 0; index < items.length; index++) {
+      if (refs[index]!.includes(text) || names[index]!.includes(text)) found.push(items[index]!)
+    }
+    return found
+  }
+}
+
 export interface WrittenParameter {
   ref: ParameterItem['ref']
   value: ParameterItem['value']

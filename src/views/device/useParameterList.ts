@@ -16,7 +16,7 @@ import {
   choiceNames,
   choiceValue,
   isWritable,
-  searchItems,
+  listSearch,
   steppedValue,
   writeList,
 } from './parameterRows'
@@ -48,6 +48,7 @@ interface TabState {
   /** The full list or the result of the tab's last search. */
   current: ParameterItem[]
   lastSearch: string
+  search: (text: string) => ParameterItem[]
 }
 
 export interface ParameterListOptions extends Pick<ScreenServices, 'store'> {
@@ -97,7 +98,7 @@ export function useParameterList({ store, rules, toast = (text) => { showToast(t
   const locale = effectiveValue(PersistedKey.locale, store.locale)
   const deviceID = storage.persistent.getItem(PersistedKey.deviceID) ?? ''
   const loading = ref(false)
-  const tabs = PARAMETER_TABS.map(() => shallowRef<TabState>({ full: [], current: [], lastSearch: '' }))
+  const tabs = PARAMETER_TABS.map(() => shallowRef<TabState>({ full: [], current: [], lastSearch: '', search: () => [] }))
   const active = ref(0)
   const searchText = ref('')
   const shown = computed(() => tabs[active.value]!.value.current)
@@ -115,7 +116,8 @@ export function useParameterList({ store, rules, toast = (text) => { showToast(t
     // Each item is made reactive once; the current lists hold the same objects, so edits survive.
     const full = readParameterList(data).map((item) => reactive(item) as ParameterItem)
     if (index === 0) remember(full)
-    tabs[index]!.value = { full, current: full, lastSearch: '' }
+    // The search reads its own copies of the texts: no reactive reads per item on every search.
+    tabs[index]!.value = { full, current: full, lastSearch: '', search: listSearch(full, locale) }
   }
 
   function load(): void {
@@ -132,7 +134,7 @@ export function useParameterList({ store, rules, toast = (text) => { showToast(t
   function search(): void {
     const tab = tabs[active.value]!
     const text = searchText.value
-    tab.value = { ...tab.value, lastSearch: text, current: searchItems(tab.value.full, text, locale) }
+    tab.value = { ...tab.value, lastSearch: text, current: tab.value.search(text) }
   }
 
   function switchTab(index: number): void {
