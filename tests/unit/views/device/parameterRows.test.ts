@@ -5,6 +5,7 @@ import {
   choiceIndex,
   choiceValue,
   controlOf,
+  listSearch,
   searchItems,
   steppedValue,
   stepperSettings,
@@ -129,18 +130,21 @@ describe('the search of a list', () => {
     ['a space as typed', 'Zone 2 ', ['I01']],
     ['a leading space', ' control', ['I01']],
     ['an empty text', '', ['I01', 12, 'X', 'Y', 'Z']],
-  ])('finds by %s', (_case, text, found) => {
+  ])('finds by %s, searching once or again and again', (_case, text, found) => {
     expect(refs(searchItems(list, text, 'en'))).toEqual(found)
+    expect(refs(listSearch(list, 'en')(text))).toEqual(found)
   })
 
   it('matches the name of the active locale only', () => {
     expect(refs(searchItems(list, 'Température', 'fr'))).toEqual(['X'])
     expect(refs(searchItems(list, 'Température', 'en'))).toEqual([])
+    expect(refs(listSearch(list, 'fr')('Température'))).toEqual(['X'])
   })
 
   it('hands back the same items, so that an edit on a result is an edit on the list', () => {
-    const [found] = searchItems(list, 'Pump', 'en')
-    expect(found).toBe(list[1])
+    expect(searchItems(list, 'Pump', 'en')[0]).toBe(list[1])
+    expect(listSearch(list, 'en')('Pump')[0]).toBe(list[1])
+    expect(listSearch(list, 'en')('')).not.toBe(list)
   })
 })
 
