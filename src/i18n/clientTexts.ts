@@ -93,6 +93,24 @@ const CLIENT_TEXTS = {
     'pl': 'Ten plik nie jest obrazem. Wybierz obraz PNG, JPEG, GIF lub WebP.',
     'sk': 'Tento súbor nie je obrázok. Vyberte obrázok PNG, JPEG, GIF alebo WebP.',
   },
+  unsentEdits: {
+    'en': 'Your changes have not been sent. Leave and discard them?',
+    'zh-Hans': '修改尚未下发，确定离开并放弃修改吗？',
+    'zh-Hant': '修改尚未下發，確定離開並放棄修改嗎？',
+    'fr': "Vos modifications n'ont pas été envoyées. Quitter et les abandonner ?",
+    'cs': 'Změny nebyly odeslány. Odejít a zahodit je?',
+    'pl': 'Zmiany nie zostały wysłane. Wyjść i je odrzucić?',
+    'sk': 'Zmeny neboli odoslané. Odísť a zahodiť ich?',
+  },
+  copyFailed: {
+    'en': 'Could not copy. Please try again.',
+    'zh-Hans': '复制失败，请重试',
+    'zh-Hant': '複製失敗，請重試',
+    'fr': 'La copie a échoué. Veuillez réessayer.',
+    'cs': 'Kopírování se nezdařilo. Zkuste to prosím znovu.',
+    'pl': 'Nie udało się skopiować. Spróbuj ponownie.',
+    'sk': 'Kopírovanie zlyhalo. Skúste to prosím znova.',
+  },
 } satisfies Record<string, Texts>
 
 export type ClientTextKey = keyof typeof CLIENT_TEXTS

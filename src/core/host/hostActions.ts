@@ -9,6 +9,10 @@ export interface HostActions {
   openInSystemBrowser(url: string): void
   /** Status-bar height in px, 0 when nobody can tell. */
   statusBarHeight(): number
+  /**
+   * Puts the text on the clipboard: the host's clipboard on Android and iOS, else the browser's.
+   * Rejects when the text did not get there.
+   */
   copyText(text: string, platform: PlatformClass): Promise<void>
   runtimeVersion(): string
 }
@@ -23,6 +27,42 @@ function absoluteAddress(url: string): string | undefined {
     return address.protocol === 'https:' || address.protocol === 'http:' ? address.href : undefined
   } catch {
     return undefined
+  }
+}
+
+/**
+ * The web clipboard, and where it is missing or refused (an insecure page, an older web view) the
+ * older copy command on a hidden field. Rejects when neither took the text.
+ */
+async function copyInBrowser(text: string): Promise<void> {
+  try {
+    if (!navigator.clipboard?.writeText) throw new Error('No clipboard interface')
+    await navigator.clipboard.writeText(text)
+    return
+  } catch (error) {
+    if (!copyByCommand(text)) throw error
+  }
+}
+
+function copyByCommand(text: string): boolean {
+  if (typeof document === 'undefined' || typeof document.execCommand !== 'function') return false
+  const field = document.createElement('textarea')
+  field.value = text
+  field.setAttribute('readonly', '')
+  field.style.position = 'fixed'
+  field.style.top = '-1000px'
+  field.style.opacity = '0'
+  document.body.appendChild(field)
+  const focused = document.activeElement as HTMLElement | null
+  try {
+    field.focus()
+    field.select()
+    return document.execCommand('copy')
+  } catch {
+    return false
+  } finally {
+    field.remove()
+    focused?.focus?.()
   }
 }
 
@@ -43,7 +83,7 @@ export function hostActions(runtime: () => NativeRuntime | undefined = currentRu
       const native = runtime()
       if (native && platform === 'android') { native.setAndroidClipboard(text); return }
       if (native && platform === 'ios') { native.setIosPasteboard(text, 'public.utf8-plain-text'); return }
-      await navigator.clipboard.writeText(text)
+      await copyInBrowser(text)
     },
     runtimeVersion() {
       return runtime()?.version() ?? ''

@@ -50,4 +50,44 @@ describe('host actions', () => {
     hostActions(() => undefined).openInSystemBrowser(url)
     expect([fake.calls.filter((call) => call.operation === 'openInSystemBrowser'), open.mock.calls]).toEqual([[], []])
   })
+
+  describe('copying in a browser', () => {
+    function clipboard(writeText?: () => Promise<void>) {
+      Object.defineProperty(navigator, 'clipboard', { value: writeText ? { writeText } : undefined, configurable: true })
+    }
+    function copyCommand(result: boolean | 'throws') {
+      const copied: string[] = []
+      const execCommand = vi.fn(() => {
+        if (result === 'throws') throw new Error('not allowed')
+        copied.push((document.activeElement as HTMLTextAreaElement).value)
+        return result
+      })
+      Object.defineProperty(document, 'execCommand', { value: execCommand, configurable: true })
+      return { execCommand, copied }
+    }
+
+    it.each([
+      ['no web clipboard', undefined],
+      ['a web clipboard that refuses', () => Promise.reject(new DOMException('denied', 'NotAllowedError'))],
+    ])('falls back to the copy command with %s, leaving no field behind', async (_case, writeText) => {
+      clipboard(writeText)
+      const { copied } = copyCommand(true)
+      await hostActions(() => undefined).copyText('SN-4', 'huawei')
+      expect(copied).toEqual(['SN-4'])
+      expect(document.querySelectorAll('textarea')).toHaveLength(0)
+    })
+
+    it.each([[false], ['throws' as const]])('rejects when the copy command also fails (%s)', async (result) => {
+      clipboard(() => Promise.reject(new Error('denied')))
+      copyCommand(result)
+      await expect(hostActions(() => undefined).copyText('SN-5', 'android')).rejects.toThrow()
+    })
+
+    it('does not use the copy command when the web clipboard took the text', async () => {
+      clipboard(() => Promise.resolve())
+      const { execCommand } = copyCommand(true)
+      await hostActions(() => undefined).copyText('SN-6', 'ios')
+      expect(execCommand).not.toHaveBeenCalled()
+    })
+  })
 })

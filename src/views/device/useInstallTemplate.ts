@@ -1,0 +1,72 @@
+import { ref, shallowRef } from 'vue'
+import { showToast } from 'vant'
+import type { ScreenServices } from '@/core/services'
+import { PersistedKey, storage } from '@/core/storage'
+import { applyTemplate, getTemplates } from '@/net/catalogue'
+import { isRecord, listOf, textOf } from '@/net/readers'
+import { handleResult } from '@/net/resultHandling'
+import { query } from '@/net/query'
+
+export interface ParameterTemplate {
+  templateId: string | number
+  templateName: string
+}
+
+/** A route query value as one text: the first of a repeated key, empty when absent. */
+export function queryText(value: unknown): string {
+  if (Array.isArray(value)) return queryText(value[0])
+  return typeof value === 'string' ? value : ''
+}
+
+/** The template list's entries; one without an identifier cannot be opened or applied. */
+export function readTemplates(data: unknown): ParameterTemplate[] {
+  return listOf(data).filter(isRecord).flatMap((entry) => {
+    const id = entry.templateId
+    const templateId = typeof id === 'number' && Number.isFinite(id) ? id : textOf(id)
+    return templateId === '' ? [] : [{ templateId, templateName: textOf(entry.templateName) }]
+  })
+}
+
+export interface InstallTemplateOptions extends Pick<ScreenServices, 'navigation'> {
+  /** The route's `templateName`, the initial search text. */
+  templateName?: unknown
+  /** The apply result's text; the UI kit's toast in the app. */
+  toast?: (text: string) => void
+}
+
+/**
+ * The template list: searched by name on the back end, each card opening its detail, and the
+ * apply of the card whose button was tapped after a confirmation.
+ */
+export function useInstallTemplate({ navigation, templateName, toast = (text) => { showToast(text) } }: InstallTemplateOptions) {
+  const deviceID = storage.persistent.getItem(PersistedKey.deviceID) ?? ''
+  const searchText = ref(queryText(templateName))
+  const templates = shallowRef<ParameterTemplate[]>([])
+  const loading = ref(false)
+  const confirming = ref(false)
+  let chosen: ParameterTemplate['templateId'] | undefined
+
+  async function load(): Promise<void> {
+    const outcome = await handleResult(getTemplates(deviceID, searchText.value), { loading })
+    if (outcome.ok) templates.value = readTemplates(outcome.data)
+  }
+
+  function open(template: ParameterTemplate): void {
+    void navigation.push('/InstallTemplate/detail' + query([['deviceID', deviceID], ['templateId', template.templateId]]))
+  }
+
+  function askToApply(template: ParameterTemplate): void {
+    chosen = template.templateId
+    confirming.value = true
+  }
+
+  async function apply(): Promise<void> {
+    confirming.value = false
+    if (chosen === undefined) return
+    // The message whatever the outcome, and no renewal; a refusal without one still says so.
+    const outcome = await handleResult(applyTemplate(deviceID, chosen), { loading, skipRenewal: true, toastEmpty: true })
+    if (outcome.ok && outcome.response.message) toast(outcome.response.message)
+  }
+
+  return { searchText, templates, loading, confirming, load, open, askToApply, apply, cancel: () => { confirming.value = false } }
+}

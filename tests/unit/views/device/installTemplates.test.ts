@@ -1,0 +1,146 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { flushPromises, type VueWrapper } from '@vue/test-utils'
+import InstallTemplate from '@/views/device/InstallTemplate.vue'
+import { queryText, readTemplates, useInstallTemplate } from '@/views/device/useInstallTemplate'
+import { useInstallTemplateDetail } from '@/views/device/useInstallTemplateDetail'
+import { REFUSED, setUpScreen, tearDownScreen, type Screen } from '../../../support/screen'
+
+let screen: Screen
+let wrapper: VueWrapper | undefined
+
+beforeEach(() => {
+  screen = setUpScreen({ persisted: { deviceID: 'eu-hp-0001', locale: 'en' } })
+})
+afterEach(() => {
+  wrapper?.unmount()
+  wrapper = undefined
+  tearDownScreen()
+})
+
+const ok = (data: unknown, message = '') => ({ success: 1, code: 200, message, data })
+const TEMPLATES = [{ templateId: 11, templateName: 'Underfloor heating' }, { templateId: 'r-2', templateName: 'Radiators & more' }]
+const urls = () => screen.http.sent.map((request) => `${request.method} ${request.url.replace('https://eu.example/api/installer/devices/eu-hp-0001', '')}`)
+
+describe('reading the answers', () => {
+  it.each([
+    ['a text', 'Radiators', 'Radiators'],
+    ['a repeated key', ['first', 'second'], 'first'],
+    ['no value', undefined, ''],
+    ['a key without value', null, ''],
+  ])('takes the query value from %s', (_case, value, text) => {
+    expect(queryText(value)).toBe(text)
+  })
+
+  it('keeps the entries that name a template, as received', () => {
+    expect(readTemplates([...TEMPLATES, { templateName: 'no id' }, 'junk', { templateId: 3, templateName: 7 }])).toEqual([
+      ...TEMPLATES, { templateId: 3, templateName: '7' },
+    ])
+    expect(readTemplates({ not: 'a list' })).toEqual([])
+  })
+})
+
+describe('the template list', () => {
+  async function open(templateName?: unknown) {
+    screen.http.answerJson(ok(TEMPLATES))
+    const toast = vi.fn<(text: string) => void>()
+    const list = useInstallTemplate({ navigation: screen.navigation, templateName, toast })
+    await list.load()
+    return { list, toast }
+  }
+
+  it.each([
+    ['the route\'s name, encoded', 'Radiators & more', 'GET /parameters/template?group=install&name=Radiators%20%26%20more'],
+    ['an empty name when the route has none', undefined, 'GET /parameters/template?group=install&name='],
+  ])('asks at once with %s and shows it in the field', async (_case, name, url) => {
+    const { list } = await open(name)
+    expect(urls()).toEqual([url])
+    expect(list.searchText.value).toBe(name ?? '')
+    expect(list.templates.value).toEqual(TEMPLATES)
+  })
+
+  it('searching with an empty field asks for all templates again', async () => {
+    const { list } = await open('Radiators')
+    list.searchText.value = ''
+    screen.http.answerJson(ok([]))
+    await list.load()
+    expect(urls().at(-1)).toBe('GET /parameters/template?group=install&name=')
+    expect(list.templates.value).toEqual([])
+  })
+
+  it('applies the card whose button was tapped, not the one last opened, without a body and without renewal', async () => {
+    const { list, toast } = await open()
+    list.open(TEMPLATES[0]!)
+    expect(screen.navigation.push).toHaveBeenCalledWith('/InstallTemplate/detail?deviceID=eu-hp-0001&templateId=11')
+    list.askToApply(TEMPLATES[1]!)
+    expect(list.confirming.value).toBe(true)
+    screen.http.answerJson(ok(null, 'Template applied'))
+    await list.apply()
+    expect(urls().at(-1)).toBe('PUT /parameters/template/r-2')
+    expect(screen.http.sent.at(-1)!.hasBody).toBe(false)
+    expect([list.confirming.value, toast.mock.calls]).toEqual([false, [['Template applied']]])
+    screen.http.answerJson({ success: 0, code: 401, message: '', data: null })
+    list.askToApply(TEMPLATES[1]!)
+    await list.apply()
+    expect(screen.renewSession).not.toHaveBeenCalled()
+    expect(screen.toasts()).toEqual([REFUSED])
+    expect(screen.http.sent.filter((request) => request.method === 'GET')).toHaveLength(1)
+  })
+
+  it('cancelling the confirmation sends nothing', async () => {
+    const { list } = await open()
+    list.askToApply(TEMPLATES[0]!)
+    list.cancel()
+    expect(list.confirming.value).toBe(false)
+    expect(screen.http.sent).toHaveLength(1)
+  })
+
+  it('renews the session for a 401 on the list', async () => {
+    screen.http.answerJson({ success: 0, code: 401, message: 'expired', data: null })
+    const list = useInstallTemplate({ navigation: screen.navigation })
+    await list.load()
+    expect(screen.renewSession).toHaveBeenCalledTimes(1)
+    expect(list.templates.value).toEqual([])
+  })
+
+  it('a tap on "Apply" opens the confirmation and not the detail', async () => {
+    screen.http.answerJson(ok(TEMPLATES))
+    wrapper = screen.mount(InstallTemplate, { props: { templateName: 'Under' } })
+    await flushPromises()
+    expect(wrapper.find<HTMLInputElement>('[data-part="search-field"] input').element.value).toBe('Under')
+    expect(wrapper.findAll('[data-part="template-name"]').map((name) => name.text())).toEqual(['Underfloor heating', 'Radiators & more'])
+    await wrapper.findAll('[data-part="template-apply"]')[1]!.trigger('click')
+    await flushPromises()
+    expect(screen.navigation.push).not.toHaveBeenCalled()
+    expect(document.querySelector('.template-dialog')?.textContent).toContain('Make sure you apply this template')
+  })
+})
+
+describe('the template detail', () => {
+  const CONTENT = [
+    { ref: 'I05', meaning: { en: 'Heating limit' }, value: 18, specs: { type: 'int', unit: { name: { en: '°C' } } } },
+    { ref: 'T2', meaning: { en: 'pump mode' }, value: 'demand', specs: { type: 'string' } },
+    { ref: 'I07', meaning: { en: 'Target speed' }, value: 70, specs: { type: 'int' } },
+    { ref: 'I08', meaning: { en: 'backup heater' }, value: true, specs: { type: 'boolean' } },
+  ]
+
+  it('reads the template of the persisted unit, and a capital T finds only capital Ts', async () => {
+    screen.http.answerJson(ok(CONTENT))
+    const detail = useInstallTemplateDetail({ store: screen.store, templateId: '7' })
+    await detail.load()
+    expect(urls()).toEqual(['GET /parameters/template/7'])
+    detail.searchText.value = 'T'
+    detail.search()
+    expect(detail.shown.value.map((item) => item.ref)).toEqual(['T2', 'I07'])
+    detail.searchText.value = ''
+    detail.search()
+    expect(detail.shown.value).toHaveLength(4)
+  })
+
+  it('keeps the list empty on a refusal and shows its message', async () => {
+    screen.http.answerJson({ success: 0, code: 404, message: 'Template not found', data: null })
+    const detail = useInstallTemplateDetail({ store: screen.store, templateId: ['9', '10'] })
+    await detail.load()
+    expect(urls()).toEqual(['GET /parameters/template/9'])
+    expect([detail.shown.value, screen.toasts()]).toEqual([[], ['Template not found']])
+  })
+})
