@@ -37,7 +37,7 @@ export const RouteTable: RouteRecordRaw[] = [
   { path: '/registerAccount', name: 'registerAccount', component: Placeholder },
   { path: '/accountVerification', name: 'accountVerification', component: Placeholder },
   { path: '/changePassword', name: 'changePassword', component: Placeholder },
-  { path: '/Operaparams', name: 'Operaparams', component: Placeholder },
+  { path: '/Operaparams', name: 'Operaparams', component: () => import('@/views/device/Operaparams.vue') },
   { path: '/Installparams', name: 'Installparams', component: Placeholder },
   { path: '/UserParams', name: 'UserParams', component: Placeholder },
   { path: '/FaultAnalysis', name: 'FaultAnalysis', component: Placeholder },
