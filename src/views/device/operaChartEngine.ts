@@ -2,7 +2,7 @@
  * The chart service: the chart library with only what the trend charts use. Loaded on its own,
  * the first time the trend tab is shown, so that it costs the start-up set nothing.
  */
-import { init, use, type ECharts } from 'echarts/core'
+import { init, use } from 'echarts/core'
 import { LineChart } from 'echarts/charts'
 import { AxisPointerComponent, GridComponent, TooltipComponent } from 'echarts/components'
 import { CanvasRenderer } from 'echarts/renderers'
@@ -24,12 +24,9 @@ export interface TrendChart {
   dispose(): void
 }
 
-const live = new Set<ECharts>()
-
 /** A chart in the element, drawn at the given size. */
 export function createChart(element: HTMLElement, size: ChartSize): TrendChart {
   const chart = init(element, undefined, { renderer: 'canvas', width: size.width, height: size.height })
-  live.add(chart)
   return {
     draw(series, palette) {
       chart.setOption(trendChartOption(series, palette), { notMerge: true })
@@ -38,13 +35,7 @@ export function createChart(element: HTMLElement, size: ChartSize): TrendChart {
       chart.resize({ width: next.width, height: next.height })
     },
     dispose() {
-      live.delete(chart)
       chart.dispose()
     },
   }
-}
-
-/** How many charts exist and are not disposed: none once the trend screen is left. */
-export function liveChartCount(): number {
-  return live.size
 }
