@@ -107,10 +107,41 @@ test.describe('the operation data screen', () => {
     expect(await charts.evaluateAll((elements) => elements.map((element) => element.getAttribute('_echarts_instance_')))).toEqual(instances)
 
     // Leaving the screen disposes every chart: the library empties and unmarks each container.
-    const held = await page.evaluateHandle(() => [...document.querySelectorAll('[data-part="trend-chart"][_echarts_instance_]')])
+    const held = await page.evaluateHandle(() => Array.from(document.querySelectorAll('[data-part="trend-chart"][_echarts_instance_]')))
     await opera.locator('[data-part="nav-bar-left"]').click()
     await expect(screen(page, 'Home')).toBeVisible()
     const left = await held.evaluate((elements: Element[]) => elements.map((element) => [element.isConnected, element.getAttribute('_echarts_instance_'), element.childElementCount]))
     expect(left).toEqual([[false, '', 0], [false, '', 0], [false, '', 0]])
+  })
+})
+
+test.describe('the operation data screen in the dark skin and in Chinese', () => {
+  test.use({ userAgent: `${UA.android} skin/dark` })
+
+  test('shows its texts in the locale, the dark diagram, and a chart of one parameter', async ({ page, request }) => {
+    const opera = await openOperaParams(page, request, 'zh-Hans')
+    await expect(opera.locator('[data-part="nav-bar-text"]')).toHaveText('参数监控')
+    await expect(opera.locator('.van-tab')).toHaveText(['列表', '系统图', '趋势图'])
+    await expect(opera.locator('[data-part="opera-table"] th').nth(1)).toHaveText('热泵')
+    await expect(opera.locator('[data-part="opera-row"]').first()).toContainText('运行状态')
+
+    await opera.locator('.van-tab').nth(1).click()
+    const diagram = await opera.locator('[data-part="opera-diagram"]').getAttribute('src')
+    expect(decodeURIComponent(diagram!.slice(diagram!.indexOf(',') + 1))).toContain('fill="#2c2c2e"')
+
+    await opera.locator('.van-tab').nth(2).click()
+    await opera.locator('[data-part="trend-choose"]').click()
+    const sheet = page.locator('[data-part="opera-sheet"]')
+    await expect(sheet).toContainText('参数选择')
+    await sheet.locator('[data-part="sheet-parameter"]').first().click()
+    await expect(sheet.locator('[data-part="sheet-count"]')).toHaveText('已选(1/6)')
+    await sheet.locator('[data-part="sheet-confirm"]').click()
+    await expect(opera.locator('[data-part="trend-chart"]:visible canvas')).toHaveCount(1)
+    await expect(opera.locator('[data-part="trend-ref"]')).toHaveText(['T4'])
+
+    await opera.locator('[data-part="period-start"]').click()
+    await wheel(page, 1, '02')
+    await page.locator('[data-part="opera-picker"] [data-part="picker-confirm"]').click()
+    await expect(page.locator('.van-toast')).toHaveText('所选时间段不能超过7天')
   })
 })
