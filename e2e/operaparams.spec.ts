@@ -85,8 +85,13 @@ test.describe('the operation data screen', () => {
     // The tooltip near the left edge shows the start of the period.
     const first = (await charts.first().boundingBox())!
     const tooltip = opera.locator('[data-part="trend-slot-0"] [data-part="trend-chart"] > div').nth(1)
-    await page.mouse.move(first.x + 60, first.y + 150)
-    await expect(tooltip).toContainText('2025-03-11')
+    const hover = (day: string) => expect(async () => {
+      // A pointer that moves onto the chart, whether or not it was there already.
+      await page.mouse.move(first.x + 40, first.y + 150)
+      await page.mouse.move(first.x + 60, first.y + 150)
+      await expect(tooltip).toContainText(day, { timeout: 1000 })
+    }).toPass()
+    await hover('2025-03-11')
 
     // A period over seven days is refused and the picker stays; two days are drawn in place.
     await opera.locator('[data-part="period-start"]').click()
@@ -101,9 +106,7 @@ test.describe('the operation data screen', () => {
     expect(new URL((await redraw).url()).searchParams.get('startTime')).toBe('2025-03-10 10:30')
     await expect(page.locator('[data-part="opera-picker"]')).toBeHidden()
     await expect(opera.locator('[data-part="period-start"]')).toHaveText('2025-03-10 10:30')
-    await page.mouse.move(first.x + 40, first.y + 150)
-    await page.mouse.move(first.x + 60, first.y + 150)
-    await expect(tooltip).toContainText('2025-03-10')
+    await hover('2025-03-10')
     expect(await charts.evaluateAll((elements) => elements.map((element) => element.getAttribute('_echarts_instance_')))).toEqual(instances)
 
     // Leaving the screen disposes every chart: the library empties and unmarks each container.
