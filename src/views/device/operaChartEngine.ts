@@ -24,9 +24,17 @@ export interface TrendChart {
   dispose(): void
 }
 
+/**
+ * At most two canvas pixels a screen pixel: a line and its labels look the same at three, and
+ * every tooltip move redraws and hands over a canvas of less than half the size.
+ */
+function pixelRatio(): number {
+  return Math.min(window.devicePixelRatio || 1, 2)
+}
+
 /** A chart in the element, drawn at the given size. */
 export function createChart(element: HTMLElement, size: ChartSize): TrendChart {
-  const chart = init(element, undefined, { renderer: 'canvas', width: size.width, height: size.height })
+  const chart = init(element, undefined, { renderer: 'canvas', width: size.width, height: size.height, devicePixelRatio: pixelRatio() })
   return {
     draw(series, palette) {
       chart.setOption(trendChartOption(series, palette), { notMerge: true })

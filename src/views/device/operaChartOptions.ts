@@ -60,7 +60,9 @@ export function trendChartOption(series: TrendSeries, palette: ChartPalette) {
     },
     tooltip: {
       trigger: 'axis',
-      axisPointer: { type: 'cross' },
+      // The pointer follows the finger without easing, so each move is one frame of drawing.
+      axisPointer: { type: 'cross', animation: false },
+      transitionDuration: 0,
       backgroundColor: 'rgba(255, 255, 255, 0.9)',
       borderWidth: 0,
       textStyle: { fontSize: 10, color: '#333' },

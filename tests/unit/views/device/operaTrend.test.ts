@@ -75,7 +75,7 @@ describe('the look of a trend chart', () => {
 
   it('has a white axis tooltip with a cross pointer, 170 px wide, in 10 px text', () => {
     const { tooltip } = trendChartOption(series(3), chartPalette('dark'))
-    expect(tooltip).toEqual(expect.objectContaining({ trigger: 'axis', axisPointer: { type: 'cross' }, backgroundColor: 'rgba(255, 255, 255, 0.9)' }))
+    expect(tooltip).toEqual(expect.objectContaining({ trigger: 'axis', axisPointer: expect.objectContaining({ type: 'cross' }), backgroundColor: 'rgba(255, 255, 255, 0.9)' }))
     expect(tooltip.textStyle.fontSize).toBe(10)
     expect(tooltip.extraCssText).toContain('width: 170px')
   })
