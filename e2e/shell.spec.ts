@@ -48,13 +48,14 @@ test.describe('start-up without a host runtime', () => {
   test('loads only the home screen at start and other screens when entered', async ({ page, request }) => {
     await openLoggedIn(page, await newInstaller(request), '/')
     await expect(screen(page, 'Home')).toBeAttached()
-    expect((await loadedScripts(page)).some((path) => path.includes('PlaceholderScreen') || path.includes('FaultAnalysis'))).toBe(false)
+    expect((await loadedScripts(page)).some((path) => path.includes('FaultAnalysis') || path.includes('DeviceParams'))).toBe(false)
     await page.evaluate(() => { location.hash = '#/FaultAnalysis' })
     await expect(screen(page, 'FaultAnalysis')).toBeAttached()
     expect((await loadedScripts(page)).some((path) => path.includes('FaultAnalysis'))).toBe(true)
+    expect((await loadedScripts(page)).some((path) => path.includes('DeviceParams'))).toBe(false)
     await page.evaluate(() => { location.hash = '#/DeviceParams' })
     await expect(screen(page, 'DeviceParams')).toBeAttached()
-    expect((await loadedScripts(page)).some((path) => path.includes('PlaceholderScreen'))).toBe(true)
+    expect((await loadedScripts(page)).some((path) => path.includes('DeviceParams'))).toBe(true)
   })
 
   test('the route survives a reload', async ({ page }) => {

@@ -31,6 +31,11 @@ export interface Navigation {
    * key does not cycle between two screens; otherwise a push (or a replace, when asked).
    */
   backTo(path: string, otherwise?: 'push' | 'replace'): Promise<unknown>
+  /**
+   * The navigation bar's back: one step back when the screen was reached from another one, home
+   * when it was opened first, so a back with nothing behind it never leaves a dead end.
+   */
+  backOrHome(): void
 }
 
 const pathOf = (location: string) => location.split(/[?#]/)[0]!.toLowerCase()
@@ -48,6 +53,10 @@ export function navigationOf(router: Router): Navigation {
         return Promise.resolve()
       }
       return otherwise === 'replace' ? router.replace(path) : router.push(path)
+    },
+    backOrHome: () => {
+      if (router.options.history.state.back) router.back()
+      else void router.replace('/')
     },
   }
 }

@@ -1,9 +1,6 @@
 import type { RouteRecordRaw } from 'vue-router'
 import HomeScreen from '@/views/home/HomeScreen.vue'
 
-// Screens that later work replaces share one placeholder until then.
-const Placeholder = () => import('@/views/common/PlaceholderScreen.vue')
-
 /**
  * Every screen by path and name. Only Home is part of the start-up bundle; every other screen is
  * loaded the first time its route is entered. Keep one row per line: scripts/size.mjs reads them.
@@ -37,7 +34,7 @@ export const RouteTable: RouteRecordRaw[] = [
   { path: '/registerAccount', name: 'registerAccount', component: () => import('@/views/account/registerAccount.vue') },
   { path: '/accountVerification', name: 'accountVerification', component: () => import('@/views/account/accountVerification.vue') },
   { path: '/changePassword', name: 'changePassword', component: () => import('@/views/account/changePassword.vue') },
-  { path: '/Operaparams', name: 'Operaparams', component: Placeholder },
+  { path: '/Operaparams', name: 'Operaparams', component: () => import('@/views/device/Operaparams.vue') },
   { path: '/Installparams', name: 'Installparams', component: () => import('@/views/device/ParameterListScreen.vue'), props: { screen: 'Installparams' } },
   { path: '/UserParams', name: 'UserParams', component: () => import('@/views/device/ParameterListScreen.vue'), props: { screen: 'UserParams' } },
   { path: '/FaultAnalysis', name: 'FaultAnalysis', component: () => import('@/views/faults/FaultAnalysis.vue') },

@@ -25,10 +25,11 @@ export interface FakeNavigation {
   back: Mock<() => void>
   reload: Mock<() => void>
   backTo: Mock<(path: string, otherwise?: 'push' | 'replace') => Promise<unknown>>
+  backOrHome: Mock<() => void>
 }
 
 export function fakeNavigation(): FakeNavigation {
-  return { push: vi.fn(() => Promise.resolve()), replace: vi.fn(() => Promise.resolve()), back: vi.fn(), reload: vi.fn(), backTo: vi.fn(() => Promise.resolve()) }
+  return { push: vi.fn(() => Promise.resolve()), replace: vi.fn(() => Promise.resolve()), back: vi.fn(), reload: vi.fn(), backTo: vi.fn(() => Promise.resolve()), backOrHome: vi.fn() }
 }
 
 export interface ScreenSetup {

@@ -87,7 +87,7 @@ describe('renewSession on the persisted session', () => {
     replaceStores(persistent, session)
     const store = useAppStore()
     const http = recordingClient()
-    const navigation = { push: vi.fn(), replace: vi.fn(), back: vi.fn(), reload: vi.fn(), backTo: vi.fn() }
+    const navigation = { push: vi.fn(), replace: vi.fn(), back: vi.fn(), reload: vi.fn(), backTo: vi.fn(), backOrHome: vi.fn() }
     const renew = createAppRenewal(store, http.client, navigation)
     return { store, http, navigation, renew }
   }

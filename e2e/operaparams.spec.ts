@@ -1,0 +1,150 @@
+import type { APIRequestContext, Page } from '@playwright/test'
+import { test, expect, screen, UA } from './fixtures'
+import { newInstaller, openLoggedIn, requestConnection } from './session'
+
+// The phone's clock and zone are fixed, so the period and the wheel are known: the stand-in
+// computes the unit's history for any past minute.
+const OPENED = new Date('2025-03-12T10:30:00+01:00')
+test.use({ timezoneId: 'Europe/Prague' })
+
+async function openOperaParams(page: Page, request: APIRequestContext, locale = 'en') {
+  const installer = await newInstaller(request)
+  await requestConnection(request, installer, 'CWEU24060001')
+  await page.clock.install({ time: OPENED })
+  await openLoggedIn(page, installer, '/', { locale })
+  const home = screen(page, 'Home')
+  await expect(home.locator('.home-tab__item--dim')).toHaveCount(0)
+  await home.locator('[data-route="/operaparams"]').click()
+  const opera = screen(page, 'Operaparams')
+  await expect(opera).toBeVisible()
+  return opera
+}
+
+/** Taps an entry of one wheel column of the open date-time picker. */
+async function wheel(page: Page, column: number, text: string): Promise<void> {
+  await page.locator('[data-part="opera-picker"] .van-picker-column').nth(column).getByText(text, { exact: true }).click()
+}
+
+test.describe('the operation data screen', () => {
+  test('lists the values, draws the system with its temperatures, charts three parameters over a period, and disposes the charts on leaving', async ({ page, request }) => {
+    const opera = await openOperaParams(page, request)
+    const tabs = opera.locator('.van-tab')
+
+    // List chart: the update time and a reload that turns the icon while it reads.
+    await expect(opera.locator('[data-part="opera-update-time"]')).toHaveText(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/)
+    expect(await opera.locator('[data-part="opera-row"]').count()).toBeGreaterThan(5)
+    await expect(opera.locator('[data-part="opera-row"]').first()).toContainText('Operating state')
+    const reload = opera.locator('[data-part="opera-reload"]')
+    await expect(reload).not.toHaveClass(/turning/)
+    await page.route('**/parameters?group=operation&type=real_time', async (route) => {
+      await new Promise((resolve) => setTimeout(resolve, 800))
+      await route.continue()
+    })
+    const reread = page.waitForResponse('**/parameters?group=operation&type=real_time')
+    await reload.click()
+    await expect(reload).toHaveClass(/turning/)
+    await reread
+    await expect(reload).not.toHaveClass(/turning/)
+
+    // System chart: nine temperatures at their places, then turned upright.
+    await tabs.nth(1).click()
+    const box = opera.locator('[data-part="opera-system-box"]')
+    await expect(box.locator('[data-part="opera-label"]')).toHaveCount(0)
+    await opera.locator('[data-part="opera-temperatures"]').click()
+    await expect(box.locator('[data-part="opera-label"]')).toHaveCount(9)
+    const t1 = box.locator('[data-member="tempT1"]')
+    await expect(t1).toHaveText(/^T1:-?\d+$/)
+    const [boxAt, t1At] = [await box.boundingBox(), await t1.boundingBox()]
+    expect([Math.round(t1At!.x - boxAt!.x), Math.round(t1At!.y - boxAt!.y)]).toEqual([685, 134])
+    await opera.locator('[data-part="opera-orientation"]').click()
+    const upright = await box.boundingBox()
+    expect([Math.round(upright!.width), Math.round(upright!.height)]).toEqual([320, 760])
+    // Turned a quarter clockwise about (160, 160): the label's top-left corner comes to (320 - 134, 685).
+    const turned = await t1.boundingBox()
+    expect([Math.round(turned!.x + turned!.width - upright!.x), Math.round(turned!.y - upright!.y)]).toEqual([186, 685])
+
+    // Trend chart: three parameters from two categories, three charts.
+    await tabs.nth(2).click()
+    await expect(opera.locator('[data-part="period-start"]')).toHaveText('2025-03-11 10:30')
+    await expect(opera.locator('[data-part="period-end"]')).toHaveText('2025-03-12 10:30')
+    await opera.locator('[data-part="trend-choose"]').click()
+    const sheet = page.locator('[data-part="opera-sheet"]')
+    await sheet.getByText('Outdoor temperature (T4)').click()
+    await sheet.getByText('Water circuit').click()
+    await sheet.getByText('Total water outlet temperature (T1)').click()
+    await sheet.getByText('Water outlet temperature (Tw_out)').click()
+    await expect(sheet.locator('[data-part="sheet-count"]')).toHaveText('Selected(3/6)')
+    const query = page.waitForRequest('**/trendChart?**')
+    await sheet.locator('[data-part="sheet-confirm"]').click()
+    expect(new URL((await query).url()).searchParams.get('parameters')).toBe('T4,T1,Twout')
+    const charts = opera.locator('[data-part="trend-chart"]:visible')
+    await expect(charts.locator('canvas')).toHaveCount(3)
+    await expect(opera.locator('[data-part="trend-ref"]')).toHaveText(['T4', 'T1', 'Twout'])
+    const instances = await charts.evaluateAll((elements) => elements.map((element) => element.getAttribute('_echarts_instance_')))
+
+    // The tooltip near the left edge shows the start of the period.
+    const first = (await charts.first().boundingBox())!
+    const tooltip = opera.locator('[data-part="trend-slot-0"] [data-part="trend-chart"] > div').nth(1)
+    const hover = (day: string) => expect(async () => {
+      // A pointer that moves onto the chart, whether or not it was there already.
+      await page.mouse.move(first.x + 40, first.y + 150)
+      await page.mouse.move(first.x + 60, first.y + 150)
+      await expect(tooltip).toContainText(day, { timeout: 1000 })
+    }).toPass()
+    await hover('2025-03-11')
+
+    // A period over seven days is refused and the picker stays; two days are drawn in place.
+    await opera.locator('[data-part="period-start"]').click()
+    await wheel(page, 1, '02')
+    await page.locator('[data-part="opera-picker"] [data-part="picker-confirm"]').click()
+    await expect(page.locator('.van-toast')).toHaveText('The selected time period cannot exceed seven days')
+    await expect(page.locator('[data-part="opera-picker"]')).toBeVisible()
+    await wheel(page, 1, '03')
+    await wheel(page, 2, '10')
+    const redraw = page.waitForResponse('**/trendChart?**')
+    await page.locator('[data-part="opera-picker"] [data-part="picker-confirm"]').click()
+    expect(new URL((await redraw).url()).searchParams.get('startTime')).toBe('2025-03-10 10:30')
+    await expect(page.locator('[data-part="opera-picker"]')).toBeHidden()
+    await expect(opera.locator('[data-part="period-start"]')).toHaveText('2025-03-10 10:30')
+    await hover('2025-03-10')
+    expect(await charts.evaluateAll((elements) => elements.map((element) => element.getAttribute('_echarts_instance_')))).toEqual(instances)
+
+    // Leaving the screen disposes every chart: the library empties and unmarks each container.
+    const held = await page.evaluateHandle(() => Array.from(document.querySelectorAll('[data-part="trend-chart"][_echarts_instance_]')))
+    await opera.locator('[data-part="nav-bar-left"]').click()
+    await expect(screen(page, 'Home')).toBeVisible()
+    const left = await held.evaluate((elements: Element[]) => elements.map((element) => [element.isConnected, element.getAttribute('_echarts_instance_'), element.childElementCount]))
+    expect(left).toEqual([[false, '', 0], [false, '', 0], [false, '', 0]])
+  })
+})
+
+test.describe('the operation data screen in the dark skin and in Chinese', () => {
+  test.use({ userAgent: `${UA.android} skin/dark` })
+
+  test('shows its texts in the locale, the dark diagram, and a chart of one parameter', async ({ page, request }) => {
+    const opera = await openOperaParams(page, request, 'zh-Hans')
+    await expect(opera.locator('[data-part="nav-bar-text"]')).toHaveText('参数监控')
+    await expect(opera.locator('.van-tab')).toHaveText(['列表', '系统图', '趋势图'])
+    await expect(opera.locator('[data-part="opera-table"] th').nth(1)).toHaveText('热泵')
+    await expect(opera.locator('[data-part="opera-row"]').first()).toContainText('运行状态')
+
+    await opera.locator('.van-tab').nth(1).click()
+    const diagram = await opera.locator('[data-part="opera-diagram"]').getAttribute('src')
+    expect(decodeURIComponent(diagram!.slice(diagram!.indexOf(',') + 1))).toContain('fill="#2c2c2e"')
+
+    await opera.locator('.van-tab').nth(2).click()
+    await opera.locator('[data-part="trend-choose"]').click()
+    const sheet = page.locator('[data-part="opera-sheet"]')
+    await expect(sheet).toContainText('参数选择')
+    await sheet.locator('[data-part="sheet-parameter"]').first().click()
+    await expect(sheet.locator('[data-part="sheet-count"]')).toHaveText('已选(1/6)')
+    await sheet.locator('[data-part="sheet-confirm"]').click()
+    await expect(opera.locator('[data-part="trend-chart"]:visible canvas')).toHaveCount(1)
+    await expect(opera.locator('[data-part="trend-ref"]')).toHaveText(['T4'])
+
+    await opera.locator('[data-part="period-start"]').click()
+    await wheel(page, 1, '02')
+    await page.locator('[data-part="opera-picker"] [data-part="picker-confirm"]').click()
+    await expect(page.locator('.van-toast')).toHaveText('所选时间段不能超过7天')
+  })
+})

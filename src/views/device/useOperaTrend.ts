@@ -1,0 +1,161 @@
+import { nextTick, onBeforeUnmount, ref, shallowRef, type Ref } from 'vue'
+import { showToast } from 'vant'
+import { readSkin } from '@/core/userAgent'
+import { translate } from '@/i18n/catalogue'
+import { clientText } from '@/i18n/clientTexts'
+import { getTrendChart, getTrendParameters } from '@/net/catalogue'
+import { handleResult } from '@/net/resultHandling'
+import { chartPalette } from './operaChartOptions'
+import { loadChartEngine, slotCharts, type ChartEngine, type SlotCharts } from './operaCharts'
+import { changePeriod, clampMoment, initialPeriod, readPeriodText, wheelBounds, type PeriodSide } from './operaPeriod'
+import { readCategories, readTrendSeries, SLOT_COUNT, toggleChosen, type ParameterRef, type TrendCategory } from './operaTrend'
+
+export const PERIOD_TOO_LONG = 'The selected time period cannot exceed seven days'
+
+export interface TrendSlot {
+  shown: boolean
+  /** The `ref` of the series the slot shows. */
+  ref: string
+}
+
+export interface OperaTrendOptions {
+  deviceID: string
+  /** The locale of the parameter names, read once by the screen. */
+  locale: string
+  /** The screen's loading flag, shared with its other reads. */
+  loading: Ref<boolean>
+  userAgent: string
+  /** The chart service; the library's own chunk by default. */
+  charts?: () => Promise<ChartEngine>
+  toast?: (text: string) => void
+  now?: () => number
+  /** The phone's time-zone name. */
+  timeZone?: () => string
+}
+
+function phoneTimeZone(): string {
+  return Intl.DateTimeFormat().resolvedOptions().timeZone || 'UTC'
+}
+
+const hiddenSlots = (): TrendSlot[] => Array.from({ length: SLOT_COUNT }, () => ({ shown: false, ref: '' }))
+
+/**
+ * The trend chart tab: the period with its seven-day rule, the parameter sheet, and one query
+ * per confirmed choice or accepted period, drawn in up to six chart slots. The charts live as
+ * long as the screen and are disposed with it.
+ */
+export function useOperaTrend(options: OperaTrendOptions) {
+  const { deviceID, locale, loading } = options
+  const engine = options.charts ?? loadChartEngine
+  const toast = options.toast ?? ((text: string) => { showToast(text) })
+  const openedAt = (options.now ?? Date.now)()
+  const zone = (options.timeZone ?? phoneTimeZone)()
+  const bounds = wheelBounds(openedAt)
+  const palette = chartPalette(readSkin(options.userAgent))
+
+  const period = ref(initialPeriod(openedAt))
+  const categories = shallowRef<TrendCategory[]>([])
+  const category = ref(0)
+  const chosen = ref<ParameterRef[]>([])
+  const sheetShown = ref(false)
+  const pickerShown = ref(false)
+  const pickerSide = ref<PeriodSide>('start')
+  /** Where the wheel stands when the picker opens. */
+  const pickerMoment = ref(bounds.latest)
+  const slots = ref<TrendSlot[]>(hiddenSlots())
+
+  const elements: Array<HTMLElement | undefined> = []
+  let charts: SlotCharts | undefined
+  let alive = true
+  let latestQuery = 0
+  onBeforeUnmount(() => {
+    alive = false
+    charts?.disposeAll()
+    charts = undefined
+  })
+
+  async function readCatalogue(): Promise<void> {
+    const outcome = await handleResult(getTrendParameters(deviceID))
+    if (outcome.ok && alive) categories.value = readCategories(outcome.data, locale)
+  }
+
+  function bindSlot(slot: number, element: unknown): void {
+    elements[slot] = element instanceof HTMLElement ? element : undefined
+  }
+
+  function chooseCategory(index: number): void {
+    if (index >= 0 && index < categories.value.length) category.value = index
+  }
+
+  /** A tap on a box: takes effect at once, and stays whether the sheet is confirmed or not. */
+  function toggle(ref: ParameterRef): void {
+    chosen.value = toggleChosen(chosen.value, ref)
+  }
+
+  function confirmSheet(): void {
+    sheetShown.value = false
+    void query()
+  }
+
+  function openPicker(side: PeriodSide): void {
+    const text = side === 'start' ? period.value.start : period.value.end
+    pickerMoment.value = clampMoment(readPeriodText(text) ?? openedAt, bounds)
+    pickerSide.value = side
+    pickerShown.value = true
+  }
+
+  /** "Confirm" of the picker: a period over seven days is refused and the picker stays open. */
+  function pick(moment: number): void {
+    const next = changePeriod(period.value, pickerSide.value, moment)
+    if (!next) {
+      toast(translate(PERIOD_TOO_LONG))
+      return
+    }
+    period.value = next
+    pickerShown.value = false
+    void query()
+  }
+
+  async function query(): Promise<void> {
+    const serial = ++latestQuery
+    const outcome = await handleResult(getTrendChart(deviceID, {
+      startTime: period.value.start,
+      endTime: period.value.end,
+      timeZone: zone,
+      parameters: [...chosen.value],
+    }), { loading })
+    // A later query supersedes this one, and a screen already left draws nothing.
+    if (!outcome.ok || !alive || serial !== latestQuery) return
+    const series = readTrendSeries(outcome.data)
+    slots.value = hiddenSlots().map((slot, index) => (index < series.length ? { shown: true, ref: series[index]!.ref } : slot))
+    if (series.length === 0) return
+    let library: ChartEngine
+    try {
+      library = await engine()
+    } catch {
+      toast(clientText('networkError'))
+      return
+    }
+    // The slots just shown are laid out before their charts measure them.
+    await nextTick()
+    if (!alive || serial !== latestQuery) return
+    const drawing = (charts ??= slotCharts(library))
+    series.forEach((entry, index) => {
+      const element = elements[index]
+      if (element) drawing.draw(index, element, entry, palette)
+    })
+  }
+
+  /** The tab came into view: fetch the chart library ahead of the first query, fit the charts. */
+  function tabShown(): void {
+    engine().catch(() => { /* told when a query needs it */ })
+    void nextTick(() => charts?.fit(elements))
+  }
+
+  return {
+    period, categories, category, chosen, sheetShown, pickerShown, pickerSide, pickerMoment, bounds, slots,
+    readCatalogue, bindSlot, chooseCategory, toggle, confirmSheet, openPicker, pick, query, tabShown,
+  }
+}
+
+export type OperaTrend = ReturnType<typeof useOperaTrend>
