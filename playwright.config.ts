@@ -28,7 +28,7 @@ export default defineConfig({
     },
   },
   // The stand-in back end serves the built client and every /srv/ server: a fresh in-memory
-  // fleet per run, a fixed SMS code and no chaos.
+  // fleet per run, a fixed SMS code, no chaos and its rate limits but the one per address.
   webServer: {
     command: 'npx tsx server/src/main.ts',
     url: `http://127.0.0.1:${PORT}/`,
@@ -42,6 +42,9 @@ export default defineConfig({
       CHAOS: '0',
       CLIENT_DIR: process.env.CLIENT_DIR ?? 'dist',
       QUIET: '1',
+      // Every test registers and logs in its own installer from 127.0.0.1, four workers at once;
+      // the per-address limit would hold them back. The other limits stay as npm start has them.
+      LIMIT_PER_ADDRESS: '100000',
     },
   },
 })

@@ -246,6 +246,23 @@ describe('trend charts', () => {
     expect(points.at(-1)).toEqual({ value: 42, date: '2025-01-15 10:10' })
   })
 
+  it('answers the same query again alike, and anew once a write changed the unit', async () => {
+    await connect(healthy())
+    const ask = async () => {
+      const reply = await trend(healthy(), '2025-01-15 09:30', '2025-01-15 10:00', 'U08,T4')
+      expect(reply.headers.get('content-type')).toBe('application/json; charset=utf-8')
+      expect(reply.body).toMatchObject({ success: 1, code: 200, message: '' })
+      return reply.body.data
+    }
+    const first = await ask()
+    expect(await ask()).toEqual(first)
+    await s.call('PUT', path(healthy(), '/parameters?group=user'), { parameters: [{ ref: 'U08', value: 42 }] })
+    const after = await ask()
+    expect(after[0]!.values.at(-1)).toEqual({ value: 42, date: '2025-01-15 10:00' })
+    expect(after[0]!.values.at(-2)).toEqual(first[0]!.values.at(-2))
+    expect(after[1]).toEqual(first[1])
+  })
+
   it.each([
     ['seven refs', ['2025-01-15 08:00', '2025-01-15 09:00', 'T4,T5,T1,Twin,Twout,Ta,Tp'], 'At most six parameters'],
     ['an unknown ref', ['2025-01-15 08:00', '2025-01-15 09:00', 'T4,XYZ'], 'Parameter XYZ cannot be charted'],

@@ -1,4 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { mkdtempSync, rmSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
 import { startStandIn, type StandIn } from './support.ts'
 
 let s: StandIn
@@ -112,6 +115,29 @@ describe('refresh', () => {
     const renewed = await refresh(s.userID, first.refreshToken)
     expect(renewed.body.success).toBe(1)
     expect((await s.call('GET', '/api/installer/user/account', undefined, (renewed.body.data as { accessToken: string }).accessToken)).body.success).toBe(1)
+  })
+
+  it('renews once with a replaced refresh token within the grace, and not a second time', async () => {
+    expect((await refresh(s.userID, s.refreshToken)).body.success).toBe(1)
+    expect((await refresh(s.userID, s.refreshToken)).body.success).toBe(1)
+    expect((await refresh(s.userID, s.refreshToken)).body).toMatchObject({ success: 0, code: 401 })
+  })
+
+  it('keeps the grace with the data, so a second stand-in on the same files answers the same', async () => {
+    const folder = mkdtempSync(join(tmpdir(), 'standin-'))
+    const env = { DATABASE: 'file', DATA_DIR: folder, ACCESS_TOKEN_SECONDS: '60' }
+    const first = await startStandIn({ env })
+    const second = await startStandIn({ env })
+    try {
+      const renew = (standIn: StandIn) => standIn.call('PATCH', '/api/installer/session', { userID: first.userID, refreshToken: first.refreshToken }, null)
+      expect((await renew(first)).body.success).toBe(1)
+      expect((await renew(second)).body.success).toBe(1)
+      expect((await renew(first)).body.code).toBe(401)
+    } finally {
+      await first.close()
+      await second.close()
+      rmSync(folder, { recursive: true, force: true })
+    }
   })
 
   it.each([
