@@ -1,10 +1,10 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { beforeEach, describe, expect, it } from 'vitest'
 import { LOCALES } from '../src/http/envelope.ts'
-import { startStandIn, type StandIn } from './support.ts'
+import { standInPerFile, type StandIn } from './support.ts'
 
+const standIn = standInPerFile()
 let s: StandIn
-beforeEach(async () => { s = await startStandIn() })
-afterEach(async () => { await s.close() })
+beforeEach(() => { s = standIn.fresh() })
 
 interface Account { nickname: string, account: string, avatar: string, mobile: string }
 const account = async () => (await s.call<Account>('GET', '/api/installer/user/account')).body.data
@@ -141,6 +141,16 @@ describe('documents', () => {
 })
 
 describe('the built client', () => {
+  it.each([
+    ['the shell page', '/'],
+    ['a hashed asset', '/assets/app-1a2b3c.js'],
+    ['a product picture', '/srv/eu-pro/static/products/hp-monobloc.svg'],
+  ])('serves %s with its type and no sniffing of another', async (_case, path) => {
+    const reply = await s.raw('GET', path)
+    expect(reply.status).toBe(200)
+    expect(reply.headers.get('x-content-type-options')).toBe('nosniff')
+  })
+
   it('serves the shell page uncached and hashed assets for long', async () => {
     const shell = await s.raw('GET', '/')
     expect(shell.status).toBe(200)

@@ -1,6 +1,6 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { beforeEach, describe, expect, it } from 'vitest'
 import type { DemoUnit } from '../src/fleet.ts'
-import { startStandIn, TEST_SMS_CODE, type StandIn } from './support.ts'
+import { standInPerFile, TEST_SMS_CODE, type StandIn } from './support.ts'
 
 interface Item {
   ref: string
@@ -15,9 +15,9 @@ interface Series { ref: string, values: Array<{ value: number, date: string }>, 
 const LOCALES = ['zh-Hans', 'zh-Hant', 'en', 'fr', 'cs', 'pl', 'sk']
 const MINUTE = 60_000
 
+const standIn = standInPerFile()
 let s: StandIn
-beforeEach(async () => { s = await startStandIn() })
-afterEach(async () => { await s.close() })
+beforeEach(() => { s = standIn.fresh() })
 
 const healthy = () => s.units[0]!
 const faulty = () => s.units.find((unit) => unit.faulty)!

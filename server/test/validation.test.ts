@@ -1,9 +1,9 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { startStandIn, type StandIn } from './support.ts'
+import { beforeEach, describe, expect, it } from 'vitest'
+import { standInPerFile, type StandIn } from './support.ts'
 
+const standIn = standInPerFile()
 let s: StandIn
-beforeEach(async () => { s = await startStandIn() })
-afterEach(async () => { await s.close() })
+beforeEach(() => { s = standIn.fresh() })
 
 const API = '/srv/eu-pro/api/installer'
 const json = (token?: string) => ({ 'Content-Type': 'application/json', 'Accept-Language': 'en', ...(token ? { Authorization: token } : {}) })

@@ -1,19 +1,19 @@
 import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { beforeEach, describe, expect, it } from 'vitest'
 import { openDatabase } from '../src/db.ts'
 import { coreMigrations } from '../src/schema.ts'
 import { deviceMigrations, WRITE_LOG_MAX } from '../src/sim/schema.ts'
 import { storeWrites } from '../src/sim/unit.ts'
-import { startStandIn, type StandIn } from './support.ts'
+import { standInPerFile, type StandIn } from './support.ts'
 
 interface Item { ref: string, value: unknown, valueUpdatedAt: string }
 interface Series { ref: string, values: Array<{ value: number, date: string }> }
 
+const standIn = standInPerFile()
 let s: StandIn
-beforeEach(async () => { s = await startStandIn() })
-afterEach(async () => { await s.close() })
+beforeEach(() => { s = standIn.fresh() })
 
 const SECOND = 1000
 

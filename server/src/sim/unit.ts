@@ -48,6 +48,11 @@ function versionOf(tenant: Tenant, deviceId: string): string {
   return `${row.faults}|${row.state ?? ''}`
 }
 
+/** Forgets the units kept for a tenant, for a database whose rows were replaced wholesale. */
+export function forgetUnits(tenant: Tenant): void {
+  loadedUnits.delete(tenant)
+}
+
 /** Loads a unit; a unit that the seed never reached gets its simulated state now. */
 export function loadUnit(tenant: Tenant, deviceId: string): SimUnit | undefined {
   let byDevice = loadedUnits.get(tenant)
