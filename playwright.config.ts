@@ -1,6 +1,8 @@
 import { defineConfig } from '@playwright/test'
 
-const PORT = Number(process.env.E2E_PORT ?? 4173)
+// A port of its own: 4173 is `npm run preview`'s and 8080 `npm start`'s, and a test run must not
+// talk to either by mistake.
+const PORT = Number(process.env.E2E_PORT ?? 4280)
 
 /** The SMS code of every code the stand-in sends during the end-to-end tests. */
 export const E2E_SMS_CODE = '135790'
@@ -28,11 +30,13 @@ export default defineConfig({
     },
   },
   // The stand-in back end serves the built client and every /srv/ server: a fresh in-memory
-  // fleet per run, a fixed SMS code and no chaos.
+  // fleet per run, a fixed SMS code, no chaos and its rate limits but the one per address.
   webServer: {
     command: 'npx tsx server/src/main.ts',
     url: `http://127.0.0.1:${PORT}/`,
-    reuseExistingServer: !process.env.CI,
+    // Only a stand-in this config started has the settings the tests need (fixed SMS code, no chaos,
+    // the address limit lifted); another one on the port is reused only when E2E_REUSE=1 says so.
+    reuseExistingServer: process.env.E2E_REUSE === '1',
     timeout: 60_000,
     env: {
       PORT: String(PORT),
@@ -42,6 +46,9 @@ export default defineConfig({
       CHAOS: '0',
       CLIENT_DIR: process.env.CLIENT_DIR ?? 'dist',
       QUIET: '1',
+      // Every test registers and logs in its own installer from 127.0.0.1, four workers at once;
+      // the per-address limit would hold them back. The other limits stay as npm start has them.
+      LIMIT_PER_ADDRESS: '100000',
     },
   },
 })

@@ -32,29 +32,51 @@ let decoy: Promise<PasswordHash> | null = null
 export type LoginCheck = { ok: true, userId: number } | { ok: false, reason: 'wrong' | 'locked' | 'now-locked' }
 
 /**
+ * Counts an attempt before its password is checked, in one transaction, so that parallel
+ * attempts cannot all read the same count: at most `MAX_FAILED_LOGINS` passwords are ever
+ * checked before the lock. Gives the account's id and hash, or why the attempt stops here.
+ */
+function reserveAttempt(tenant: Tenant, account: string): { row: LoginRow } | { reason: 'unknown' | 'locked' } {
+  const { db } = tenant
+  return db.transaction(() => {
+    const row = cached(db, 'SELECT id, password_hash, password_salt, failed_logins, locked_until FROM accounts WHERE account = ?').get(account) as LoginRow | undefined
+    if (!row) return { reason: 'unknown' as const }
+    const now = tenant.clock.now()
+    if (row.locked_until > now) return { reason: 'locked' as const }
+    if (row.failed_logins >= MAX_FAILED_LOGINS) {
+      // The tries are used up by attempts still being checked: the lock starts now.
+      cached(db, 'UPDATE accounts SET failed_logins = 0, locked_until = ? WHERE id = ?').run(now + LOCK_MS, row.id)
+      return { reason: 'locked' as const }
+    }
+    cached(db, 'UPDATE accounts SET failed_logins = failed_logins + 1 WHERE id = ?').run(row.id)
+    return { row }
+  }).immediate()
+}
+
+/**
  * Checks a password login. Ten wrong passwords in a row lock the account for fifteen minutes,
  * the right password included; a right one resets the count and keeps the language the client
  * sent.
  */
 export async function checkLogin(tenant: Tenant, account: string, password: string, language: Locale | null): Promise<LoginCheck> {
   const { db } = tenant
-  const row = db.prepare('SELECT id, password_hash, password_salt, failed_logins, locked_until FROM accounts WHERE account = ?').get(account) as LoginRow | undefined
-  if (!row) {
+  const reserved = reserveAttempt(tenant, account)
+  if ('reason' in reserved) {
+    if (reserved.reason === 'locked') return { ok: false, reason: 'locked' }
     decoy ??= hashPassword('decoy password')
     await verifyPassword(password, await decoy)
     return { ok: false, reason: 'wrong' }
   }
-  const now = tenant.clock.now()
-  if (row.locked_until > now) return { ok: false, reason: 'locked' }
-  const right = await verifyPassword(password, { hash: row.password_hash, salt: row.password_salt })
-  if (!right) {
-    const failed = row.failed_logins + 1
-    const lock = failed >= MAX_FAILED_LOGINS
-    db.prepare('UPDATE accounts SET failed_logins = ?, locked_until = ? WHERE id = ?').run(lock ? 0 : failed, lock ? now + LOCK_MS : 0, row.id)
-    return { ok: false, reason: lock ? 'now-locked' : 'wrong' }
+  const { row } = reserved
+  if (await verifyPassword(password, { hash: row.password_hash, salt: row.password_salt })) {
+    cached(db, 'UPDATE accounts SET failed_logins = 0, locked_until = 0, language = COALESCE(?, language) WHERE id = ?').run(language, row.id)
+    return { ok: true, userId: row.id }
   }
-  db.prepare('UPDATE accounts SET failed_logins = 0, locked_until = 0, language = COALESCE(?, language) WHERE id = ?').run(language, row.id)
-  return { ok: true, userId: row.id }
+  // The attempt was counted already; the one that used up the tries starts the lock.
+  const now = tenant.clock.now()
+  const locked = cached(db, 'UPDATE accounts SET failed_logins = 0, locked_until = ? WHERE id = ? AND failed_logins >= ? AND locked_until <= ?')
+    .run(now + LOCK_MS, row.id, MAX_FAILED_LOGINS, now).changes === 1
+  return { ok: false, reason: locked ? 'now-locked' : 'wrong' }
 }
 
 export function accountExists(tenant: Tenant, account: string): boolean {

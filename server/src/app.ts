@@ -8,6 +8,7 @@ import { failure, type Envelope } from './http/envelope.ts'
 import { resolveInside, sendFile } from './http/files.ts'
 import { MESSAGES } from './http/messages.ts'
 import { registerChaos } from './http/chaos.ts'
+import { registerLimits } from './http/limits.ts'
 import { registerAccountRoutes } from './routes/account.ts'
 import { registerConnectionRoutes } from './routes/connections.ts'
 import { registerDeviceRoutes } from './routes/devices.ts'
@@ -51,7 +52,9 @@ function errorEnvelope(request: FastifyRequest, error: FastifyError): { status: 
     case 'FST_ERR_CTP_INVALID_CONTENT_LENGTH':
       return { status: 200, body: failure(request, MESSAGES.notJsonBody, 415) }
   }
-  if (error instanceof SyntaxError || error.statusCode === 400) return { status: 200, body: failure(request, MESSAGES.badRequest) }
+  // Whatever else the framework refuses (a malformed path, say) is the caller's fault: the envelope.
+  const status = error.statusCode ?? 500
+  if (error instanceof SyntaxError || (status >= 400 && status < 500)) return { status: 200, body: failure(request, MESSAGES.badRequest, status) }
   return { status: 500, body: failure(request, MESSAGES.internalError, 500) }
 }
 
@@ -76,6 +79,11 @@ export async function buildServer(settings: Settings, options: BuildOptions = {}
     bodyLimit: settings.bodyLimit,
     // Ids in paths stay short; a long path is a mistake or an attack.
     routerOptions: { ignoreTrailingSlash: true, maxParamLength: 200 },
+    // Errors the router raises before any route (a path such as ".../faultCode/%").
+    frameworkErrors: (error: FastifyError, request: FastifyRequest, reply: FastifyReply) => {
+      if (!request.url.includes('/api/')) return reply.status(400).type('text/plain; charset=utf-8').send('Bad request')
+      return reply.status(200).send(errorEnvelope(request, error).body)
+    },
   })
   // Bodies are JSON only; a text body gets the clear "must be JSON" answer.
   app.removeContentTypeParser('text/plain')
@@ -108,13 +116,15 @@ export async function buildServer(settings: Settings, options: BuildOptions = {}
   })
 
   registerChaos(app, settings)
+  // Before the routes, or the routes escape the limits.
+  const limits = await registerLimits(app, settings)
 
   for (const tenant of tenants) {
     await app.register(async (scope) => {
-      registerSessionRoutes(scope, tenant)
+      registerSessionRoutes(scope, tenant, limits)
       registerAccountRoutes(scope, tenant)
       registerConnectionRoutes(scope, tenant)
-      registerDeviceRoutes(scope, tenant)
+      registerDeviceRoutes(scope, tenant, limits)
       registerFaultRoutes(scope, tenant)
       registerDocumentPages(scope, tenant)
       scope.get('/static/*', (request, reply) => {

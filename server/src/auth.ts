@@ -95,77 +95,59 @@ export function openSession(tenant: Tenant, userId: number): SessionRecord {
 }
 
 /**
- * How long a refresh token that was just replaced still renews its session. Screens that load two
- * calls at once get two 401s and send two renewals with the same refresh token; the second must not
- * end in the login screen. The grace ends as soon as the new access token is used.
+ * How long a refresh token that was just replaced may still renew its session, once. Screens that
+ * load two calls at once get two 401s and send two renewals with the same refresh token; the
+ * second must not end in the login screen. The grace ends as soon as the new access token is
+ * used. It is kept in the database, so every process on the same data gives the same answer.
  */
 export const REPLACED_REFRESH_GRACE_MS = 30_000
-
-/**
- * Per tenant: session id to the hashes of its refresh tokens replaced within the grace, and the
- * hash that replaced them (so an entry never outlives the session state it was made for).
- */
-const replacedTokens = new WeakMap<Tenant, Map<number, { hashes: string[], successor: string, until: number }>>()
-
-function replacedEntry(tenant: Tenant, hash: string, now: number): { sessionId: number, successor: string } | null {
-  for (const [sessionId, replaced] of replacedTokens.get(tenant) ?? []) {
-    if (replaced.until > now && replaced.hashes.includes(hash)) return { sessionId, successor: replaced.successor }
-  }
-  return null
-}
-
-function rememberReplaced(tenant: Tenant, sessionId: number, hash: string, successor: string, now: number): void {
-  let bySession = replacedTokens.get(tenant)
-  if (!bySession) {
-    bySession = new Map()
-    replacedTokens.set(tenant, bySession)
-  }
-  for (const [id, replaced] of bySession) if (replaced.until <= now) bySession.delete(id)
-  const earlier = bySession.get(sessionId)?.hashes ?? []
-  bySession.set(sessionId, { hashes: [...earlier, hash].slice(-4), successor, until: now + REPLACED_REFRESH_GRACE_MS })
-}
 
 export interface SessionUser { sessionId: number, userId: number, account: string }
 
 /** The live session of an access token, or null when it is unknown, revoked or expired. */
 export function sessionOfAccessToken(tenant: Tenant, accessToken: string): SessionUser | null {
-  const row = cached(tenant.db, `SELECT s.id AS sessionId, s.user_id AS userId, a.account AS account, s.access_expires_at AS expiresAt
+  const row = cached(tenant.db, `SELECT s.id AS sessionId, s.user_id AS userId, a.account AS account, s.access_expires_at AS expiresAt, s.access_used_at AS usedAt
     FROM sessions s JOIN accounts a ON a.id = s.user_id
-    WHERE s.access_hash = ? AND s.revoked_at IS NULL`).get(tokenHash(accessToken)) as (SessionUser & { expiresAt: number }) | undefined
-  if (!row || row.expiresAt <= tenant.clock.now()) return null
+    WHERE s.access_hash = ? AND s.revoked_at IS NULL`).get(tokenHash(accessToken)) as (SessionUser & { expiresAt: number, usedAt: number | null }) | undefined
+  const now = tenant.clock.now()
+  if (!row || row.expiresAt <= now) return null
   // The client holds the new tokens: the refresh tokens they replaced are dead from now on.
-  replacedTokens.get(tenant)?.delete(row.sessionId)
+  if (row.usedAt === null) cached(tenant.db, 'UPDATE sessions SET access_used_at = ? WHERE id = ? AND access_used_at IS NULL').run(now, row.sessionId)
   return { sessionId: row.sessionId, userId: row.userId, account: row.account }
 }
 
 interface RefreshRow { id: number, userId: number, refreshHash: string, expiresAt: number }
 
 /**
- * Rotates both tokens of the session that holds this refresh token. The old refresh token stops
- * working once the new access token has been used, or after the short grace above; then a second
- * use of it is refused.
+ * Rotates both tokens of the session that holds this refresh token. A replaced refresh token
+ * renews once more within the grace above, unless the new access token has been used since;
+ * every other use of it is refused.
  */
 export function rotateSession(tenant: Tenant, userId: number, refreshToken: string): { accessToken: string, refreshToken: string } | null {
-  const now = tenant.clock.now()
-  const columns = 'SELECT id, user_id AS userId, refresh_hash AS refreshHash, refresh_expires_at AS expiresAt FROM sessions'
+  const { db } = tenant
   const hash = tokenHash(refreshToken)
-  let row = tenant.db.prepare(`${columns} WHERE refresh_hash = ? AND revoked_at IS NULL`).get(hash) as RefreshRow | undefined
-  if (!row) {
-    const graced = replacedEntry(tenant, hash, now)
-    if (graced) {
-      row = tenant.db.prepare(`${columns} WHERE id = ? AND refresh_hash = ? AND revoked_at IS NULL`)
-        .get(graced.sessionId, graced.successor) as RefreshRow | undefined
+  return db.transaction(() => {
+    const now = tenant.clock.now()
+    const columns = 'SELECT id, user_id AS userId, refresh_hash AS refreshHash, refresh_expires_at AS expiresAt FROM sessions'
+    let row = cached(db, `${columns} WHERE refresh_hash = ? AND revoked_at IS NULL`).get(hash) as RefreshRow | undefined
+    let graced = false
+    if (!row) {
+      row = cached(db, `${columns} WHERE revoked_at IS NULL AND access_used_at IS NULL AND id = (
+        SELECT session_id FROM replaced_refresh_tokens WHERE refresh_hash = ? AND renewed_at IS NULL AND replaced_at > ?)`)
+        .get(hash, now - REPLACED_REFRESH_GRACE_MS) as RefreshRow | undefined
+      graced = row !== undefined
     }
-  }
-  if (!row || row.userId !== userId || row.expiresAt <= now) return null
-  const next = { accessToken: newToken(), refreshToken: newToken() }
-  const nextRefreshHash = tokenHash(next.refreshToken)
-  tenant.db.prepare(`UPDATE sessions SET access_hash = ?, refresh_hash = ?, access_expires_at = ?, refresh_expires_at = ? WHERE id = ?`).run(
-    tokenHash(next.accessToken), nextRefreshHash,
-    now + tenant.settings.accessTokenSeconds * 1000, now + tenant.settings.refreshTokenSeconds * 1000, row.id,
-  )
-  rememberReplaced(tenant, row.id, row.refreshHash, nextRefreshHash, now)
-  return next
+    if (!row || row.userId !== userId || row.expiresAt <= now) return null
+    if (graced) cached(db, 'UPDATE replaced_refresh_tokens SET renewed_at = ? WHERE refresh_hash = ?').run(now, hash)
+    const next = { accessToken: newToken(), refreshToken: newToken() }
+    cached(db, `UPDATE sessions SET access_hash = ?, refresh_hash = ?, access_expires_at = ?, refresh_expires_at = ?, access_used_at = NULL WHERE id = ?`).run(
+      tokenHash(next.accessToken), tokenHash(next.refreshToken),
+      now + tenant.settings.accessTokenSeconds * 1000, now + tenant.settings.refreshTokenSeconds * 1000, row.id,
+    )
+    cached(db, 'DELETE FROM replaced_refresh_tokens WHERE replaced_at <= ?').run(now - REPLACED_REFRESH_GRACE_MS)
+    cached(db, 'INSERT OR REPLACE INTO replaced_refresh_tokens (refresh_hash, session_id, replaced_at) VALUES (?, ?, ?)').run(row.refreshHash, row.id, now)
+    return next
+  }).immediate()
 }
 
 export function revokeSession(tenant: Tenant, sessionId: number): void {

@@ -87,4 +87,24 @@ export const coreMigrations: Migration[] = [
       `)
     },
   },
+  {
+    version: 3,
+    name: 'replaced refresh tokens',
+    up(db) {
+      db.exec(`
+        -- When the session's current access token was first used; a rotation clears it.
+        ALTER TABLE sessions ADD COLUMN access_used_at INTEGER;
+        -- A refresh token just replaced by a rotation: it may renew its session once more within
+        -- the grace, until the new access token is used.
+        CREATE TABLE replaced_refresh_tokens (
+          refresh_hash TEXT PRIMARY KEY,
+          session_id INTEGER NOT NULL REFERENCES sessions(id) ON DELETE CASCADE,
+          replaced_at INTEGER NOT NULL,
+          renewed_at INTEGER
+        );
+        CREATE INDEX replaced_refresh_tokens_time ON replaced_refresh_tokens(replaced_at);
+        CREATE INDEX replaced_refresh_tokens_session ON replaced_refresh_tokens(session_id);
+      `)
+    },
+  },
 ]

@@ -50,11 +50,24 @@ export interface Settings {
   bodyLimit: number
   /** `AVATAR_MAX_BYTES`, default 2 MiB of decoded picture. */
   avatarMaxBytes: number
+  /** `LIMIT_PER_ACCOUNT`, default 10: logins, code requests and code checks per account each, in the window. */
+  limitPerAccount: number
+  /** `LIMIT_PER_ADDRESS`, default 30: the same per client address. */
+  limitPerAddress: number
+  /** `LIMIT_PER_TOKEN`, default 600: API calls per access token in the window. */
+  limitPerToken: number
+  /** `LIMIT_TRENDS_PER_TOKEN`, default 30: trend queries per access token in the window. */
+  limitTrendsPerToken: number
+  /** `LIMIT_WINDOW_SECONDS`, default 60. */
+  limitWindowSeconds: number
   /** `QUIET`: "1" writes no request log (tests). */
   quiet: boolean
 }
 
 type Env = Record<string, string | undefined>
+
+/** The documented demo password; the only one the start banner may print. */
+export const DEFAULT_DEMO_PASSWORD = 'corvane2024'
 
 function text(env: Env, name: string, fallback: string): string {
   const value = env[name]
@@ -72,7 +85,7 @@ function number(env: Env, name: string, fallback: number, min: number, max: numb
 }
 
 export function loadSettings(env: Env = process.env): Settings {
-  const demoPassword = text(env, 'DEMO_PASSWORD', 'corvane2024')
+  const demoPassword = text(env, 'DEMO_PASSWORD', DEFAULT_DEMO_PASSWORD)
   if (demoPassword.length < 5 || demoPassword.length > 16) throw new Error('DEMO_PASSWORD must be 5 to 16 characters')
   const smsFixedCode = text(env, 'SMS_FIXED_CODE', '') || null
   if (smsFixedCode !== null && !/^\d{6}$/.test(smsFixedCode)) throw new Error('SMS_FIXED_CODE must be six digits')
@@ -103,6 +116,11 @@ export function loadSettings(env: Env = process.env): Settings {
     chaosDelayMs: number(env, 'CHAOS_DELAY_MS', 3000, 0, 120000),
     bodyLimit: number(env, 'BODY_LIMIT', 3 * 1024 * 1024, 1024, 64 * 1024 * 1024),
     avatarMaxBytes: number(env, 'AVATAR_MAX_BYTES', 2 * 1024 * 1024, 1024, 32 * 1024 * 1024),
+    limitPerAccount: number(env, 'LIMIT_PER_ACCOUNT', 10, 1, 1e9),
+    limitPerAddress: number(env, 'LIMIT_PER_ADDRESS', 30, 1, 1e9),
+    limitPerToken: number(env, 'LIMIT_PER_TOKEN', 600, 1, 1e9),
+    limitTrendsPerToken: number(env, 'LIMIT_TRENDS_PER_TOKEN', 30, 1, 1e9),
+    limitWindowSeconds: number(env, 'LIMIT_WINDOW_SECONDS', 60, 1, 86400),
     quiet: text(env, 'QUIET', '') === '1',
   }
 }

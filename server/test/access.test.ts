@@ -1,9 +1,9 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { startStandIn, TEST_SMS_CODE, type StandIn } from './support.ts'
+import { beforeEach, describe, expect, it } from 'vitest'
+import { standInPerFile, TEST_SMS_CODE, type StandIn } from './support.ts'
 
+const standIn = standInPerFile()
 let s: StandIn
-beforeEach(async () => { s = await startStandIn() })
-afterEach(async () => { await s.close() })
+beforeEach(() => { s = standIn.fresh() })
 
 const readParameters = (deviceId: string, token?: string | null) =>
   s.call('GET', `/api/installer/devices/${encodeURIComponent(deviceId)}/parameters?group=operation&type=real_time`, undefined, token)

@@ -1,10 +1,10 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { beforeEach, describe, expect, it } from 'vitest'
 import { LOCALES } from '../src/http/envelope.ts'
-import { startStandIn, type StandIn } from './support.ts'
+import { standInPerFile, type StandIn } from './support.ts'
 
+const standIn = standInPerFile()
 let s: StandIn
-beforeEach(async () => { s = await startStandIn() })
-afterEach(async () => { await s.close() })
+beforeEach(() => { s = standIn.fresh() })
 
 interface Account { nickname: string, account: string, avatar: string, mobile: string }
 const account = async () => (await s.call<Account>('GET', '/api/installer/user/account')).body.data
@@ -41,6 +41,22 @@ describe('account record', () => {
     expect((await account()).nickname).toBe('Demo installer')
   })
 
+  it.each([
+    ['a body of null', null],
+    ['an empty record', {}],
+    ['both values null', { nickname: null, avatar: null }],
+    ['a blank nickname and no avatar', { nickname: '   ', avatar: null }],
+  ])('refuses %s as nothing to save', async (_case, body) => {
+    expect((await update(body)).body).toEqual({ success: 0, code: 400, message: 'Nothing to save: enter a nickname or choose a picture.', data: null })
+    expect(await account()).toMatchObject({ nickname: 'Demo installer', avatar: '' })
+  })
+
+  it('names the nickname’s own limit, however long the text', async () => {
+    for (const length of [33, 1001]) {
+      expect((await update({ nickname: 'n'.repeat(length), avatar: null })).body.message).toBe('The field “nickname” can have at most 32 characters.')
+    }
+  })
+
   it('refuses an avatar over the size limit', async () => {
     const big = `data:image/png;base64,${Buffer.concat([Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]), Buffer.alloc(2 * 1024 * 1024)]).toString('base64')}`
     expect((await update({ nickname: null, avatar: big })).body).toMatchObject({ success: 0, message: 'The picture is too large (at most 2 MB).' })
@@ -61,6 +77,9 @@ describe('feedback', () => {
     ['201 characters', 'a'.repeat(201), false],
     ['an empty text', '', false],
     ['only spaces', '   ', false],
+    ['several lines and a tab', 'first line\n\tsecond line\r\nthird', true],
+    ['a NUL character', 'broken\u0000text', false],
+    ['an escape sequence', 'red \u001b[31m text', false],
   ])('with %s is accepted: %s', async (_case, content, accepted) => {
     const reply = await s.call('POST', '/api/installer/feedback', { content })
     expect(reply.body.success).toBe(accepted ? 1 : 0)
@@ -122,6 +141,16 @@ describe('documents', () => {
 })
 
 describe('the built client', () => {
+  it.each([
+    ['the shell page', '/'],
+    ['a hashed asset', '/assets/app-1a2b3c.js'],
+    ['a product picture', '/srv/eu-pro/static/products/hp-monobloc.svg'],
+  ])('serves %s with its type and no sniffing of another', async (_case, path) => {
+    const reply = await s.raw('GET', path)
+    expect(reply.status).toBe(200)
+    expect(reply.headers.get('x-content-type-options')).toBe('nosniff')
+  })
+
   it('serves the shell page uncached and hashed assets for long', async () => {
     const shell = await s.raw('GET', '/')
     expect(shell.status).toBe(200)

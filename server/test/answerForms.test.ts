@@ -1,14 +1,14 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { beforeEach, describe, expect, it } from 'vitest'
 import type { DemoUnit } from '../src/fleet.ts'
-import { startStandIn, type StandIn } from './support.ts'
+import { standInPerFile, type StandIn } from './support.ts'
 
 /** The forms of the answers that the screens read, beyond the fields being there. */
 
 interface Item { ref: string, value: unknown, accessModes: string[], specs: { type: string } }
 
+const standIn = standInPerFile()
 let s: StandIn
-beforeEach(async () => { s = await startStandIn() })
-afterEach(async () => { await s.close() })
+beforeEach(() => { s = standIn.fresh() })
 
 const healthy = () => s.units[0]!
 const faulty = () => s.units.find((unit) => unit.faulty)!

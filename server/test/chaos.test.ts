@@ -25,9 +25,12 @@ it('chaos code401 answers an expired-session envelope', async () => {
   expect((await call()).body).toMatchObject({ success: 0, code: 401 })
 })
 
-it('chaos delay still answers the call', async () => {
-  s = await chaos('delay')
+it('chaos delay holds the answer back for its time, then answers the call', async () => {
+  s = await startStandIn({ login: false, env: { CHAOS: '1', CHAOS_KINDS: 'delay', CHAOS_DELAY_MS: '400' } })
+  const asked = performance.now()
   expect((await call()).body.success).toBe(1)
+  // A lower bound only: the delay is the behaviour; a timer may fire a few ms early of the clock.
+  expect(performance.now() - asked).toBeGreaterThanOrEqual(390)
 })
 
 it('chaos leaves pictures and pages alone', async () => {

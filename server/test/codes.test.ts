@@ -1,8 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { startStandIn, TEST_SMS_CODE, type StandIn } from './support.ts'
+import { standInPerFile, startStandIn, TEST_SMS_CODE, type StandIn } from './support.ts'
 
+// One stand-in for the file, put back as it started before each test; the test without a fixed
+// code starts its own.
+const standIn = standInPerFile()
 let s: StandIn
-afterEach(async () => { await s.close() })
+const useShared = () => { s = standIn.fresh() }
 
 const NEW_ACCOUNT = '+4915187654321'
 const sendCode = (account: string, captchaType: string, token: string | null = null) =>
@@ -14,7 +17,7 @@ const register = (account: string, password: string, captcha: string) =>
 const wrongCode = '000000'
 
 describe('with the fixed test code', () => {
-  beforeEach(async () => { s = await startStandIn() })
+  beforeEach(useShared)
 
   it('registers a new account that then logs in and keeps its session', async () => {
     const sent = await sendCode(NEW_ACCOUNT, 'register')
@@ -106,7 +109,7 @@ describe('with the fixed test code', () => {
 })
 
 describe('account cancellation', () => {
-  beforeEach(async () => { s = await startStandIn() })
+  beforeEach(useShared)
 
   it('sends a close code only to the logged-in installer’s own number', async () => {
     expect((await sendCode(s.account, 'close', null)).body.code).toBe(401)
@@ -135,6 +138,7 @@ describe('account cancellation', () => {
 
 describe('without a fixed code', () => {
   beforeEach(async () => { s = await startStandIn({ env: { SMS_FIXED_CODE: '' } }) })
+  afterEach(async () => { await s.close() })
 
   it('sends six random digits, found only in the log', async () => {
     await sendCode(NEW_ACCOUNT, 'register')

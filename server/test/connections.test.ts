@@ -3,13 +3,16 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { runOwnerCommand } from '../src/owner.ts'
-import { startStandIn, TEST_SMS_CODE, unitWith, type StandIn } from './support.ts'
+import { standInPerFile, startStandIn, TEST_SMS_CODE, unitWith, type StandIn } from './support.ts'
 
 interface Connection { id: string, status: string, authorizedAt?: string, expiresAt?: string, device: { id: string, name: string, sn: string, mac: string }, product: { image: string[], category: string, name: string } }
 interface Overview { connected: Connection | Record<string, never>, history: Connection[] }
 
+// One stand-in for the file, put back as it started before each test; the owner command's tests
+// start their own on database files.
+const standIn = standInPerFile()
 let s: StandIn
-afterEach(async () => { await s.close() })
+const useShared = () => { s = standIn.fresh() }
 
 const overview = async (token?: string, limit = 5) => {
   const reply = await s.call<Overview>('GET', `/api/installer/devices?limit=${limit}`, undefined, token)
@@ -22,7 +25,7 @@ const current = async () => (await overview()).connected as Connection
 const MINUTE = 60_000
 
 describe('connection life cycle', () => {
-  beforeEach(async () => { s = await startStandIn() })
+  beforeEach(useShared)
 
   it('has no current connection and no history at first', async () => {
     expect(await overview()).toEqual({ connected: {}, history: [] })
@@ -139,7 +142,7 @@ describe('connection life cycle', () => {
 })
 
 describe('ending a connection', () => {
-  beforeEach(async () => { s = await startStandIn() })
+  beforeEach(useShared)
 
   it('ends the installer’s own current connection by its id', async () => {
     const { id } = (await request(s.units[0]!.sn)).body.data
@@ -172,7 +175,10 @@ describe('the owner command', () => {
     dataDir = mkdtempSync(join(tmpdir(), 'standin-owner-'))
     s = await startStandIn({ env: { DATABASE: 'file', DATA_DIR: dataDir } })
   })
-  afterEach(() => { rmSync(dataDir, { recursive: true, force: true }) })
+  afterEach(async () => {
+    await s.close()
+    rmSync(dataDir, { recursive: true, force: true })
+  })
 
   const owner = (...args: string[]) => runOwnerCommand(args, { DATA_DIR: dataDir, DEMO_PASSWORD: s.password }, s.clock)
 

@@ -1,6 +1,6 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { beforeEach, describe, expect, it } from 'vitest'
 import type { DemoUnit } from '../src/fleet.ts'
-import { startStandIn, TEST_SMS_CODE, type StandIn } from './support.ts'
+import { standInPerFile, TEST_SMS_CODE, type StandIn } from './support.ts'
 
 interface Item {
   ref: string
@@ -15,9 +15,9 @@ interface Series { ref: string, values: Array<{ value: number, date: string }>, 
 const LOCALES = ['zh-Hans', 'zh-Hant', 'en', 'fr', 'cs', 'pl', 'sk']
 const MINUTE = 60_000
 
+const standIn = standInPerFile()
 let s: StandIn
-beforeEach(async () => { s = await startStandIn() })
-afterEach(async () => { await s.close() })
+beforeEach(() => { s = standIn.fresh() })
 
 const healthy = () => s.units[0]!
 const faulty = () => s.units.find((unit) => unit.faulty)!
@@ -244,6 +244,23 @@ describe('trend charts', () => {
     expect(points.find((point) => point.date === '2025-01-15 09:59')!.value).toBe(50)
     expect(points.find((point) => point.date === '2025-01-15 10:00')!.value).toBe(42)
     expect(points.at(-1)).toEqual({ value: 42, date: '2025-01-15 10:10' })
+  })
+
+  it('answers the same query again alike, and anew once a write changed the unit', async () => {
+    await connect(healthy())
+    const ask = async () => {
+      const reply = await trend(healthy(), '2025-01-15 09:30', '2025-01-15 10:00', 'U08,T4')
+      expect(reply.headers.get('content-type')).toBe('application/json; charset=utf-8')
+      expect(reply.body).toMatchObject({ success: 1, code: 200, message: '' })
+      return reply.body.data
+    }
+    const first = await ask()
+    expect(await ask()).toEqual(first)
+    await s.call('PUT', path(healthy(), '/parameters?group=user'), { parameters: [{ ref: 'U08', value: 42 }] })
+    const after = await ask()
+    expect(after[0]!.values.at(-1)).toEqual({ value: 42, date: '2025-01-15 10:00' })
+    expect(after[0]!.values.at(-2)).toEqual(first[0]!.values.at(-2))
+    expect(after[1]).toEqual(first[1])
   })
 
   it.each([

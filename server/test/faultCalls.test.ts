@@ -1,6 +1,6 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { beforeEach, describe, expect, it } from 'vitest'
 import type { DemoUnit } from '../src/fleet.ts'
-import { startStandIn, type StandIn } from './support.ts'
+import { standInPerFile, type StandIn } from './support.ts'
 
 interface Analysis {
   device: { id: string, sn: string, name: string, mac: string, activatedAt: string }
@@ -11,9 +11,9 @@ interface Analysis {
 interface CodeEntry { id: number, faultCode: string, createTime: string }
 interface CodeDetail { faultCode: string, faultName: string, faultInterpretation: string, possibleAnalysis: string, troubleshooting: string }
 
+const standIn = standInPerFile()
 let s: StandIn
-beforeEach(async () => { s = await startStandIn() })
-afterEach(async () => { await s.close() })
+beforeEach(() => { s = standIn.fresh() })
 
 async function connect(unit: DemoUnit): Promise<void> {
   expect((await s.call('POST', '/api/installer/devices/connection', { type: 'sn', device: unit.sn })).body.success).toBe(1)

@@ -52,6 +52,8 @@ describe('checking a parameter write', () => {
     ['an enum as a record', 'install', 'I06', { value: 'demand' }, 'is not one of the offered choices'],
     ['a date without time', 'user', 'U13', '2025-08-01', 'must be a date and time'],
     ['a date out of the years', 'user', 'U13', '2019-08-01T10:00:00Z', 'must be a date and time'],
+    ['a day that does not exist', 'user', 'U13', '2025-02-30T10:00:00Z', 'must be a date and time'],
+    ['a clock past midnight', 'user', 'U13', '2025-08-01T24:30:00+02:00', 'must be a date and time'],
     ['a curve the wrong way round', 'install', 'I04', { ambientLow: 16, waterAtLow: 48, ambientHigh: -12, waterAtHigh: 30 }, 'must have the form'],
     ['a curve with an extra key', 'install', 'I04', { ambientLow: -12, waterAtLow: 48, ambientHigh: 16, waterAtHigh: 30, x: 1 }, 'must have the form'],
     ['a window with a wrong clock', 'user', 'U11', [{ start: '25:00', end: '06:00' }], 'must have the form'],

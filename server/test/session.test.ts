@@ -1,9 +1,14 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { startStandIn, type StandIn } from './support.ts'
+import { mkdtempSync, rmSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import { beforeEach, describe, expect, it } from 'vitest'
+import { standInPerFile, startStandIn, type StandIn } from './support.ts'
 
+const MINUTE = 60_000
+
+const standIn = standInPerFile({ env: { ACCESS_TOKEN_SECONDS: '60' } })
 let s: StandIn
-beforeEach(async () => { s = await startStandIn({ env: { ACCESS_TOKEN_SECONDS: '60' } }) })
-afterEach(async () => { await s.close() })
+beforeEach(() => { s = standIn.fresh() })
 
 const login = (account: string, pin: unknown, extra: Record<string, unknown> = {}) =>
   s.call('POST', '/api/installer/session', { account, language: 'fr', pin, verify: 'password', system: 'android', ...extra }, null)
@@ -51,6 +56,21 @@ describe('log in', () => {
     expect((await login(s.account, s.password)).body).toMatchObject({ success: 0, code: 429 })
     s.clock.advance(15 * 60 * 1000)
     expect((await login(s.account, s.password)).body.success).toBe(1)
+  })
+
+  it.each([
+    ['nine wrong passwords', 9, 0, true],
+    ['ten wrong passwords, a moment before fifteen minutes have passed', 10, 15 * MINUTE - 1, false],
+    ['ten wrong passwords, once fifteen minutes have passed', 10, 15 * MINUTE, true],
+  ])('takes the right password after %s', async (_case, wrong, wait, taken) => {
+    // A person types on: a minute between the guesses, the lock counts from the last.
+    for (let attempt = 0; attempt < wrong; attempt += 1) {
+      if (attempt > 0) s.clock.advance(MINUTE)
+      expect((await login(s.account, 'wrong-pass')).body.success).toBe(0)
+    }
+    s.clock.advance(wait)
+    const reply = await login(s.account, s.password)
+    expect(reply.body).toMatchObject(taken ? { success: 1 } : { success: 0, code: 429, message: 'Too many failed attempts. Please try again in 15 minutes.' })
   })
 })
 
@@ -112,6 +132,40 @@ describe('refresh', () => {
     const renewed = await refresh(s.userID, first.refreshToken)
     expect(renewed.body.success).toBe(1)
     expect((await s.call('GET', '/api/installer/user/account', undefined, (renewed.body.data as { accessToken: string }).accessToken)).body.success).toBe(1)
+  })
+
+  it.each([
+    ['at once', 0, true],
+    ['a moment before half a minute', 29_999, true],
+    ['after half a minute', 30_000, false],
+  ])('renews with a replaced refresh token %s after it was replaced', async (_case, wait, renews) => {
+    s.clock.advance(61_000)
+    expect((await refresh(s.userID, s.refreshToken)).body.success).toBe(1)
+    s.clock.advance(wait)
+    expect((await refresh(s.userID, s.refreshToken)).body.success).toBe(renews ? 1 : 0)
+  })
+
+  it('renews once with a replaced refresh token within the grace, and not a second time', async () => {
+    expect((await refresh(s.userID, s.refreshToken)).body.success).toBe(1)
+    expect((await refresh(s.userID, s.refreshToken)).body.success).toBe(1)
+    expect((await refresh(s.userID, s.refreshToken)).body).toMatchObject({ success: 0, code: 401 })
+  })
+
+  it('keeps the grace with the data, so a second stand-in on the same files answers the same', async () => {
+    const folder = mkdtempSync(join(tmpdir(), 'standin-'))
+    const env = { DATABASE: 'file', DATA_DIR: folder, ACCESS_TOKEN_SECONDS: '60' }
+    const first = await startStandIn({ env })
+    const second = await startStandIn({ env })
+    try {
+      const renew = (standIn: StandIn) => standIn.call('PATCH', '/api/installer/session', { userID: first.userID, refreshToken: first.refreshToken }, null)
+      expect((await renew(first)).body.success).toBe(1)
+      expect((await renew(second)).body.success).toBe(1)
+      expect((await renew(first)).body.code).toBe(401)
+    } finally {
+      await first.close()
+      await second.close()
+      rmSync(folder, { recursive: true, force: true })
+    }
   })
 
   it.each([

@@ -1,14 +1,22 @@
 import type { AddressInfo } from 'node:net'
 import { fileURLToPath } from 'node:url'
+import type Database from 'better-sqlite3'
+import { afterAll, beforeAll } from 'vitest'
 import type { FastifyInstance } from 'fastify'
 import { buildServer } from '../src/app.ts'
 import { fakeClock, type FakeClock } from '../src/clock.ts'
 import { DEMO_ACCOUNTS, demoUnits, type DemoUnit } from '../src/fleet.ts'
 import { loadSettings, type Settings } from '../src/settings.ts'
+import { forgetUnits } from '../src/sim/unit.ts'
 import type { Tenant } from '../src/tenant.ts'
 
 export const TEST_PASSWORD = 'demo12345'
 export const TEST_SMS_CODE = '246810'
+
+/** Rate limits out of the way. */
+export const NO_LIMITS = {
+  LIMIT_PER_ACCOUNT: '1000000', LIMIT_PER_ADDRESS: '1000000', LIMIT_PER_TOKEN: '1000000', LIMIT_TRENDS_PER_TOKEN: '1000000',
+}
 
 export interface Reply<T = unknown> {
   status: number
@@ -45,7 +53,36 @@ export interface StandIn {
   raw(method: string, path: string, init?: { body?: string, headers?: Record<string, string> }): Promise<Reply>
   /** Logs in an account of this tenant and gives its tokens. */
   login(account: string, password: string): Promise<{ token: string, refreshToken: string, userID: string }>
+  /**
+   * Puts every database, the clock and the log back as they were when the stand-in had started
+   * (the demo installer logged in, with the same tokens), so that one stand-in serves a file.
+   */
+  reset(): void
   close(): Promise<void>
+}
+
+type Rows = Array<{ table: string, columns: string[], rows: unknown[][] }>
+
+/** Every row of every table (the schema stays as it is). */
+function snapshot(db: Database.Database): Rows {
+  const tables = db.prepare("SELECT name FROM sqlite_master WHERE type = 'table' AND (name NOT LIKE 'sqlite_%' OR name = 'sqlite_sequence')").all() as Array<{ name: string }>
+  return tables.map(({ name }) => {
+    const statement = db.prepare(`SELECT * FROM "${name}"`).raw(true)
+    return { table: name, columns: statement.columns().map((column) => column.name), rows: statement.all() as unknown[][] }
+  })
+}
+
+function restore(db: Database.Database, rows: Rows): void {
+  db.pragma('foreign_keys = OFF')
+  db.transaction(() => {
+    for (const { table } of rows) db.prepare(`DELETE FROM "${table}"`).run()
+    for (const { table, columns, rows: values } of rows) {
+      if (values.length === 0) continue
+      const insert = db.prepare(`INSERT INTO "${table}" (${columns.map((column) => `"${column}"`).join(', ')}) VALUES (${columns.map(() => '?').join(', ')})`)
+      for (const value of values) insert.run(...value)
+    }
+  })()
+  db.pragma('foreign_keys = ON')
 }
 
 async function toReply(response: Response): Promise<Reply> {
@@ -63,7 +100,26 @@ async function toReply(response: Response): Promise<Reply> {
  * Starts the stand-in on an ephemeral port with fresh in-memory databases and a fake clock, and
  * logs in the demo installer of `tenant` (default "eu-pro") unless `login` is false.
  */
-export async function startStandIn(options: { tenant?: string, env?: Record<string, string>, login?: boolean } = {}): Promise<StandIn> {
+export interface StandInOptions { tenant?: string, env?: Record<string, string>, login?: boolean }
+
+/**
+ * One stand-in for a whole test file, started before its first test and closed after the last;
+ * `fresh()` puts it back as it started, for a test that wants it so.
+ */
+export function standInPerFile(options: StandInOptions = {}): { fresh(): StandIn } {
+  let standIn: StandIn | undefined
+  beforeAll(async () => { standIn = await startStandIn(options) })
+  afterAll(async () => { await standIn?.close() })
+  return {
+    fresh: () => {
+      if (!standIn) throw new Error('the stand-in of this file has not started')
+      standIn.reset()
+      return standIn
+    },
+  }
+}
+
+export async function startStandIn(options: StandInOptions = {}): Promise<StandIn> {
   const clock = fakeClock()
   const settings = loadSettings({
     DATABASE: ':memory:',
@@ -71,6 +127,8 @@ export async function startStandIn(options: { tenant?: string, env?: Record<stri
     ACCESS_TOKEN_SECONDS: '86400',
     DEMO_PASSWORD: TEST_PASSWORD,
     SMS_FIXED_CODE: TEST_SMS_CODE,
+    // The limits count in real time, which the fake clock does not move; limits.test.ts sets its own.
+    ...NO_LIMITS,
     CLIENT_DIR: fileURLToPath(new URL('./fixtures/client', import.meta.url)),
     ...options.env,
   })
@@ -106,6 +164,9 @@ export async function startStandIn(options: { tenant?: string, env?: Record<stri
 
   const account = DEMO_ACCOUNTS[key]!
   const session = options.login === false ? { token: '', refreshToken: '', userID: '' } : await login(account, TEST_PASSWORD)
+  const started = clock.now()
+  const pristine = tenants.map((each) => ({ tenant: each, rows: snapshot(each.db) }))
+  const startLines = [...logLines]
   const standIn: StandIn = {
     app, tenants, tenant, clock, settings, logLines, origin, account,
     password: TEST_PASSWORD,
@@ -117,6 +178,14 @@ export async function startStandIn(options: { tenant?: string, env?: Record<stri
       send(method, path, body, token === undefined ? standIn.token : token)) as StandIn['call'],
     raw,
     login,
+    reset: () => {
+      clock.set(started)
+      for (const { tenant: each, rows } of pristine) {
+        restore(each.db, rows)
+        forgetUnits(each)
+      }
+      logLines.splice(0, logLines.length, ...startLines)
+    },
     close: async () => { await app.close() },
   }
   return standIn

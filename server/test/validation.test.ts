@@ -1,9 +1,9 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { startStandIn, type StandIn } from './support.ts'
+import { beforeEach, describe, expect, it } from 'vitest'
+import { standInPerFile, type StandIn } from './support.ts'
 
+const standIn = standInPerFile()
 let s: StandIn
-beforeEach(async () => { s = await startStandIn() })
-afterEach(async () => { await s.close() })
+beforeEach(() => { s = standIn.fresh() })
 
 const API = '/srv/eu-pro/api/installer'
 const json = (token?: string) => ({ 'Content-Type': 'application/json', 'Accept-Language': 'en', ...(token ? { Authorization: token } : {}) })
@@ -14,10 +14,10 @@ describe('malformed requests', () => {
     ['an empty JSON body', 'DELETE', '/devices/connection', '', 'The request body is not valid JSON.'],
     ['a JSON list instead of a record', 'POST', '/feedback', '["hello"]', 'The request body must be a JSON object.'],
     ['a JSON text instead of a record', 'POST', '/devices/connection', '"CWEU24060001"', 'The request body must be a JSON object.'],
-    ['a wrong-typed field', 'POST', '/feedback', '{"content": 42}', 'The field “content” must be text.'],
-    ['a missing field', 'POST', '/devices/connection', '{"type": "sn"}', 'The field “device” is missing.'],
-    ['a null where text is needed', 'POST', '/devices/connection', '{"type": "sn", "device": null}', 'The field “device” is missing.'],
-    ['a nested record for a text', 'POST', '/devices/connection', '{"type": "sn", "device": {"$ne": ""}}', 'The field “device” must be text.'],
+    ['a wrong-typed field', 'POST', '/feedback', '{"content": 42}', 'The field “feedback” must be text.'],
+    ['a missing field', 'POST', '/devices/connection', '{"type": "sn"}', 'The field “SN” is missing.'],
+    ['a null where text is needed', 'POST', '/devices/connection', '{"type": "sn", "device": null}', 'The field “SN” is missing.'],
+    ['a nested record for a text', 'POST', '/devices/connection', '{"type": "sn", "device": {"$ne": ""}}', 'The field “SN” must be text.'],
   ])('answers %s with a failure envelope', async (_case, method, path, body, message) => {
     const reply = await s.raw(method, API + path, { headers: json(s.token), body })
     expect(reply.status).toBe(200)
@@ -50,6 +50,42 @@ describe('malformed requests', () => {
     expect(reply.status).toBe(404)
     expect(reply.body).toMatchObject({ success: 0, code: 404 })
     expect(reply.text).not.toMatch(/at .*\.ts:\d+/)
+  })
+})
+
+describe('messages about fields', () => {
+  it.each([
+    ['a login without its password', 'POST', '/session', { account: '+4915112340001', verify: 'password' }, 'en', 'The field “password” is missing.'],
+    ['a registration without its code', 'PUT', '/user', { account: '+4915112340001', password: 'x', type: 'mobile' }, 'en', 'The field “verification code” is missing.'],
+    ['feedback over its limit', 'POST', '/feedback', { content: 'a'.repeat(401) }, 'en', 'The field “feedback” can have at most 200 characters.'],
+    ['a wrong type, in French', 'POST', '/feedback', { content: 42 }, 'fr', 'Le champ « avis » doit être du texte.'],
+    ['a wrong type, in Chinese', 'GET', '/devices?limit=five', undefined, 'zh-Hans', '字段“limit”应为整数。'],
+  ])('name what the installer knows for %s', async (_case, method, path, body, language, message) => {
+    const reply = await s.raw(method, API + path, { headers: { ...json(s.token), 'Accept-Language': language }, body: body === undefined ? undefined : JSON.stringify(body) })
+    expect(reply.body).toMatchObject({ success: 0, message })
+  })
+
+  it('an over-long phone number is refused as not valid, not by a length the installer never sees', async () => {
+    const reply = await s.raw('POST', `${API}/session`, { headers: json(), body: JSON.stringify({ account: `+49${'1'.repeat(30)}`, pin: 'x', verify: 'password' }) })
+    expect(reply.body.message).toBe('Please enter a valid phone number with its dialling prefix.')
+  })
+})
+
+describe('paths the router cannot read', () => {
+  it.each([
+    ['a fault code of a lone percent sign', '/fault/faultCode/%'],
+    ['a device id with a broken escape', '/devices/%zz/basic'],
+    ['a broken escape in a call', '/privacy%'],
+  ])('answer %s with the envelope', async (_case, path) => {
+    const reply = await s.raw('GET', API + path, { headers: json(s.token) })
+    expect(reply.status).toBe(200)
+    expect(reply.body).toEqual({ success: 0, code: 400, message: 'The request is not valid.', data: null })
+  })
+
+  it('answer a broken path outside the calls with a short text', async () => {
+    const reply = await s.raw('GET', '/srv/eu-pro/static/%')
+    expect(reply.status).toBe(400)
+    expect(reply.text).toBe('Bad request')
   })
 })
 

@@ -45,6 +45,11 @@ export function ok<T>(data: T): Envelope<T> {
   return { success: 1, code: 200, message: '', data }
 }
 
+/** The text of `ok(data)` for data already written as JSON (a large answer kept for reuse). */
+export function okText(dataJson: string): string {
+  return `{"success":1,"code":200,"message":"","data":${dataJson}}`
+}
+
 /** A success that carries a message for the installer (some screens show it). */
 export function okWithMessage<T>(request: FastifyRequest, data: T, message: LocalizedMessage): Envelope<T> {
   return { success: 1, code: 200, message: message[requestLocale(request)], data }

@@ -35,7 +35,7 @@ export function authed<R>(tenant: Tenant, handler: AuthedHandler<R>) {
   }
 }
 
-export type UnitHandler<R> = (request: FastifyRequest, unit: SimUnit, now: number) => R
+export type UnitHandler<R> = (request: FastifyRequest, unit: SimUnit, now: number, reply: FastifyReply) => R
 
 /**
  * Device calls: `authed`, and then only for the unit of the caller's current, granted and
@@ -44,13 +44,13 @@ export type UnitHandler<R> = (request: FastifyRequest, unit: SimUnit, now: numbe
  * them apart.
  */
 export function authedUnit<R>(tenant: Tenant, handler: UnitHandler<R>) {
-  return authed(tenant, (request, user) => {
+  return authed(tenant, (request, user, reply) => {
     const { deviceID } = (request.params ?? {}) as { deviceID?: string }
     const now = tenant.clock.now()
     const current = currentConnection(tenant.db, user.userId, now)
     const granted = current?.state.kind === 'granted' && (deviceID === undefined || deviceID === current.row.device_id)
     const unit = granted ? loadUnit(tenant, current.row.device_id) : undefined
     if (!unit) return failure(request, MESSAGES.noDeviceAccess, 403)
-    return handler(request, unit, now)
+    return handler(request, unit, now, reply)
   })
 }

@@ -52,6 +52,11 @@ export const MESSAGES = {
     fr: 'Trop de tentatives échouées. Veuillez réessayer dans 15 minutes.', cs: 'Příliš mnoho neúspěšných pokusů. Zkuste to znovu za 15 minut.',
     pl: 'Zbyt wiele nieudanych prób. Spróbuj ponownie za 15 minut.', sk: 'Príliš veľa neúspešných pokusov. Skúste to znova o 15 minút.',
   },
+  tooManyRequests: {
+    'zh-Hans': '操作过于频繁，请稍候一分钟再试。', 'zh-Hant': '操作過於頻繁，請稍候一分鐘再試。', en: 'Too many requests in a short time. Please wait a minute and try again.',
+    fr: 'Trop de requêtes en peu de temps. Veuillez patienter une minute et réessayer.', cs: 'Příliš mnoho požadavků v krátké době. Počkejte prosím minutu a zkuste to znovu.',
+    pl: 'Zbyt wiele żądań w krótkim czasie. Odczekaj minutę i spróbuj ponownie.', sk: 'Príliš veľa požiadaviek v krátkom čase. Počkajte prosím minútu a skúste to znova.',
+  },
   unsupportedLogin: {
     'zh-Hans': '不支持该登录方式。', 'zh-Hant': '不支援該登入方式。', en: 'This way of logging in is not supported.',
     fr: 'Ce mode de connexion n’est pas pris en charge.', cs: 'Tento způsob přihlášení není podporován.',
@@ -127,6 +132,11 @@ export const MESSAGES = {
     fr: 'L’image est trop volumineuse (2 Mo au maximum).', cs: 'Obrázek je příliš velký (nejvýše 2 MB).',
     pl: 'Obraz jest za duży (maksymalnie 2 MB).', sk: 'Obrázok je príliš veľký (najviac 2 MB).',
   },
+  nothingToSave: {
+    'zh-Hans': '没有需要保存的内容：请输入昵称或选择图片。', 'zh-Hant': '沒有需要儲存的內容：請輸入暱稱或選擇圖片。', en: 'Nothing to save: enter a nickname or choose a picture.',
+    fr: 'Rien à enregistrer : saisissez un pseudonyme ou choisissez une image.', cs: 'Není co uložit: zadejte přezdívku nebo vyberte obrázek.',
+    pl: 'Nie ma nic do zapisania: wpisz pseudonim lub wybierz obraz.', sk: 'Nie je čo uložiť: zadajte prezývku alebo vyberte obrázok.',
+  },
   updated: {
     'zh-Hans': '修改成功。', 'zh-Hant': '修改成功。', en: 'Saved.',
     fr: 'Enregistré.', cs: 'Uloženo.', pl: 'Zapisano.', sk: 'Uložené.',
@@ -195,32 +205,62 @@ export const MESSAGES = {
   },
 } satisfies Record<string, LocalizedMessage>
 
+/** The installer's own words for the fields people type; other fields go by their name. */
+const FIELD_NAMES: Record<string, LocalizedMessage> = {
+  account: { 'zh-Hans': '手机号码', 'zh-Hant': '手機號碼', en: 'phone number', fr: 'numéro de téléphone', cs: 'telefonní číslo', pl: 'numer telefonu', sk: 'telefónne číslo' },
+  pin: { 'zh-Hans': '密码', 'zh-Hant': '密碼', en: 'password', fr: 'mot de passe', cs: 'heslo', pl: 'hasło', sk: 'heslo' },
+  password: { 'zh-Hans': '密码', 'zh-Hant': '密碼', en: 'password', fr: 'mot de passe', cs: 'heslo', pl: 'hasło', sk: 'heslo' },
+  captcha: { 'zh-Hans': '验证码', 'zh-Hant': '驗證碼', en: 'verification code', fr: 'code de vérification', cs: 'ověřovací kód', pl: 'kod weryfikacyjny', sk: 'overovací kód' },
+  nickname: { 'zh-Hans': '昵称', 'zh-Hant': '暱稱', en: 'nickname', fr: 'pseudonyme', cs: 'přezdívka', pl: 'pseudonim', sk: 'prezývka' },
+  content: { 'zh-Hans': '反馈内容', 'zh-Hant': '回饋內容', en: 'feedback', fr: 'avis', cs: 'zpětná vazba', pl: 'opinia', sk: 'spätná väzba' },
+  device: { 'zh-Hans': 'SN', 'zh-Hant': 'SN', en: 'SN', fr: 'SN', cs: 'SN', pl: 'SN', sk: 'SN' },
+}
+
+/** What a field must be, in each language. */
+export const EXPECTED = {
+  text: { 'zh-Hans': '文本', 'zh-Hant': '文字', en: 'text', fr: 'du texte', cs: 'text', pl: 'tekst', sk: 'text' },
+  integer: { 'zh-Hans': '整数', 'zh-Hant': '整數', en: 'a whole number', fr: 'un nombre entier', cs: 'celé číslo', pl: 'liczba całkowita', sk: 'celé číslo' },
+  number: { 'zh-Hans': '数字', 'zh-Hant': '數字', en: 'a number', fr: 'un nombre', cs: 'číslo', pl: 'liczba', sk: 'číslo' },
+  boolean: { 'zh-Hans': 'true 或 false', 'zh-Hant': 'true 或 false', en: 'true or false', fr: 'true ou false', cs: 'true nebo false', pl: 'true lub false', sk: 'true alebo false' },
+  id: { 'zh-Hans': '标识符', 'zh-Hant': '識別碼', en: 'an identifier', fr: 'un identifiant', cs: 'identifikátor', pl: 'identyfikator', sk: 'identifikátor' },
+  list: { 'zh-Hans': '列表', 'zh-Hant': '清單', en: 'a list', fr: 'une liste', cs: 'seznam', pl: 'lista', sk: 'zoznam' },
+  record: { 'zh-Hans': '对象', 'zh-Hant': '物件', en: 'a record', fr: 'un objet', cs: 'objekt', pl: 'obiekt', sk: 'objekt' },
+} satisfies Record<string, LocalizedMessage>
+
+/** A message with the field's name put in, per locale. */
+function aboutField(field: string, message: (name: string, locale: keyof LocalizedMessage) => string): LocalizedMessage {
+  const names = FIELD_NAMES[field]
+  const result = {} as LocalizedMessage
+  for (const locale of ['zh-Hans', 'zh-Hant', 'en', 'fr', 'cs', 'pl', 'sk'] as const) result[locale] = message(names?.[locale] ?? field, locale)
+  return result
+}
+
 /** "The field “x” is missing" and its relatives, with the field's name put in. */
 export const FIELD_MESSAGES = {
-  missing: (field: string): LocalizedMessage => ({
-    'zh-Hans': `缺少字段“${field}”。`, 'zh-Hant': `缺少欄位「${field}」。`, en: `The field “${field}” is missing.`,
-    fr: `Le champ « ${field} » est manquant.`, cs: `Chybí pole „${field}“.`, pl: `Brak pola „${field}”.`, sk: `Chýba pole „${field}“.`,
-  }),
-  wrongType: (field: string, expected: string): LocalizedMessage => ({
-    'zh-Hans': `字段“${field}”应为 ${expected}。`, 'zh-Hant': `欄位「${field}」應為 ${expected}。`, en: `The field “${field}” must be ${expected}.`,
-    fr: `Le champ « ${field} » doit être ${expected}.`, cs: `Pole „${field}“ musí být ${expected}.`,
-    pl: `Pole „${field}” musi być typu ${expected}.`, sk: `Pole „${field}“ musí byť ${expected}.`,
-  }),
-  tooLong: (field: string, max: number): LocalizedMessage => ({
-    'zh-Hans': `字段“${field}”最多 ${max} 个字符。`, 'zh-Hant': `欄位「${field}」最多 ${max} 個字元。`, en: `The field “${field}” can have at most ${max} characters.`,
-    fr: `Le champ « ${field} » ne peut pas dépasser ${max} caractères.`, cs: `Pole „${field}“ může mít nejvýše ${max} znaků.`,
-    pl: `Pole „${field}” może mieć najwyżej ${max} znaków.`, sk: `Pole „${field}“ môže mať najviac ${max} znakov.`,
-  }),
-  tooShort: (field: string, min: number): LocalizedMessage => ({
-    'zh-Hans': `字段“${field}”至少 ${min} 个字符。`, 'zh-Hant': `欄位「${field}」至少 ${min} 個字元。`, en: `The field “${field}” needs at least ${min} characters.`,
-    fr: `Le champ « ${field} » doit contenir au moins ${min} caractères.`, cs: `Pole „${field}“ musí mít alespoň ${min} znaků.`,
-    pl: `Pole „${field}” musi mieć co najmniej ${min} znaków.`, sk: `Pole „${field}“ musí mať aspoň ${min} znakov.`,
-  }),
-  invalid: (field: string): LocalizedMessage => ({
-    'zh-Hans': `字段“${field}”的值无效。`, 'zh-Hant': `欄位「${field}」的值無效。`, en: `The field “${field}” has a value that is not allowed.`,
-    fr: `La valeur du champ « ${field} » n’est pas autorisée.`, cs: `Pole „${field}“ má nepovolenou hodnotu.`,
-    pl: `Pole „${field}” ma niedozwoloną wartość.`, sk: `Pole „${field}“ má nepovolenú hodnotu.`,
-  }),
+  missing: (field: string): LocalizedMessage => aboutField(field, (name, locale) => ({
+    'zh-Hans': `缺少字段“${name}”。`, 'zh-Hant': `缺少欄位「${name}」。`, en: `The field “${name}” is missing.`,
+    fr: `Le champ « ${name} » est manquant.`, cs: `Chybí pole „${name}“.`, pl: `Brak pola „${name}”.`, sk: `Chýba pole „${name}“.`,
+  })[locale]),
+  wrongType: (field: string, expected: LocalizedMessage): LocalizedMessage => aboutField(field, (name, locale) => ({
+    'zh-Hans': `字段“${name}”应为${expected['zh-Hans']}。`, 'zh-Hant': `欄位「${name}」應為${expected['zh-Hant']}。`, en: `The field “${name}” must be ${expected.en}.`,
+    fr: `Le champ « ${name} » doit être ${expected.fr}.`, cs: `Pole „${name}“ musí být ${expected.cs}.`,
+    pl: `Pole „${name}” musi być typu ${expected.pl}.`, sk: `Pole „${name}“ musí byť ${expected.sk}.`,
+  })[locale]),
+  tooLong: (field: string, max: number): LocalizedMessage => aboutField(field, (name, locale) => ({
+    'zh-Hans': `字段“${name}”最多 ${max} 个字符。`, 'zh-Hant': `欄位「${name}」最多 ${max} 個字元。`, en: `The field “${name}” can have at most ${max} characters.`,
+    fr: `Le champ « ${name} » ne peut pas dépasser ${max} caractères.`, cs: `Pole „${name}“ může mít nejvýše ${max} znaků.`,
+    pl: `Pole „${name}” może mieć najwyżej ${max} znaków.`, sk: `Pole „${name}“ môže mať najviac ${max} znakov.`,
+  })[locale]),
+  tooShort: (field: string, min: number): LocalizedMessage => aboutField(field, (name, locale) => ({
+    'zh-Hans': `字段“${name}”至少 ${min} 个字符。`, 'zh-Hant': `欄位「${name}」至少 ${min} 個字元。`, en: `The field “${name}” needs at least ${min} characters.`,
+    fr: `Le champ « ${name} » doit contenir au moins ${min} caractères.`, cs: `Pole „${name}“ musí mít alespoň ${min} znaků.`,
+    pl: `Pole „${name}” musi mieć co najmniej ${min} znaków.`, sk: `Pole „${name}“ musí mať aspoň ${min} znakov.`,
+  })[locale]),
+  invalid: (field: string): LocalizedMessage => aboutField(field, (name, locale) => ({
+    'zh-Hans': `字段“${name}”的值无效。`, 'zh-Hant': `欄位「${name}」的值無效。`, en: `The field “${name}” has a value that is not allowed.`,
+    fr: `La valeur du champ « ${name} » n’est pas autorisée.`, cs: `Pole „${name}“ má nepovolenou hodnotu.`,
+    pl: `Pole „${name}” ma niedozwoloną wartość.`, sk: `Pole „${name}“ má nepovolenú hodnotu.`,
+  })[locale]),
   notAnObject: {
     'zh-Hans': '请求内容应为 JSON 对象。', 'zh-Hant': '請求內容應為 JSON 物件。', en: 'The request body must be a JSON object.',
     fr: 'Le corps de la requête doit être un objet JSON.', cs: 'Tělo požadavku musí být objekt JSON.',

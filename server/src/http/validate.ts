@@ -1,6 +1,6 @@
 import type { FastifyRequest } from 'fastify'
 import type { LocalizedMessage } from './envelope.ts'
-import { FIELD_MESSAGES } from './messages.ts'
+import { EXPECTED, FIELD_MESSAGES } from './messages.ts'
 
 /** What a field must look like. Query values arrive as texts; `integer` and `number` parse them. */
 export type FieldRule =
@@ -45,7 +45,7 @@ function checkField(name: string, rule: FieldRule, raw: unknown, fromQuery: bool
   }
   switch (rule.kind) {
     case 'string': {
-      if (typeof raw !== 'string') return { ok: false, message: FIELD_MESSAGES.wrongType(name, 'text') }
+      if (typeof raw !== 'string') return { ok: false, message: FIELD_MESSAGES.wrongType(name, EXPECTED.text) }
       if (rule.min !== undefined && raw.length < rule.min) return { ok: false, message: FIELD_MESSAGES.tooShort(name, rule.min) }
       if (rule.max !== undefined && raw.length > rule.max) return { ok: false, message: FIELD_MESSAGES.tooLong(name, rule.max) }
       if (rule.oneOf && !rule.oneOf.includes(raw)) return { ok: false, message: FIELD_MESSAGES.invalid(name) }
@@ -57,7 +57,7 @@ function checkField(name: string, rule: FieldRule, raw: unknown, fromQuery: bool
       let value = raw
       if (fromQuery && typeof raw === 'string' && /^-?\d+(\.\d+)?$/.test(raw)) value = Number(raw)
       if (typeof value !== 'number' || !Number.isFinite(value) || (rule.kind === 'integer' && !Number.isInteger(value))) {
-        return { ok: false, message: FIELD_MESSAGES.wrongType(name, rule.kind === 'integer' ? 'a whole number' : 'a number') }
+        return { ok: false, message: FIELD_MESSAGES.wrongType(name, rule.kind === 'integer' ? EXPECTED.integer : EXPECTED.number) }
       }
       if ((rule.min !== undefined && value < rule.min) || (rule.max !== undefined && value > rule.max)) {
         return { ok: false, message: FIELD_MESSAGES.invalid(name) }
@@ -66,21 +66,21 @@ function checkField(name: string, rule: FieldRule, raw: unknown, fromQuery: bool
     }
     case 'boolean': {
       if (fromQuery && (raw === 'true' || raw === 'false')) return { ok: true, value: raw === 'true' }
-      return typeof raw === 'boolean' ? { ok: true, value: raw } : { ok: false, message: FIELD_MESSAGES.wrongType(name, 'true or false') }
+      return typeof raw === 'boolean' ? { ok: true, value: raw } : { ok: false, message: FIELD_MESSAGES.wrongType(name, EXPECTED.boolean) }
     }
     case 'id': {
       const value = typeof raw === 'number' && Number.isSafeInteger(raw) ? String(raw) : raw
-      if (typeof value !== 'string' || value === '') return { ok: false, message: FIELD_MESSAGES.wrongType(name, 'an identifier') }
+      if (typeof value !== 'string' || value === '') return { ok: false, message: FIELD_MESSAGES.wrongType(name, EXPECTED.id) }
       if (value.length > (rule.max ?? 100)) return { ok: false, message: FIELD_MESSAGES.tooLong(name, rule.max ?? 100) }
       return { ok: true, value }
     }
     case 'array': {
-      if (!Array.isArray(raw)) return { ok: false, message: FIELD_MESSAGES.wrongType(name, 'a list') }
+      if (!Array.isArray(raw)) return { ok: false, message: FIELD_MESSAGES.wrongType(name, EXPECTED.list) }
       if (rule.max !== undefined && raw.length > rule.max) return { ok: false, message: FIELD_MESSAGES.invalid(name) }
       return { ok: true, value: raw }
     }
     case 'object':
-      return isRecord(raw) ? { ok: true, value: raw } : { ok: false, message: FIELD_MESSAGES.wrongType(name, 'a record') }
+      return isRecord(raw) ? { ok: true, value: raw } : { ok: false, message: FIELD_MESSAGES.wrongType(name, EXPECTED.record) }
   }
 }
 

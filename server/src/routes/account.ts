@@ -6,6 +6,7 @@ import { failure, ok, okWithMessage, requestLocale } from '../http/envelope.ts'
 import { authed } from '../http/guard.ts'
 import { FIELD_MESSAGES, MESSAGES } from '../http/messages.ts'
 import { checkBody, checkQuery } from '../http/validate.ts'
+import { hasControlCharacters } from '../http/values.ts'
 import type { Tenant } from '../tenant.ts'
 import { documentAddress, localeOf } from './common.ts'
 
@@ -43,6 +44,8 @@ export function registerAccountRoutes(app: FastifyInstance, tenant: Tenant): voi
   const { db } = tenant
 
   function saveAccount(request: FastifyRequest, userId: number, nickname: string | null, avatar: string | null) {
+    // Null (or an empty text) keeps what is stored; with neither there is nothing to save.
+    if ((nickname === null || nickname.trim() === '') && (avatar === null || avatar === '')) return failure(request, MESSAGES.nothingToSave)
     if (nickname !== null) {
       const trimmed = nickname.trim()
       if (Array.from(trimmed).length > NICKNAME_MAX) return failure(request, FIELD_MESSAGES.tooLong('nickname', NICKNAME_MAX))
@@ -67,7 +70,7 @@ export function registerAccountRoutes(app: FastifyInstance, tenant: Tenant): voi
 
   app.patch(`${API}/user/account`, authed(tenant, (request, user) => {
     const input = checkBody(request, {
-      nickname: { kind: 'string', optional: true, nullable: true, max: 1000 },
+      nickname: { kind: 'string', optional: true, nullable: true },
       avatar: { kind: 'string', optional: true, nullable: true },
     })
     if (!input.ok) return failure(request, input.message)
@@ -86,11 +89,13 @@ export function registerAccountRoutes(app: FastifyInstance, tenant: Tenant): voi
   app.get(`${API}/wallpaper`, authed(tenant, () => ok(wallpaper(tenant))))
 
   app.post(`${API}/feedback`, authed(tenant, (request, user) => {
-    const input = checkBody(request, { content: { kind: 'string', max: FEEDBACK_MAX * 2 } })
+    const input = checkBody(request, { content: { kind: 'string' } })
     if (!input.ok) return failure(request, input.message)
     const content = input.value.content
     if (content.trim() === '') return failure(request, MESSAGES.feedbackEmpty)
     if (Array.from(content).length > FEEDBACK_MAX) return failure(request, FIELD_MESSAGES.tooLong('content', FEEDBACK_MAX))
+    // A multi-line text: line breaks and tabs, but no other control characters, as in every text field.
+    if (hasControlCharacters(content, true)) return failure(request, FIELD_MESSAGES.invalid('content'))
     db.prepare('INSERT INTO feedback (user_id, content, created_at) VALUES (?, ?, ?)').run(user.userId, content, tenant.clock.now())
     return okWithMessage(request, null, MESSAGES.feedbackThanks)
   }))

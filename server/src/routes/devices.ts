@@ -2,9 +2,10 @@ import { cached } from '../db.ts'
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 import { failure, ok, okWithMessage, requestLocale } from '../http/envelope.ts'
 import { authedUnit } from '../http/guard.ts'
+import type { Limits } from '../http/limits.ts'
 import { baseData } from '../sim/base.ts'
 import { definitionOf, type SettingDefinition } from '../sim/catalogue.ts'
-import { parseTrendQuery, trendCatalogue, trendSeries } from '../sim/history.ts'
+import { parseTrendQuery, trendCatalogue, trendAnswer } from '../sim/history.ts'
 import { checkRecord, latestInstallDay } from '../sim/installation.ts'
 import { messages } from '../sim/messages.ts'
 import { evaluate } from '../sim/model.ts'
@@ -36,7 +37,7 @@ function templateName(row: TemplateRow): Text {
 }
 
 /** Everything under /devices/{deviceID}/: only for the unit of the caller's granted connection. */
-export function registerDeviceRoutes(app: FastifyInstance, tenant: Tenant): void {
+export function registerDeviceRoutes(app: FastifyInstance, tenant: Tenant, limits: Limits): void {
   const refuse = (request: FastifyRequest, message: Text) => failure(request, message)
 
   app.get(`${DEVICE}/parameters`, authedUnit(tenant, (request, unit, now) => {
@@ -76,10 +77,12 @@ export function registerDeviceRoutes(app: FastifyInstance, tenant: Tenant): void
 
   app.get(`${DEVICE}/historyParameters`, authedUnit(tenant, () => ok(trendCatalogue())))
 
-  app.get(`${DEVICE}/trendChart`, authedUnit(tenant, (request, unit, now) => {
+  app.get(`${DEVICE}/trendChart`, authedUnit(tenant, async (request, unit, now, reply) => {
+    const limited = await limits.trend(request, reply)
+    if (limited) return limited
     const parsed = parseTrendQuery((request.query ?? {}) as Record<string, unknown>)
     if (!parsed.ok) return refuse(request, parsed.message)
-    return ok(trendSeries(unit.model, parsed.request, now, unit.toSim))
+    return reply.type('application/json; charset=utf-8').send(trendAnswer(unit.model, parsed.request, now, unit.toSim))
   }))
 
   const templateRows = (unit: SimUnit) => cached(tenant.db, 'SELECT id, name, content, created_at FROM sim_templates WHERE device_id = ? ORDER BY id')

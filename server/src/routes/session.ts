@@ -1,8 +1,9 @@
-import type { FastifyInstance, FastifyRequest } from 'fastify'
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import { accountExists, cancelAccount, checkLogin, registerAccount, resetPassword, type AccountRefusal } from '../accounts.ts'
 import { openSession, revokeSession, rotateSession } from '../auth.ts'
 import { failure, ok, okWithMessage, parseLocale, requestLocale, type LocalizedMessage } from '../http/envelope.ts'
 import { authed } from '../http/guard.ts'
+import type { AttemptKind, Limits } from '../http/limits.ts'
 import { MESSAGES } from '../http/messages.ts'
 import { checkBody, checkQuery } from '../http/validate.ts'
 import { checkCode, issueCode, type CodePurpose } from '../sms.ts'
@@ -29,10 +30,13 @@ function credentialsProblem(account: string, password: string) {
 }
 
 /** Session and user: log in, refresh, log out, registration, password reset, cancellation, codes. */
-export function registerSessionRoutes(app: FastifyInstance, tenant: Tenant): void {
-  app.post(`${API}/session`, async (request) => {
+export function registerSessionRoutes(app: FastifyInstance, tenant: Tenant, limits: Limits): void {
+  const attempt = (request: FastifyRequest, reply: FastifyReply, kind: AttemptKind, account: string) =>
+    limits.attempt(request, reply, kind, `${tenant.key} ${account}`)
+
+  app.post(`${API}/session`, async (request, reply) => {
     const input = checkBody(request, {
-      account: { kind: 'string', max: 20 },
+      account: { kind: 'string' },
       pin: { kind: 'string', max: 128 },
       verify: { kind: 'string', max: 20 },
       language: { kind: 'string', optional: true, nullable: true, max: 35 },
@@ -42,6 +46,8 @@ export function registerSessionRoutes(app: FastifyInstance, tenant: Tenant): voi
     const { account, pin, verify, language } = input.value
     if (verify !== 'password') return failure(request, MESSAGES.unsupportedLogin)
     if (!ACCOUNT_PATTERN.test(account)) return failure(request, MESSAGES.invalidAccount)
+    const limited = await attempt(request, reply, 'login', account)
+    if (limited) return limited
     const login = await checkLogin(tenant, account, pin, parseLocale(language))
     if (login.ok) return ok(openSession(tenant, login.userId))
     if (login.reason === 'locked') return failure(request, MESSAGES.loginLocked, 429)
@@ -76,7 +82,7 @@ export function registerSessionRoutes(app: FastifyInstance, tenant: Tenant): voi
 
   app.get(`${API}/captcha`, async (request, reply) => {
     const input = checkQuery(request, {
-      account: { kind: 'string', max: 20 },
+      account: { kind: 'string' },
       accountType: { kind: 'string', oneOf: ['mobile'] },
       captchaType: { kind: 'string', oneOf: ['register', 'forget', 'close'] },
     })
@@ -84,6 +90,8 @@ export function registerSessionRoutes(app: FastifyInstance, tenant: Tenant): voi
     const { account } = input.value
     const purpose = input.value.captchaType as CodePurpose
     if (!ACCOUNT_PATTERN.test(account)) return failure(request, MESSAGES.invalidAccount)
+    const limited = await attempt(request, reply, 'code', account)
+    if (limited) return limited
     const exists = accountExists(tenant, account)
     if (purpose === 'register' && exists) return refused(request, 'exists')
     if (purpose === 'forget' && !exists) return refused(request, 'unknown')
@@ -91,47 +99,55 @@ export function registerSessionRoutes(app: FastifyInstance, tenant: Tenant): voi
     return sendCode(request, account, purpose)
   })
 
-  app.get(`${API}/captcha/:code`, async (request) => {
-    const input = checkQuery(request, { account: { kind: 'string', max: 20 }, accountType: { kind: 'string', oneOf: ['mobile'] } })
+  app.get(`${API}/captcha/:code`, async (request, reply) => {
+    const input = checkQuery(request, { account: { kind: 'string' }, accountType: { kind: 'string', oneOf: ['mobile'] } })
     if (!input.ok) return failure(request, input.message)
     if (!ACCOUNT_PATTERN.test(input.value.account)) return failure(request, MESSAGES.invalidAccount)
+    const limited = await attempt(request, reply, 'check', input.value.account)
+    if (limited) return limited
     const { code } = request.params as { code: string }
     const result = checkCode(tenant, input.value.account, null, code, false)
     return result === 'ok' ? ok(null) : refused(request, result)
   })
 
-  app.put(`${API}/user`, async (request) => {
+  app.put(`${API}/user`, async (request, reply) => {
     const input = checkBody(request, {
-      account: { kind: 'string', max: 20 },
-      password: { kind: 'string', max: 1000 },
+      account: { kind: 'string' },
+      password: { kind: 'string' },
       type: { kind: 'string', oneOf: ['mobile'] },
-      captcha: { kind: 'string', max: 20 },
+      captcha: { kind: 'string' },
     })
     if (!input.ok) return failure(request, input.message)
     const { account, password, captcha } = input.value
     const problem = credentialsProblem(account, password)
     if (problem) return failure(request, problem)
+    const limited = await attempt(request, reply, 'check', account)
+    if (limited) return limited
     const outcome = await registerAccount(tenant, account, password, captcha, requestLocale(request))
     return outcome.ok ? okWithMessage(request, outcome.value, MESSAGES.registered) : refused(request, outcome.reason)
   })
 
-  app.patch(`${API}/user/password`, async (request) => {
+  app.patch(`${API}/user/password`, async (request, reply) => {
     const input = checkBody(request, {
-      account: { kind: 'string', max: 20 },
-      captcha: { kind: 'string', max: 20 },
-      password: { kind: 'string', max: 1000 },
+      account: { kind: 'string' },
+      captcha: { kind: 'string' },
+      password: { kind: 'string' },
     })
     if (!input.ok) return failure(request, input.message)
     const { account, password, captcha } = input.value
     const problem = credentialsProblem(account, password)
     if (problem) return failure(request, problem)
+    const limited = await attempt(request, reply, 'check', account)
+    if (limited) return limited
     const outcome = await resetPassword(tenant, account, password, captcha)
     return outcome.ok ? okWithMessage(request, null, MESSAGES.passwordChanged) : refused(request, outcome.reason)
   })
 
-  app.delete(`${API}/user`, authed(tenant, (request, user) => {
-    const input = checkBody(request, { captcha: { kind: 'string', max: 20 } })
+  app.delete(`${API}/user`, authed(tenant, async (request, user, reply) => {
+    const input = checkBody(request, { captcha: { kind: 'string' } })
     if (!input.ok) return failure(request, input.message)
+    const limited = await attempt(request, reply, 'check', user.account)
+    if (limited) return limited
     const outcome = cancelAccount(tenant, user, input.value.captcha)
     return outcome.ok ? okWithMessage(request, null, MESSAGES.accountClosed) : refused(request, outcome.reason)
   }))

@@ -4,6 +4,8 @@ import { evaluate, type ModelState, type ModelUnit } from './model.ts'
 import { SET } from './refs.ts'
 import { fill, quoted, text, type Text } from './text.ts'
 import type { Settings } from './timeline.ts'
+import { okText } from '../http/envelope.ts'
+import { isCalendarDay } from '../http/values.ts'
 import { isTimeZone, minuteLabeller, wallToUtc } from './zone.ts'
 
 /** Trend charts: the chartable parameters and their one-minute series, all taken from the model. */
@@ -78,8 +80,7 @@ function wallTime(value: string, zone: string): number | undefined {
   const match = WALL_TIME.exec(value)
   if (!match) return undefined
   const [year, month, day, hour, minute] = match.slice(1).map(Number) as [number, number, number, number, number]
-  const probe = new Date(Date.UTC(year, month - 1, day, hour, minute))
-  if (year < 2000 || year > 2099 || probe.getUTCMonth() !== month - 1 || probe.getUTCDate() !== day || hour > 23 || minute > 59) return undefined
+  if (year < 2000 || year > 2099 || !isCalendarDay(year, month, day) || hour > 23 || minute > 59) return undefined
   return wallToUtc(zone, year, month, day, hour, minute)
 }
 
@@ -121,11 +122,52 @@ export interface TrendSeries {
   specs: { type: 'int' | 'number', unit?: UnitOfMeasure }
 }
 
+// Model results by the hour, per unit, so that repeated and overlapping trend queries (a week
+// asked again, the period moved by an hour) reuse them. A unit's model is replaced after each
+// write, and its results with it. Kept: a little more than a week of hours per unit.
+const HOUR = 60 * MINUTE
+const HOURS_KEPT = 8 * 24
+
+/** The chartable measures, in a fixed order: one column each in a cached hour. */
+const MEASURES = CATEGORIES.flatMap((category) => category.refs).flatMap((ref) => {
+  const chart = chartable(ref)
+  return chart && definitionOf(ref)?.kind === 'measure' ? [chart] : []
+})
+const COLUMN = new Map(MEASURES.map((chart, index) => [chart.ref, index]))
+
+type Model = (unit: ModelUnit, time: number) => ModelState
+
+const hoursOf = new WeakMap<ModelUnit, Map<number, Float64Array>>()
+
+/** The measures of every minute of one clock hour (UTC ms / HOUR), computed once per unit model. */
+function measuredHour(unit: ModelUnit, hour: number, toSim: (real: number) => number, model: Model): Float64Array {
+  let hours = hoursOf.get(unit)
+  if (!hours) {
+    hours = new Map()
+    hoursOf.set(unit, hours)
+  }
+  let values = hours.get(hour)
+  if (values) {
+    // Most recently used last, so the oldest is forgotten first.
+    hours.delete(hour)
+  } else {
+    const columns = new Float64Array(60 * MEASURES.length)
+    for (let minute = 0; minute < 60; minute += 1) {
+      const state = model(unit, toSim(hour * HOUR + minute * MINUTE))
+      MEASURES.forEach((chart, column) => { columns[minute * MEASURES.length + column] = chart.sample(state, {}) })
+    }
+    if (hours.size >= HOURS_KEPT) hours.delete(hours.keys().next().value!)
+    values = columns
+  }
+  hours.set(hour, values)
+  return values
+}
+
 /**
  * One series per ref at one-minute resolution, up to the present moment (there is no data from
- * the future). `toSim` maps a clock reading to the model's time.
+ * the future). `toSim` maps a clock reading to the model's time; `model` is the model itself.
  */
-export function trendSeries(unit: ModelUnit, request: TrendRequest, now: number, toSim: (real: number) => number): TrendSeries[] {
+export function trendSeries(unit: ModelUnit, request: TrendRequest, now: number, toSim: (real: number) => number, model: Model = evaluate): TrendSeries[] {
   const charts = request.refs.map((ref) => chartable(ref)!)
   const series: TrendSeries[] = charts.map((chart) => ({
     ref: chart.ref,
@@ -136,16 +178,41 @@ export function trendSeries(unit: ModelUnit, request: TrendRequest, now: number,
   if (charts.length === 0) return series
   const label = minuteLabeller(request.zone)
   const last = Math.min(request.end, now)
-  const needsModel = charts.some((chart) => definitionOf(chart.ref)?.kind === 'measure')
+  const columns = charts.map((chart) => COLUMN.get(chart.ref))
+  const needsModel = columns.some((column) => column !== undefined)
   for (let at = request.start; at <= last; at += MINUTE) {
     const time = toSim(at)
-    const state = needsModel ? evaluate(unit, time) : undefined
+    // Periods start on a whole minute in every zone of these years; anything else is asked afresh.
+    const hour = needsModel && at % MINUTE === 0 ? measuredHour(unit, Math.floor(at / HOUR), toSim, model) : undefined
+    const row = ((at % HOUR) / MINUTE) * MEASURES.length
+    const state = needsModel && !hour ? model(unit, time) : undefined
     const settings = unit.timeline.at(time)
     const date = label(at)
     charts.forEach((chart, index) => {
-      const value = chart.sample(state as ModelState, settings)
+      const column = columns[index]
+      const value = column !== undefined && hour ? hour[row + column]! : chart.sample(state as ModelState, settings)
       if (Number.isFinite(value)) series[index]!.values.push({ value, date })
     })
   }
   return series
+}
+
+// The last answers per unit model as JSON: a week of six series is some 2 MB to write, and the
+// same query comes again (the screen opened anew, a client that retries) within the minute.
+const ANSWERS_KEPT = 2
+const answersOf = new WeakMap<ModelUnit, Array<{ key: string, json: Buffer }>>()
+
+/**
+ * The answer with `trendSeries` as its data, as UTF-8 JSON, reused while the unit model and the
+ * last minute charted are the same.
+ */
+export function trendAnswer(unit: ModelUnit, request: TrendRequest, now: number, toSim: (real: number) => number): Buffer {
+  const last = Math.floor(Math.min(request.end, now) / MINUTE)
+  const key = `${request.start}|${request.end}|${last}|${request.zone}|${request.refs.join(',')}`
+  const kept = answersOf.get(unit) ?? []
+  const found = kept.find((answer) => answer.key === key)
+  if (found) return found.json
+  const json = Buffer.from(okText(JSON.stringify(trendSeries(unit, request, now, toSim))))
+  answersOf.set(unit, [{ key, json }, ...kept].slice(0, ANSWERS_KEPT))
+  return json
 }

@@ -1,12 +1,11 @@
 import { messages, recordFields } from './messages.ts'
-import { fill, hasControlCharacters, type Text } from './text.ts'
+import { calendarDay, hasControlCharacters } from '../http/values.ts'
+import { fill, type Text } from './text.ts'
 
 /** Checking the installation record the edit screen sends back whole. */
 
 export const RECORD_LIMITS = { customerName: 100, customerPhoneNumber: 32, customerAddress: 200 } as const
 export const MAX_RECORD_BYTES = 16 * 1024
-
-const DATE = /^(\d{4})-(\d{2})-(\d{2})$/
 
 type Checked = { ok: true, record: Record<string, unknown> } | { ok: false, message: Text }
 
@@ -16,11 +15,8 @@ function isRecord(value: unknown): value is Record<string, unknown> {
 
 /** A calendar day no later than `latest` (YYYY-MM-DD). */
 function validDay(value: string, latest: string): boolean {
-  const match = DATE.exec(value)
-  if (!match) return false
-  const [year, month, day] = match.slice(1).map(Number) as [number, number, number]
-  const probe = new Date(Date.UTC(year, month - 1, day))
-  return year >= 2000 && probe.getUTCMonth() === month - 1 && probe.getUTCDate() === day && value <= latest
+  const day = calendarDay(value)
+  return day !== null && day.year >= 2000 && value <= latest
 }
 
 /**

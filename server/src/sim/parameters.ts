@@ -1,6 +1,7 @@
 import { listOf, type Group, type ListType, type MeasureDefinition, type ReadContext, type SettingDefinition, type Specs } from './catalogue.ts'
 import { messages } from './messages.ts'
-import { fill, hasControlCharacters, quoted, type Text } from './text.ts'
+import { hasControlCharacters, isoDateTime } from '../http/values.ts'
+import { fill, quoted, type Text } from './text.ts'
 import type { Settings, Value } from './timeline.ts'
 
 /** Building the parameter lists and checking writes against the catalogue. */
@@ -68,8 +69,6 @@ export function readList(group: Group, type: ListType, source: ListSource): Para
 type Checked = { ok: true, value: Value } | { ok: false, message: Text }
 
 const DECIMAL = /^-?\d+(\.\d+)?$/
-const ISO_DATETIME = /^(\d{4})-(\d{2})-(\d{2})T(\d{2}):(\d{2})(:\d{2}(\.\d{1,3})?)?(Z|[+-]\d{2}:\d{2})$/
-
 /** A number, or the decimal text of one (the stepper may hand either). */
 function numeric(value: unknown): number | undefined {
   if (typeof value === 'number') return Number.isFinite(value) ? value : undefined
@@ -144,10 +143,8 @@ export function checkValue(definition: SettingDefinition, value: unknown): Check
       return { ok: true, value: number }
     }
     case 'datetime': {
-      const match = typeof value === 'string' ? ISO_DATETIME.exec(value) : null
-      const time = match ? Date.parse(value as string) : NaN
-      const year = match ? Number(match[1]) : 0
-      if (!match || !Number.isFinite(time) || year < 2020 || year > 2099) return refuse(messages.notDatetime)
+      const moment = isoDateTime(value)
+      if (!moment || moment.year < 2020 || moment.year > 2099) return refuse(messages.notDatetime)
       return { ok: true, value: value as string }
     }
     case 'object':

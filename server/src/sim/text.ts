@@ -32,16 +32,6 @@ export function pick(value: Text, locale: Locale): string {
   return value[locale] ?? value.en
 }
 
-/** Whether a typed text holds control characters; a multi-line field may hold line breaks and tabs. */
-export function hasControlCharacters(value: string, allowLineBreaks = false): boolean {
-  for (let i = 0; i < value.length; i++) {
-    const code = value.charCodeAt(i)
-    if (allowLineBreaks && (code === 9 || code === 10 || code === 13)) continue
-    if (code < 32 || code === 127) return true
-  }
-  return false
-}
-
 /** A piece of outside input fit to quote in a message: short and without control characters. */
 export function quoted(value: string, max = 24): string {
   let result = ''

@@ -5,6 +5,7 @@ import { defaultsOf, type ReadContext, type UnitFacts } from './catalogue.ts'
 import { climateOf, energyToday, evaluate, lastDefrostEnd, simTime, type ModelUnit } from './model.ts'
 import type { ListSource } from './parameters.ts'
 import { hash, productProfile, type UnitRow } from './product.ts'
+import { pruneWriteLog } from './schema.ts'
 import { seedUnitState } from './seed.ts'
 import { Timeline, type Settings, type Value } from './timeline.ts'
 import { isoWithOffset } from './zone.ts'
@@ -41,11 +42,15 @@ const loadedUnits = new WeakMap<Tenant, Map<string, { version: string, unit: Sim
 
 function versionOf(tenant: Tenant, deviceId: string): string {
   const row = cached(tenant.db, `SELECT
-      (SELECT COUNT(*) || ':' || COALESCE(MAX(id), 0) FROM sim_parameter_writes WHERE device_id = ?) AS writes,
       (SELECT COUNT(*) || ':' || COALESCE(MAX(id), 0) FROM sim_fault_events WHERE device_id = ? AND cleared_at IS NULL) AS faults,
-      (SELECT seeded_at || ':' || commissioned_at || ':' || faulty FROM sim_units WHERE device_id = ?) AS state`)
-    .get(deviceId, deviceId, deviceId) as { writes: string, faults: string, state: string | null }
-  return `${row.writes}|${row.faults}|${row.state ?? ''}`
+      (SELECT seeded_at || ':' || commissioned_at || ':' || faulty || ':' || writes_version FROM sim_units WHERE device_id = ?) AS state`)
+    .get(deviceId, deviceId) as { faults: string, state: string | null }
+  return `${row.faults}|${row.state ?? ''}`
+}
+
+/** Forgets the units kept for a tenant, for a database whose rows were replaced wholesale. */
+export function forgetUnits(tenant: Tenant): void {
+  loadedUnits.delete(tenant)
 }
 
 /** Loads a unit; a unit that the seed never reached gets its simulated state now. */
@@ -83,13 +88,16 @@ function readUnit(tenant: Tenant, deviceId: string): SimUnit | undefined {
   const anchor = state.seeded_at
   const toSim = (real: number) => simTime(real, anchor, speed)
 
+  // The settings before the kept log, then the log: a bounded replay whatever the unit's age.
+  const base: Record<string, Value> = { ...defaultsOf(facts) }
+  for (const row of cached(db, 'SELECT ref, value FROM sim_settings_base WHERE device_id = ?').all(deviceId) as Array<{ ref: string, value: string }>) {
+    base[row.ref] = JSON.parse(row.value) as Value
+  }
   const writes = cached(db, 'SELECT ref, value, written_at FROM sim_parameter_writes WHERE device_id = ? ORDER BY written_at, id')
     .all(deviceId) as Array<{ ref: string, value: string, written_at: number }>
-  const lastWrites = new Map<string, number>()
-  const timeline = new Timeline(defaultsOf(facts), writes.map((write) => {
-    lastWrites.set(write.ref, write.written_at)
-    return { ref: write.ref, value: JSON.parse(write.value) as Value, at: toSim(write.written_at) }
-  }))
+  const timeline = new Timeline(base, writes.map((write) => ({ ref: write.ref, value: JSON.parse(write.value) as Value, at: toSim(write.written_at) })))
+  const lastWrites = new Map((cached(db, 'SELECT ref, written_at FROM sim_settings WHERE device_id = ?').all(deviceId) as Array<{ ref: string, written_at: number }>)
+    .map((row) => [row.ref, row.written_at]))
   const activeFaults = (cached(db, 'SELECT code FROM sim_fault_events WHERE device_id = ? AND cleared_at IS NULL ORDER BY started_at, id')
     .all(deviceId) as Array<{ code: string }>).map((fault) => fault.code)
 
@@ -130,10 +138,22 @@ export function listSource(unit: SimUnit, now: number, locale: Locale): ListSour
   }
 }
 
-/** Stores accepted changes in one transaction, all at the same moment. */
+/**
+ * Stores accepted changes in one transaction, all at the same moment: the current values, the
+ * log entry (the oldest beyond its bound folded away) and the count that tells kept units.
+ */
 export function storeWrites(tenant: Tenant, deviceId: string, changes: ReadonlyArray<{ ref: string, value: Value }>, now: number): void {
-  const insert = cached(tenant.db, 'INSERT INTO sim_parameter_writes (device_id, ref, value, written_at) VALUES (?, ?, ?, ?)')
-  tenant.db.transaction(() => {
-    for (const change of changes) insert.run(deviceId, change.ref, JSON.stringify(change.value), now)
+  const { db } = tenant
+  const log = cached(db, 'INSERT INTO sim_parameter_writes (device_id, ref, value, written_at) VALUES (?, ?, ?, ?)')
+  const current = cached(db, `INSERT INTO sim_settings (device_id, ref, value, written_at) VALUES (?, ?, ?, ?)
+    ON CONFLICT (device_id, ref) DO UPDATE SET value = excluded.value, written_at = excluded.written_at`)
+  db.transaction(() => {
+    for (const change of changes) {
+      const value = JSON.stringify(change.value)
+      log.run(deviceId, change.ref, value, now)
+      current.run(deviceId, change.ref, value, now)
+    }
+    cached(db, 'UPDATE sim_units SET writes_version = writes_version + 1 WHERE device_id = ?').run(deviceId)
+    pruneWriteLog(db, deviceId)
   })()
 }

@@ -46,12 +46,15 @@ const pad = (value: number) => String(value).padStart(2, '0')
 
 const QUARTER = 900_000
 
+const MINUTE_TEXTS = Array.from({ length: 60 }, (_, minute) => pad(minute))
+
 /**
  * "YYYY-MM-DD HH:MM" labels for many moments, looking the zone up once per quarter hour (every
- * zone changes its offset on a quarter hour of UTC).
+ * zone changes its offset on a quarter hour of UTC) and writing each wall-clock hour once.
  */
 export function minuteLabeller(zone: string): (utc: number) => string {
   const offsets = new Map<number, number>()
+  const hours = new Map<number, string>()
   return (utc) => {
     const quarter = Math.floor(utc / QUARTER)
     let offset = offsets.get(quarter)
@@ -59,8 +62,15 @@ export function minuteLabeller(zone: string): (utc: number) => string {
       offset = zoneOffset(zone, quarter * QUARTER)
       offsets.set(quarter, offset)
     }
-    const wall = new Date(utc + offset)
-    return `${wall.getUTCFullYear()}-${pad(wall.getUTCMonth() + 1)}-${pad(wall.getUTCDate())} ${pad(wall.getUTCHours())}:${pad(wall.getUTCMinutes())}`
+    const local = utc + offset
+    const hour = Math.floor(local / 3_600_000)
+    let prefix = hours.get(hour)
+    if (prefix === undefined) {
+      const wall = new Date(hour * 3_600_000)
+      prefix = `${wall.getUTCFullYear()}-${pad(wall.getUTCMonth() + 1)}-${pad(wall.getUTCDate())} ${pad(wall.getUTCHours())}:`
+      hours.set(hour, prefix)
+    }
+    return prefix + MINUTE_TEXTS[Math.floor((local - hour * 3_600_000) / 60_000)]!
   }
 }
 

@@ -1,0 +1,117 @@
+import { afterEach, describe, expect, it } from 'vitest'
+import { MESSAGES } from '../src/http/messages.ts'
+import { loadSettings } from '../src/settings.ts'
+import { startStandIn, TEST_SMS_CODE, type Reply, type StandIn } from './support.ts'
+
+let s: StandIn
+afterEach(async () => { await s?.close() })
+
+const API = '/srv/eu-pro/api/installer'
+const send = (method: string, path: string, body?: unknown, headers: Record<string, string> = {}) => s.raw(method, API + path, {
+  headers: { 'Accept-Language': 'en', ...(body === undefined ? {} : { 'Content-Type': 'application/json' }), ...headers },
+  body: body === undefined ? undefined : JSON.stringify(body),
+})
+const parallel = (count: number, call: (index: number) => Promise<Reply>) => Promise.all(Array.from({ length: count }, (_, index) => call(index)))
+const limited = (reply: Reply) => reply.body.code === 429 && reply.body.message === MESSAGES.tooManyRequests.en
+const newAccount = (index: number) => `+4915190000${String(index).padStart(3, '0')}`
+
+describe('the lock-out', () => {
+  it('checks no more than ten passwords of parallel guesses, then holds the lock for the right one', async () => {
+    s = await startStandIn({ login: false })
+    const guesses = await parallel(30, () => send('POST', '/session', { account: s.account, pin: 'wrong-pass', verify: 'password' }))
+    // Every guess that was not turned away had its password checked.
+    expect(guesses.filter((reply) => reply.body.code !== 429)).toHaveLength(10)
+    expect(guesses.every((reply) => reply.body.success === 0)).toBe(true)
+    expect((await send('POST', '/session', { account: s.account, pin: s.password, verify: 'password' })).body).toMatchObject({ success: 0, code: 429 })
+    s.clock.advance(15 * 60 * 1000)
+    expect((await send('POST', '/session', { account: s.account, pin: s.password, verify: 'password' })).body.success).toBe(1)
+  })
+})
+
+const ATTEMPTS = {
+  'log-ins': (account: string) => send('POST', '/session', { account, pin: 'wrong-pass', verify: 'password' }),
+  'code requests': (account: string) => send('GET', `/captcha?account=${encodeURIComponent(account)}&accountType=mobile&captchaType=register`),
+  'code checks': (account: string) => send('GET', `/captcha/000000?account=${encodeURIComponent(account)}&accountType=mobile`),
+  'registrations': (account: string) => send('PUT', '/user', { account, password: 'new-pass1', type: 'mobile', captcha: '000000' }),
+  'password resets': (account: string) => send('PATCH', '/user/password', { account, password: 'new-pass1', captcha: '000000' }),
+}
+
+describe.each(Object.entries(ATTEMPTS))('%s', (_kind, attempt) => {
+  it('are limited per account, with a clear envelope, even when they come all at once', async () => {
+    s = await startStandIn({ login: false, env: { LIMIT_PER_ACCOUNT: '3' } })
+    const replies = await parallel(7, () => attempt(s.account))
+    expect(replies.filter(limited)).toHaveLength(4)
+    const refused = replies.find(limited)!
+    expect(refused.status).toBe(200)
+    expect(refused.body).toEqual({ success: 0, code: 429, message: MESSAGES.tooManyRequests.en, data: null })
+    expect(Number(refused.headers.get('retry-after'))).toBeGreaterThan(0)
+    // Another account of the same address is not held back.
+    expect(limited(await attempt(newAccount(1)))).toBe(false)
+  })
+
+  it('are limited per address across accounts', async () => {
+    s = await startStandIn({ login: false, env: { LIMIT_PER_ADDRESS: '5' } })
+    const replies = await parallel(9, (index) => attempt(newAccount(index)))
+    expect(replies.filter(limited)).toHaveLength(4)
+  })
+})
+
+describe('limits', () => {
+  it('answer in the request’s language', async () => {
+    s = await startStandIn({ login: false, env: { LIMIT_PER_ACCOUNT: '1' } })
+    const login = () => send('POST', '/session', { account: s.account, pin: 'wrong-pass', verify: 'password' }, { 'Accept-Language': 'cs' })
+    await login()
+    expect((await login()).body).toMatchObject({ code: 429, message: MESSAGES.tooManyRequests.cs })
+  })
+
+  it('hold back the cancellation code check per account', async () => {
+    s = await startStandIn({ env: { LIMIT_PER_ACCOUNT: '2' } })
+    const cancel = () => send('DELETE', '/user', { captcha: '000000' }, { Authorization: s.token })
+    const replies = await parallel(4, cancel)
+    expect(replies.filter(limited)).toHaveLength(2)
+  })
+
+  it('give every access token a limit of its own over all calls, and leave calls without one alone', async () => {
+    s = await startStandIn({ env: { LIMIT_PER_TOKEN: '5' } })
+    const replies = await parallel(8, () => send('GET', '/user/account', undefined, { Authorization: s.token }))
+    expect(replies.filter((reply) => reply.body.success === 1)).toHaveLength(5)
+    expect(replies.filter(limited)).toHaveLength(3)
+    const other = await s.login(s.account, s.password)
+    expect((await send('GET', '/user/account', undefined, { Authorization: other.token })).body.success).toBe(1)
+    expect((await send('GET', '/privacy?type=url')).body.success).toBe(1)
+  })
+
+  it('hold back trend queries of one token sooner than its other calls', async () => {
+    s = await startStandIn({ env: { LIMIT_TRENDS_PER_TOKEN: '2' } })
+    const unit = s.units[0]!
+    await s.call('POST', '/api/installer/devices/connection', { type: 'sn', device: unit.sn })
+    const device = `/devices/${unit.deviceId}`
+    const trends = await parallel(4, () => send('GET', `${device}/trendChart?startTime=2025-01-15%2008:00&endTime=2025-01-15%2009:00&timeZone=UTC&parameters=T4`, undefined, { Authorization: s.token }))
+    expect(trends.filter((reply) => reply.body.success === 1)).toHaveLength(2)
+    expect(trends.filter(limited)).toHaveLength(2)
+    expect((await send('GET', `${device}/parameters?group=operation&type=real_time`, undefined, { Authorization: s.token })).body.success).toBe(1)
+  })
+
+  it('are on with their defaults unless set otherwise', async () => {
+    expect(loadSettings({})).toMatchObject({ limitPerAccount: 10, limitPerAddress: 30, limitPerToken: 600, limitTrendsPerToken: 30, limitWindowSeconds: 60 })
+    s = await startStandIn({ login: false, env: { LIMIT_PER_ADDRESS: '' } })
+    const replies = await parallel(33, (index) => ATTEMPTS['code checks'](newAccount(index)))
+    expect(replies.filter(limited)).toHaveLength(3)
+  })
+
+  it('start again after their window', async () => {
+    s = await startStandIn({ login: false, env: { LIMIT_PER_ACCOUNT: '1', LIMIT_WINDOW_SECONDS: '1' } })
+    await ATTEMPTS['code checks'](s.account)
+    expect(limited(await ATTEMPTS['code checks'](s.account))).toBe(true)
+    await new Promise((done) => setTimeout(done, 1100))
+    expect(limited(await ATTEMPTS['code checks'](s.account))).toBe(false)
+  })
+})
+
+it('lets a registration through after its code was sent and checked, with the default limits', async () => {
+  s = await startStandIn({ login: false, env: { LIMIT_PER_ACCOUNT: '', LIMIT_PER_ADDRESS: '' } })
+  const account = newAccount(7)
+  expect((await ATTEMPTS['code requests'](account)).body.success).toBe(1)
+  expect((await send('GET', `/captcha/${TEST_SMS_CODE}?account=${encodeURIComponent(account)}&accountType=mobile`)).body.success).toBe(1)
+  expect((await send('PUT', '/user', { account, password: 'new-pass1', type: 'mobile', captcha: TEST_SMS_CODE })).body.success).toBe(1)
+})
