@@ -1,6 +1,7 @@
 import type { Locator, Page } from '@playwright/test'
 import { E2E_SMS_CODE } from '../playwright.config'
 import { test, expect, screen } from './fixtures'
+import { fakePasswordManager } from './passwordManager'
 import { newInstaller, openLoggedIn, type Installer } from './session'
 
 let serial = 0
@@ -63,6 +64,8 @@ async function openFromMyTab(page: Page, installer: Installer, link: string): Pr
 
 test.describe('registration and password recovery', () => {
   test('a new number registers through code and password and lands logged in on home', async ({ page }) => {
+    // Without a host the password goes to the browser's password manager, which this one stands for.
+    await fakePasswordManager(page)
     const digits = newDigits()
     const login = await openLogin(page)
     await login.locator('[data-part="register"]').click()
