@@ -16,7 +16,8 @@ const CLIENT_KEYS = ['Tips', 'Please enter the account and password', 'Remaining
 /** Texts that mean a key was shown instead of its message in this language. */
 function rawKeysOf(locale: string): Set<string> {
   const catalogue = CATALOGUES[locale]!
-  const raw = new Set(Object.entries(catalogue).filter(([key, text]) => text !== key && key.trim() !== '').map(([key]) => key))
+  // Texts are compared trimmed: a key and its message that differ only by blanks look the same.
+  const raw = new Set(Object.entries(catalogue).filter(([key, text]) => text.trim() !== key.trim() && key.trim() !== '').map(([key]) => key.trim()))
   if (locale !== 'en') for (const key of CLIENT_KEYS) raw.add(key)
   return raw
 }
@@ -38,17 +39,18 @@ function visibleTexts(page: Page): Promise<string[]> {
   })
 }
 
+// Contrast depends on the skin, names on the language: axe runs once per skin, in one language each.
 const COMBOS = [
-  { skin: 'light', locale: 'en' },
-  { skin: 'dark', locale: 'en' },
-  { skin: 'light', locale: 'zh-Hans' },
-  { skin: 'dark', locale: 'zh-Hans' },
+  { skin: 'light', locale: 'en', axe: true },
+  { skin: 'dark', locale: 'en', axe: false },
+  { skin: 'light', locale: 'zh-Hans', axe: false },
+  { skin: 'dark', locale: 'zh-Hans', axe: true },
 ] as const
 
 const CHUNKS = 4
 const chunkOf = (index: number) => SCREENS.filter((_, at) => at % CHUNKS === index)
 
-for (const { skin, locale } of COMBOS) {
+for (const { skin, locale, axe } of COMBOS) {
   test.describe(`every screen, ${skin} skin, ${locale}`, () => {
     test.use({ userAgent: `Mozilla/5.0 (Linux; Android 14; Pixel 8) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/126.0 Mobile Safari/537.36 skin/${skin} lang/${locale}` })
 
@@ -66,14 +68,14 @@ for (const { skin, locale } of COMBOS) {
         const raw = rawKeysOf(locale)
         const folder = `${SCREENSHOT_DIR}/${skin}-${locale}`
         mkdirSync(folder, { recursive: true })
-        for (const screen of screens) problems.push(...await visit(page, screen, raw, folder))
+        for (const screen of screens) problems.push(...await visit(page, screen, raw, folder, axe))
         expect(problems).toEqual([])
       })
     }
   })
 }
 
-async function visit(page: Page, screen: ScreenVisit, raw: Set<string>, folder: string): Promise<string[]> {
+async function visit(page: Page, screen: ScreenVisit, raw: Set<string>, folder: string, withAxe: boolean): Promise<string[]> {
   const problems: string[] = []
   const at = (text: string) => problems.push(`${screen.name}: ${text}`)
   // From home, as a tap in the app would open it.
@@ -94,18 +96,23 @@ async function visit(page: Page, screen: ScreenVisit, raw: Set<string>, folder: 
 
   for (const text of await visibleTexts(page)) if (raw.has(text)) at(`shows the key "${text}" instead of its message`)
 
-  const axe = await new AxeBuilder({ page }).withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa']).analyze()
-  for (const violation of axe.violations) {
-    if (violation.impact !== 'serious' && violation.impact !== 'critical') continue
-    at(`axe ${violation.id} (${violation.impact}): ${violation.nodes.slice(0, 3).map((node) => node.target.join(' ')).join(' | ')}`)
+  if (withAxe) {
+    const axe = await new AxeBuilder({ page }).withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa']).analyze()
+    for (const violation of axe.violations) {
+      if (violation.impact !== 'serious' && violation.impact !== 'critical') continue
+      at(`axe ${violation.id} (${violation.impact}): ${violation.nodes.slice(0, 3).map((node) => node.target.join(' ')).join(' | ')}`)
+    }
   }
 
   if (!screen.noBackArrow) {
+    // A screen may open with an alert of its own (a code sent); it is answered first, as a person would.
+    const alert = page.locator('.van-dialog:visible .van-dialog__confirm')
+    if (await alert.count() > 0) await alert.first().click({ timeout: 5_000 }).catch(() => at('its alert cannot be answered'))
     const arrow = page.locator('.app-screen [data-part="nav-bar-left"]').first()
     if (await arrow.count() === 0 || !(await arrow.isVisible())) at('has no back arrow')
     else {
       const before = page.url()
-      await arrow.click()
+      await arrow.click({ timeout: 5_000 }).catch(() => at('its back arrow cannot be tapped'))
       await expect.poll(() => page.url(), { timeout: 5_000 }).not.toBe(before).catch(() => at('its back arrow goes nowhere'))
     }
   }
