@@ -16,12 +16,16 @@ const CLIENT_KEYS = ['Tips', 'Please enter the account and password', 'Remaining
 /** Texts that mean a key was shown instead of its message in this language. */
 function rawKeysOf(locale: string): Set<string> {
   const catalogue = CATALOGUES[locale]!
-  const raw = new Set(Object.entries(catalogue).filter(([key, text]) => text !== key && key.trim() !== '').map(([key]) => key))
+  // A text that differs from its key only by spaces around it shows as the key: no raw key.
+  const raw = new Set(Object.entries(catalogue).filter(([key, text]) => text.trim() !== key.trim() && key.trim() !== '').map(([key]) => key))
   if (locale !== 'en') for (const key of CLIENT_KEYS) raw.add(key)
   return raw
 }
 
-/** The visible texts of the page, one per text node, trimmed. */
+/**
+ * The visible texts of the page, one per text node, trimmed. Parts marked as English (the fixed
+ * sample screens) are left out: their texts are English in every language, not message keys.
+ */
 function visibleTexts(page: Page): Promise<string[]> {
   return page.evaluate(() => {
     const texts: string[] = []
@@ -30,6 +34,8 @@ function visibleTexts(page: Page): Promise<string[]> {
       const text = node.textContent?.trim()
       const parent = node.parentElement
       if (!text || !parent) continue
+      const part = parent.closest('[lang]')
+      if (part && part !== document.documentElement && part.getAttribute('lang') === 'en') continue
       const box = parent.getBoundingClientRect()
       const style = getComputedStyle(parent)
       if (box.width > 0 && box.height > 0 && style.visibility !== 'hidden' && style.display !== 'none') texts.push(text)
@@ -98,6 +104,14 @@ async function visit(page: Page, screen: ScreenVisit, raw: Set<string>, folder: 
   for (const violation of axe.violations) {
     if (violation.impact !== 'serious' && violation.impact !== 'critical') continue
     at(`axe ${violation.id} (${violation.impact}): ${violation.nodes.slice(0, 3).map((node) => node.target.join(' ')).join(' | ')}`)
+  }
+
+  // An alert the screen opens when built (the code screens report the code request) is read and
+  // closed as a person would before leaving.
+  const alert = page.locator('.van-dialog:visible .van-dialog__confirm')
+  if (await alert.count() > 0) {
+    await alert.first().click()
+    await expect(page.locator('.van-overlay:visible')).toHaveCount(0).catch(() => at('its alert does not close'))
   }
 
   if (!screen.noBackArrow) {
