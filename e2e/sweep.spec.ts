@@ -96,6 +96,10 @@ async function visit(page: Page, screen: ScreenVisit, raw: Set<string>, folder: 
   // Loads settle and the loading view goes.
   await page.waitForLoadState('networkidle')
   await expect(page.locator('[data-part="loading"]')).toHaveCount(0, { timeout: 10_000 }).catch(() => at('the loading view stays'))
+  // A dialog or sheet still fading in would be measured in its passing colours.
+  await page.evaluate(() => Promise.all(document.getAnimations()
+    .filter((animation) => animation.effect?.getTiming().iterations !== Infinity)
+    .map((animation) => animation.finished.catch(() => undefined))))
   await page.screenshot({ path: `${folder}/${screen.name}.png` })
 
   for (const text of await visibleTexts(page)) if (raw.has(text)) at(`shows the key "${text}" instead of its message`)
