@@ -77,6 +77,15 @@ test.describe('registration and password recovery', () => {
     await register.locator('[data-part="submit"]').click()
     await expect(page.locator('.van-toast')).toContainText('Please read and agree to the User Service Agreement and Privacy Agreement')
     await register.locator('[data-part="agreement"] .van-checkbox__icon').click()
+    // A visit to the dialling directory keeps the number and the tick.
+    await register.locator('[data-part="prefix"]').click()
+    const directory = screen(page, 'CountryOrRegion')
+    await directory.locator('input').fill('49')
+    await directory.locator('.country-search__word').click()
+    await directory.locator('.country-row[data-code="49"]').click()
+    await directory.locator('.country-confirm').click()
+    await expect(register.locator('[data-part="phone"] input')).toHaveValue(digits)
+    await expect(register.locator('[data-part="agreement"]')).toHaveAttribute('aria-checked', 'true')
     await register.locator('[data-part="submit"]').click()
 
     const verification = screen(page, 'accountVerification')

@@ -22,7 +22,10 @@ function rawKeysOf(locale: string): Set<string> {
   return raw
 }
 
-/** The visible texts of the page, one per text node, trimmed. */
+/**
+ * The visible texts of the page, one per text node, trimmed. Parts marked as English (the fixed
+ * sample screens) are left out: their texts are English in every language, not message keys.
+ */
 function visibleTexts(page: Page): Promise<string[]> {
   return page.evaluate(() => {
     const texts: string[] = []
@@ -31,6 +34,8 @@ function visibleTexts(page: Page): Promise<string[]> {
       const text = node.textContent?.trim()
       const parent = node.parentElement
       if (!text || !parent) continue
+      const part = parent.closest('[lang]')
+      if (part && part !== document.documentElement && part.getAttribute('lang') === 'en') continue
       const box = parent.getBoundingClientRect()
       const style = getComputedStyle(parent)
       if (box.width > 0 && box.height > 0 && style.visibility !== 'hidden' && style.display !== 'none') texts.push(text)
@@ -92,6 +97,10 @@ async function visit(page: Page, screen: ScreenVisit, raw: Set<string>, folder: 
   // Loads settle and the loading view goes.
   await page.waitForLoadState('networkidle')
   await expect(page.locator('[data-part="loading"]')).toHaveCount(0, { timeout: 10_000 }).catch(() => at('the loading view stays'))
+  // A dialog or sheet still fading in would be measured in its passing colours.
+  await page.evaluate(() => Promise.all(document.getAnimations()
+    .filter((animation) => animation.effect?.getTiming().iterations !== Infinity)
+    .map((animation) => animation.finished.catch(() => undefined))))
   await page.screenshot({ path: `${folder}/${screen.name}.png` })
 
   for (const text of await visibleTexts(page)) if (raw.has(text)) at(`shows the key "${text}" instead of its message`)
@@ -102,6 +111,14 @@ async function visit(page: Page, screen: ScreenVisit, raw: Set<string>, folder: 
       if (violation.impact !== 'serious' && violation.impact !== 'critical') continue
       at(`axe ${violation.id} (${violation.impact}): ${violation.nodes.slice(0, 3).map((node) => node.target.join(' ')).join(' | ')}`)
     }
+  }
+
+  // An alert the screen opens when built (the code screens report the code request) is read and
+  // closed as a person would before leaving.
+  const alert = page.locator('.van-dialog:visible .van-dialog__confirm')
+  if (await alert.count() > 0) {
+    await alert.first().click()
+    await expect(page.locator('.van-overlay:visible')).toHaveCount(0).catch(() => at('its alert does not close'))
   }
 
   if (!screen.noBackArrow) {

@@ -102,6 +102,20 @@ const CLIENT_TEXTS = {
     'pl': 'Zmiany nie zostały wysłane. Wyjść i je odrzucić?',
     'sk': 'Zmeny neboli odoslané. Odísť a zahodiť ich?',
   },
+  // The names of the code keypad's delete key and of the confirmation's eye; the kit and the
+  // catalogues have none.
+  deleteKey: {
+    'en': 'Delete', 'zh-Hans': '删除', 'zh-Hant': '刪除', 'fr': 'Effacer', 'cs': 'Smazat', 'pl': 'Usuń', 'sk': 'Vymazať',
+  },
+  showConfirmation: {
+    'en': 'Show password confirmation',
+    'zh-Hans': '显示确认密码',
+    'zh-Hant': '顯示確認密碼',
+    'fr': 'Afficher la confirmation du mot de passe',
+    'cs': 'Zobrazit potvrzení hesla',
+    'pl': 'Pokaż potwierdzenie hasła',
+    'sk': 'Zobraziť potvrdenie hesla',
+  },
   copyFailed: {
     'en': 'Could not copy. Please try again.',
     'zh-Hans': '复制失败，请重试',

@@ -8,6 +8,7 @@ import { translate } from '@/i18n/catalogue'
 import { initLang } from '@/i18n/locale'
 import { AGREEMENT_REQUIRED_KEY, digitsOnly, requestAgreementAddresses, restorePrefix } from './loginEntry'
 import { routeText } from './codeFlow'
+import { keepLoginDraft, takeLoginDraft } from './loginDraft'
 
 export const PHONE_REQUIRED_KEY = 'Please enter the correct phone number'
 
@@ -27,14 +28,20 @@ export function usePhoneEntry(deps: PhoneEntryOptions) {
   const openInSystemBrowser = deps.openInSystemBrowser ?? ((url: string) => hostActions().openInSystemBrowser(url))
   const withAgreement = purpose === 'register'
 
-  const phone = ref('')
-  const agreed = ref(false)
+  // Back from the dialling directory or the language list: what was typed before the visit.
+  const draft = takeLoginDraft(purpose)
+  const phone = ref(draft?.phone ?? '')
+  const agreed = ref(withAgreement && (draft?.agreed ?? false))
   const busy = ref(false)
 
   // A page reloaded here shows the prefix and the language chosen before, as the login does.
   restorePrefix(store)
   initLang(store, storage.persistent.getItem(PersistedKey.locale))
   if (withAgreement) requestAgreementAddresses(store)
+
+  function keepDraft(): void {
+    keepLoginDraft({ phone: phone.value, agreed: agreed.value }, purpose)
+  }
 
   async function submit(): Promise<void> {
     if (busy.value) return
@@ -54,8 +61,8 @@ export function usePhoneEntry(deps: PhoneEntryOptions) {
     submit,
     onPhoneInput: (text: string) => { phone.value = digitsOnly(text) },
     onAgreementChange: (ticked: boolean) => { agreed.value = ticked },
-    chooseLanguage: () => { void navigation.push('/ChangeLanguage') },
-    choosePrefix: () => { void navigation.push('/CountryOrRegion') },
+    chooseLanguage: () => { keepDraft(); void navigation.push('/ChangeLanguage') },
+    choosePrefix: () => { keepDraft(); void navigation.push('/CountryOrRegion') },
     openServiceTerms: () => openInSystemBrowser(store.serviceTermsUrl),
     openPrivacyPolicy: () => openInSystemBrowser(store.privacyUrl),
   }

@@ -115,3 +115,29 @@ describe('the recovery step', () => {
     expect(screen.store.CountryOrRegion).toBe('+49')
   })
 })
+
+describe('a visit to the dialling directory or the language list', () => {
+  it.each([
+    ['register', 'choosePrefix', true],
+    ['register', 'chooseLanguage', true],
+    // The recovery has no agreement to keep.
+    ['forget', 'choosePrefix', false],
+  ] as const)('keeps the typed number of the %s step for the screen built on the way back (%s)', (purpose, leave, tick) => {
+    const first = build(purpose).entry
+    first.onPhoneInput('151 2222 3333')
+    first.onAgreementChange(true)
+    first[leave]()
+    const back = build(purpose).entry
+    expect([back.phone.value, back.agreed.value]).toEqual(['15122223333', tick])
+    // Only once: the next visit starts empty.
+    expect([build(purpose).entry.phone.value, build(purpose).entry.agreed.value]).toEqual(['', false])
+  })
+
+  it('never shows one screen what was typed on another', () => {
+    const register = build('register').entry
+    register.onPhoneInput('15122223333')
+    register.choosePrefix()
+    expect(build('forget').entry.phone.value).toBe('')
+    expect(build('register').entry.phone.value).toBe('')
+  })
+})

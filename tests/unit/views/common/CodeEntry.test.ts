@@ -2,6 +2,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { mount, type VueWrapper } from '@vue/test-utils'
 import { NumberKeyboard, PasswordInput } from 'vant'
 import CodeEntry from '@/views/common/CodeEntry.vue'
+import { installCatalogues } from '@/i18n/catalogue'
+import { activeLocale } from '@/i18n/locale'
 
 let wrapper: VueWrapper | undefined
 
@@ -9,6 +11,7 @@ beforeEach(() => { vi.useFakeTimers() })
 afterEach(() => {
   wrapper?.unmount()
   wrapper = undefined
+  activeLocale.value = 'en'
   document.body.innerHTML = ''
   vi.useRealTimers()
 })
@@ -46,6 +49,18 @@ describe('the code entry', () => {
     view.findComponent(PasswordInput).vm.$emit('focus')
     await view.vm.$nextTick()
     expect(keypad(view).props('show')).toBe(true)
+  })
+
+  it('names the kit\'s icon keys in the active language and follows a change of it', async () => {
+    installCatalogues({ 'en': { Close: 'Close' }, 'zh-Hans': { Close: '关闭' } })
+    const view = open()
+    await view.vm.$nextTick()
+    const names = () => ['.van-key--delete', '.van-key:has(.van-key__collapse-icon)']
+      .map((selector) => view.find(selector).attributes('aria-label'))
+    expect(names()).toEqual(['Delete', 'Close'])
+    activeLocale.value = 'zh-Hans'
+    await view.vm.$nextTick()
+    expect(names()).toEqual(['删除', '关闭'])
   })
 
   it('checks each time the code becomes six digits: not at the seventh, again when back at six', async () => {
