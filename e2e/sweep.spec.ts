@@ -117,14 +117,11 @@ async function visit(page: Page, screen: ScreenVisit, raw: Set<string>, folder: 
   // closed as a person would before leaving.
   const alert = page.locator('.van-dialog:visible .van-dialog__confirm')
   if (await alert.count() > 0) {
-    await alert.first().click()
+    await alert.first().click({ timeout: 5_000 }).catch(() => at('its alert cannot be answered'))
     await expect(page.locator('.van-overlay:visible')).toHaveCount(0).catch(() => at('its alert does not close'))
   }
 
   if (!screen.noBackArrow) {
-    // A screen may open with an alert of its own (a code sent); it is answered first, as a person would.
-    const alert = page.locator('.van-dialog:visible .van-dialog__confirm')
-    if (await alert.count() > 0) await alert.first().click({ timeout: 5_000 }).catch(() => at('its alert cannot be answered'))
     const arrow = page.locator('.app-screen [data-part="nav-bar-left"]').first()
     if (await arrow.count() === 0 || !(await arrow.isVisible())) at('has no back arrow')
     else {
