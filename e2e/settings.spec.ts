@@ -112,7 +112,7 @@ test.describe('country or region', () => {
   })
 })
 
-for (const [ua, skin, confirmColour] of [[UA.android, 'light', 'rgb(0, 106, 208)'], [`${UA.android} skin/dark`, 'dark', 'rgb(74, 168, 240)']] as const) {
+for (const [ua, skin, confirmColour] of [[UA.android, 'light', 'rgb(0, 106, 208)'], [`${UA.android} skin/dark`, 'dark', 'rgb(77, 168, 245)']] as const) {
   test.describe(`the ${skin} skin`, () => {
     test.use({ userAgent: ua })
 

@@ -44,6 +44,22 @@ const CLIENT_TEXTS = {
     'pl': 'Prośba wygasła bez odpowiedzi.',
     'sk': 'Žiadosť vypršala bez odpovede.',
   },
+  // Names of the device screens' icon-only controls (read aloud; no catalogue has them).
+  decrease: {
+    'en': 'Decrease', 'zh-Hans': '减少', 'zh-Hant': '減少', 'fr': 'Diminuer', 'cs': 'Snížit', 'pl': 'Zmniejsz', 'sk': 'Znížiť',
+  },
+  increase: {
+    'en': 'Increase', 'zh-Hans': '增加', 'zh-Hant': '增加', 'fr': 'Augmenter', 'cs': 'Zvýšit', 'pl': 'Zwiększ', 'sk': 'Zvýšiť',
+  },
+  reload: {
+    'en': 'Reload', 'zh-Hans': '刷新', 'zh-Hant': '重新整理', 'fr': 'Actualiser', 'cs': 'Obnovit', 'pl': 'Odśwież', 'sk': 'Obnoviť',
+  },
+  showTemperatures: {
+    'en': 'Show temperatures', 'zh-Hans': '显示温度', 'zh-Hant': '顯示溫度', 'fr': 'Afficher les températures', 'cs': 'Zobrazit teploty', 'pl': 'Pokaż temperatury', 'sk': 'Zobraziť teploty',
+  },
+  uprightView: {
+    'en': 'Upright view', 'zh-Hans': '竖屏显示', 'zh-Hant': '直向顯示', 'fr': 'Affichage vertical', 'cs': 'Svislé zobrazení', 'pl': 'Widok pionowy', 'sk': 'Zvislé zobrazenie',
+  },
   homeTab: {
     'en': 'Home', 'zh-Hans': '首页', 'zh-Hant': '首頁', 'fr': 'Accueil', 'cs': 'Domů', 'pl': 'Strona główna', 'sk': 'Domov',
   },

@@ -96,7 +96,7 @@ describe('skin tokens', () => {
 describe('the UI kit under the skins', () => {
   it.each([
     ['light', '#006ad0', '#fff', '#333'],
-    ['dark', '#4aa8f0', '#313133', '#fff'],
+    ['dark', '#4da8f5', '#313133', '#fff'],
   ] as const)('a plain confirmation dialog in the %s skin has its confirm text in %s', async (skin, confirm, ground, titleColour) => {
     applyTheme(root, 'Velloran', skin)
     void showConfirmDialog({ title: 'Are you sure you want to disconnect', message: 'Heating unit' }).catch(() => undefined)

@@ -86,6 +86,14 @@ describe('the installation parameter screen', () => {
     expect(body.parameters.find((entry) => entry.ref === 'I16')).toEqual({ ref: 'I16', value: 6.13 })
   })
 
+  it('names each switch and each stepper part after its parameter, read-only ones too', async () => {
+    const view = await open()
+    const names = (row: number, selector: string) => rows(view)[row]!.findAll(selector).map((part) => part.attributes('aria-label'))
+    expect(names(1, '.van-switch')).toEqual(['Frost protection'])
+    expect(names(3, '.van-stepper input, .van-stepper button')).toEqual(['Decrease Restart difference', 'Restart difference', 'Increase Restart difference'])
+    expect(names(4, '.van-stepper input, .van-stepper button')).toEqual(['Decrease Backup below', 'Backup below', 'Increase Backup below'])
+  })
+
   it('tapping a writable switch opens the picker and leaves the switch as it was', async () => {
     const view = await open()
     await rows(view)[0]!.find('.van-switch').trigger('click')
