@@ -137,3 +137,14 @@ for (const [ua, skin, confirmColour] of [[UA.android, 'light', 'rgb(0, 106, 208)
     })
   })
 }
+
+test('the page names the language on screen for assistive technology', async ({ page }) => {
+  await page.goto('./#/ChangeLanguage')
+  await expect(screen(page, 'ChangeLanguage')).toBeVisible()
+  await expect(page.locator('html')).toHaveAttribute('lang', 'en')
+  await page.evaluate(() => { localStorage.setItem('locale', 'pl') })
+  await page.goto('about:blank')
+  await page.goto('./#/login')
+  await expect(screen(page, 'login')).toBeVisible()
+  await expect(page.locator('html')).toHaveAttribute('lang', 'pl')
+})
