@@ -49,7 +49,7 @@ const all = []
 const walk = (dir) => {
   for (const entry of readdirSync(dir)) {
     const path = join(dir, entry)
-    if (statSync(path).isDirectory()) { if (entry !== '.vite') walk(path) } else all.push(relative(dist, path))
+    if (statSync(path).isDirectory()) { if (entry !== '.vite') walk(path) } else if (!/\.(br|gz)$/.test(entry)) all.push(relative(dist, path))
   }
 }
 walk(dist)
