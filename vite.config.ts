@@ -4,11 +4,13 @@ import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { precompress } from './scripts/precompress'
+import { kitIcons } from './scripts/kitIcons'
 
 export default defineConfig({
   // Relative asset paths: the host may load the shell page from a file or any sub-path.
   base: './',
   plugins: [
+    kitIcons(fileURLToPath(new URL('./src/assets/image/KitIcon.ts', import.meta.url))),
     vue(),
     Components({ resolvers: [VantResolver()], dts: false }),
     precompress(),

@@ -27,3 +27,35 @@ export function svgSource(picture: string): string {
   const prefix = 'data:image/svg+xml,'
   return picture.startsWith(prefix) ? decodeURIComponent(picture.slice(prefix.length)) : ''
 }
+
+/** One element of an inline drawing: a tag and its attributes. */
+export interface GlyphPart {
+  readonly tag: 'path' | 'circle'
+  readonly attrs: Readonly<Record<string, string | number>>
+}
+
+/** A line on the 24-unit grid, in the colour of the text around it. */
+export const stroke = (d: string): GlyphPart => ({ tag: 'path', attrs: { d } })
+/** A ring on the 24-unit grid. */
+export const ring = (cx: number, cy: number, r: number): GlyphPart => ({ tag: 'circle', attrs: { cx, cy, r } })
+/** A filled disc in the text colour. */
+export const disc = (r = 10): GlyphPart => ({ tag: 'circle', attrs: { cx: 12, cy: 12, r, fill: 'currentColor', stroke: 'none' } })
+/** A white line over a disc. */
+export const cut = (d: string): GlyphPart => ({ tag: 'path', attrs: { d, stroke: '#fff' } })
+
+/**
+ * The attributes of an inline `<svg>` drawing of `parts`: one em square in the colour of the text,
+ * so it sizes and colours like a font glyph. Inline, it costs no SVG document of its own.
+ */
+export const GLYPH_SVG_ATTRS = Object.freeze({
+  'viewBox': '0 0 24 24',
+  'width': '1em',
+  'height': '1em',
+  'fill': 'none',
+  'stroke': 'currentColor',
+  'stroke-width': 2,
+  'stroke-linecap': 'round',
+  'stroke-linejoin': 'round',
+  'aria-hidden': 'true',
+  'focusable': 'false',
+})
