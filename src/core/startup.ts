@@ -1,8 +1,5 @@
 import { createApp, watch } from 'vue'
 import { createPinia } from 'pinia'
-import { showDialog, showToast } from 'vant'
-import 'vant/es/toast/style'
-import 'vant/es/dialog/style'
 import App from './App.vue'
 import { useAppStore } from './store'
 import { effectiveValue, PersistedKey, storage } from './storage'
@@ -15,6 +12,7 @@ import { applyTheme } from './theme'
 import { createBackKeyHandler } from './backKey'
 import { platformClass, readSkin, wantsDebugConsole } from './userAgent'
 import { SERVICES } from './services'
+import { loadKitNotices, showDialog, showToast } from './kitNotices'
 import { installApiClient } from '@/net/http'
 import { configureResultHandling } from '@/net/resultHandling'
 import { networkErrorText } from '@/net/transportTexts'
@@ -88,8 +86,17 @@ export function start(mountPoint: string | Element = '#app'): void {
   void messagesReady.then(() => {
     app.mount(mountPoint)
     ;(window as unknown as Record<string, boolean>)[STARTED_FLAG] = true
+    // Toasts and dialogs are not part of the first screen; fetched once it is drawn, they are
+    // there when something needs them.
+    afterFirstPaint(() => { void loadKitNotices().catch(() => undefined) })
   })
   // 11. The router shows the route held in the page address.
+}
+
+/** Runs `task` once the browser has drawn the next frame and is idle. */
+function afterFirstPaint(task: () => void): void {
+  const idle = (globalThis as { requestIdleCallback?: (callback: () => void, options?: { timeout: number }) => unknown }).requestIdleCallback
+  requestAnimationFrame(() => setTimeout(() => (idle ? idle(task, { timeout: 2000 }) : task()), 0))
 }
 
 function openConsole(): void {

@@ -1,6 +1,6 @@
 import { shallowRef } from 'vue'
 import { activeLocale, FALLBACK_LOCALE } from './locale'
-import en from './catalogues/en.json'
+import englishText from './catalogues/en.json?raw'
 import { pageExtras } from './pageExtras'
 
 /** A group of messages: texts, or further groups by name. */
@@ -12,8 +12,11 @@ type ExtrasByPage = Record<string, Record<string, MessageGroup>>
 
 // English is the fallback of every lookup and ships with the start-up code; the other six are
 // fetched when a locale needs them, so the start-up set carries one or two catalogues, not seven.
-const LOADERS = import.meta.glob<Flat>(['./catalogues/*.json', '!./catalogues/en.json'], { import: 'default' })
+// All come as JSON text: JSON.parse reads them far faster than a script reads an object literal.
+const LOADERS = import.meta.glob<string>(['./catalogues/*.json', '!./catalogues/en.json'], { query: '?raw', import: 'default' })
 const loaderOf = (code: string) => LOADERS[`./catalogues/${code}.json`]
+let english: Flat | undefined
+const englishCatalogue = () => (english ??= JSON.parse(englishText) as Flat)
 
 function extrasOf(page: string, extrasByPage: ExtrasByPage, log: (line: string) => void): Record<string, MessageGroup> {
   const extras = extrasByPage[page]
@@ -50,7 +53,7 @@ export function installCatalogues(built: Record<string, MessageCatalogue>): void
 /** Start-up: the page's extras and the English catalogue; other locales come through `loadCatalogue`. */
 export function setUpCatalogues(page: string, extrasByPage: ExtrasByPage = pageExtras, log?: (line: string) => void): void {
   pageExtrasInForce = extrasOf(page, extrasByPage, log ?? ((line) => console.warn(line)))
-  installCatalogues({ [FALLBACK_LOCALE]: overlay(en, pageExtrasInForce[FALLBACK_LOCALE]) })
+  installCatalogues({ [FALLBACK_LOCALE]: overlay(englishCatalogue(), pageExtrasInForce[FALLBACK_LOCALE]) })
 }
 
 /**
@@ -64,7 +67,7 @@ export function loadCatalogue(code: string): Promise<void> {
   let loading = pending.get(code)
   if (!loading) {
     loading = loader().then(
-      (base) => { catalogues.value = { ...catalogues.value, [code]: overlay(base, pageExtrasInForce[code]) } },
+      (text) => { catalogues.value = { ...catalogues.value, [code]: overlay(JSON.parse(text) as Flat, pageExtrasInForce[code]) } },
       (error: unknown) => { pending.delete(code); console.warn(`The ${code} messages could not be loaded`, error) },
     )
     pending.set(code, loading)

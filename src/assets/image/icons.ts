@@ -23,10 +23,19 @@ export type SvgIconComTable = Readonly<Record<SvgIconComName, IconEntry>>
 
 const SKINS: readonly PictureSkin[] = ['light', 'dark']
 
-// Drawn once per skin, so both registries point at the same strings.
-const PICTURES: Record<PictureSkin, ReturnType<typeof drawnPictures>> = {
-  light: drawnPictures('light'),
-  dark: drawnPictures('dark'),
+// Drawn once per skin on first use, so both registries point at the same strings and a start
+// in one skin never draws the other's.
+const drawn: Partial<Record<PictureSkin, ReturnType<typeof drawnPictures>>> = {}
+const picturesOf = (skin: PictureSkin) => (drawn[skin] ??= drawnPictures(skin))
+
+/** A frozen table per skin, each built the first time it is read. */
+function perSkin<T>(build: (skin: PictureSkin) => T): Readonly<Record<PictureSkin, T>> {
+  const built: Partial<Record<PictureSkin, T>> = {}
+  const tables = {} as Record<PictureSkin, T>
+  for (const skin of SKINS) {
+    Object.defineProperty(tables, skin, { enumerable: true, get: () => (built[skin] ??= build(skin)) })
+  }
+  return Object.freeze(tables)
 }
 
 function entry(normal: string, active?: string): IconEntry {
@@ -34,7 +43,7 @@ function entry(normal: string, active?: string): IconEntry {
 }
 
 function buildSvgIcons(skin: PictureSkin): SvgIconsTable {
-  const p = PICTURES[skin]
+  const p = picturesOf(skin)
   // Names no screen of this client shows share the placeholder pictures.
   const drawn: Partial<Record<SvgIconName, string | [string, string]>> = {
     logo: p.logo,
@@ -91,7 +100,7 @@ const SVGICONCOM_COMMON = Object.freeze({
 })
 
 function buildSvgIconCom(skin: PictureSkin): SvgIconComTable {
-  const p = PICTURES[skin]
+  const p = picturesOf(skin)
   const drawn: Partial<Record<SvgIconComSkinName, string>> = {
     NavBar_ArrowBack_LinearSuccinct: p.back,
     NavBar_Close_LinearSuccinct: p.close,
@@ -109,14 +118,10 @@ function buildSvgIconCom(skin: PictureSkin): SvgIconComTable {
 }
 
 /** The client's own registry, one table per skin. */
-export const SVGICONS: Readonly<Record<PictureSkin, SvgIconsTable>> = Object.freeze(
-  Object.fromEntries(SKINS.map((skin) => [skin, buildSvgIcons(skin)])) as Record<PictureSkin, SvgIconsTable>,
-)
+export const SVGICONS: Readonly<Record<PictureSkin, SvgIconsTable>> = perSkin(buildSvgIcons)
 
 /** The shared component registry, one table per skin, each holding the common entries too. */
-export const SVGICONCOM: Readonly<Record<PictureSkin, SvgIconComTable>> = Object.freeze(
-  Object.fromEntries(SKINS.map((skin) => [skin, buildSvgIconCom(skin)])) as Record<PictureSkin, SvgIconComTable>,
-)
+export const SVGICONCOM: Readonly<Record<PictureSkin, SvgIconComTable>> = perSkin(buildSvgIconCom)
 
 export { SVGICONCOM_COMMON }
 

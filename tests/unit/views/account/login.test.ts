@@ -1,10 +1,11 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { createPinia, setActivePinia, type Pinia } from 'pinia'
 import { SERVICES, type AppServices } from '@/core/services'
 import { MemoryStore, useStores } from '@/core/storage'
 import { useAppStore } from '@/core/store'
 import { RUNTIME_GLOBAL } from '@/core/host/runtime'
+import { loadKitNotices } from '@/core/kitNotices'
 import { configureResultHandling } from '@/net/resultHandling'
 import { installCatalogues, setUpCatalogues } from '@/i18n/catalogue'
 import { activeLocale } from '@/i18n/locale'
@@ -20,6 +21,10 @@ let persistent: MemoryStore
 let navigation: { push: ReturnType<typeof vi.fn>, replace: ReturnType<typeof vi.fn>, back: ReturnType<typeof vi.fn>, reload: ReturnType<typeof vi.fn> }
 let wrapper: VueWrapper | undefined
 const host = globalThis as Record<string, unknown>
+
+// The kit's toast and dialog are a chunk of their own; start-up fetches it once the first screen
+// is drawn, and so does this file before its first test.
+beforeAll(async () => { await loadKitNotices() })
 
 beforeEach(() => {
   pinia = createPinia()

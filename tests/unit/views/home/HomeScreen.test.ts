@@ -1,5 +1,5 @@
 /* eslint-disable vue/one-component-per-file -- stand-ins for the two lazily loaded profile views */
-import { afterEach, beforeEach, describe, expect, it, vi, type Mock } from 'vitest'
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi, type Mock } from 'vitest'
 import { defineComponent, h, onMounted } from 'vue'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { createPinia, setActivePinia, type Pinia } from 'pinia'
@@ -12,6 +12,7 @@ import { ApiClient } from '@/net/apiClient'
 import { installApiClient } from '@/net/http'
 import footBar from '@/views/common/footBar.vue'
 import HomeScreen from '@/views/home/HomeScreen.vue'
+import { loadHomeScreenTabs } from '@/views/home/homeScreenTabs'
 
 const myTab = vi.hoisted(() => ({ mounts: 0, props: [] as Array<Record<string, unknown>> }))
 
@@ -42,6 +43,9 @@ let answers: Map<string, Array<unknown | (() => Promise<unknown>)>>
 
 const ok = (data: unknown) => ({ success: 1, code: 200, message: '', data })
 const connection = (status: string) => ({ id: 'conn-1', status, device: { id: 'dev-42', name: 'Kitchen', sn: 'CWEU24060001' }, product: { image: [], category: 'Heat pump', name: 'Monobloc' } })
+
+// The tabs are a chunk of their own; fetched once here, they appear with the screen's first answers.
+beforeAll(async () => { await loadHomeScreenTabs() })
 
 beforeEach(() => {
   pinia = createPinia()
