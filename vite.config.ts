@@ -16,7 +16,7 @@ export default defineConfig({
     Components({ resolvers: [VantResolver()], dts: false }),
     // The first screen's chunks, fetched alongside the start-up code (a change to loading every
     // screen but home on first entry: see src/core/startHints.ts).
-    startHintsPlugin({ login: 'src/views/account/login.vue', Home: 'src/views/home/HomeScreenTabs.vue' }),
+    startHintsPlugin({ Home: 'src/views/home/HomeScreenTabs.vue' }),
     precompress(),
   ],
   resolve: {

@@ -155,17 +155,20 @@ async function logIn(origin) {
   }
 }
 
-/** A fresh phone-sized context with the CPU slowed 4x, optionally with stored keys. */
+/**
+ * A fresh phone-sized context with the CPU slowed 4x, optionally with stored keys. The page's
+ * helpers go in through the DevTools protocol itself: Playwright's own init scripts bring a
+ * harness that costs the page tens of milliseconds at this speed, the floor's share far more.
+ */
 async function slowPhone(browser, stored) {
   const context = await browser.newContext(PHONE)
-  if (stored) {
-    await context.addInitScript((keys) => {
-      try { for (const [key, value] of Object.entries(keys)) localStorage.setItem(key, value) } catch { /* no storage here */ }
-    }, stored)
-  }
-  await context.addInitScript(watchPaint)
   const page = await context.newPage()
   const cdp = await context.newCDPSession(page)
+  const seed = stored
+    ? `try { var keys = ${JSON.stringify(stored)}; for (var key in keys) localStorage.setItem(key, keys[key]) } catch (e) { /* no storage here */ }\n`
+    : ''
+  await cdp.send('Page.enable')
+  await cdp.send('Page.addScriptToEvaluateOnNewDocument', { source: `${seed}(${watchPaint.toString()})()` })
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
   return { context, page }
 }

@@ -27,7 +27,7 @@ function filesOf(chunk: Rollup.OutputChunk, byFile: Map<string, Rollup.OutputChu
  * decided by `startHints` on the stored keys. They then load in parallel with the start-up code
  * instead of in a second and third wave after it.
  */
-export function startHintsPlugin(screens: Record<Screen, string>): Plugin {
+export function startHintsPlugin(screens: Partial<Record<Screen, string>>): Plugin {
   let root = process.cwd()
   return {
     name: 'corvane:start-hints',
@@ -54,7 +54,7 @@ export function startHintsPlugin(screens: Record<Screen, string>): Plugin {
           const code = /[\\/]i18n[\\/]catalogues[\\/]([\w-]+)\.json\?raw$/.exec(chunk.facadeModuleId ?? '')?.[1]
           if (code) catalogues[code] = filesOf(chunk, byFile, loaded)
         }
-        const screenFiles = {} as Record<Screen, string[]>
+        const screenFiles = {} as Partial<Record<Screen, string[]>>
         for (const [screen, source] of Object.entries(screens) as Array<[Screen, string]>) {
           const chunk = chunks.find((candidate) => candidate.facadeModuleId === resolve(root, source))
           if (!chunk) throw new Error(`start hints: no chunk of its own for ${source}`)
@@ -67,7 +67,7 @@ export function startHintsPlugin(screens: Record<Screen, string>): Plugin {
     var hints = (${startHints.toString()})(function (key) { try { return localStorage.getItem(key) } catch (e) { return null } }, navigator.userAgent, location.hash);
     var wanted = [];
     hints.locales.forEach(function (code) { wanted = wanted.concat(files.catalogues[code] || []) });
-    if (hints.screen) wanted = wanted.concat(files.screens[hints.screen]);
+    if (hints.screen) wanted = wanted.concat(files.screens[hints.screen] || []);
     wanted.forEach(function (file) {
       var link = document.createElement('link');
       var style = /\\.css$/.test(file);

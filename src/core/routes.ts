@@ -1,12 +1,15 @@
 import type { RouteRecordRaw } from 'vue-router'
 import HomeScreen from '@/views/home/HomeScreen.vue'
+import LoginScreen from '@/views/account/login.vue'
 
 // Screens that later work replaces share one placeholder until then.
 const Placeholder = () => import('@/views/common/PlaceholderScreen.vue')
 
 /**
- * Every screen by path and name. Only Home is part of the start-up bundle; every other screen is
- * loaded the first time its route is entered. Keep one row per line: scripts/size.mjs reads them.
+ * Every screen by path and name. Home and login are part of the start-up bundle (login is the
+ * first screen of every start without a stored session; loading it on entry cost a second wave
+ * of requests on each of them); every other screen is loaded the first time its route is
+ * entered. Keep one row per line: scripts/size.mjs reads them.
  */
 export const RouteTable: RouteRecordRaw[] = [
   { path: '/', name: 'Home', component: HomeScreen },
@@ -32,7 +35,7 @@ export const RouteTable: RouteRecordRaw[] = [
   { path: '/help', name: 'help', component: Placeholder },
   { path: '/AboutUs', name: 'AboutUs', component: Placeholder },
   { path: '/PersonalData', name: 'PersonalData', component: Placeholder },
-  { path: '/login', name: 'login', component: () => import('@/views/account/login.vue') },
+  { path: '/login', name: 'login', component: LoginScreen },
   { path: '/forgotPassword', name: 'forgotPassword', component: Placeholder },
   { path: '/registerAccount', name: 'registerAccount', component: Placeholder },
   { path: '/accountVerification', name: 'accountVerification', component: Placeholder },

@@ -50,10 +50,25 @@ export function installCatalogues(built: Record<string, MessageCatalogue>): void
   pending.clear()
 }
 
-/** Start-up: the page's extras and the English catalogue; other locales come through `loadCatalogue`. */
+/**
+ * Start-up: the page's extras and the English catalogue; other locales come through
+ * `loadCatalogue`. English is read when a lookup first needs it: a start in a locale whose
+ * catalogue holds every key shown never reads it at all.
+ */
 export function setUpCatalogues(page: string, extrasByPage: ExtrasByPage = pageExtras, log?: (line: string) => void): void {
   pageExtrasInForce = extrasOf(page, extrasByPage, log ?? ((line) => console.warn(line)))
-  installCatalogues({ [FALLBACK_LOCALE]: overlay(englishCatalogue(), pageExtrasInForce[FALLBACK_LOCALE]) })
+  const extras = pageExtrasInForce[FALLBACK_LOCALE]
+  let built: MessageCatalogue | undefined
+  const withEnglish: Record<string, MessageCatalogue> = {}
+  Object.defineProperty(withEnglish, FALLBACK_LOCALE, { enumerable: true, get: () => (built ??= overlay(englishCatalogue(), extras)) })
+  installCatalogues(withEnglish)
+}
+
+/** The catalogues in force with one more, keeping English unread if it is unread yet. */
+function withCatalogue(code: string, catalogue: MessageCatalogue): Record<string, MessageCatalogue> {
+  const next = Object.defineProperties({}, Object.getOwnPropertyDescriptors(catalogues.value)) as Record<string, MessageCatalogue>
+  Object.defineProperty(next, code, { enumerable: true, value: catalogue })
+  return next
 }
 
 /**
@@ -61,13 +76,13 @@ export function setUpCatalogues(page: string, extrasByPage: ExtrasByPage = pageE
  * a failed fetch leaves the locale on the English fallback and may be tried again.
  */
 export function loadCatalogue(code: string): Promise<void> {
-  if (catalogues.value[code]) return Promise.resolve()
+  if (Object.prototype.hasOwnProperty.call(catalogues.value, code)) return Promise.resolve()
   const loader = loaderOf(code)
   if (!loader) return Promise.resolve()
   let loading = pending.get(code)
   if (!loading) {
     loading = loader().then(
-      (text) => { catalogues.value = { ...catalogues.value, [code]: overlay(JSON.parse(text) as Flat, pageExtrasInForce[code]) } },
+      (text) => { catalogues.value = withCatalogue(code, overlay(JSON.parse(text) as Flat, pageExtrasInForce[code])) },
       (error: unknown) => { pending.delete(code); console.warn(`The ${code} messages could not be loaded`, error) },
     )
     pending.set(code, loading)

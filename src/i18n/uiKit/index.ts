@@ -27,6 +27,17 @@ export async function uiKitPackFor(code: string): Promise<{ name: string, pack: 
 }
 
 let applied = Promise.resolve()
+// The kit carries Simplified Chinese itself; a pack handed to it once is not merged in again.
+const handedOver = new Set(['zh-CN'])
+
+function putInForce(name: string, pack: Pack): void {
+  if (handedOver.has(name)) {
+    Locale.use(name)
+  } else {
+    Locale.use(name, pack)
+    handedOver.add(name)
+  }
+}
 
 /**
  * Keeps the UI kit's own labels (picker buttons, dialog buttons, loading texts) in the active
@@ -36,7 +47,7 @@ let applied = Promise.resolve()
 export function followActiveLocale(): void {
   watch(activeLocale, (code) => {
     applied = uiKitPackFor(code).then(({ name, pack }) => {
-      if (activeLocale.value === code) Locale.use(name, pack)
+      if (activeLocale.value === code) putInForce(name, pack)
     }, (error: unknown) => { console.warn(`The UI kit's ${code} labels could not be loaded`, error) })
   }, { immediate: true })
 }

@@ -44,3 +44,21 @@ describe('the kit icon', () => {
     expect(loadIconFont()).toBe(first)
   })
 })
+
+describe('the kit icon with a badge', () => {
+  it.each([
+    [{ badge: 5 }, '5'],
+    [{ dot: true }, ''],
+  ])('keeps the kit’s badge over a drawn glyph (%o)', (extra, text) => {
+    const icon = mount(Icon, { props: { name: 'arrow', ...extra } })
+    expect(icon.find('svg').exists()).toBe(true)
+    expect(icon.find('.van-badge').exists()).toBe(true)
+    expect(icon.text()).toBe(text)
+  })
+
+  it('takes size and colour like the kit’s own', () => {
+    const icon = mount(Icon, { props: { name: 'arrow', size: 20, color: 'red' } })
+    expect(icon.attributes('style')).toContain('font-size: 20px')
+    expect(icon.attributes('style')).toContain('color: red')
+  })
+})

@@ -9,10 +9,12 @@ describe('route table', () => {
     expect(new Set(RouteTable.map((row) => row.name)).size).toBe(40)
   })
 
-  it('loads every screen but Home lazily', () => {
+  // The login screen is the first screen of every start without a session: it ships with the
+  // start-up code rather than in a second wave of requests after it.
+  it('loads every screen but Home and login lazily', () => {
     for (const row of RouteTable) {
       const lazy = typeof row.component === 'function' && !('setup' in (row.component as object)) && !('render' in (row.component as object))
-      expect([row.name, lazy]).toEqual([row.name, row.name !== 'Home'])
+      expect([row.name, lazy]).toEqual([row.name, row.name !== 'Home' && row.name !== 'login'])
     }
   })
 
