@@ -7,7 +7,7 @@
 // Then: the bytes each start-up fetched, the dialling directory's opening, search, clearing and
 // leaving with the longest task of each, and Lighthouse's mobile performance of the login screen.
 //
-// BENCH_RUNS (15), BENCH_PORT (4174, the floor on the next port), LIGHTHOUSE_RUNS (3; 0 skips it),
+// BENCH_RUNS (15), BENCH_PORT (free ports by default; the floor on the next one), LIGHTHOUSE_RUNS (3; 0 skips it),
 // CHROME_PATH (/usr/bin/chromium). Results also go to bench/results/startup.json.
 import { spawn } from 'node:child_process'
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs'
@@ -21,7 +21,8 @@ import { chromium } from '@playwright/test'
 const root = resolve(fileURLToPath(new URL('..', import.meta.url)))
 const RUNS = Number(process.env.BENCH_RUNS ?? 15)
 const LIGHTHOUSE_RUNS = Number(process.env.LIGHTHOUSE_RUNS ?? 3)
-const PORT = Number(process.env.BENCH_PORT ?? 4174)
+// Free ports by default, so that the run never meets another server on the machine.
+const PORT = Number(process.env.BENCH_PORT ?? 0)
 const CHROME = process.env.CHROME_PATH ?? '/usr/bin/chromium'
 const CHROME_ARGS = ['--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run', '--disable-quic', '--disable-gpu']
 const PHONE = {
@@ -48,7 +49,7 @@ try {
   })
 
   const client = await standIn(PORT, 'dist')
-  const floor = await standIn(PORT + 1, floorDir)
+  const floor = await standIn(PORT && PORT + 1, floorDir)
   const session = await logIn(client)
 
   const browser = await chromium.launch({ executablePath: CHROME, args: CHROME_ARGS })

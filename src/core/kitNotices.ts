@@ -1,3 +1,4 @@
+import { defineAsyncComponent } from 'vue'
 import type { DialogOptions, ToastOptions } from 'vant'
 
 type Kit = typeof import('./kitNoticesKit')
@@ -16,6 +17,12 @@ export function loadKitNotices(): Promise<Kit> {
   })
   return kit
 }
+
+/**
+ * The kit's dialog component, for a screen that shows one in its template: rendered once the
+ * family is there (start-up fetches it after the first screen, long before a tap opens one).
+ */
+export const KitDialog = defineAsyncComponent(() => loadKitNotices().then((loaded) => loaded.Dialog))
 
 /** The kit's toast; shown as soon as the kit is there. */
 export function showToast(options: string | ToastOptions): void {

@@ -2,4 +2,4 @@
 import 'vant/es/toast/style'
 import 'vant/es/dialog/style'
 
-export { showDialog, showToast } from 'vant'
+export { Dialog, showDialog, showToast } from 'vant'

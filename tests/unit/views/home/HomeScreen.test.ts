@@ -13,6 +13,7 @@ import { installApiClient } from '@/net/http'
 import footBar from '@/views/common/footBar.vue'
 import HomeScreen from '@/views/home/HomeScreen.vue'
 import { loadHomeScreenTabs } from '@/views/home/homeScreenTabs'
+import { loadKitNotices } from '@/core/kitNotices'
 
 const myTab = vi.hoisted(() => ({ mounts: 0, props: [] as Array<Record<string, unknown>> }))
 
@@ -44,8 +45,9 @@ let answers: Map<string, Array<unknown | (() => Promise<unknown>)>>
 const ok = (data: unknown) => ({ success: 1, code: 200, message: '', data })
 const connection = (status: string) => ({ id: 'conn-1', status, device: { id: 'dev-42', name: 'Kitchen', sn: 'CWEU24060001' }, product: { image: [], category: 'Heat pump', name: 'Monobloc' } })
 
-// The tabs are a chunk of their own; fetched once here, they appear with the screen's first answers.
-beforeAll(async () => { await loadHomeScreenTabs() })
+// The tabs are a chunk of their own and the dialog comes with the kit's notices, which start-up
+// fetches after the first screen; fetched once here, they appear as they do in the app.
+beforeAll(async () => { await Promise.all([loadHomeScreenTabs(), loadKitNotices()]) })
 
 beforeEach(() => {
   pinia = createPinia()
