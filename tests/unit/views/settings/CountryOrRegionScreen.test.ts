@@ -26,6 +26,8 @@ async function mountScreen(prefix = '+86', locale = 'en') {
   const services = { navigation, bridge: {}, renewSession: vi.fn(), userAgent: '' } as unknown as AppServices
   const wrapper = mount(CountryOrRegion, { global: { provide: { [SERVICES as symbol]: services } }, attachTo: document.body })
   await flushPromises()
+  // The list opens on its first rows and draws the rest of the directory in the tasks after.
+  await vi.waitFor(() => expect(wrapper.findAll('.country-row')).toHaveLength(191))
   const rowLabels = () => wrapper.findAll('.country-row__name').map((row) => row.text())
   const checkedLabels = () => wrapper.findAll('.country-row')
     .filter((row) => row.find('[role="radio"]').attributes('aria-checked') === 'true')
