@@ -5,9 +5,31 @@
 
 const NS = 'http://www.w3.org/2000/svg'
 
-/** An SVG picture as a data URL, usable as `<img src>` and in CSS `url()`. */
+// Every picture drawn here, so that only the client's own drawings are ever put inline.
+const drawn = new Map<string, string>()
+
+/** An SVG picture as a data URL, usable as `<img src>` and in CSS `url()`, or inline through `inlineMarkup`. */
 export function svgPicture(body: string, viewBox = '0 0 24 24', extra = ''): string {
-  return `data:image/svg+xml,${encodeURIComponent(`<svg xmlns="${NS}" viewBox="${viewBox}"${extra}>${body}</svg>`)}`
+  const source = `<svg xmlns="${NS}" viewBox="${viewBox}"${extra}>${body}</svg>`
+  const picture = `data:image/svg+xml,${encodeURIComponent(source)}`
+  drawn.set(picture, source)
+  return picture
+}
+
+let instances = 0
+
+/**
+ * The markup of a picture made by `svgPicture`, to put inline in the page: an `<img>` of an SVG
+ * builds a document of its own for every picture, which on the home screen cost more than the
+ * rest of its drawing. Ids get a suffix of their own per call, since several inline pictures share
+ * one document. Undefined for anything not drawn here (a picture from the back end, say).
+ */
+export function inlineMarkup(picture: string): string | undefined {
+  const source = drawn.get(picture)
+  if (source === undefined) return undefined
+  if (!source.includes('id="')) return source
+  const suffix = `-p${++instances}`
+  return source.replace(/\bid="([^"]+)"/g, `id="$1${suffix}"`).replace(/url\(#([^)]+)\)/g, `url(#$1${suffix})`).replace(/href="#([^"]+)"/g, `href="#$1${suffix}"`)
 }
 
 /** A 24-unit line drawing in one colour. */

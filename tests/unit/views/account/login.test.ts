@@ -58,7 +58,7 @@ describe('the login screen', () => {
     const screen = open()
     await flushPromises()
     expect(screen.find('main').attributes('data-screen')).toBe('login')
-    expect(part('logo').attributes('src')).toBe(svgIconsFor('light').logo.normal)
+    expect(part('logo').attributes('data-src')).toBe(svgIconsFor('light').logo.normal)
     expect(part('language').text()).toBe('English')
     expect(part('prefix').text()).toBe('+86')
     expect(input('phone').attributes('placeholder')).toBe('Phone Number')

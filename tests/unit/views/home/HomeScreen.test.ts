@@ -115,7 +115,7 @@ describe('the home tab', () => {
       ['Opera Params', true], ['Install Params', true], ['User Params', true],
       ['Fault Analysis', true], ['Fault Code', true], ['Install Template', true], ['Install Record', true], ['Device Parameters', true],
     ])
-    expect(wrapper!.findAll('.home-tab__icon').every((icon) => icon.attributes('src')?.startsWith('data:image/svg+xml'))).toBe(true)
+    expect(wrapper!.findAll('.home-tab__icon').every((icon) => icon.attributes('data-src')?.startsWith('data:image/svg+xml') && icon.find('svg').exists())).toBe(true)
   })
 
   it('opens only Fault Code while the connection is still requested, yet persists its deviceID', async () => {
