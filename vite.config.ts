@@ -6,6 +6,7 @@ import { VantResolver } from '@vant/auto-import-resolver'
 import { precompress } from './scripts/precompress.ts'
 import { kitIcons } from './scripts/kitIcons.ts'
 import { startHintsPlugin } from './scripts/startHints.ts'
+import { compileHints } from './scripts/compileHints.ts'
 
 export default defineConfig({
   // Relative asset paths: the host may load the shell page from a file or any sub-path.
@@ -17,6 +18,7 @@ export default defineConfig({
     // The first screen's chunks, fetched alongside the start-up code (a change to loading every
     // screen but home on first entry: see src/core/startHints.ts).
     startHintsPlugin({ Home: 'src/views/home/HomeScreenTabs.vue' }),
+    compileHints(['src/views/home/HomeScreenTabs.vue']),
     precompress(),
   ],
   resolve: {

@@ -157,21 +157,31 @@ async function logIn(origin) {
 }
 
 /**
- * A fresh phone-sized context with the CPU slowed 4x, optionally with stored keys. The page's
- * helpers go in through the DevTools protocol itself: Playwright's own init scripts bring a
- * harness that costs the page tens of milliseconds at this speed, the floor's share far more.
+ * A fresh phone-sized context with the CPU slowed 4x, optionally with stored keys, watching for
+ * `firstScreen` from the document's start. Everything the measured page runs goes in through the
+ * DevTools protocol itself, and the page is driven through it until its first screen is painted:
+ * Playwright's own helpers inject a script of several hundred kilobytes into each new document
+ * they touch, which at this speed costs the page 70 to 100 ms (the bare page's share far more).
  */
-async function slowPhone(browser, stored) {
+async function slowPhone(browser, stored, firstScreen) {
   const context = await browser.newContext(PHONE)
   const page = await context.newPage()
   const cdp = await context.newCDPSession(page)
   const seed = stored
     ? `try { var keys = ${JSON.stringify(stored)}; for (var key in keys) localStorage.setItem(key, keys[key]) } catch (e) { /* no storage here */ }\n`
     : ''
+  const watch = firstScreen ? `\nwindow.__firstScreen = window.__painted(${JSON.stringify(firstScreen)})` : ''
   await cdp.send('Page.enable')
-  await cdp.send('Page.addScriptToEvaluateOnNewDocument', { source: `${seed}(${watchPaint.toString()})()` })
+  await cdp.send('Page.addScriptToEvaluateOnNewDocument', { source: `${seed}(${watchPaint.toString()})()${watch}` })
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
-  return { context, page }
+  return { context, page, cdp }
+}
+
+/** Evaluates in the page through the protocol (no Playwright helpers), awaiting a promise. */
+async function inPage(cdp, expression) {
+  const { result, exceptionDetails } = await cdp.send('Runtime.evaluate', { expression, awaitPromise: true, returnByValue: true })
+  if (exceptionDetails) throw new Error(`in the page: ${exceptionDetails.exception?.description ?? exceptionDetails.text}`)
+  return result.value
 }
 
 /**
@@ -202,13 +212,19 @@ function watchPaint() {
 }
 
 async function firstScreen(browser, origin, selector, stored) {
-  const { context, page } = await slowPhone(browser, stored)
+  const { context, cdp } = await slowPhone(browser, stored, selector)
   try {
-    await page.goto(`${origin}/`, { waitUntil: 'commit' })
-    const painted = await page.evaluate((wanted) => window.__painted(wanted), selector)
-    const transferred = await page.evaluate((until) => [...performance.getEntriesByType('navigation'), ...performance.getEntriesByType('resource')]
-      .filter((entry) => entry.startTime <= until && !new URL(entry.name).pathname.startsWith('/srv/'))
-      .reduce((sum, entry) => sum + entry.encodedBodySize, 0), painted)
+    await cdp.send('Page.navigate', { url: `${origin}/` })
+    // Until the new document is there, the old one answers with no watcher of its own.
+    let painted
+    for (let tries = 0; typeof painted !== 'number'; tries++) {
+      if (tries > 600) throw new Error(`${origin}: no ${selector} within 30 s`)
+      painted = await inPage(cdp, `location.origin === ${JSON.stringify(origin)} ? window.__firstScreen : undefined`)
+      if (typeof painted !== 'number') await new Promise((done) => setTimeout(done, 50))
+    }
+    const transferred = await inPage(cdp, `[...performance.getEntriesByType('navigation'), ...performance.getEntriesByType('resource')]
+      .filter((entry) => entry.startTime <= ${painted} && !new URL(entry.name).pathname.startsWith('/srv/'))
+      .reduce((sum, entry) => sum + entry.encodedBodySize, 0)`)
     return { ms: painted, transferred }
   } finally {
     await context.close()
