@@ -13,7 +13,8 @@ test.describe('what a start fetches', () => {
     await expect(screen(page, 'login').locator('.van-icon--svg svg').first()).toBeVisible()
     const files = await fetched(page)
     expect(files.filter((path) => /iconFont|HomeScreenTabs/.test(path))).toEqual([])
-    expect(files.some((path) => /zh-Hans-[\w-]+\.js$/.test(path))).toBe(true)
+    // Its catalogues (English and the store's default Simplified Chinese) ship with the start-up code.
+    expect(files.filter((path) => /\/(en|zh-Hans|zh-Hant|fr|cs|pl|sk)-[\w-]+\.js$/.test(path))).toEqual([])
   })
 
   test('with a stored session the shell asks for the home tabs before the start-up code has run', async ({ page, request }) => {

@@ -37,7 +37,7 @@ export function compileHints(firstScreens: string[]): Plugin {
       }
       for (const chunk of chunks) if (chunk.isEntry) mark(chunk)
       const sources = new Set(firstScreens.map((source) => resolve(root, source)))
-      for (const chunk of chunks) if (chunk.facadeModuleId && sources.has(chunk.facadeModuleId)) mark(chunk)
+      for (const chunk of chunks) if (chunk.moduleIds.some((id) => sources.has(id))) mark(chunk)
       files = [...marked]
     },
     writeBundle() {

@@ -56,8 +56,10 @@ export function startHintsPlugin(screens: Partial<Record<Screen, string>>): Plug
         }
         const screenFiles = {} as Partial<Record<Screen, string[]>>
         for (const [screen, source] of Object.entries(screens) as Array<[Screen, string]>) {
-          const chunk = chunks.find((candidate) => candidate.facadeModuleId === resolve(root, source))
-          if (!chunk) throw new Error(`start hints: no chunk of its own for ${source}`)
+          const id = resolve(root, source)
+          // The chunk the module fronts, else the one the bundler put it in.
+          const chunk = chunks.find((candidate) => candidate.facadeModuleId === id) ?? chunks.find((candidate) => candidate.moduleIds.includes(id))
+          if (!chunk) throw new Error(`start hints: no chunk of its own for ${source} among ${chunks.map((c) => c.facadeModuleId).join(', ')}`)
           screenFiles[screen] = filesOf(chunk, byFile, loaded)
         }
 

@@ -17,7 +17,7 @@ import { installApiClient } from '@/net/http'
 import { configureResultHandling } from '@/net/resultHandling'
 import { networkErrorText } from '@/net/transportTexts'
 import { activeLocale, startupLocale } from '@/i18n/locale'
-import { loadCatalogue, setUpCatalogues } from '@/i18n/catalogue'
+import { catalogueReady, loadCatalogue, setUpCatalogues } from '@/i18n/catalogue'
 import { followActiveLocale } from '@/i18n/uiKit'
 
 /** Marks the page as started, so the shell's network-error panel stays hidden. */
@@ -44,8 +44,10 @@ export function start(mountPoint: string | Element = '#app'): void {
   activeLocale.value = startupLocale(userAgent)
   followActiveLocale()
   watch(activeLocale, (code) => { void loadCatalogue(code) })
-  // The first screen restores the persisted locale; both catalogues are there before it is drawn.
-  const messagesReady = Promise.all([activeLocale.value, effectiveValue(PersistedKey.locale, store.locale)].map(loadCatalogue))
+  // The first screen restores the persisted locale; both catalogues are there before it is drawn
+  // (at once when they ship with the start-up code, as on every first start).
+  const wantedLocales = [activeLocale.value, effectiveValue(PersistedKey.locale, store.locale)]
+  const messagesReady = Promise.all(wantedLocales.map(loadCatalogue))
 
   // 5. The bridge facade.
   const bridge = createBridgeFacade({ userAgent, pageQuery: pageQueryOf(location.href), bridge: currentBridge })
@@ -83,13 +85,15 @@ export function start(mountPoint: string | Element = '#app'): void {
   app.use(pinia)
   app.use(router)
   app.provide(SERVICES, { navigation, bridge, renewSession, userAgent })
-  void messagesReady.then(() => {
+  const mount = () => {
     app.mount(mountPoint)
     ;(window as unknown as Record<string, boolean>)[STARTED_FLAG] = true
     // Toasts and dialogs are not part of the first screen; fetched once it is drawn, they are
     // there when something needs them.
     afterFirstPaint(() => { void loadKitNotices().catch(() => undefined) })
-  })
+  }
+  if (wantedLocales.every(catalogueReady)) mount()
+  else void messagesReady.then(mount)
   // 11. The router shows the route held in the page address.
 }
 
