@@ -1,17 +1,53 @@
-import { createRouter, createWebHashHistory, createMemoryHistory, type Router, type RouterHistory } from 'vue-router'
+import { createRouter, createWebHashHistory, createMemoryHistory, type RouteRecordRaw, type Router, type RouterHistory } from 'vue-router'
 import { RouteTable } from './routes'
 
 /**
  * The route table on hash history: the route lives after "#" in the page address, so a reload
  * comes back to the same screen. Paths match without regard to case; the query takes no part.
  */
-export function createAppRouter(history: RouterHistory = createWebHashHistory()): Router {
+export function createAppRouter(history: RouterHistory = createWebHashHistory(), routes: RouteRecordRaw[] = RouteTable): Router {
   return createRouter({
     history,
-    routes: RouteTable,
+    routes,
     sensitive: false,
     strict: false,
   })
+}
+
+/** The path of a page address after "#", as the route table compares it: no query, any case. */
+function routePathOf(hash: string): string {
+  const path = (hash.replace(/^#/, '').split(/[?#]/)[0] || '/').toLowerCase()
+  return path.length > 1 ? path.replace(/\/+$/, '') : path
+}
+
+export interface StartRouter {
+  router: Router
+  /** Registers the rest of the route table; start-up calls it once the first screen is drawn. */
+  registerRest(): void
+}
+
+/**
+ * The route table for a page start. Turning forty rows into matchers is a tenth of the start-up
+ * code's own work on a slow phone, so the router starts with the rows the first screen can need
+ * (Home, login and the row of the page address) and takes the others in `registerRest`; a
+ * navigation to a row not registered yet registers them first and is then made as asked.
+ */
+export function createStartRouter(hash: string, history: RouterHistory = createWebHashHistory()): StartRouter {
+  const path = routePathOf(hash)
+  const first = (row: RouteRecordRaw) => row.name === 'Home' || row.name === 'login' || row.path.toLowerCase() === path
+  let rest = RouteTable.filter((row) => !first(row))
+  const router = createAppRouter(history, RouteTable.filter(first))
+  const registerRest = () => {
+    const rows = rest
+    rest = []
+    for (const row of rows) router.addRoute(row)
+  }
+  router.beforeEach((to) => {
+    if (rest.length === 0 || to.matched.length > 0) return true
+    registerRest()
+    return to.fullPath
+  })
+  return { router, registerRest }
 }
 
 /** A router on in-memory history, for tests. */

@@ -5,7 +5,7 @@ import { useAppStore } from './store'
 import { effectiveValue, PersistedKey, storage } from './storage'
 import { buildConfig } from './deployment'
 import { createAppRenewal, createClientFor } from './clientSetup'
-import { createAppRouter, navigationOf } from './router'
+import { createStartRouter, navigationOf } from './router'
 import { createBridgeFacade, currentBridge, pageQueryOf } from './host/bridge'
 import { whenRuntimeReady } from './host/runtime'
 import { applyTheme } from './theme'
@@ -36,7 +36,7 @@ export function start(mountPoint: string | Element = '#app'): void {
   installApiClient(client)
 
   // 3. The route table.
-  const router = createAppRouter()
+  const { router, registerRest } = createStartRouter(location.hash)
   const navigation = navigationOf(router)
 
   // 4. The catalogues, with the initial locale from the user agent.
@@ -90,7 +90,10 @@ export function start(mountPoint: string | Element = '#app'): void {
     ;(window as unknown as Record<string, boolean>)[STARTED_FLAG] = true
     // Toasts and dialogs are not part of the first screen; fetched once it is drawn, they are
     // there when something needs them.
-    afterFirstPaint(() => { void loadKitNotices().catch(() => undefined) })
+    afterFirstPaint(() => {
+      registerRest()
+      void loadKitNotices().catch(() => undefined)
+    })
   }
   if (wantedLocales.every(catalogueReady)) mount()
   else void messagesReady.then(mount)

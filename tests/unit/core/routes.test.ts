@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { createTestRouter } from '@/core/router'
+import { createMemoryHistory } from 'vue-router'
+import { createStartRouter, createTestRouter } from '@/core/router'
 import { RouteTable } from '@/core/routes'
 
 describe('route table', () => {
@@ -40,5 +41,41 @@ describe('route table', () => {
     await router.push('/FaultCodeDetail?id=a%26b')
     expect(router.currentRoute.value.name).toBe('FaultCodeDetail')
     expect(router.currentRoute.value.query.id).toBe('a&b')
+  })
+})
+
+describe('the router of a page start', () => {
+  const started = (hash: string) => {
+    const { router, registerRest } = createStartRouter(hash, createMemoryHistory())
+    return { router, registerRest, registered: () => router.getRoutes().map((row) => String(row.name)).sort() }
+  }
+
+  it.each([
+    ['', ['Home', 'login']],
+    ['#/', ['Home', 'login']],
+    ['#/login?from=renew', ['Home', 'login']],
+    ['#/FAULTCODE?x=1', ['FaultCode', 'Home', 'login']],
+    ['#/InstallTemplate/detail/', ['Home', 'InstallTemplateDetail', 'login']],
+    ['#/no/such/screen', ['Home', 'login']],
+  ])('for the address %j starts with %j and takes the rest later', (hash, first) => {
+    const { registered, registerRest } = started(hash)
+    expect(registered()).toEqual(first)
+    registerRest()
+    expect(registered()).toHaveLength(40)
+  })
+
+  it('makes a navigation to a row not registered yet as asked', async () => {
+    const { router, registered } = started('#/')
+    await router.push('/')
+    await router.push('/operaparams?from=grid')
+    expect(router.currentRoute.value.name).toBe('Operaparams')
+    expect(router.currentRoute.value.fullPath).toBe('/operaparams?from=grid')
+    expect(registered()).toHaveLength(40)
+  })
+
+  it('still shows no screen for a path that matches no row', async () => {
+    const { router } = started('#/')
+    await router.push('/nowhere')
+    expect(router.currentRoute.value.matched).toHaveLength(0)
   })
 })
