@@ -72,9 +72,8 @@ export function startHintsPlugin(screens: Partial<Record<Screen, string>>): Plug
     if (hints.screen) wanted = wanted.concat(files.screens[hints.screen] || []);
     wanted.forEach(function (file) {
       var link = document.createElement('link');
-      var style = /\\.css$/.test(file);
-      link.rel = style ? 'preload' : 'modulepreload';
-      if (style) link.as = 'style';
+      // A style sheet goes in as one: the chunk loader then finds it and does not wait for it again.
+      link.rel = /\\.css$/.test(file) ? 'stylesheet' : 'modulepreload';
       link.crossOrigin = '';
       link.href = new URL(file, document.baseURI).href;
       document.head.appendChild(link);
