@@ -76,6 +76,9 @@ try {
     runs: RUNS,
     firstScreen: Object.fromEntries(Object.entries(samples).map(([name, values]) => [name, {
       median: median(values), min: Math.min(...values), max: Math.max(...values), ratio: median(values) / floorMs,
+      // Each run measures the three pages back to back: the median of their ratios shrugs off a
+      // machine that is busy for a while better than the ratio of the medians.
+      pairedRatio: median(values.map((value, run) => value / samples.floor[run])),
     }])),
     startupKB: Object.fromEntries(Object.entries(bytes).map(([name, n]) => [name, n / 1024])),
     directory: Object.fromEntries(['open', 'search', 'clear', 'leave'].map((step) => [step, {
@@ -85,12 +88,12 @@ try {
   }
 
   console.log(`\nFirst screen painted, ${RUNS} runs each, CPU slowed 4x, phone size, fresh profile:`)
-  console.log(`${'page'.padEnd(34)}${'median'.padStart(9)}${'min'.padStart(8)}${'max'.padStart(8)}${'ratio'.padStart(8)}${'bytes KB'.padStart(10)}`)
+  console.log(`${'page'.padEnd(34)}${'median'.padStart(9)}${'min'.padStart(8)}${'max'.padStart(8)}${'ratio'.padStart(8)}${'paired'.padStart(8)}${'bytes KB'.padStart(10)}`)
   for (const [name, label] of [['floor', 'bare Vue 3 + vue-router (floor)'], ['login', 'login field, no session'], ['home', 'home grid, stored session']]) {
     const row = summary.firstScreen[name]
-    console.log(`${label.padEnd(34)}${ms(row.median)}${ms(row.min, 8)}${ms(row.max, 8)}${row.ratio.toFixed(2).padStart(7)}x${summary.startupKB[name].toFixed(1).padStart(10)}`)
+    console.log(`${label.padEnd(34)}${ms(row.median)}${ms(row.min, 8)}${ms(row.max, 8)}${row.ratio.toFixed(2).padStart(7)}x${row.pairedRatio.toFixed(2).padStart(7)}x${summary.startupKB[name].toFixed(1).padStart(10)}`)
   }
-  console.log('(bytes: the compressed bodies fetched until the first screen was painted)')
+  console.log('(ratio: of the medians; paired: median of the ratios within each run; bytes: the compressed bodies fetched until the first screen was painted)')
   console.log(`\nDialling directory from the login screen, ${directory.length} runs, CPU slowed 4x:`)
   console.log(`${'step'.padEnd(34)}${'median'.padStart(9)}${'longest task'.padStart(15)}`)
   for (const [step, label] of [['open', 'open (191 rows)'], ['search', 'search "4"'], ['clear', 'search cleared'], ['leave', 'back to login']]) {

@@ -22,6 +22,8 @@ function routePathOf(hash: string): string {
 
 export interface StartRouter {
   router: Router
+  /** The navigation operations; a push or replace registers the rest of the table first. */
+  navigation: Navigation
   /** Registers the rest of the route table; start-up calls it once the first screen is drawn. */
   registerRest(): void
 }
@@ -29,25 +31,23 @@ export interface StartRouter {
 /**
  * The route table for a page start. Turning forty rows into matchers is a tenth of the start-up
  * code's own work on a slow phone, so the router starts with the rows the first screen can need
- * (Home, login and the row of the page address) and takes the others in `registerRest`; a
- * navigation to a row not registered yet registers them first and is then made as asked.
+ * (Home, login and the row of the page address) and takes the others in `registerRest`, which
+ * also runs before any other navigation: a push or replace through `navigation`, or a change of
+ * the page address (a listener that comes before the router's own).
  */
-export function createStartRouter(hash: string, history: RouterHistory = createWebHashHistory()): StartRouter {
+export function createStartRouter(hash: string, makeHistory: () => RouterHistory = createWebHashHistory): StartRouter {
   const path = routePathOf(hash)
   const first = (row: RouteRecordRaw) => row.name === 'Home' || row.name === 'login' || row.path.toLowerCase() === path
   let rest = RouteTable.filter((row) => !first(row))
-  const router = createAppRouter(history, RouteTable.filter(first))
+  let router: Router | undefined
   const registerRest = () => {
     const rows = rest
     rest = []
-    for (const row of rows) router.addRoute(row)
+    for (const row of rows) router?.addRoute(row)
   }
-  router.beforeEach((to) => {
-    if (rest.length === 0 || to.matched.length > 0) return true
-    registerRest()
-    return to.fullPath
-  })
-  return { router, registerRest }
+  if (typeof window !== 'undefined') window.addEventListener('popstate', registerRest, { once: true })
+  router = createAppRouter(makeHistory(), RouteTable.filter(first))
+  return { router, navigation: navigationOf(router, registerRest), registerRest }
 }
 
 /** A router on in-memory history, for tests. */
@@ -64,10 +64,10 @@ export interface Navigation {
   reload(): void
 }
 
-export function navigationOf(router: Router): Navigation {
+export function navigationOf(router: Router, beforeNavigating: () => void = () => {}): Navigation {
   return {
-    push: (path) => router.push(path),
-    replace: (path) => router.replace(path),
+    push: (path) => { beforeNavigating(); return router.push(path) },
+    replace: (path) => { beforeNavigating(); return router.replace(path) },
     back: () => router.back(),
     reload: () => router.go(0),
   }

@@ -1,6 +1,7 @@
 import type { RouteRecordRaw } from 'vue-router'
 import HomeScreen from '@/views/home/HomeScreen.vue'
 import LoginScreen from '@/views/account/login.vue'
+import { loadHomeScreenTabs } from '@/views/home/homeScreenTabs'
 
 // Screens that later work replaces share one placeholder until then.
 const Placeholder = () => import('@/views/common/PlaceholderScreen.vue')
@@ -53,3 +54,13 @@ export const RouteTable: RouteRecordRaw[] = [
   { path: '/DeviceParams', name: 'DeviceParams', component: Placeholder },
   { path: '/CountryOrRegion', name: 'CountryOrRegion', component: () => import('@/views/settings/CountryOrRegion.vue') },
 ]
+
+/**
+ * What a first screen loads before the root view is mounted, so that it draws whole at once:
+ * the home screen's tabs when a session is stored (the shell page has fetched them alongside
+ * the start-up code). Keyed like `StartHints.screen`.
+ */
+export const FIRST_SCREEN_LOADS: Readonly<Partial<Record<'Home' | 'login', () => Promise<unknown>>>> = {
+  Home: loadHomeScreenTabs,
+}
+

@@ -8,7 +8,8 @@ export interface StartHints {
 
 /**
  * Works out what the first screen will need from the stored keys, the user agent and the page
- * address, so that the shell page can fetch it alongside the start-up code instead of after it.
+ * address, so that the shell page can fetch it alongside the start-up code instead of after it
+ * (and start-up, which asks the same, can load it before mounting the root view).
  * The build writes this function's own source into the shell page: it must stay self-contained
  * (no imports, no outside names) and plain enough for any web view. It mirrors `startupLocale`,
  * the effective "locale" over the store's default, and `hasStoredSession` (a test holds them

@@ -5,7 +5,9 @@ import { useAppStore } from './store'
 import { effectiveValue, PersistedKey, storage } from './storage'
 import { buildConfig } from './deployment'
 import { createAppRenewal, createClientFor } from './clientSetup'
-import { createStartRouter, navigationOf } from './router'
+import { createStartRouter } from './router'
+import { FIRST_SCREEN_LOADS } from './routes'
+import { startHints } from './startHints'
 import { createBridgeFacade, currentBridge, pageQueryOf } from './host/bridge'
 import { whenRuntimeReady } from './host/runtime'
 import { applyTheme } from './theme'
@@ -36,8 +38,7 @@ export function start(mountPoint: string | Element = '#app'): void {
   installApiClient(client)
 
   // 3. The route table.
-  const { router, registerRest } = createStartRouter(location.hash)
-  const navigation = navigationOf(router)
+  const { router, navigation, registerRest } = createStartRouter(location.hash)
 
   // 4. The catalogues, with the initial locale from the user agent.
   setUpCatalogues(buildConfig.PAGE)
@@ -95,8 +96,12 @@ export function start(mountPoint: string | Element = '#app'): void {
       void loadKitNotices().catch(() => undefined)
     })
   }
-  if (wantedLocales.every(catalogueReady)) mount()
-  else void messagesReady.then(mount)
+  // The first screen's own chunk, when it has one (the home tabs with a stored session), is
+  // loaded first too; a failed load leaves it to the screen, which draws it when it arrives.
+  const { screen } = startHints((key) => storage.persistent.getItem(key), userAgent, location.hash)
+  const screenLoad = screen ? FIRST_SCREEN_LOADS[screen]?.().catch(() => undefined) : undefined
+  if (wantedLocales.every(catalogueReady) && !screenLoad) mount()
+  else void Promise.all([messagesReady, screenLoad]).then(mount)
   // 11. The router shows the route held in the page address.
 }
 

@@ -46,8 +46,8 @@ describe('route table', () => {
 
 describe('the router of a page start', () => {
   const started = (hash: string) => {
-    const { router, registerRest } = createStartRouter(hash, createMemoryHistory())
-    return { router, registerRest, registered: () => router.getRoutes().map((row) => String(row.name)).sort() }
+    const { router, navigation, registerRest } = createStartRouter(hash, createMemoryHistory)
+    return { router, navigation, registerRest, registered: () => router.getRoutes().map((row) => String(row.name)).sort() }
   }
 
   it.each([
@@ -64,18 +64,24 @@ describe('the router of a page start', () => {
     expect(registered()).toHaveLength(40)
   })
 
-  it('makes a navigation to a row not registered yet as asked', async () => {
-    const { router, registered } = started('#/')
+  it.each(['push', 'replace'] as const)('registers the rest before a %s to a row not registered yet', async (how) => {
+    const { router, navigation, registered } = started('#/')
     await router.push('/')
-    await router.push('/operaparams?from=grid')
+    await navigation[how]('/operaparams?from=grid')
     expect(router.currentRoute.value.name).toBe('Operaparams')
     expect(router.currentRoute.value.fullPath).toBe('/operaparams?from=grid')
     expect(registered()).toHaveLength(40)
   })
 
+  it('registers the rest before the router meets a changed page address', () => {
+    const { registered } = started('#/')
+    window.dispatchEvent(new PopStateEvent('popstate', { state: null }))
+    expect(registered()).toHaveLength(40)
+  })
+
   it('still shows no screen for a path that matches no row', async () => {
-    const { router } = started('#/')
-    await router.push('/nowhere')
+    const { router, navigation } = started('#/')
+    await navigation.push('/nowhere')
     expect(router.currentRoute.value.matched).toHaveLength(0)
   })
 })
