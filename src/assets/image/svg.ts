@@ -61,9 +61,9 @@ export const stroke = (d: string): GlyphPart => ({ tag: 'path', attrs: { d } })
 /** A ring on the 24-unit grid. */
 export const ring = (cx: number, cy: number, r: number): GlyphPart => ({ tag: 'circle', attrs: { cx, cy, r } })
 /** A filled disc in the text colour. */
-export const disc = (r = 10): GlyphPart => ({ tag: 'circle', attrs: { cx: 12, cy: 12, r, fill: 'currentColor', stroke: 'none' } })
+export const disc = (r = 10, cy = 12): GlyphPart => ({ tag: 'circle', attrs: { cx: 12, cy, r, fill: 'currentColor', stroke: 'none' } })
 /** A white line over a disc. */
-export const cut = (d: string): GlyphPart => ({ tag: 'path', attrs: { d, stroke: '#fff' } })
+export const cut = (d: string, width = 2): GlyphPart => ({ tag: 'path', attrs: { d, 'stroke': '#fff', 'stroke-width': width } })
 
 /**
  * The attributes of an inline `<svg>` drawing of `parts`: one em square in the colour of the text,
