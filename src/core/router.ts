@@ -22,7 +22,7 @@ function routePathOf(hash: string): string {
 
 export interface StartRouter {
   router: Router
-  /** The navigation operations; a push or replace registers the rest of the table first. */
+  /** The navigation operations; a push or replace to a row not registered yet registers the rest first. */
   navigation: Navigation
   /** Registers the rest of the route table; start-up calls it once the first screen is drawn. */
   registerRest(): void
@@ -46,8 +46,11 @@ export function createStartRouter(hash: string, makeHistory: () => RouterHistory
     for (const row of rows) router?.addRoute(row)
   }
   if (typeof window !== 'undefined') window.addEventListener('popstate', registerRest, { once: true })
-  router = createAppRouter(makeHistory(), RouteTable.filter(first))
-  return { router, navigation: navigationOf(router, registerRest), registerRest }
+  const started = createAppRouter(makeHistory(), RouteTable.filter(first))
+  router = started
+  // Home handing over to login finds its row: only a path not registered yet waits for the rest.
+  const beforeNavigating = (path: string) => { if (rest.length > 0 && started.resolve(path).matched.length === 0) registerRest() }
+  return { router: started, navigation: navigationOf(started, beforeNavigating), registerRest }
 }
 
 /** A router on in-memory history, for tests. */
@@ -64,10 +67,10 @@ export interface Navigation {
   reload(): void
 }
 
-export function navigationOf(router: Router, beforeNavigating: () => void = () => {}): Navigation {
+export function navigationOf(router: Router, beforeNavigating: (path: string) => void = () => {}): Navigation {
   return {
-    push: (path) => { beforeNavigating(); return router.push(path) },
-    replace: (path) => { beforeNavigating(); return router.replace(path) },
+    push: (path) => { beforeNavigating(path); return router.push(path) },
+    replace: (path) => { beforeNavigating(path); return router.replace(path) },
     back: () => router.back(),
     reload: () => router.go(0),
   }

@@ -85,3 +85,13 @@ describe('the router of a page start', () => {
     expect(router.currentRoute.value.matched).toHaveLength(0)
   })
 })
+
+describe('the router of a page start, handing over to login', () => {
+  it('leaves the rest of the table for later when the target is registered already', async () => {
+    const { router, navigation } = createStartRouter('#/', createMemoryHistory)
+    await router.push('/')
+    await navigation.replace('/login')
+    expect(router.currentRoute.value.name).toBe('login')
+    expect(router.getRoutes()).toHaveLength(2)
+  })
+})
