@@ -27,9 +27,13 @@ export function startHints(read: (key: string) => string | null, userAgent: stri
     }
   }
   function storedSession(): boolean {
+    // No parse of an absent record: a thrown error would cost a slow phone a re-read of the
+    // start-up code for its stack.
+    const text = read('userInfo')
+    if (!text) return false
     let record: unknown
     try {
-      record = JSON.parse(read('userInfo') || '')
+      record = JSON.parse(text)
     } catch {
       return false
     }
