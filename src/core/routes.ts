@@ -2,6 +2,8 @@ import type { RouteRecordRaw } from 'vue-router'
 import HomeScreen from '@/views/home/HomeScreen.vue'
 import LoginScreen from '@/views/account/login.vue'
 import { loadHomeScreenTabs } from '@/views/home/homeScreenTabs'
+import { hasStoredSession, readHeight } from '@/views/home/useHome'
+import type { AppStore } from './store'
 
 // Screens that later work replaces share one placeholder until then.
 const Placeholder = () => import('@/views/common/PlaceholderScreen.vue')
@@ -62,5 +64,18 @@ export const RouteTable: RouteRecordRaw[] = [
  */
 export const FIRST_SCREEN_LOADS: Readonly<Partial<Record<'Home' | 'login', () => Promise<unknown>>>> = {
   Home: loadHomeScreenTabs,
+}
+
+/**
+ * The page address a start opens. At "/" without a stored session the home screen would only
+ * read the status-bar height and replace itself with the login screen; start-up does both here
+ * and opens "#/login" directly, sparing a slow phone a home screen drawn only to be discarded.
+ * Every other address is kept as it is.
+ */
+export function startAddress(hash: string, store: Pick<AppStore, 'changScreenTop'>): string {
+  if (!/^#?\/?(\?.*)?$/.test(hash) || hasStoredSession()) return hash
+  const height = readHeight()
+  if (height) store.changScreenTop(height)
+  return '#/login'
 }
 

@@ -6,7 +6,7 @@ import { effectiveValue, PersistedKey, storage } from './storage'
 import { buildConfig } from './deployment'
 import { createAppRenewal, createClientFor } from './clientSetup'
 import { createStartRouter } from './router'
-import { FIRST_SCREEN_LOADS } from './routes'
+import { FIRST_SCREEN_LOADS, startAddress } from './routes'
 import { startHints } from './startHints'
 import { createBridgeFacade, currentBridge, pageQueryOf } from './host/bridge'
 import { whenRuntimeReady } from './host/runtime'
@@ -37,8 +37,11 @@ export function start(mountPoint: string | Element = '#app'): void {
   const client = createClientFor(store)
   installApiClient(client)
 
-  // 3. The route table.
-  const { router, navigation, registerRest } = createStartRouter(location.hash)
+  // 3. The route table, on the address the first screen settles on (see `startAddress`).
+  const address = startAddress(location.hash, store)
+  if (address !== location.hash) history.replaceState(history.state, '', address)
+  const { router, navigation, registerRest } = createStartRouter(address)
+  const hints = startHints((key) => storage.persistent.getItem(key), userAgent, address)
 
   // 4. The catalogues, with the initial locale from the user agent.
   setUpCatalogues(buildConfig.PAGE)
@@ -98,8 +101,7 @@ export function start(mountPoint: string | Element = '#app'): void {
   }
   // The first screen's own chunk, when it has one (the home tabs with a stored session), is
   // loaded first too; a failed load leaves it to the screen, which draws it when it arrives.
-  const { screen } = startHints((key) => storage.persistent.getItem(key), userAgent, location.hash)
-  const screenLoad = screen ? FIRST_SCREEN_LOADS[screen]?.().catch(() => undefined) : undefined
+  const screenLoad = hints.screen ? FIRST_SCREEN_LOADS[hints.screen]?.().catch(() => undefined) : undefined
   if (wantedLocales.every(catalogueReady) && !screenLoad) mount()
   else void Promise.all([messagesReady, screenLoad]).then(mount)
   // 11. The router shows the route held in the page address.

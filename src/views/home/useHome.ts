@@ -64,7 +64,8 @@ export function currentConnectionOf(data: unknown): DeviceConnection | undefined
   return connected as DeviceConnection | undefined
 }
 
-function readHeight(): number {
+/** The host's status-bar height, or 0 when the runtime cannot tell it. */
+export function readHeight(): number {
   const runtime = currentRuntime()
   // A host may hand over a runtime without every operation; the screen still opens.
   const height: unknown = typeof runtime?.statusBarHeight === 'function' ? runtime.statusBarHeight() : undefined

@@ -1,7 +1,10 @@
-import { describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { createMemoryHistory } from 'vue-router'
 import { createStartRouter, createTestRouter } from '@/core/router'
-import { RouteTable } from '@/core/routes'
+import { RouteTable, startAddress } from '@/core/routes'
+import { RUNTIME_GLOBAL } from '@/core/host/runtime'
+import { MemoryStore, useStores } from '@/core/storage'
+import { fakeRuntime } from '../../support/fakeRuntime'
 
 describe('route table', () => {
   it('has forty rows with unique paths and names', () => {
@@ -93,5 +96,33 @@ describe('the router of a page start, handing over to login', () => {
     await navigation.replace('/login')
     expect(router.currentRoute.value.name).toBe('login')
     expect(router.getRoutes()).toHaveLength(2)
+  })
+})
+
+describe('the address a start opens', () => {
+  const SESSION = { userInfo: JSON.stringify({ userID: 'u-7' }), refreshToken: 'refresh-7' }
+  afterEach(() => { delete (globalThis as Record<string, unknown>)[RUNTIME_GLOBAL] })
+
+  it.each([
+    ['', {}, '#/login'],
+    ['#/', {}, '#/login'],
+    ['#/?from=renew', {}, '#/login'],
+    ['#/', SESSION, '#/'],
+    ['', SESSION, ''],
+    ['#/FaultCode', {}, '#/FaultCode'],
+    ['#/login', {}, '#/login'],
+  ])('for %j with stored keys %j is %j', (hash, keys, address) => {
+    const persistent = new MemoryStore()
+    for (const [key, value] of Object.entries(keys)) persistent.setItem(key, value)
+    useStores(persistent)
+    expect(startAddress(hash, { changScreenTop: vi.fn() })).toBe(address)
+  })
+
+  it('reads the status-bar height as the home screen would before it hands over to login', () => {
+    useStores(new MemoryStore())
+    ;(globalThis as Record<string, unknown>)[RUNTIME_GLOBAL] = fakeRuntime({ statusBarHeight: 31 }).runtime
+    const store = { changScreenTop: vi.fn() }
+    startAddress('#/', store)
+    expect(store.changScreenTop).toHaveBeenCalledWith(31)
   })
 })
