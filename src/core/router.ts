@@ -39,18 +39,17 @@ export function createStartRouter(hash: string, makeHistory: () => RouterHistory
   const path = routePathOf(hash)
   const first = (row: RouteRecordRaw) => row.name === 'Home' || row.name === 'login' || row.path.toLowerCase() === path
   let rest = RouteTable.filter((row) => !first(row))
-  let router: Router | undefined
   const registerRest = () => {
     const rows = rest
     rest = []
-    for (const row of rows) router?.addRoute(row)
+    for (const row of rows) router.addRoute(row)
   }
+  // Before the history exists, so that this listener hears an address change before the router.
   if (typeof window !== 'undefined') window.addEventListener('popstate', registerRest, { once: true })
-  const started = createAppRouter(makeHistory(), RouteTable.filter(first))
-  router = started
+  const router = createAppRouter(makeHistory(), RouteTable.filter(first))
   // Home handing over to login finds its row: only a path not registered yet waits for the rest.
-  const beforeNavigating = (path: string) => { if (rest.length > 0 && started.resolve(path).matched.length === 0) registerRest() }
-  return { router: started, navigation: navigationOf(started, beforeNavigating), registerRest }
+  const beforeNavigating = (path: string) => { if (rest.length > 0 && router.resolve(path).matched.length === 0) registerRest() }
+  return { router, navigation: navigationOf(router, beforeNavigating), registerRest }
 }
 
 /** A router on in-memory history, for tests. */
