@@ -3,17 +3,29 @@ import { defineConfig } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
+import { precompress } from './scripts/precompress.ts'
+import { kitIcons } from './scripts/kitIcons.ts'
+import { startHintsPlugin } from './scripts/startHints.ts'
+import { compileHints } from './scripts/compileHints.ts'
 
 export default defineConfig({
   // Relative asset paths: the host may load the shell page from a file or any sub-path.
   base: './',
   plugins: [
+    kitIcons(fileURLToPath(new URL('./src/assets/image/KitIcon.ts', import.meta.url))),
     vue(),
     Components({ resolvers: [VantResolver()], dts: false }),
+    // The first screen's chunks, fetched alongside the start-up code (a change to loading every
+    // screen but home on first entry: see src/core/startHints.ts).
+    startHintsPlugin({ Home: 'src/views/home/HomeScreenTabs.vue' }),
+    compileHints(['src/views/home/HomeScreenTabs.vue']),
+    precompress(),
   ],
   resolve: {
     alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
   },
+  // Every component of the client and the kit uses setup: Vue's options API stays out of the build.
+  define: { __VUE_OPTIONS_API__: 'false', __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: 'false' },
   build: {
     target: 'es2020',
     manifest: true,

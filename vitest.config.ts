@@ -2,6 +2,9 @@ import { defineConfig, mergeConfig } from 'vitest/config'
 import viteConfig from './vite.config.ts'
 
 export default mergeConfig(viteConfig, defineConfig({
+  // The kit's ES modules, as the build uses them (Node would pick its one-file CommonJS bundle),
+  // so that the build's replacements inside the kit apply in tests too.
+  resolve: { alias: [{ find: /^vant$/, replacement: 'vant/es/index.mjs' }] },
   test: {
     environment: 'happy-dom',
     include: ['tests/**/*.test.ts'],

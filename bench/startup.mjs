@@ -1,65 +1,299 @@
-// Start-up on a slow phone: time from navigation to the first screen, with the CPU slowed 4x,
-// for the built client and, in the same run, for the bare shell page (the client's script and
-// styles answered empty) as the baseline. Needs `npm run build` first.
+// Start-up on a slow phone, measured honestly: the client and a bare Vue 3 + vue-router page
+// (bench/floor/, the floor of this stack) are built by the same Vite in this run and served by
+// the stand-in the same way, with the CPU slowed 4x at phone size. The clock runs from the
+// navigation's start until the first screen is painted: the login field on a fresh profile,
+// the home grid with a stored session, the floor's text field. Runs alternate so that drift in
+// the machine's load hits every page alike; medians and ratios are printed.
+// Then: the bytes each start-up fetched, the dialling directory's opening, search, clearing and
+// leaving with the longest task of each, and Lighthouse's mobile performance of the login screen.
+//
+// BENCH_RUNS (15), BENCH_PORT (free ports by default; the floor on the next one), LIGHTHOUSE_RUNS (3; 0 skips it),
+// CHROME_PATH (/usr/bin/chromium). Results also go to bench/results/startup.json.
 import { spawn } from 'node:child_process'
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join, resolve } from 'node:path'
+import { fileURLToPath } from 'node:url'
+import { build } from 'vite'
+import vue from '@vitejs/plugin-vue'
 import { chromium } from '@playwright/test'
 
-const PORT = 4174
+const root = resolve(fileURLToPath(new URL('..', import.meta.url)))
 const RUNS = Number(process.env.BENCH_RUNS ?? 15)
-const url = `http://127.0.0.1:${PORT}/`
+const LIGHTHOUSE_RUNS = Number(process.env.LIGHTHOUSE_RUNS ?? 3)
+// Free ports by default, so that the run never meets another server on the machine.
+const PORT = Number(process.env.BENCH_PORT ?? 0)
+const CHROME = process.env.CHROME_PATH ?? '/usr/bin/chromium'
+const CHROME_ARGS = ['--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run', '--disable-quic', '--disable-gpu']
+const PHONE = {
+  viewport: { width: 390, height: 844 }, deviceScaleFactor: 3, isMobile: true, hasTouch: true,
+  userAgent: 'Mozilla/5.0 (Linux; Android 14; Pixel 8) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/126.0 Mobile Safari/537.36',
+}
+const DEMO = { server: '/srv/eu-pro', prefix: '+49', phone: '15112340001', password: 'corvane2024' }
 
-// Vite itself, not through npx, so that killing it ends the server.
-const server = spawn(process.execPath, ['node_modules/vite/bin/vite.js', 'preview', '--host', '127.0.0.1', '--port', String(PORT), '--strictPort'], { stdio: 'ignore' })
+/** What counts as the first screen on show. */
+const FIRST_SCREEN = {
+  floor: '#phone',
+  login: '[data-screen="login"] [data-part="phone"] input',
+  home: '[data-screen="Home"] .home-tab__grid button',
+}
+
+const floorDir = mkdtempSync(join(tmpdir(), 'corvane-floor-'))
+const servers = []
 try {
-  await waitFor(url)
-  const browser = await chromium.launch({
-    executablePath: process.env.CHROME_PATH ?? '/usr/bin/chromium',
-    args: ['--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run', '--disable-gpu'],
+  console.log('Building the client and the bare Vue page with the same Vite ...')
+  await build({ root, configFile: join(root, 'vite.config.ts'), logLevel: 'error' })
+  await build({
+    root: join(root, 'bench', 'floor'), configFile: false, base: './', logLevel: 'error',
+    plugins: [vue()], build: { outDir: floorDir, emptyOutDir: true, target: 'es2020' },
   })
-  const client = []
-  const baseline = []
+
+  const client = await standIn(PORT, 'dist')
+  const floor = await standIn(PORT && PORT + 1, floorDir)
+  const session = await logIn(client)
+
+  const browser = await chromium.launch({ executablePath: CHROME, args: CHROME_ARGS })
+  const samples = { floor: [], login: [], home: [] }
+  const bytes = {}
   for (let run = 0; run < RUNS; run++) {
-    // Alternate so that drift in the machine's load hits both alike.
-    baseline.push(await measure(browser, true))
-    client.push(await measure(browser, false))
+    for (const [name, origin, stored] of [['floor', floor, null], ['login', client, null], ['home', client, session]]) {
+      const { ms, transferred } = await firstScreen(browser, origin, FIRST_SCREEN[name], stored)
+      samples[name].push(ms)
+      bytes[name] = transferred
+    }
   }
+  const directory = []
+  for (let run = 0; run < Math.max(3, Math.ceil(RUNS / 3)); run++) directory.push(await directorySteps(browser, client))
   await browser.close()
-  const c = median(client)
-  const b = median(baseline)
-  console.log(`runs: ${RUNS}, CPU slowed 4x`)
-  console.log(`bare shell page (baseline): median ${b.toFixed(0)} ms`)
-  console.log(`client to first screen:     median ${c.toFixed(0)} ms`)
-  console.log(`ratio client / baseline:    ${(c / b).toFixed(2)}`)
+
+  const median = (values) => {
+    const sorted = [...values].sort((a, b) => a - b)
+    const middle = Math.floor(sorted.length / 2)
+    return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2
+  }
+  const floorMs = median(samples.floor)
+  const summary = {
+    runs: RUNS,
+    firstScreen: Object.fromEntries(Object.entries(samples).map(([name, values]) => [name, {
+      median: median(values), min: Math.min(...values), max: Math.max(...values), ratio: median(values) / floorMs,
+      // Each run measures the three pages back to back: the median of their ratios shrugs off a
+      // machine that is busy for a while better than the ratio of the medians.
+      pairedRatio: median(values.map((value, run) => value / samples.floor[run])),
+    }])),
+    startupKB: Object.fromEntries(Object.entries(bytes).map(([name, n]) => [name, n / 1024])),
+    directory: Object.fromEntries(['open', 'search', 'clear', 'leave'].map((step) => [step, {
+      median: median(directory.map((run) => run[step].ms)),
+      longestTask: Math.max(...directory.map((run) => run[step].longestTask)),
+    }])),
+  }
+
+  console.log(`\nFirst screen painted, ${RUNS} runs each, CPU slowed 4x, phone size, fresh profile:`)
+  console.log(`${'page'.padEnd(34)}${'median'.padStart(9)}${'min'.padStart(8)}${'max'.padStart(8)}${'ratio'.padStart(8)}${'paired'.padStart(8)}${'bytes KB'.padStart(10)}`)
+  for (const [name, label] of [['floor', 'bare Vue 3 + vue-router (floor)'], ['login', 'login field, no session'], ['home', 'home grid, stored session']]) {
+    const row = summary.firstScreen[name]
+    console.log(`${label.padEnd(34)}${ms(row.median)}${ms(row.min, 8)}${ms(row.max, 8)}${row.ratio.toFixed(2).padStart(7)}x${row.pairedRatio.toFixed(2).padStart(7)}x${summary.startupKB[name].toFixed(1).padStart(10)}`)
+  }
+  console.log('(ratio: of the medians; paired: median of the ratios within each run; bytes: the compressed bodies fetched until the first screen was painted)')
+  console.log(`\nDialling directory from the login screen, ${directory.length} runs, CPU slowed 4x:`)
+  console.log(`${'step'.padEnd(34)}${'median'.padStart(9)}${'longest task'.padStart(15)}`)
+  for (const [step, label] of [['open', 'open (191 rows)'], ['search', 'search "4"'], ['clear', 'search cleared'], ['leave', 'back to login']]) {
+    const row = summary.directory[step]
+    console.log(`${label.padEnd(34)}${ms(row.median)}${ms(row.longestTask, 15)}`)
+  }
+
+  if (LIGHTHOUSE_RUNS > 0) {
+    summary.lighthouse = await lighthouseRuns(`${client}/`)
+    const { score, fcp, lcp, tbt } = summary.lighthouse
+    console.log(`\nLighthouse mobile performance of the login screen through the stand-in, median of ${LIGHTHOUSE_RUNS}: ${score} (FCP ${(fcp / 1000).toFixed(1)} s, LCP ${(lcp / 1000).toFixed(1)} s, TBT ${tbt.toFixed(0)} ms)`)
+  }
+
+  mkdirSync(join(root, 'bench', 'results'), { recursive: true })
+  writeFileSync(join(root, 'bench', 'results', 'startup.json'), JSON.stringify({ ...summary, samples, directory }, null, 2))
 } finally {
-  server.kill()
+  for (const server of servers) server.kill()
+  rmSync(floorDir, { recursive: true, force: true })
 }
 
-async function measure(browser, bare) {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true })
+function ms(value, width = 9) {
+  return `${value.toFixed(0)} ms`.padStart(width)
+}
+
+/** Runs the stand-in serving `clientDir` with in-memory data; gives its origin. */
+async function standIn(port, clientDir) {
+  // tsx's own entry through node, so that killing the child ends the server.
+  const server = spawn(process.execPath, [join(root, 'node_modules/tsx/dist/cli.mjs'), join(root, 'server/src/main.ts')], {
+    cwd: root,
+    env: { ...process.env, PORT: String(port), HOST: '127.0.0.1', DATABASE: ':memory:', QUIET: '1', CHAOS: '0', CLIENT_DIR: clientDir, DEMO_PASSWORD: DEMO.password },
+    stdio: ['ignore', 'pipe', 'inherit'],
+  })
+  servers.push(server)
+  return new Promise((resolveOrigin, reject) => {
+    let output = ''
+    const timer = setTimeout(() => reject(new Error(`the stand-in on port ${port} did not start within 60 s`)), 60_000)
+    server.stdout.on('data', (chunk) => {
+      output += chunk
+      const match = /stand-in at (http:\/\/127\.0\.0\.1:\d+)\//.exec(output)
+      if (match) { clearTimeout(timer); server.stdout.resume(); resolveOrigin(match[1]) }
+    })
+    server.on('exit', (code) => { clearTimeout(timer); reject(new Error(`the stand-in on port ${port} ended with ${code}`)) })
+  })
+}
+
+/** The stored keys a login leaves behind, for the demo installer of EU pro. */
+async function logIn(origin) {
+  const response = await fetch(`${origin}${DEMO.server}/api/installer/session`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ account: DEMO.prefix + DEMO.phone, pin: DEMO.password, verify: 'password', language: 'en', system: 'android' }),
+  })
+  const answer = await response.json()
+  if (answer.success !== 1) throw new Error(`the demo login was refused: ${answer.message}`)
+  const record = { ...answer.data, isLogin: true }
+  return {
+    userInfo: JSON.stringify(record),
+    accessToken: record.accessToken,
+    refreshToken: record.refreshToken,
+    userName: DEMO.phone,
+    CountryOrRegion: DEMO.prefix,
+    isHome: '0',
+  }
+}
+
+/**
+ * A fresh phone-sized context with the CPU slowed 4x, optionally with stored keys, watching for
+ * `firstScreen` from the document's start. Everything the measured page runs goes in through the
+ * DevTools protocol itself, and the page is driven through it until its first screen is painted:
+ * Playwright's own helpers inject a script of several hundred kilobytes into each new document
+ * they touch, which at this speed costs the page 70 to 100 ms (the bare page's share far more).
+ */
+async function slowPhone(browser, stored, firstScreen) {
+  const context = await browser.newContext(PHONE)
   const page = await context.newPage()
-  if (bare) {
-    await page.route(/\/assets\/index-[^/]+\.js$/, (route) => route.fulfill({ contentType: 'text/javascript', body: 'window.__clientStarted = true' }))
-    await page.route(/\/assets\/index-[^/]+\.css$/, (route) => route.fulfill({ contentType: 'text/css', body: '' }))
-  }
   const cdp = await context.newCDPSession(page)
+  const seed = stored
+    ? `try { var keys = ${JSON.stringify(stored)}; for (var key in keys) localStorage.setItem(key, keys[key]) } catch (e) { /* no storage here */ }\n`
+    : ''
+  const watch = firstScreen ? `\nwindow.__firstScreen = window.__painted(${JSON.stringify(firstScreen)})` : ''
+  await cdp.send('Page.enable')
+  await cdp.send('Page.addScriptToEvaluateOnNewDocument', { source: `${seed}(${watchPaint.toString()})()${watch}` })
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
-  const start = performance.now()
-  await page.goto(url, { waitUntil: 'commit' })
-  await page.waitForFunction(() => window.__clientStarted === true, undefined, { polling: 'raf' })
-  const elapsed = performance.now() - start
-  await context.close()
-  return elapsed
+  return { context, page, cdp }
 }
 
-function median(values) {
-  const sorted = [...values].sort((a, b) => a - b)
-  return sorted[Math.floor(sorted.length / 2)]
+/** Evaluates in the page through the protocol (no Playwright helpers), awaiting a promise. */
+async function inPage(cdp, expression) {
+  const { result, exceptionDetails } = await cdp.send('Runtime.evaluate', { expression, awaitPromise: true, returnByValue: true })
+  if (exceptionDetails) throw new Error(`in the page: ${exceptionDetails.exception?.description ?? exceptionDetails.text}`)
+  return result.value
 }
 
-async function waitFor(address) {
-  for (let i = 0; i < 100; i++) {
-    try { if ((await fetch(address)).ok) return } catch { /* not up yet */ }
-    await new Promise((resolve) => setTimeout(resolve, 100))
+/**
+ * In the page: `__painted(selector)` resolves, in page time, once an element of the selector has
+ * a box and the frame that drew it has been painted (a task posted from the frame's animation
+ * callback runs after its paint). Long tasks are kept in `__longTasks`.
+ */
+function watchPaint() {
+  window.__longTasks = []
+  try {
+    new PerformanceObserver((list) => { window.__longTasks.push(...list.getEntries().map((entry) => ({ start: entry.startTime, duration: entry.duration }))) })
+      .observe({ type: 'longtask', buffered: true })
+  } catch { /* no long-task timing */ }
+  window.__painted = (selector, until = () => true) => new Promise((done) => {
+    const frame = () => {
+      const element = document.querySelector(selector)
+      const box = element?.getBoundingClientRect()
+      if (box && box.width > 0 && box.height > 0 && until()) {
+        const channel = new MessageChannel()
+        channel.port1.onmessage = () => done(performance.now())
+        channel.port2.postMessage(0)
+      } else {
+        requestAnimationFrame(frame)
+      }
+    }
+    requestAnimationFrame(frame)
+  })
+}
+
+async function firstScreen(browser, origin, selector, stored) {
+  const { context, cdp } = await slowPhone(browser, stored, selector)
+  try {
+    await cdp.send('Page.navigate', { url: `${origin}/` })
+    // Until the new document is there, the old one answers with no watcher of its own.
+    let painted
+    for (let tries = 0; typeof painted !== 'number'; tries++) {
+      if (tries > 600) throw new Error(`${origin}: no ${selector} within 30 s`)
+      painted = await inPage(cdp, `location.origin === ${JSON.stringify(origin)} ? window.__firstScreen : undefined`)
+      if (typeof painted !== 'number') await new Promise((done) => setTimeout(done, 50))
+    }
+    const transferred = await inPage(cdp, `[...performance.getEntriesByType('navigation'), ...performance.getEntriesByType('resource')]
+      .filter((entry) => entry.startTime <= ${painted} && !new URL(entry.name).pathname.startsWith('/srv/'))
+      .reduce((sum, entry) => sum + entry.encodedBodySize, 0)`)
+    return { ms: painted, transferred }
+  } finally {
+    await context.close()
   }
-  throw new Error(`${address} did not come up`)
+}
+
+/** From the login screen: open the directory, search "4", clear the search, go back. */
+async function directorySteps(browser, origin) {
+  const { context, page } = await slowPhone(browser, null)
+  try {
+    await page.goto(`${origin}/`, { waitUntil: 'commit' })
+    await page.evaluate((wanted) => window.__painted(wanted), FIRST_SCREEN.login)
+    await page.waitForTimeout(500)
+    const step = (name) => page.evaluate(async (name) => {
+      const rows = () => document.querySelectorAll('[data-screen="CountryOrRegion"] .country-row').length
+      const searchFor = (text) => {
+        const field = document.querySelector('[data-screen="CountryOrRegion"] input')
+        field.value = text
+        field.dispatchEvent(new Event('input', { bubbles: true }))
+        document.querySelector('.country-search__word').click()
+      }
+      const steps = {
+        open: [() => document.querySelector('[data-part="prefix"]').click(), '[data-screen="CountryOrRegion"] .country-row', () => rows() === 191],
+        search: [() => searchFor('4'), '[data-screen="CountryOrRegion"] .country-row', () => rows() > 0 && rows() < 191],
+        clear: [() => searchFor(''), '[data-screen="CountryOrRegion"] .country-row', () => rows() === 191],
+        leave: [() => document.querySelector('[data-part="nav-bar-left"]').click(), '[data-screen="login"]', () => !document.querySelector('[data-screen="CountryOrRegion"]')],
+      }
+      const [act, selector, until] = steps[name]
+      const begin = performance.now()
+      act()
+      const end = await window.__painted(selector, until)
+      // Long-task entries arrive after the task; give them a moment.
+      await new Promise((done) => setTimeout(done, 100))
+      const longestTask = Math.max(0, ...window.__longTasks.filter((task) => task.start + task.duration > begin && task.start < end).map((task) => task.duration))
+      return { ms: end - begin, longestTask }
+    }, name)
+    const result = {}
+    for (const name of ['open', 'search', 'clear', 'leave']) {
+      result[name] = await step(name)
+      await page.waitForTimeout(300)
+    }
+    return result
+  } finally {
+    await context.close()
+  }
+}
+
+/** Lighthouse's mobile preset (simulated slow 4G, 4x CPU) on the login screen, median score. */
+async function lighthouseRuns(url) {
+  const { default: lighthouse } = await import('lighthouse')
+  const chromeLauncher = await import('chrome-launcher')
+  const runs = []
+  for (let run = 0; run < LIGHTHOUSE_RUNS; run++) {
+    const chrome = await chromeLauncher.launch({ chromePath: CHROME, chromeFlags: ['--headless', '--no-sandbox', ...CHROME_ARGS] })
+    try {
+      const { lhr } = await lighthouse(url, { port: chrome.port, onlyCategories: ['performance'], formFactor: 'mobile', output: 'json', logLevel: 'error' })
+      runs.push({
+        score: Math.round(lhr.categories.performance.score * 100),
+        fcp: lhr.audits['first-contentful-paint'].numericValue,
+        lcp: lhr.audits['largest-contentful-paint'].numericValue,
+        tbt: lhr.audits['total-blocking-time'].numericValue,
+      })
+    } finally {
+      chrome.kill()
+    }
+  }
+  runs.sort((a, b) => a.score - b.score)
+  return runs[Math.floor(runs.length / 2)]
 }

@@ -1,19 +1,27 @@
-// Prints every emitted chunk raw and gzipped, and fails when the start-up set exceeds its budget:
-// the shell page with its own scripts and styles, plus what the "/" and "/login" routes load.
+// Prints every emitted file raw, gzipped and brotli-compressed, and fails when the start-up set
+// exceeds its budget. The start-up set is what the first screens need: the shell page with its
+// own scripts and styles, what the "/" and "/login" routes load, and what the shell page asks
+// for alongside them (the catalogues start-up waits for on a fresh profile, the home screen's
+// tabs with a stored session), read from the shell page's own hints.
 import { readFileSync, readdirSync, statSync } from 'node:fs'
 import { join, relative } from 'node:path'
-import { gzipSync } from 'node:zlib'
+import { brotliCompressSync, constants, gzipSync } from 'node:zlib'
 
-const BUDGET_KB = 150
+const BUDGET_KB = 100
 const START_ROUTES = ['Home', 'login']
 const dist = 'dist'
 
 const manifest = JSON.parse(readFileSync(join(dist, '.vite', 'manifest.json'), 'utf8'))
 const routes = readFileSync('src/core/routes.ts', 'utf8')
+const shell = readFileSync(join(dist, 'index.html'), 'utf8')
 
 const sizeOf = (file) => {
   const bytes = readFileSync(join(dist, file))
-  return { raw: bytes.length, gzip: gzipSync(bytes, { level: 9 }).length }
+  return {
+    raw: bytes.length,
+    gzip: gzipSync(bytes, { level: 9 }).length,
+    br: brotliCompressSync(bytes, { params: { [constants.BROTLI_PARAM_QUALITY]: 11 } }).length,
+  }
 }
 const kb = (n) => (n / 1024).toFixed(1).padStart(8)
 
@@ -29,42 +37,66 @@ function routeSource(name) {
   return undefined // a static import: already part of the entry chunk
 }
 
-const files = new Set(['index.html'])
-function collect(key) {
+function collect(files, key) {
   const chunk = manifest[key]
   if (!chunk || files.has(chunk.file)) return
   files.add(chunk.file)
   for (const css of chunk.css ?? []) files.add(css)
-  for (const imported of chunk.imports ?? []) collect(imported)
+  for (const imported of chunk.imports ?? []) collect(files, imported)
 }
-collect('index.html')
+
+// The hints the shell page carries: files by locale and by first screen.
+const hints = /var files = (\{.*\});/.exec(shell)
+if (!hints) throw new Error('The shell page carries no start hints')
+const hinted = JSON.parse(hints[1])
+
+const common = new Set(['index.html'])
+collect(common, 'index.html')
 for (const name of START_ROUTES) {
   const source = routeSource(name)
-  if (source) collect(source.replace(/^@\//, 'src/'))
+  if (source) collect(common, source.replace(/^@\//, 'src/'))
 }
-// A first start fetches the store's default locale before the first screen is drawn.
-collect('src/i18n/catalogues/zh-Hans.json')
+// A fresh profile waits for the "lang/" marker's locale (English without one: in the start-up
+// code) and the store's default locale; the shell page asks for both.
+const startLocales = ['en', 'zh-Hans']
+const fresh = new Set([...common, ...startLocales.flatMap((code) => hinted.catalogues[code] ?? []), ...(hinted.screens.login ?? [])])
+const signedIn = new Set([...fresh, ...(hinted.screens.Home ?? [])])
 
 const all = []
 const walk = (dir) => {
   for (const entry of readdirSync(dir)) {
     const path = join(dir, entry)
-    if (statSync(path).isDirectory()) { if (entry !== '.vite') walk(path) } else all.push(relative(dist, path))
+    if (statSync(path).isDirectory()) { if (entry !== '.vite') walk(path) } else if (!/\.(br|gz)$/.test(entry)) all.push(relative(dist, path))
   }
 }
 walk(dist)
 
-console.log(`${'file'.padEnd(56)}${'raw KB'.padStart(8)}${'gzip KB'.padStart(9)}  start-up`)
-let startRaw = 0
-let startGzip = 0
+console.log(`${'file'.padEnd(56)}${'raw KB'.padStart(8)}${'gzip KB'.padStart(9)}${'br KB'.padStart(8)}  start-up`)
+const sizes = new Map(all.map((file) => [file, sizeOf(file)]))
 for (const file of all.sort()) {
-  const { raw, gzip } = sizeOf(file)
-  const atStart = files.has(file)
-  if (atStart) { startRaw += raw; startGzip += gzip }
-  console.log(`${file.padEnd(56)}${kb(raw)}${kb(gzip)}   ${atStart ? 'yes' : ''}`)
+  const { raw, gzip, br } = sizes.get(file)
+  const at = fresh.has(file) ? 'yes' : signedIn.has(file) ? 'with a session' : ''
+  console.log(`${file.padEnd(56)}${kb(raw)}${kb(gzip)}${kb(br)}   ${at}`)
 }
-console.log(`\nStart-up set (shell page, "/" and "/login"): ${kb(startRaw).trim()} KB raw, ${kb(startGzip).trim()} KB gzipped; budget ${BUDGET_KB} KB gzipped.`)
-if (startGzip > BUDGET_KB * 1024) {
-  console.error(`Over budget by ${kb(startGzip - BUDGET_KB * 1024).trim()} KB gzipped.`)
+const total = (set) => [...set].reduce((sum, file) => {
+  const size = sizes.get(file)
+  if (!size) throw new Error(`The start-up set names ${file}, which the build did not emit`)
+  return { raw: sum.raw + size.raw, gzip: sum.gzip + size.gzip, br: sum.br + size.br }
+}, { raw: 0, gzip: 0, br: 0 })
+const line = (label, { raw, gzip, br }) => console.log(`${label.padEnd(44)}${kb(raw)} KB raw${kb(gzip)} KB gzipped${kb(br)} KB brotli`)
+console.log('')
+line('Start-up set, fresh profile (login):', total(fresh))
+line('Start-up set, stored session (home):', total(signedIn))
+const { gzip } = total(signedIn)
+console.log(`Budget ${BUDGET_KB} KB gzipped for the larger of the two.`)
+
+// The icon font stays out of the start-up styles (the kit's common glyphs are drawn inline).
+const fontIn = [...signedIn].filter((file) => file.endsWith('.css') && /@font-face[^}]*vant-icon/.test(readFileSync(join(dist, file), 'utf8')))
+if (fontIn.length) {
+  console.error(`The kit's icon font is in the start-up styles: ${fontIn.join(', ')}`)
+  process.exit(1)
+}
+if (gzip > BUDGET_KB * 1024) {
+  console.error(`Over budget by ${kb(gzip - BUDGET_KB * 1024).trim()} KB gzipped.`)
   process.exit(1)
 }

@@ -5,7 +5,7 @@ import { systemClock, type Clock } from './clock.ts'
 import { openDatabase } from './db.ts'
 import { seedFleet } from './fleet.ts'
 import { failure, type Envelope } from './http/envelope.ts'
-import { resolveInside, sendFile } from './http/files.ts'
+import { registerClient, resolveInside, sendFile } from './http/files.ts'
 import { MESSAGES } from './http/messages.ts'
 import { registerChaos } from './http/chaos.ts'
 import { registerLimits } from './http/limits.ts'
@@ -139,25 +139,4 @@ export async function buildServer(settings: Settings, options: BuildOptions = {}
 
   registerClient(app, resolve(process.cwd(), settings.clientDir))
   return { app, tenants }
-}
-
-/** The built client: the shell page is never cached, hashed assets for a year. */
-function registerClient(app: FastifyInstance, clientRoot: string): void {
-  const shell = (reply: FastifyReply) => {
-    if (!sendFile(reply, resolveInside(clientRoot, 'index.html'), 'no-cache')) {
-      return reply.status(404).type('text/plain; charset=utf-8').send('The client is not built: run npm run build.')
-    }
-    return reply
-  }
-  app.get('/', (_request, reply) => shell(reply))
-  app.get('/index.html', (_request, reply) => shell(reply))
-  app.get('/*', (request, reply) => {
-    const rest = (request.params as { '*': string })['*']
-    if (request.url.includes('/api/')) return reply.status(404).send(failure(request, MESSAGES.notFound, 404))
-    const hashed = rest.startsWith('assets/')
-    if (!sendFile(reply, resolveInside(clientRoot, rest), hashed ? 'public, max-age=31536000, immutable' : 'no-cache')) {
-      return reply.status(404).type('text/plain; charset=utf-8').send('Not found')
-    }
-    return reply
-  })
 }

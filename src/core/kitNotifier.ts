@@ -1,11 +1,10 @@
-import { showDialog, showToast } from 'vant'
-import 'vant/es/toast/style'
-import 'vant/es/dialog/style'
 import type { Notifier } from '@/net/resultHandling'
+import { showDialog, showToast } from './kitNotices'
 
 /**
- * The standard result handling's notifier on the UI kit. The kit shows a message as text unless
- * asked for HTML, which this never does: the messages are the back end's.
+ * The standard result handling's notifier on the UI kit, which is fetched on first use. The kit
+ * shows a message as text unless asked for HTML, which this never does: the messages are the
+ * back end's.
  */
 export function kitNotifier(texts: Pick<Notifier, 'networkErrorText' | 'refusedText'>): Notifier {
   return {

@@ -1,17 +1,55 @@
-import { createRouter, createWebHashHistory, createMemoryHistory, type Router, type RouterHistory } from 'vue-router'
+import { createRouter, createWebHashHistory, createMemoryHistory, type RouteRecordRaw, type Router, type RouterHistory } from 'vue-router'
 import { RouteTable } from './routes'
 
 /**
  * The route table on hash history: the route lives after "#" in the page address, so a reload
  * comes back to the same screen. Paths match without regard to case; the query takes no part.
  */
-export function createAppRouter(history: RouterHistory = createWebHashHistory()): Router {
+export function createAppRouter(history: RouterHistory = createWebHashHistory(), routes: RouteRecordRaw[] = RouteTable): Router {
   return createRouter({
     history,
-    routes: RouteTable,
+    routes,
     sensitive: false,
     strict: false,
   })
+}
+
+/** The path of a page address after "#", as the route table compares it: no query, any case. */
+function routePathOf(hash: string): string {
+  const path = (hash.replace(/^#/, '').split(/[?#]/)[0] || '/').toLowerCase()
+  return path.length > 1 ? path.replace(/\/+$/, '') : path
+}
+
+export interface StartRouter {
+  router: Router
+  /** The navigation operations; a push or replace to a row not registered yet registers the rest first. */
+  navigation: Navigation
+  /** Registers the rest of the route table; start-up calls it once the first screen is drawn. */
+  registerRest(): void
+}
+
+/**
+ * The route table for a page start. Turning forty rows into matchers is a tenth of the start-up
+ * code's own work on a slow phone, so the router starts with the rows the first screen can need
+ * (Home, login and the row of the page address) and takes the others in `registerRest`, which
+ * also runs before any other navigation: a push or replace through `navigation`, or a change of
+ * the page address (a listener that comes before the router's own).
+ */
+export function createStartRouter(hash: string, makeHistory: () => RouterHistory = createWebHashHistory): StartRouter {
+  const path = routePathOf(hash)
+  const first = (row: RouteRecordRaw) => row.name === 'Home' || row.name === 'login' || row.path.toLowerCase() === path
+  let rest = RouteTable.filter((row) => !first(row))
+  const registerRest = () => {
+    const rows = rest
+    rest = []
+    for (const row of rows) router.addRoute(row)
+  }
+  // Before the history exists, so that this listener hears an address change before the router.
+  if (typeof window !== 'undefined') window.addEventListener('popstate', registerRest, { once: true })
+  const router = createAppRouter(makeHistory(), RouteTable.filter(first))
+  // Home handing over to login finds its row: only a path not registered yet waits for the rest.
+  const beforeNavigating = (path: string) => { if (rest.length > 0 && router.resolve(path).matched.length === 0) registerRest() }
+  return { router, navigation: navigationOf(router, beforeNavigating), registerRest }
 }
 
 /** A router on in-memory history, for tests. */
@@ -40,10 +78,10 @@ export interface Navigation {
 
 const pathOf = (location: string) => location.split(/[?#]/)[0]!.toLowerCase()
 
-export function navigationOf(router: Router): Navigation {
+export function navigationOf(router: Router, beforeNavigating: (path: string) => void = () => {}): Navigation {
   return {
-    push: (path) => router.push(path),
-    replace: (path) => router.replace(path),
+    push: (path) => { beforeNavigating(path); return router.push(path) },
+    replace: (path) => { beforeNavigating(path); return router.replace(path) },
     back: () => router.back(),
     reload: () => router.go(0),
     backTo: (path, otherwise = 'push') => {
@@ -52,11 +90,15 @@ export function navigationOf(router: Router): Navigation {
         router.back()
         return Promise.resolve()
       }
+      beforeNavigating(path)
       return otherwise === 'replace' ? router.replace(path) : router.push(path)
     },
     backOrHome: () => {
       if (router.options.history.state.back) router.back()
-      else void router.replace('/')
+      else {
+        beforeNavigating('/')
+        void router.replace('/')
+      }
     },
   }
 }

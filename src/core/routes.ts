@@ -1,9 +1,16 @@
 import type { RouteRecordRaw } from 'vue-router'
 import HomeScreen from '@/views/home/HomeScreen.vue'
+import LoginScreen from '@/views/account/login.vue'
+import { loadHomeScreenTabs } from '@/views/home/homeScreenTabs'
+import { readHeight } from '@/views/home/useHome'
+import { hasStoredSession } from './sessionState'
+import type { AppStore } from './store'
 
 /**
- * Every screen by path and name. Only Home is part of the start-up bundle; every other screen is
- * loaded the first time its route is entered. Keep one row per line: scripts/size.mjs reads them.
+ * Every screen by path and name. Home and login are part of the start-up bundle (login is the
+ * first screen of every start without a stored session; loading it on entry cost a second wave
+ * of requests on each of them); every other screen is loaded the first time its route is
+ * entered. Keep one row per line: scripts/size.mjs reads them.
  */
 export const RouteTable: RouteRecordRaw[] = [
   { path: '/', name: 'Home', component: HomeScreen },
@@ -29,7 +36,7 @@ export const RouteTable: RouteRecordRaw[] = [
   { path: '/help', name: 'help', component: () => import('@/views/user/help.vue') },
   { path: '/AboutUs', name: 'AboutUs', component: () => import('@/views/account/AboutUs.vue') },
   { path: '/PersonalData', name: 'PersonalData', component: () => import('@/views/user/PersonalData.vue') },
-  { path: '/login', name: 'login', component: () => import('@/views/account/login.vue') },
+  { path: '/login', name: 'login', component: LoginScreen },
   { path: '/forgotPassword', name: 'forgotPassword', component: () => import('@/views/account/forgotPassword.vue') },
   { path: '/registerAccount', name: 'registerAccount', component: () => import('@/views/account/registerAccount.vue') },
   { path: '/accountVerification', name: 'accountVerification', component: () => import('@/views/account/accountVerification.vue') },
@@ -47,3 +54,26 @@ export const RouteTable: RouteRecordRaw[] = [
   { path: '/DeviceParams', name: 'DeviceParams', component: () => import('@/views/device/DeviceParams.vue') },
   { path: '/CountryOrRegion', name: 'CountryOrRegion', component: () => import('@/views/settings/CountryOrRegion.vue') },
 ]
+
+/**
+ * What a first screen loads before the root view is mounted, so that it draws whole at once:
+ * the home screen's tabs when a session is stored (the shell page has fetched them alongside
+ * the start-up code). Keyed like `StartHints.screen`.
+ */
+export const FIRST_SCREEN_LOADS: Readonly<Partial<Record<'Home' | 'login', () => Promise<unknown>>>> = {
+  Home: loadHomeScreenTabs,
+}
+
+/**
+ * The page address a start opens. At "/" without a stored session the home screen would only
+ * read the status-bar height and replace itself with the login screen; start-up does both here
+ * and opens "#/login" directly, sparing a slow phone a home screen drawn only to be discarded.
+ * Every other address is kept as it is.
+ */
+export function startAddress(hash: string, store: Pick<AppStore, 'changScreenTop'>): string {
+  if (!/^#?\/?(\?.*)?$/.test(hash) || hasStoredSession()) return hash
+  const height = readHeight()
+  if (height) store.changScreenTop(height)
+  return '#/login'
+}
+

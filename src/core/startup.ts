@@ -5,7 +5,9 @@ import { useAppStore } from './store'
 import { effectiveValue, PersistedKey, storage } from './storage'
 import { buildConfig } from './deployment'
 import { createAppRenewal, createClientFor } from './clientSetup'
-import { createAppRouter, navigationOf } from './router'
+import { createStartRouter } from './router'
+import { FIRST_SCREEN_LOADS, startAddress } from './routes'
+import { startHints } from './startHints'
 import { createBridgeFacade, currentBridge, pageQueryOf } from './host/bridge'
 import { whenRuntimeReady } from './host/runtime'
 import { applyTheme } from './theme'
@@ -14,11 +16,12 @@ import { kitNotifier } from './kitNotifier'
 import { forgetRetiredPasswordStore } from './credentials'
 import { platformClass, readSkin, wantsDebugConsole } from './userAgent'
 import { SERVICES } from './services'
+import { loadKitNotices } from './kitNotices'
 import { installApiClient } from '@/net/http'
 import { configureResultHandling } from '@/net/resultHandling'
 import { networkErrorText, refusedText } from '@/i18n/clientTexts'
 import { activeLocale, startupLocale } from '@/i18n/locale'
-import { loadCatalogue, setUpCatalogues } from '@/i18n/catalogue'
+import { catalogueReady, loadCatalogue, setUpCatalogues } from '@/i18n/catalogue'
 import { followActiveLocale } from '@/i18n/uiKit'
 
 /** Marks the page as started, so the shell's network-error panel stays hidden. */
@@ -36,17 +39,21 @@ export function start(mountPoint: string | Element = '#app'): void {
   const client = createClientFor(store)
   installApiClient(client)
 
-  // 3. The route table.
-  const router = createAppRouter()
-  const navigation = navigationOf(router)
+  // 3. The route table, on the address the first screen settles on (see `startAddress`).
+  const address = startAddress(location.hash, store)
+  if (address !== location.hash) history.replaceState(history.state, '', address)
+  const { router, navigation, registerRest } = createStartRouter(address)
+  const hints = startHints((key) => storage.persistent.getItem(key), userAgent, address)
 
   // 4. The catalogues, with the initial locale from the user agent.
   setUpCatalogues(buildConfig.PAGE)
   activeLocale.value = startupLocale(userAgent)
   followActiveLocale()
   watch(activeLocale, (code) => { void loadCatalogue(code) })
-  // The first screen restores the persisted locale; both catalogues are there before it is drawn.
-  const messagesReady = Promise.all([activeLocale.value, effectiveValue(PersistedKey.locale, store.locale)].map(loadCatalogue))
+  // The first screen restores the persisted locale; both catalogues are there before it is drawn
+  // (at once when they ship with the start-up code, as on every first start).
+  const wantedLocales = [activeLocale.value, effectiveValue(PersistedKey.locale, store.locale)]
+  const messagesReady = Promise.all(wantedLocales.map(loadCatalogue))
 
   // 5. The bridge facade.
   const bridge = createBridgeFacade({ userAgent, pageQuery: pageQueryOf(location.href), bridge: currentBridge })
@@ -82,13 +89,30 @@ export function start(mountPoint: string | Element = '#app'): void {
   app.use(pinia)
   app.use(router)
   app.provide(SERVICES, { navigation, bridge, renewSession, userAgent })
-  void messagesReady.then(() => {
+  const mount = () => {
     app.mount(mountPoint)
     ;(window as unknown as Record<string, boolean>)[STARTED_FLAG] = true
-    // Earlier versions sealed the password in the page, beside its key: remove both.
-    void forgetRetiredPasswordStore()
-  })
+    // Toasts and dialogs are not part of the first screen; fetched once it is drawn, they are
+    // there when something needs them.
+    afterFirstPaint(() => {
+      registerRest()
+      void loadKitNotices().catch(() => undefined)
+      // Earlier versions sealed the password in the page, beside its key: remove both.
+      void forgetRetiredPasswordStore()
+    })
+  }
+  // The first screen's own chunk, when it has one (the home tabs with a stored session), is
+  // loaded first too; a failed load leaves it to the screen, which draws it when it arrives.
+  const screenLoad = hints.screen ? FIRST_SCREEN_LOADS[hints.screen]?.().catch(() => undefined) : undefined
+  if (wantedLocales.every(catalogueReady) && !screenLoad) mount()
+  else void Promise.all([messagesReady, screenLoad]).then(mount)
   // 11. The router shows the route held in the page address.
+}
+
+/** Runs `task` once the browser has drawn the next frame and is idle. */
+function afterFirstPaint(task: () => void): void {
+  const idle = (globalThis as { requestIdleCallback?: (callback: () => void, options?: { timeout: number }) => unknown }).requestIdleCallback
+  requestAnimationFrame(() => setTimeout(() => (idle ? idle(task, { timeout: 2000 }) : task()), 0))
 }
 
 function openConsole(): void {

@@ -1,6 +1,7 @@
 import { shallowRef } from 'vue'
 import { activeLocale, FALLBACK_LOCALE } from './locale'
-import en from './catalogues/en.json'
+import englishText from './catalogues/en.json?raw'
+import chineseText from './catalogues/zh-Hans.json?raw'
 import { missingKeyText } from './clientTexts'
 import { pageExtras } from './pageExtras'
 import type { MessageCatalogue, MessageGroup } from './messageTypes'
@@ -10,10 +11,15 @@ export type { MessageCatalogue, MessageGroup }
 type Flat = Record<string, string>
 type ExtrasByPage = Record<string, Record<string, MessageGroup>>
 
-// English is the fallback of every lookup and ships with the start-up code; the other six are
-// fetched when a locale needs them, so the start-up set carries one or two catalogues, not seven.
-const LOADERS = import.meta.glob<Flat>(['./catalogues/*.json', '!./catalogues/en.json'], { import: 'default' })
+// English, the fallback of every lookup, and Simplified Chinese, the store's default locale and
+// so the locale of every first start, ship with the start-up code; the other five are fetched
+// when a locale needs them. All come as JSON text, read when first needed: JSON.parse reads them
+// far faster than a script reads an object literal.
+const BUNDLED: Readonly<Record<string, string>> = { 'zh-Hans': chineseText }
+const LOADERS = import.meta.glob<string>(['./catalogues/*.json', '!./catalogues/en.json', '!./catalogues/zh-Hans.json'], { query: '?raw', import: 'default' })
 const loaderOf = (code: string) => LOADERS[`./catalogues/${code}.json`]
+let english: Flat | undefined
+const englishCatalogue = () => (english ??= JSON.parse(englishText) as Flat)
 
 function extrasOf(page: string, extrasByPage: ExtrasByPage, log: (line: string) => void): Record<string, MessageGroup> {
   const extras = extrasByPage[page]
@@ -47,24 +53,58 @@ export function installCatalogues(built: Record<string, MessageCatalogue>): void
   pending.clear()
 }
 
-/** Start-up: the page's extras and the English catalogue; other locales come through `loadCatalogue`. */
+/**
+ * Start-up: the page's extras and the English catalogue; other locales come through
+ * `loadCatalogue`. English is read when a lookup first needs it: a start in a locale whose
+ * catalogue holds every key shown never reads it at all.
+ */
 export function setUpCatalogues(page: string, extrasByPage: ExtrasByPage = pageExtras, log?: (line: string) => void): void {
   pageExtrasInForce = extrasOf(page, extrasByPage, log ?? ((line) => console.warn(line)))
-  installCatalogues({ [FALLBACK_LOCALE]: overlay(en, pageExtrasInForce[FALLBACK_LOCALE]) })
+  const extras = pageExtrasInForce[FALLBACK_LOCALE]
+  let built: MessageCatalogue | undefined
+  const withEnglish: Record<string, MessageCatalogue> = {}
+  Object.defineProperty(withEnglish, FALLBACK_LOCALE, { enumerable: true, get: () => (built ??= overlay(englishCatalogue(), extras)) })
+  installCatalogues(withEnglish)
+}
+
+/** The catalogues in force with one more, keeping the ones not read yet unread. */
+function withCatalogue(code: string, catalogue: MessageCatalogue | (() => MessageCatalogue)): Record<string, MessageCatalogue> {
+  const next = Object.defineProperties({}, Object.getOwnPropertyDescriptors(catalogues.value)) as Record<string, MessageCatalogue>
+  if (typeof catalogue === 'function') {
+    let built: MessageCatalogue | undefined
+    Object.defineProperty(next, code, { enumerable: true, get: () => (built ??= catalogue()) })
+  } else {
+    Object.defineProperty(next, code, { enumerable: true, value: catalogue })
+  }
+  return next
+}
+
+const installed = (code: string) => Object.prototype.hasOwnProperty.call(catalogues.value, code)
+
+/** True when the locale's messages are in force, or when it has no catalogue to wait for. */
+export function catalogueReady(code: string): boolean {
+  return installed(code) || (BUNDLED[code] === undefined && !loaderOf(code))
 }
 
 /**
- * Fetches the catalogue of a locale once. A code outside the seven has none and resolves at once;
- * a failed fetch leaves the locale on the English fallback and may be tried again.
+ * Fetches the catalogue of a locale once (one that ships with the start-up code is in force at
+ * once). A code outside the seven has none and resolves at once; a failed fetch leaves the
+ * locale on the English fallback and may be tried again.
  */
 export function loadCatalogue(code: string): Promise<void> {
-  if (catalogues.value[code]) return Promise.resolve()
+  if (installed(code)) return Promise.resolve()
+  const bundled = BUNDLED[code]
+  if (bundled !== undefined) {
+    const extras = pageExtrasInForce[code]
+    catalogues.value = withCatalogue(code, () => overlay(JSON.parse(bundled) as Flat, extras))
+    return Promise.resolve()
+  }
   const loader = loaderOf(code)
   if (!loader) return Promise.resolve()
   let loading = pending.get(code)
   if (!loading) {
     loading = loader().then(
-      (base) => { catalogues.value = { ...catalogues.value, [code]: overlay(base, pageExtrasInForce[code]) } },
+      (text) => { catalogues.value = withCatalogue(code, overlay(JSON.parse(text) as Flat, pageExtrasInForce[code])) },
       (error: unknown) => { pending.delete(code); console.warn(`The ${code} messages could not be loaded`, error) },
     )
     pending.set(code, loading)

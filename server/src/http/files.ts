@@ -1,6 +1,9 @@
-import { readFileSync, statSync } from 'node:fs'
+import { readFileSync, statSync, type Stats } from 'node:fs'
 import { extname, resolve, sep } from 'node:path'
-import type { FastifyReply } from 'fastify'
+import { brotliCompressSync, constants as zlib, gzipSync } from 'node:zlib'
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
+import { failure } from './envelope.ts'
+import { MESSAGES } from './messages.ts'
 
 const TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -22,6 +25,16 @@ const TYPES: Record<string, string> = {
   '.webmanifest': 'application/manifest+json',
 }
 
+/** Kinds worth compressing; pictures and fonts are compressed already. */
+const COMPRESSIBLE = new Set(['.html', '.js', '.mjs', '.css', '.json', '.svg', '.wasm', '.txt', '.webmanifest'])
+/** Below this a compressed body saves less than its headers cost. */
+const COMPRESS_FROM_BYTES = 256
+
+/** The shell page: revalidated on every start, so a new build is picked up at once. */
+export const SHELL_CACHE = 'no-cache'
+/** Files whose names carry their content hash: they never change under their name. */
+export const HASHED_CACHE = 'public, max-age=31536000, immutable'
+
 /**
  * The file under `root` named by a request path, or null. The path is decoded once; anything
  * that could climb out of the root (dot segments, back slashes, NUL) names no file.
@@ -42,21 +55,127 @@ export function resolveInside(root: string, requestPath: string): string | null 
   return file
 }
 
-/** Sends a regular file, or gives false when there is none. */
+export type ContentCoding = 'br' | 'gzip' | 'identity'
+
+/**
+ * The coding to answer with for an Accept-Encoding header: brotli, else gzip, else none. A coding
+ * is acceptable when it is named (or "*" is) without q=0; the rest of the header is ignored.
+ */
+export function chooseCoding(acceptEncoding: string | undefined): ContentCoding {
+  const quality = new Map<string, number>()
+  for (const part of (acceptEncoding ?? '').toLowerCase().split(',')) {
+    const [name, ...params] = part.trim().split(';').map((piece) => piece.trim())
+    if (!name) continue
+    const q = params.find((param) => param.startsWith('q='))
+    const value = q === undefined ? 1 : Number(q.slice(2))
+    quality.set(name, Number.isFinite(value) ? value : 0)
+  }
+  const accepts = (coding: string) => (quality.get(coding) ?? quality.get('*') ?? 0) > 0
+  if (accepts('br')) return 'br'
+  if (accepts('gzip')) return 'gzip'
+  return 'identity'
+}
+
+interface Compressed { key: string, br: Buffer, gzip: Buffer }
+// Files without compressed siblings from the build are compressed once per version and kept.
+const compressedCache = new Map<string, Compressed>()
+
+const versionOf = (stat: Stats) => `${stat.size.toString(16)}-${Math.trunc(stat.mtimeMs).toString(16)}`
+
+/** A compressed sibling written by the build (`app.js.br`), when it is not older than the file. */
+function sibling(file: string, suffix: string, stat: Stats): Buffer | undefined {
+  try {
+    const own = statSync(file + suffix)
+    if (!own.isFile() || own.mtimeMs < stat.mtimeMs) return undefined
+    return readFileSync(file + suffix)
+  } catch {
+    return undefined
+  }
+}
+
+function compressedBody(file: string, stat: Stats, content: Buffer, coding: 'br' | 'gzip'): Buffer {
+  const built = sibling(file, coding === 'br' ? '.br' : '.gz', stat)
+  if (built) return built
+  const key = versionOf(stat)
+  let entry = compressedCache.get(file)
+  if (entry?.key !== key) {
+    entry = {
+      key,
+      br: brotliCompressSync(content, { params: { [zlib.BROTLI_PARAM_QUALITY]: 9, [zlib.BROTLI_PARAM_SIZE_HINT]: content.length } }),
+      gzip: gzipSync(content, { level: 9 }),
+    }
+    compressedCache.set(file, entry)
+  }
+  return entry[coding]
+}
+
+/**
+ * Sends a regular file, or gives false when there is none. Text kinds go out brotli- or
+ * gzip-compressed when the request accepts it (the build's precompressed siblings when present);
+ * every file carries a validator, so a revalidated shell page costs a 304 and no body.
+ */
 export function sendFile(reply: FastifyReply, file: string | null, cacheControl: string): boolean {
   if (file === null) return false
+  let stat: Stats
   let content: Buffer
   try {
-    if (!statSync(file).isFile()) return false
+    stat = statSync(file)
+    if (!stat.isFile()) return false
     // The client's files and the pictures are small; whole reads keep the reply simple.
     content = readFileSync(file)
   } catch {
     return false
   }
+  const extension = extname(file).toLowerCase()
+  const compressible = COMPRESSIBLE.has(extension) && content.length >= COMPRESS_FROM_BYTES
+  const etag = `W/"${versionOf(stat)}"`
   reply
-    .header('content-type', TYPES[extname(file).toLowerCase()] ?? 'application/octet-stream')
+    .header('content-type', TYPES[extension] ?? 'application/octet-stream')
     .header('cache-control', cacheControl)
     .header('x-content-type-options', 'nosniff')
-    .send(content)
+    .header('etag', etag)
+  if (compressible) reply.header('vary', 'Accept-Encoding')
+
+  const request = reply.request
+  if (matchesValidator(request.headers['if-none-match'], etag)) {
+    reply.status(304).send()
+    return true
+  }
+  const coding = compressible ? chooseCoding(request.headers['accept-encoding']) : 'identity'
+  if (coding === 'identity') {
+    reply.send(content)
+  } else {
+    reply.header('content-encoding', coding).send(compressedBody(file, stat, content, coding))
+  }
   return true
+}
+
+function matchesValidator(ifNoneMatch: string | undefined, etag: string): boolean {
+  if (!ifNoneMatch) return false
+  const weak = (tag: string) => tag.trim().replace(/^W\//, '')
+  return ifNoneMatch.split(',').some((tag) => tag.trim() === '*' || weak(tag) === weak(etag))
+}
+
+/**
+ * The built client at "/": the shell page never cached (revalidated), the hashed files under
+ * assets/ for a year, anything else (manifest, pictures of public/) revalidated like the shell.
+ */
+export function registerClient(app: FastifyInstance, clientRoot: string): void {
+  const shell = (reply: FastifyReply) => {
+    if (!sendFile(reply, resolveInside(clientRoot, 'index.html'), SHELL_CACHE)) {
+      return reply.status(404).type('text/plain; charset=utf-8').send('The client is not built: run npm run build.')
+    }
+    return reply
+  }
+  app.get('/', (_request, reply) => shell(reply))
+  app.get('/index.html', (_request, reply) => shell(reply))
+  app.get('/*', (request: FastifyRequest, reply) => {
+    const rest = (request.params as { '*': string })['*']
+    if (request.url.includes('/api/')) return reply.status(404).send(failure(request, MESSAGES.notFound, 404))
+    const hashed = rest.startsWith('assets/')
+    if (!sendFile(reply, resolveInside(clientRoot, rest), hashed ? HASHED_CACHE : SHELL_CACHE)) {
+      return reply.status(404).type('text/plain; charset=utf-8').send('Not found')
+    }
+    return reply
+  })
 }

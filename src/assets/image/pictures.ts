@@ -46,6 +46,16 @@ const GEOMETRY = {
   thermometer: path('M10 14V5a2 2 0 0 1 4 0v9a4 4 0 1 1-4 0zM12 10v7'),
 }
 
+/** An object whose every value is made by its function the first time it is read. */
+function drawnOnFirstRead<T extends Record<string, () => unknown>>(makers: T): { readonly [K in keyof T]: ReturnType<T[K]> } {
+  const drawn = {} as { [K in keyof T]: ReturnType<T[K]> }
+  for (const name of Object.keys(makers) as Array<keyof T>) {
+    let value: ReturnType<T[typeof name]> | undefined
+    Object.defineProperty(drawn, name, { enumerable: true, get: () => (value ??= makers[name]!() as ReturnType<T[typeof name]>) })
+  }
+  return drawn
+}
+
 function tip(colour: string, mark: string, fill = 'none'): string {
   return svgPicture(
     `<circle cx="12" cy="12" r="9" fill="${fill}" stroke="${colour}" stroke-width="1.8"/>`
@@ -67,28 +77,30 @@ function tile(colour: string, body: string): string {
   )
 }
 
-const TILES = {
-  Operaparams: tile('#2f80ed', path('M12 31a12 12 0 1 1 24 0M24 31l6-7M17 31h.01M31 31h.01')),
-  Installparams: tile('#ff8a34', path('M29 13a6 6 0 0 0-6.8 8.3L13 30.5l3.5 3.5 9.2-9.2A6 6 0 0 0 34 18l-3.5 3.5-3.2-.8-.8-3.2z')),
-  UserParams: tile('#17b26a', '<circle cx="19" cy="18" r="4"/>' + path('M11 33c0-4.4 3.6-8 8-8s8 3.6 8 8M30 17h7M30 24h7M33 31h4')),
-  FaultAnalysis: tile('#7b61ff', path('M11 25h6l3-8 5 14 3-6h9')),
-  faultCode: tile('#f0524f', path('M15 11h13l6 6v20H15zM24.5 19v8M24.5 31.5v.01')),
-  InstallTemplate: tile('#12b5cb', path('M24 11l13 7-13 7-13-7zM11 24l13 7 13-7M11 30l13 7 13-7')),
-}
+const TILES = drawnOnFirstRead({
+  Operaparams: () => tile('#2f80ed', path('M12 31a12 12 0 1 1 24 0M24 31l6-7M17 31h.01M31 31h.01')),
+  Installparams: () => tile('#ff8a34', path('M29 13a6 6 0 0 0-6.8 8.3L13 30.5l3.5 3.5 9.2-9.2A6 6 0 0 0 34 18l-3.5 3.5-3.2-.8-.8-3.2z')),
+  UserParams: () => tile('#17b26a', '<circle cx="19" cy="18" r="4"/>' + path('M11 33c0-4.4 3.6-8 8-8s8 3.6 8 8M30 17h7M30 24h7M33 31h4')),
+  FaultAnalysis: () => tile('#7b61ff', path('M11 25h6l3-8 5 14 3-6h9')),
+  faultCode: () => tile('#f0524f', path('M15 11h13l6 6v20H15zM24.5 19v8M24.5 31.5v.01')),
+  InstallTemplate: () => tile('#12b5cb', path('M24 11l13 7-13 7-13-7zM11 24l13 7 13-7M11 30l13 7 13-7')),
+})
 
-const LOGO = svgPicture(
+let logo: string | undefined
+const LOGO = () => (logo ??= svgPicture(
   '<defs><linearGradient id="g" x2="0" y2="1"><stop offset="0" stop-color="#2b9bff"/><stop offset="1" stop-color="#0059c1"/></linearGradient></defs>'
     + '<rect width="64" height="64" rx="16" fill="url(#g)"/>'
     + '<g fill="none" stroke="#fff" stroke-width="4" stroke-linecap="round" stroke-linejoin="round">'
     + path('M16 31l16-13 16 13M21 27v16h22V27') + path('M26 38c2-2.5 4-2.5 6 0s4 2.5 6 0', 'stroke-width="3"') + '</g>',
   '0 0 64 64',
-)
+))
 
-const TAB_MARK = svgPicture(
+let tabMark: string | undefined
+const TAB_MARK = () => (tabMark ??= svgPicture(
   '<defs><linearGradient id="g" x2="0" y2="1"><stop offset="0" stop-color="#2b9bff"/><stop offset="1" stop-color="#0059c1"/></linearGradient></defs>'
     + '<rect width="4" height="16" rx="2" fill="url(#g)"/>',
   '0 0 4 16',
-)
+))
 
 function avatar(p: Palette, skin: PictureSkin): string {
   const face = skin === 'dark' ? '#6d6d70' : '#a9b8c8'
@@ -153,63 +165,68 @@ function homeBackground(skin: PictureSkin): string {
   )
 }
 
-/** Every picture that has a drawing of its own, for one skin. */
+/**
+ * Every picture that has a drawing of its own, for one skin. Each is drawn the first time it is
+ * read: a screen pays for the pictures it shows, not for the sixty of its skin.
+ */
 export function drawnPictures(skin: PictureSkin) {
   const p = PALETTES[skin]
   const ink = (body: string) => lineIcon(p.ink, body)
   const accent = (body: string) => lineIcon(p.accent, body)
-  return {
+  return drawnOnFirstRead({
     logo: LOGO,
     tabMark: TAB_MARK,
-    tiles: TILES,
-    avatar: avatar(p, skin),
-    defaultDevice: defaultDevice(p, skin),
-    talk: accent(GEOMETRY.talk),
-    phone: accent(GEOMETRY.phone),
-    saft: accent(GEOMETRY.shield),
-    chang: accent(GEOMETRY.globe),
-    help: accent(GEOMETRY.help),
-    fee: accent(GEOMETRY.feedback),
-    about: accent(GEOMETRY.about),
-    set: ink(GEOMETRY.gear),
-    scanCode: ink(GEOMETRY.scan),
-    reload: ink(GEOMETRY.reload),
-    back: ink(GEOMETRY.back),
-    forward: lineIcon(p.quiet, GEOMETRY.forward),
-    add: ink(GEOMETRY.add),
-    close: ink(GEOMETRY.close),
-    more: ink(GEOMETRY.dots),
-    emptyBox: lineIcon(p.quiet, GEOMETRY.box, 1.4),
-    home: lineIcon(p.quiet, GEOMETRY.home),
-    homeActive: solid(p.accent, GEOMETRY.home),
-    my: lineIcon(p.quiet, GEOMETRY.my),
-    myActive: solid(p.accent, GEOMETRY.my),
-    screen: ink(GEOMETRY.screen),
-    screenActive: accent(GEOMETRY.screen),
-    thermometer: ink(GEOMETRY.thermometer),
-    thermometerActive: accent(GEOMETRY.thermometer),
-    connection: connection(true, skin),
-    disconnect: connection(false, skin),
-    tabBackground: tabBackground(p),
-    homeBackground: homeBackground(skin),
-    passwordVerification: illustration(p, '<rect x="40" y="44" width="40" height="32" rx="6"/>' + path('M48 44v-8a12 12 0 0 1 24 0v8M60 56v8')),
-    cancelAccount: illustration(p, '<circle cx="54" cy="38" r="12"/>' + path('M32 78c0-12 10-20 22-20 5 0 9 1 12 3M70 70h18')),
-    tipNormal: tip(p.accent, path('M12 11v5M12 7.8v.01')),
-    tipNormalActive: tip(p.accent, path('M12 11v5M12 7.8v.01'), p.accent),
-    tipWarning: tip('#ff9500', path('M12 7v6M12 16.2v.01')),
-    tipError: tip('#ee0a24', path('M9 9l6 6M15 9l-6 6')),
-    placeholder: lineIcon(p.quiet, GEOMETRY.placeholder, 1.5),
-    placeholderActive: lineIcon(p.accent, GEOMETRY.placeholder, 1.5),
-  }
+    tiles: () => TILES,
+    avatar: () => avatar(p, skin),
+    defaultDevice: () => defaultDevice(p, skin),
+    talk: () => accent(GEOMETRY.talk),
+    phone: () => accent(GEOMETRY.phone),
+    saft: () => accent(GEOMETRY.shield),
+    chang: () => accent(GEOMETRY.globe),
+    help: () => accent(GEOMETRY.help),
+    fee: () => accent(GEOMETRY.feedback),
+    about: () => accent(GEOMETRY.about),
+    set: () => ink(GEOMETRY.gear),
+    scanCode: () => ink(GEOMETRY.scan),
+    reload: () => ink(GEOMETRY.reload),
+    back: () => ink(GEOMETRY.back),
+    forward: () => lineIcon(p.quiet, GEOMETRY.forward),
+    add: () => ink(GEOMETRY.add),
+    close: () => ink(GEOMETRY.close),
+    more: () => ink(GEOMETRY.dots),
+    emptyBox: () => lineIcon(p.quiet, GEOMETRY.box, 1.4),
+    home: () => lineIcon(p.quiet, GEOMETRY.home),
+    homeActive: () => solid(p.accent, GEOMETRY.home),
+    my: () => lineIcon(p.quiet, GEOMETRY.my),
+    myActive: () => solid(p.accent, GEOMETRY.my),
+    screen: () => ink(GEOMETRY.screen),
+    screenActive: () => accent(GEOMETRY.screen),
+    thermometer: () => ink(GEOMETRY.thermometer),
+    thermometerActive: () => accent(GEOMETRY.thermometer),
+    connection: () => connection(true, skin),
+    disconnect: () => connection(false, skin),
+    tabBackground: () => tabBackground(p),
+    homeBackground: () => homeBackground(skin),
+    passwordVerification: () => illustration(p, '<rect x="40" y="44" width="40" height="32" rx="6"/>' + path('M48 44v-8a12 12 0 0 1 24 0v8M60 56v8')),
+    cancelAccount: () => illustration(p, '<circle cx="54" cy="38" r="12"/>' + path('M32 78c0-12 10-20 22-20 5 0 9 1 12 3M70 70h18')),
+    tipNormal: () => tip(p.accent, path('M12 11v5M12 7.8v.01')),
+    tipNormalActive: () => tip(p.accent, path('M12 11v5M12 7.8v.01'), p.accent),
+    tipWarning: () => tip('#ff9500', path('M12 7v6M12 16.2v.01')),
+    tipError: () => tip('#ee0a24', path('M9 9l6 6M15 9l-6 6')),
+    placeholder: () => lineIcon(p.quiet, GEOMETRY.placeholder, 1.5),
+    placeholderActive: () => lineIcon(p.accent, GEOMETRY.placeholder, 1.5),
+  })
 }
 
 /** The grey chevron of the common set: readable on both skins' backgrounds. */
-export const ARROW_PICTURE = lineIcon('#919aa1', GEOMETRY.forward)
+let arrowPicture: string | undefined
+export const ARROW_PICTURE = () => (arrowPicture ??= lineIcon('#919aa1', GEOMETRY.forward))
 
 /** The picture of the common set's guide to adding a user. */
-export const ADD_USER_GUIDE_PICTURE = svgPicture(
+let addUserGuidePicture: string | undefined
+export const ADD_USER_GUIDE_PICTURE = () => (addUserGuidePicture ??= svgPicture(
   '<circle cx="32" cy="32" r="30" fill="#e8f1fb"/>'
     + '<g fill="none" stroke="#0072db" stroke-width="3" stroke-linecap="round">'
     + '<circle cx="28" cy="26" r="8"/>' + path('M14 48c0-8 6-13 14-13 4 0 7 1 9 3M44 38v12M38 44h12') + '</g>',
   '0 0 64 64',
-)
+))

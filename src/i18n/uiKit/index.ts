@@ -1,36 +1,58 @@
 import { watch } from 'vue'
 import { Locale } from 'vant'
-import zhCN from 'vant/es/locale/lang/zh-CN'
-import zhTW from 'vant/es/locale/lang/zh-TW'
 import enUS from 'vant/es/locale/lang/en-US'
-import frFR from 'vant/es/locale/lang/fr-FR'
-import plPL from 'vant/es/locale/lang/pl-PL'
-import csCZ from './cs-CZ'
-import skSK from './sk-SK'
 import { activeLocale } from '../locale'
 
 type Pack = Parameters<typeof Locale.use>[1]
 
-/** The UI kit's language pack for each locale code. */
-const PACKS: Record<string, { name: string, pack: Pack }> = {
-  'zh-Hans': { name: 'zh-CN', pack: zhCN },
-  'zh-Hant': { name: 'zh-TW', pack: zhTW },
-  'en': { name: 'en-US', pack: enUS },
-  'fr': { name: 'fr-FR', pack: frFR },
-  'cs': { name: 'cs-CZ', pack: csCZ },
-  'pl': { name: 'pl-PL', pack: plPL },
-  'sk': { name: 'sk-SK', pack: skSK },
+/**
+ * The UI kit's language pack for each locale code, by the kit's own name. English is the fallback
+ * and ships with the start-up code (the kit carries Simplified Chinese itself); the others are
+ * fetched when their locale comes into force.
+ */
+const PACKS: Record<string, { name: string, load: () => Promise<Pack> }> = {
+  'zh-Hans': { name: 'zh-CN', load: () => import('vant/es/locale/lang/zh-CN').then((pack) => pack.default) },
+  'zh-Hant': { name: 'zh-TW', load: () => import('vant/es/locale/lang/zh-TW').then((pack) => pack.default) },
+  'en': { name: 'en-US', load: () => Promise.resolve(enUS) },
+  'fr': { name: 'fr-FR', load: () => import('vant/es/locale/lang/fr-FR').then((pack) => pack.default) },
+  'cs': { name: 'cs-CZ', load: () => import('./cs-CZ').then((pack) => pack.default) },
+  'pl': { name: 'pl-PL', load: () => import('vant/es/locale/lang/pl-PL').then((pack) => pack.default) },
+  'sk': { name: 'sk-SK', load: () => import('./sk-SK').then((pack) => pack.default) },
 }
 
-/** The pack for a locale; a code outside the seven gets English, like the message lookup. */
-export function uiKitPackFor(code: string): { name: string, pack: Pack } {
-  return PACKS[code] ?? PACKS.en!
+/** The pack for a locale, fetched when needed; a code outside the seven gets English, like the message lookup. */
+export async function uiKitPackFor(code: string): Promise<{ name: string, pack: Pack }> {
+  const { name, load } = PACKS[code] ?? PACKS.en!
+  return { name, pack: await load() }
 }
 
-/** Keeps the UI kit's own labels (picker buttons, dialog buttons, loading texts) in the active locale. */
+let applied = Promise.resolve()
+// The kit carries Simplified Chinese itself; a pack handed to it once is not merged in again.
+const handedOver = new Set(['zh-CN'])
+
+function putInForce(name: string, pack: Pack): void {
+  if (handedOver.has(name)) {
+    Locale.use(name)
+  } else {
+    Locale.use(name, pack)
+    handedOver.add(name)
+  }
+}
+
+/**
+ * Keeps the UI kit's own labels (picker buttons, dialog buttons, loading texts) in the active
+ * locale. A pack still on its way when the locale changes again is not put in force; a pack
+ * that cannot be fetched leaves the labels as they were.
+ */
 export function followActiveLocale(): void {
   watch(activeLocale, (code) => {
-    const { name, pack } = uiKitPackFor(code)
-    Locale.use(name, pack)
+    applied = uiKitPackFor(code).then(({ name, pack }) => {
+      if (activeLocale.value === code) putInForce(name, pack)
+    }, (error: unknown) => { console.warn(`The UI kit's ${code} labels could not be loaded`, error) })
   }, { immediate: true })
+}
+
+/** Settles once the pack of the latest locale change is in force (or has failed). */
+export function uiKitLabelsReady(): Promise<void> {
+  return applied
 }

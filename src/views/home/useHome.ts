@@ -15,7 +15,8 @@ export const ALWAYS_OPEN = '/FaultCode'
 
 const persist = (key: PersistedKey, on: boolean) => storage.persistent.setItem(key, on ? '1' : '0')
 
-function readHeight(): number {
+/** The host's status-bar height, or 0 when the runtime cannot tell it. */
+export function readHeight(): number {
   const runtime = currentRuntime()
   // A host may hand over a runtime without every operation; the screen still opens.
   const height: unknown = typeof runtime?.statusBarHeight === 'function' ? runtime.statusBarHeight() : undefined

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { nextTick } from 'vue'
 import { Locale } from 'vant'
 import { activeLocale } from '@/i18n/locale'
-import { followActiveLocale } from '@/i18n/uiKit'
+import { followActiveLocale, uiKitLabelsReady } from '@/i18n/uiKit'
 
 describe('the UI kit labels', () => {
   it.each([
@@ -19,6 +19,7 @@ describe('the UI kit labels', () => {
     followActiveLocale()
     activeLocale.value = code
     await nextTick()
+    await uiKitLabelsReady()
     expect([Locale.messages().confirm, Locale.messages().cancel]).toEqual([confirm, cancel])
   })
 })

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import { kitNotifier } from '@/core/kitNotifier'
+import { loadKitNotices } from '@/core/kitNotices'
 import ConnectionHistory from '@/views/device/ConnectionHistory.vue'
 import connected from '@/views/device/connected.vue'
 import ProfileHeader from '@/views/user/ProfileHeader.vue'
@@ -52,6 +53,8 @@ describe.each(HOSTILE_TEXTS)('back-end text with %s shows as text', (_, text) =>
 
 // The kit keeps one toast and one dialog for the page, so the rows go through them in one test.
 it('shows back-end text of every kind as text in the toast and the dialog of the standard result handling', async () => {
+  // The kit's notices are a chunk of their own, fetched after the first screen in the app.
+  await loadKitNotices()
   const notifier = kitNotifier({ networkErrorText: () => '', refusedText: () => '' })
   for (const [, text] of HOSTILE_TEXTS) {
     notifier.toast(text)

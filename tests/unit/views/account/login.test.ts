@@ -1,8 +1,9 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import type { MemoryStore } from '@/core/storage'
 import { RUNTIME_GLOBAL } from '@/core/host/runtime'
 import { installCatalogues } from '@/i18n/catalogue'
+import { loadKitNotices } from '@/core/kitNotices'
 import { svgIconsFor } from '@/assets/image/icons'
 import en from '@/i18n/catalogues/en.json'
 import zhHans from '@/i18n/catalogues/zh-Hans.json'
@@ -15,6 +16,10 @@ let persistent: MemoryStore
 let navigation: Screen['navigation']
 let wrapper: VueWrapper | undefined
 const host = globalThis as Record<string, unknown>
+
+// The kit's toast and dialog are a chunk of their own; start-up fetches it once the first screen
+// is drawn, and so does this file before its first test.
+beforeAll(async () => { await loadKitNotices() })
 
 beforeEach(() => {
   screen = setUpScreen({ persisted: { locale: 'en' }, userAgent: 'Mozilla/5.0 (Linux; Android 14)' })
@@ -39,7 +44,7 @@ describe('the login screen', () => {
     const screen = open()
     await flushPromises()
     expect(screen.find('main').attributes('data-screen')).toBe('login')
-    expect(part('logo').attributes('src')).toBe(svgIconsFor('light').logo.normal)
+    expect(part('logo').attributes('data-src')).toBe(svgIconsFor('light').logo.normal)
     expect(part('language').text()).toBe('English')
     expect(part('prefix').text()).toBe('+86')
     expect(input('phone').attributes('placeholder')).toBe('Phone Number')

@@ -29,7 +29,7 @@ describe('footBar', () => {
   ] as const)('connected $isConnected, requested $requested, icon shown $connectedIconShow: $picture, a tap opens $route', async ({ picture, route, ...flags }) => {
     const { wrapper, push } = mountBar(flags)
     const shown = middlePicture(wrapper)
-    if (picture) expect(shown.attributes('src')).toBe(icons[picture].normal)
+    if (picture) expect(shown.attributes('data-src')).toBe(icons[picture].normal)
     else expect(shown.exists()).toBe(false)
     await wrapper.get('[data-part="foot-bar-middle"]').trigger('click')
     expect(push).toHaveBeenCalledExactlyOnceWith(route)
@@ -37,8 +37,8 @@ describe('footBar', () => {
 
   it('starts on home, not connected, with a pending request and the middle picture shown', async () => {
     const { wrapper, push } = mountBar()
-    expect(wrapper.get('[data-part="foot-bar-home-picture"]').attributes('src')).toBe(icons.home.active)
-    expect(middlePicture(wrapper).attributes('src')).toBe(icons.disconnect.normal)
+    expect(wrapper.get('[data-part="foot-bar-home-picture"]').attributes('data-src')).toBe(icons.home.active)
+    expect(middlePicture(wrapper).attributes('data-src')).toBe(icons.disconnect.normal)
     await wrapper.get('[data-part="foot-bar-middle"]').trigger('click')
     expect(push).toHaveBeenCalledWith('/connected')
   })
@@ -48,8 +48,8 @@ describe('footBar', () => {
     { isHome: false, home: icons.home.normal, my: icons.my.active, marked: 'foot-bar-my' },
   ])('with isHome $isHome marks $marked', ({ isHome, home, my, marked }) => {
     const { wrapper } = mountBar({ isHome })
-    expect(wrapper.get('[data-part="foot-bar-home-picture"]').attributes('src')).toBe(home)
-    expect(wrapper.get('[data-part="foot-bar-my-picture"]').attributes('src')).toBe(my)
+    expect(wrapper.get('[data-part="foot-bar-home-picture"]').attributes('data-src')).toBe(home)
+    expect(wrapper.get('[data-part="foot-bar-my-picture"]').attributes('data-src')).toBe(my)
     expect(wrapper.findAll('.foot-bar__mark')).toHaveLength(1)
     expect(wrapper.get(`[data-part="${marked}"]`).find('.foot-bar__mark').exists()).toBe(true)
     expect(wrapper.get(`[data-part="${marked}"]`).find('.foot-bar__turn').exists()).toBe(true)
@@ -60,7 +60,7 @@ describe('footBar', () => {
     await wrapper.get('[data-part="foot-bar-my"]').trigger('click')
     await wrapper.get('[data-part="foot-bar-home"]').trigger('click')
     expect(wrapper.emitted('change')).toEqual([[1], [0]])
-    expect(wrapper.get('[data-part="foot-bar-home-picture"]').attributes('src')).toBe(icons.home.active)
+    expect(wrapper.get('[data-part="foot-bar-home-picture"]').attributes('data-src')).toBe(icons.home.active)
     expect(push).not.toHaveBeenCalled()
   })
 
@@ -76,6 +76,8 @@ describe('footBar', () => {
 
   it('lays the bar over the skin tab background picture', () => {
     const { wrapper } = mountBar()
-    expect((wrapper.get('[data-part="foot-bar"]').element as HTMLElement).style.backgroundImage).toContain(icons.tab_bg.normal)
+    const ground = wrapper.get('[data-part="foot-bar"] [data-part="foot-bar-ground"]')
+    expect(ground.attributes('data-src')).toBe(icons.tab_bg.normal)
+    expect(ground.find('svg').exists()).toBe(true)
   })
 })

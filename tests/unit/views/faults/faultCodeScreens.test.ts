@@ -136,7 +136,7 @@ describe('the fault-code detail', () => {
     }))
     for (const key of ['faultInterpretation', 'possibleAnalysis', 'troubleshooting']) await blockOf(view, key).find('[data-part="block-header"]').trigger('click')
     const shown = view.element
-    expect(shown.querySelectorAll('script, iframe, svg, style').length).toBe(0)
+    expect(shown.querySelectorAll(['script', 'iframe', 'svg', 'style'].map((tag) => `[data-part="rich-text"] ${tag}`).join(', ')).length).toBe(0)
     expect(shown.querySelector('[data-part="rich-text"] img')!.getAttribute('onerror')).toBeNull()
     expect(shown.querySelector('[data-part="rich-text"] a')!.getAttribute('href')).toBeNull()
     expect([shown.querySelector('[data-block="possibleAnalysis"] li')!.textContent, shown.querySelector('[data-block="troubleshooting"] li em')!.textContent]).toEqual(['why', 'Clean'])

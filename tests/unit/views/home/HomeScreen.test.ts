@@ -1,5 +1,5 @@
 /* eslint-disable vue/one-component-per-file -- stand-ins for the two lazily loaded profile views */
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, onMounted } from 'vue'
 import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import type { MemoryStore } from '@/core/storage'
@@ -8,6 +8,8 @@ import { installApiClient } from '@/net/http'
 import footBar from '@/views/common/footBar.vue'
 import HomeScreen from '@/views/home/HomeScreen.vue'
 import { setUpScreen, tearDownScreen, type Screen } from '../../../support/screen'
+import { loadHomeScreenTabs } from '@/views/home/homeScreenTabs'
+import { loadKitNotices } from '@/core/kitNotices'
 
 const myTab = vi.hoisted(() => ({ mounts: 0, props: [] as Array<Record<string, unknown>> }))
 
@@ -38,6 +40,10 @@ let answers: Map<string, Array<unknown | (() => Promise<unknown>)>>
 
 const ok = (data: unknown) => ({ success: 1, code: 200, message: '', data })
 const connection = (status: string) => ({ id: 'conn-1', status, device: { id: 'dev-42', name: 'Kitchen', sn: 'CWEU24060001' }, product: { image: [], category: 'Heat pump', name: 'Monobloc' } })
+
+// The tabs are a chunk of their own and the dialog comes with the kit's notices, which start-up
+// fetches after the first screen; fetched once here, they appear as they do in the app.
+beforeAll(async () => { await Promise.all([loadHomeScreenTabs(), loadKitNotices()]) })
 
 beforeEach(() => {
   screen = setUpScreen({ userAgent: ANDROID })
@@ -94,7 +100,7 @@ describe('the home tab', () => {
       ['Opera Params', true], ['Install Params', true], ['User Params', true],
       ['Fault Analysis', true], ['Fault Code', true], ['Install Template', true], ['Install Record', true], ['Device Parameters', true],
     ])
-    expect(wrapper!.findAll('.home-tab__icon').every((icon) => icon.attributes('src')?.startsWith('data:image/svg+xml'))).toBe(true)
+    expect(wrapper!.findAll('.home-tab__icon').every((icon) => icon.attributes('data-src')?.startsWith('data:image/svg+xml') && icon.find('svg').exists())).toBe(true)
   })
 
   it('opens only Fault Code while the connection is still requested, yet persists its deviceID', async () => {

@@ -176,7 +176,7 @@ describe('the page my', () => {
     await flushPromises()
     expect(gets()).toEqual(['/api/installer/user/account', '/api/installer/devices?limit=5'])
     expect([wrapper.find('[data-part="nickname"]').text(), notifier.toast.mock.calls.length, renewSession.mock.calls.length]).toEqual(['Cached', 0, 0])
-    expect(wrapper.find('[data-part="foot-bar-middle-picture"]').attributes('src')).toBe(SVGICONS.light.connection.normal)
+    expect(wrapper.find('[data-part="foot-bar-middle-picture"]').attributes('data-src')).toBe(SVGICONS.light.connection.normal)
     const cells = wrapper.findAll('[data-part="links"] [data-route]')
     expect(cells.map((cell) => cell.attributes('data-route'))).toEqual(['/accountAndSecurity', '/Changearea', '/help', '/Feedback', '/AboutUs'])
     expect(cells[1]!.text()).toBe('Change areaCHN')

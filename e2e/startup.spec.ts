@@ -1,0 +1,51 @@
+import type { Page, Response } from '@playwright/test'
+import { test, expect, screen } from './fixtures'
+import { newInstaller, openLoggedIn, requestConnection } from './session'
+
+/** The paths of every file the page has asked for so far. */
+const fetched = (page: Page) => page.evaluate(() => performance.getEntriesByType('resource').map((entry) => new URL(entry.name).pathname))
+
+test.describe('what a start fetches', () => {
+  test('a fresh profile draws the login screen without the icon font or the home tabs', async ({ page }) => {
+    await page.goto('./')
+    await expect(screen(page, 'login').locator('[data-part="phone"] input')).toBeVisible()
+    // The kit's icons on the login screen are drawn inline.
+    await expect(screen(page, 'login').locator('.van-icon--svg svg').first()).toBeVisible()
+    const files = await fetched(page)
+    expect(files.filter((path) => /iconFont|HomeScreenTabs/.test(path))).toEqual([])
+    // Its catalogues (English and the store's default Simplified Chinese) ship with the start-up code.
+    expect(files.filter((path) => /\/(en|zh-Hans|zh-Hant|fr|cs|pl|sk)-[\w-]+\.js$/.test(path))).toEqual([])
+  })
+
+  test('with a stored session the shell asks for the home tabs before the start-up code has run', async ({ page, request }) => {
+    await openLoggedIn(page, await newInstaller(request), '/')
+    await expect(screen(page, 'Home').locator('.home-tab__grid').first()).toBeVisible()
+    const hinted = await page.locator('head link[rel="modulepreload"]').evaluateAll((links) => links.map((link) => (link as HTMLLinkElement).href))
+    expect(hinted.some((href) => /HomeScreenTabs-[\w-]+\.js$/.test(href))).toBe(true)
+  })
+
+  test('the shell page and the hashed files come compressed; only the hashed ones are kept', async ({ page }) => {
+    const responses: Response[] = []
+    page.on('response', (response) => responses.push(response))
+    await page.goto('./')
+    await expect(screen(page, 'login')).toBeAttached()
+    const shell = responses.find((response) => new URL(response.url()).pathname === '/')!
+    expect(shell.headers()['content-encoding']).toBe('br')
+    expect(shell.headers()['cache-control']).toBe('no-cache')
+    const entry = responses.find((response) => /\/assets\/index-[\w-]+\.js$/.test(response.url()))!
+    expect(entry.headers()['content-encoding']).toBe('br')
+    expect(entry.headers()['cache-control']).toBe('public, max-age=31536000, immutable')
+  })
+})
+
+test.describe('a kit icon the inline drawings lack', () => {
+  test('brings the icon font when first shown', async ({ page, request }) => {
+    const installer = await newInstaller(request)
+    // This unit's owner does not answer: the connected-session screen waits with the kit's clock,
+    // which is no inline drawing.
+    await requestConnection(request, installer, 'CWEU24060003')
+    await openLoggedIn(page, installer, '/connected')
+    await expect(screen(page, 'connected').locator('.van-icon-clock')).toBeAttached()
+    await expect.poll(async () => (await fetched(page)).some((path) => /iconFont-[\w-]+\.css$/.test(path))).toBe(true)
+  })
+})

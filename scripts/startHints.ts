@@ -1,0 +1,87 @@
+import { resolve } from 'node:path'
+import type { Plugin, Rollup } from 'vite'
+import { startHints, type StartHints } from '../src/core/startHints.ts'
+
+type Screen = NonNullable<StartHints['screen']>
+
+/** The files a chunk needs beyond what the shell page loads anyway, scripts and styles. */
+function filesOf(chunk: Rollup.OutputChunk, byFile: Map<string, Rollup.OutputChunk>, loaded: Set<string>): string[] {
+  const files: string[] = []
+  const visit = (current: Rollup.OutputChunk) => {
+    if (loaded.has(current.fileName) || files.includes(current.fileName)) return
+    files.push(current.fileName)
+    for (const css of current.viteMetadata?.importedCss ?? []) if (!files.includes(css)) files.push(css)
+    for (const imported of current.imports) {
+      const next = byFile.get(imported)
+      if (next) visit(next)
+    }
+  }
+  visit(chunk)
+  return files
+}
+
+/**
+ * Writes into the shell page a small script that, before the start-up code has arrived, asks
+ * for what the first screen will need: the catalogues of the locales start-up waits for and the
+ * chunk of the first screen (the login screen, or the home screen's tabs with a stored session),
+ * decided by `startHints` on the stored keys. They then load in parallel with the start-up code
+ * instead of in a second and third wave after it.
+ */
+export function startHintsPlugin(screens: Partial<Record<Screen, string>>): Plugin {
+  let root = process.cwd()
+  return {
+    name: 'corvane:start-hints',
+    apply: 'build',
+    configResolved(config) { root = config.root },
+    transformIndexHtml: {
+      order: 'post',
+      handler(_html, context) {
+        const chunks = Object.values(context.bundle ?? {}).filter((output): output is Rollup.OutputChunk => output.type === 'chunk')
+        const byFile = new Map(chunks.map((chunk) => [chunk.fileName, chunk]))
+        const entry = chunks.find((chunk) => chunk.isEntry)
+        if (!entry) return undefined
+        // The entry and its static imports are in the shell page already.
+        const loaded = new Set<string>()
+        const markLoaded = (chunk: Rollup.OutputChunk) => {
+          if (loaded.has(chunk.fileName)) return
+          loaded.add(chunk.fileName)
+          for (const imported of chunk.imports) { const next = byFile.get(imported); if (next) markLoaded(next) }
+        }
+        markLoaded(entry)
+
+        const catalogues: Record<string, string[]> = {}
+        for (const chunk of chunks) {
+          const code = /[\\/]i18n[\\/]catalogues[\\/]([\w-]+)\.json\?raw$/.exec(chunk.facadeModuleId ?? '')?.[1]
+          if (code) catalogues[code] = filesOf(chunk, byFile, loaded)
+        }
+        const screenFiles = {} as Partial<Record<Screen, string[]>>
+        for (const [screen, source] of Object.entries(screens) as Array<[Screen, string]>) {
+          const id = resolve(root, source)
+          // The chunk the module fronts, else the one the bundler put it in.
+          const chunk = chunks.find((candidate) => candidate.facadeModuleId === id) ?? chunks.find((candidate) => candidate.moduleIds.includes(id))
+          if (!chunk) throw new Error(`start hints: no chunk of its own for ${source} among ${chunks.map((c) => c.facadeModuleId).join(', ')}`)
+          screenFiles[screen] = filesOf(chunk, byFile, loaded)
+        }
+
+        const script = `(function () {
+  try {
+    var files = ${JSON.stringify({ catalogues, screens: screenFiles })};
+    var hints = (${startHints.toString()})(function (key) { try { return localStorage.getItem(key) } catch (e) { return null } }, navigator.userAgent, location.hash);
+    var wanted = [];
+    hints.locales.forEach(function (code) { wanted = wanted.concat(files.catalogues[code] || []) });
+    if (hints.screen) wanted = wanted.concat(files.screens[hints.screen] || []);
+    wanted.forEach(function (file) {
+      var link = document.createElement('link');
+      // A style sheet goes in as one: the chunk loader then finds it and does not wait for it again.
+      link.rel = /\\.css$/.test(file) ? 'stylesheet' : 'modulepreload';
+      link.crossOrigin = '';
+      link.href = new URL(file, document.baseURI).href;
+      document.head.appendChild(link);
+    });
+  } catch (e) { /* a hint only: the screens load as usual without it */ }
+})()`
+        return [{ tag: 'script', children: script, injectTo: 'head' }]
+      },
+    },
+  }
+}

@@ -1,0 +1,119 @@
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs'
+import { request as httpRequest } from 'node:http'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import { brotliCompressSync, brotliDecompressSync, gunzipSync } from 'node:zlib'
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { chooseCoding } from '../src/http/files.ts'
+import { startStandIn, type StandIn } from './support.ts'
+
+describe('the coding chosen for an Accept-Encoding header', () => {
+  it.each([
+    ['gzip, deflate, br', 'br'],
+    ['gzip, deflate', 'gzip'],
+    ['br;q=0, gzip;q=0.5', 'gzip'],
+    ['BR', 'br'],
+    ['*', 'br'],
+    ['br;q=0, *', 'gzip'],
+    ['gzip;q=0, br;q=0', 'identity'],
+    ['identity', 'identity'],
+    ['', 'identity'],
+    [undefined, 'identity'],
+  ])('%j gives %s', (header, coding) => {
+    expect(chooseCoding(header)).toBe(coding)
+  })
+})
+
+interface RawReply { status: number, headers: Record<string, string | string[] | undefined>, body: Buffer }
+
+/** A request whose body is handed back as sent: fetch would undo the compression. */
+function get(origin: string, path: string, headers: Record<string, string> = {}): Promise<RawReply> {
+  return new Promise((resolve, reject) => {
+    const request = httpRequest(origin + path, { headers }, (response) => {
+      const chunks: Buffer[] = []
+      response.on('data', (chunk: Buffer) => chunks.push(chunk))
+      response.on('end', () => resolve({ status: response.statusCode ?? 0, headers: response.headers, body: Buffer.concat(chunks) }))
+    })
+    request.on('error', reject)
+    request.end()
+  })
+}
+
+const decoded = (reply: RawReply) => {
+  switch (reply.headers['content-encoding']) {
+    case 'br': return brotliDecompressSync(reply.body).toString()
+    case 'gzip': return gunzipSync(reply.body).toString()
+    default: return reply.body.toString()
+  }
+}
+
+describe('the built client’s files', () => {
+  const script = `export const rows = [${Array.from({ length: 200 }, (_, n) => `'row ${n}'`).join(', ')}]\n`
+  const shell = `<!doctype html><html><head><title>client</title></head><body>${'<p>shell</p>'.repeat(40)}</body></html>`
+  let dir: string
+  let s: StandIn
+
+  beforeAll(async () => {
+    dir = mkdtempSync(join(tmpdir(), 'stand-in-client-'))
+    mkdirSync(join(dir, 'assets'))
+    writeFileSync(join(dir, 'index.html'), shell)
+    writeFileSync(join(dir, 'assets', 'index-a1b2c3.js'), script)
+    // A sibling from the build wins over compressing at request time; its text tells them apart.
+    writeFileSync(join(dir, 'assets', 'built-d4e5f6.css'), `.row { color: red }\n${'.a { margin: 0 }\n'.repeat(40)}`)
+    writeFileSync(join(dir, 'assets', 'built-d4e5f6.css.br'), brotliCompressSync('/* from the build */'))
+    writeFileSync(join(dir, 'assets', 'tiny-000000.js'), 'export {}\n')
+    writeFileSync(join(dir, 'logo.png'), Buffer.alloc(2048, 7))
+    s = await startStandIn({ env: { CLIENT_DIR: dir }, login: false })
+  })
+
+  afterAll(async () => {
+    await s.close()
+    rmSync(dir, { recursive: true, force: true })
+  })
+
+  it.each([
+    ['br, gzip', 'br'],
+    ['gzip', 'gzip'],
+    ['identity', undefined],
+  ])('sends a hashed script with Accept-Encoding %j as %s, kept for a year', async (accept, coding) => {
+    const reply = await get(s.origin, '/assets/index-a1b2c3.js', { 'accept-encoding': accept })
+    expect(reply.status).toBe(200)
+    expect(reply.headers['content-encoding']).toBe(coding)
+    expect(reply.headers.vary).toBe('Accept-Encoding')
+    expect(reply.headers['cache-control']).toBe('public, max-age=31536000, immutable')
+    expect(reply.headers['content-type']).toBe('text/javascript; charset=utf-8')
+    expect(decoded(reply)).toBe(script)
+    if (coding) expect(reply.body.length).toBeLessThan(script.length / 2)
+  })
+
+  it('sends the build’s precompressed sibling when there is one', async () => {
+    const reply = await get(s.origin, '/assets/built-d4e5f6.css', { 'accept-encoding': 'br' })
+    expect(reply.headers['content-encoding']).toBe('br')
+    expect(decoded(reply)).toBe('/* from the build */')
+  })
+
+  it.each(['/assets/tiny-000000.js', '/logo.png'])('sends %s as it is: too small, or compressed already', async (path) => {
+    const reply = await get(s.origin, path, { 'accept-encoding': 'br, gzip' })
+    expect(reply.status).toBe(200)
+    expect(reply.headers['content-encoding']).toBeUndefined()
+  })
+
+  it('sends the shell page compressed and uncached, and answers a revalidation with 304 and no body', async () => {
+    const first = await get(s.origin, '/', { 'accept-encoding': 'gzip' })
+    expect(first.headers['cache-control']).toBe('no-cache')
+    expect(first.headers['content-encoding']).toBe('gzip')
+    expect(decoded(first)).toBe(shell)
+    const etag = String(first.headers.etag)
+    expect(etag).toMatch(/^W\/".+"$/)
+    const again = await get(s.origin, '/', { 'accept-encoding': 'gzip', 'if-none-match': etag })
+    expect(again.status).toBe(304)
+    expect(again.body.length).toBe(0)
+    const changed = await get(s.origin, '/', { 'if-none-match': 'W/"other"' })
+    expect(changed.status).toBe(200)
+  })
+
+  it('still refuses paths that climb out of the client folder', async () => {
+    const reply = await get(s.origin, '/assets/..%2f..%2fetc%2fpasswd')
+    expect(reply.status).toBe(404)
+  })
+})
