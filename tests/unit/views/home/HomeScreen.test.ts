@@ -139,7 +139,8 @@ describe('the disconnect dialog', () => {
   async function askToDisconnect() {
     await open({ overview: ok({ connected: connection('connected'), history: [] }) })
     await status().trigger('click')
-    await flushPromises()
+    // The dialog's own code comes when it is first asked for.
+    await vi.waitFor(() => expect(document.querySelector('.home-disconnect button')).not.toBeNull())
     const dialog = document.querySelector<HTMLElement>('.home-disconnect')!
     expect(dialog.textContent).toContain('Are you sure you want to disconnect')
     expect(dialog.textContent).toContain('This operation will disconnect you from the following device: Heating unit')
@@ -176,8 +177,8 @@ describe('the tabs', () => {
   it('switches to the my tab from the tab bar and back, persisting "isHome"', async () => {
     await open()
     await wrapper!.find('[data-part="foot-bar-my"]').trigger('click')
-    await flushPromises()
-    expect([wrapper!.find('[data-part="my-tab"]').exists(), wrapper!.find('[data-part="home-tab"]').exists()]).toEqual([true, false])
+    await vi.waitFor(() => expect(wrapper!.find('[data-part="my-tab"]').exists()).toBe(true))
+    expect(wrapper!.find('[data-part="home-tab"]').exists()).toBe(false)
     expect(persistent.getItem('isHome')).toBe('1')
     await wrapper!.find('[data-part="foot-bar-home"]').trigger('click')
     expect([wrapper!.find('[data-part="home-tab"]').exists(), persistent.getItem('isHome')]).toEqual([true, '0'])
