@@ -58,15 +58,16 @@ test.describe('start-up without a host runtime', () => {
     expect((await loadedScripts(page)).some((path) => path.includes('DeviceParams'))).toBe(true)
   })
 
-  test('the route survives a reload', async ({ page }) => {
-    await page.goto('./#/FaultAnalysis')
+  test('the route survives a reload', async ({ page, request }) => {
+    // Logged in: without a session the screen's first call would end on the login screen.
+    await openLoggedIn(page, await newInstaller(request), '/FaultAnalysis')
     await expect(screen(page, 'FaultAnalysis')).toBeAttached()
     await page.reload()
     await expect(screen(page, 'FaultAnalysis')).toBeAttached()
   })
 
-  test('paths match without regard to case', async ({ page }) => {
-    await page.goto('./#/OPERAPARAMS?from=grid')
+  test('paths match without regard to case', async ({ page, request }) => {
+    await openLoggedIn(page, await newInstaller(request), '/OPERAPARAMS?from=grid')
     await expect(screen(page, 'Operaparams')).toBeAttached()
   })
 
