@@ -105,6 +105,14 @@ try {
     summary.lighthouse = await lighthouseRuns(`${client}/`)
     const { score, fcp, lcp, tbt } = summary.lighthouse
     console.log(`\nLighthouse mobile performance of the login screen through the stand-in, median of ${LIGHTHOUSE_RUNS}: ${score} (FCP ${(fcp / 1000).toFixed(1)} s, LCP ${(lcp / 1000).toFixed(1)} s, TBT ${tbt.toFixed(0)} ms)`)
+    summary.lighthouseQuality = {
+      login: await lighthouseQuality(`${client}/`, null),
+      home: await lighthouseQuality(`${client}/`, session),
+    }
+    for (const [name, label] of [['login', 'login screen'], ['home', 'home screen, stored session']]) {
+      const { accessibility, bestPractices } = summary.lighthouseQuality[name]
+      console.log(`Lighthouse accessibility and best practices of the ${label}: ${accessibility} and ${bestPractices}`)
+    }
   }
 
   mkdirSync(join(root, 'bench', 'results'), { recursive: true })
@@ -272,6 +280,37 @@ async function directorySteps(browser, origin) {
     return result
   } finally {
     await context.close()
+  }
+}
+
+/**
+ * Lighthouse's accessibility and best-practices scores of the first screen, with the stored keys
+ * of a session put in place first when given (Lighthouse then keeps the origin's storage).
+ */
+async function lighthouseQuality(url, stored) {
+  const { default: lighthouse } = await import('lighthouse')
+  const chromeLauncher = await import('chrome-launcher')
+  const chrome = await chromeLauncher.launch({ chromePath: CHROME, chromeFlags: ['--headless', '--no-sandbox', ...CHROME_ARGS] })
+  try {
+    if (stored) {
+      const { default: puppeteer } = await import('puppeteer-core')
+      const browser = await puppeteer.connect({ browserURL: `http://127.0.0.1:${chrome.port}` })
+      const page = await browser.newPage()
+      await page.goto(url)
+      await page.evaluate((keys) => { for (const [key, value] of Object.entries(keys)) localStorage.setItem(key, value) }, stored)
+      await page.close()
+      await browser.disconnect()
+    }
+    const { lhr } = await lighthouse(url, {
+      port: chrome.port, onlyCategories: ['accessibility', 'best-practices'], formFactor: 'mobile', output: 'json', logLevel: 'error', disableStorageReset: !!stored,
+    })
+    return {
+      accessibility: Math.round(lhr.categories.accessibility.score * 100) / 100,
+      bestPractices: Math.round(lhr.categories['best-practices'].score * 100) / 100,
+      failed: Object.values(lhr.audits).filter((audit) => audit.score === 0 && audit.scoreDisplayMode === 'binary').map((audit) => audit.id),
+    }
+  } finally {
+    chrome.kill()
   }
 }
 

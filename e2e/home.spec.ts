@@ -7,7 +7,8 @@ test.describe('the home screen of a new installer', () => {
     await openLoggedIn(page, installer, '/', { locale: 'en' })
     const home = screen(page, 'Home')
     await expect(home.locator('[data-part="home-status"]')).toHaveText('Not connected')
-    await home.getByRole('button', { name: 'Install Params' }).click()
+    // The dimmed tile says it is disabled; a tap on it still arrives, and does nothing.
+    await home.getByRole('button', { name: 'Install Params' }).click({ force: true })
     await home.getByRole('button', { name: 'Fault Code' }).click()
     await expect(screen(page, 'FaultCode')).toBeAttached()
     // Had "Install Params" opened its screen, one step back would lead there.

@@ -240,3 +240,10 @@ test.describe('debug console', () => {
     await expect(page.locator('#eruda')).toBeAttached()
   })
 })
+
+test('the page refuses zoom gestures while its viewport tag keeps zoom open to assistive tools', async ({ page }) => {
+  await page.goto('./')
+  await expect(screen(page, 'login')).toBeAttached()
+  expect(await page.evaluate(() => getComputedStyle(document.documentElement).touchAction)).toBe('pan-x pan-y')
+  expect(await page.locator('meta[name="viewport"]').getAttribute('content')).not.toMatch(/user-scalable=no|maximum-scale/)
+})
