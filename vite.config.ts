@@ -18,7 +18,8 @@ export default defineConfig({
     // The first screen's chunks, fetched alongside the start-up code (a change to loading every
     // screen but home on first entry: see src/core/startHints.ts).
     startHintsPlugin({ Home: 'src/views/home/HomeScreenTabs.vue' }),
-    compileHints(['src/views/home/HomeScreenTabs.vue']),
+    // The same for the dialling directory, whose opening was the slowest task of any screen.
+    compileHints(['src/views/home/HomeScreenTabs.vue', 'src/views/settings/CountryOrRegion.vue']),
     precompress(),
   ],
   resolve: {

@@ -30,6 +30,11 @@ const STARTED_FLAG = '__clientStarted'
 /** The start-up sequence, in order. */
 export function start(mountPoint: string | Element = '#app'): void {
   const userAgent = navigator.userAgent
+  // The first screen's own chunk, when it has one (the home tabs with a stored session), loads
+  // while the steps below run; the root view is mounted once it is in. A failed load leaves it
+  // to the screen, which draws it when it arrives.
+  const hints = startHints((key) => storage.persistent.getItem(key), userAgent, location.hash)
+  const screenLoad = hints.screen ? FIRST_SCREEN_LOADS[hints.screen]?.().catch(() => undefined) : undefined
 
   // 1. The store with its defaults; it reads nothing from storage.
   const pinia = createPinia()
@@ -43,7 +48,6 @@ export function start(mountPoint: string | Element = '#app'): void {
   const address = startAddress(location.hash, store)
   if (address !== location.hash) history.replaceState(history.state, '', address)
   const { router, navigation, registerRest } = createStartRouter(address)
-  const hints = startHints((key) => storage.persistent.getItem(key), userAgent, address)
 
   // 4. The catalogues, with the initial locale from the user agent.
   setUpCatalogues(buildConfig.PAGE)
@@ -101,9 +105,6 @@ export function start(mountPoint: string | Element = '#app'): void {
       void forgetRetiredPasswordStore()
     })
   }
-  // The first screen's own chunk, when it has one (the home tabs with a stored session), is
-  // loaded first too; a failed load leaves it to the screen, which draws it when it arrives.
-  const screenLoad = hints.screen ? FIRST_SCREEN_LOADS[hints.screen]?.().catch(() => undefined) : undefined
   if (wantedLocales.every(catalogueReady) && !screenLoad) mount()
   else void Promise.all([messagesReady, screenLoad]).then(mount)
   // 11. The router shows the route held in the page address.
