@@ -8,3 +8,18 @@ setZXingModuleOverrides({
 })
 
 export { QrcodeCapture, QrcodeStream } from 'vue-qrcode-reader'
+
+/**
+ * The camera reader starts its video with play() and drops the promise. A sheet closed while the
+ * camera is starting interrupts that play, and its rejection would go uncaught; the reader stops
+ * the camera itself when it is removed, so the interruption is no failure.
+ */
+export function quietInterruptedPlay(root: Element | null | undefined): void {
+  const video = root?.querySelector('video')
+  if (!video) return
+  video.play = function play(this: HTMLVideoElement) {
+    const playing = HTMLMediaElement.prototype.play.call(this)
+    playing.catch(() => undefined)
+    return playing
+  }
+}

@@ -1,0 +1,250 @@
+import type { CDPSession, Page } from '@playwright/test'
+import config from '../playwright.config'
+import { test, expect } from './fixtures'
+import { SCREENS, type ScreenVisit } from './screens'
+import { newInstaller, openLoggedIn, requestConnection } from './session'
+import { callsRunning, countCalls, settle, waitShown } from './badBackEnd'
+
+// Every screen visited ten times, from home as a tap opens it: what the visits leave behind must
+// not grow. Launch options hold for a whole file: the camera is Chromium's fake one, and the
+// script engine runs without its compilers beyond the interpreter, whose code would grow the
+// heap from round to round by itself (about 100 kB a round here) and hide or fake a leak; without
+// them the heap of a page that leaks nothing moves by a few tens of kilobytes.
+test.use({
+  launchOptions: {
+    executablePath: process.env.CHROME_PATH ?? '/usr/bin/chromium',
+    args: [
+      ...(config.use?.launchOptions?.args ?? []),
+      '--use-fake-device-for-media-stream',
+      '--use-fake-ui-for-media-stream',
+      '--js-flags=--no-opt --no-maglev --no-sparkplug --no-flush-bytecode --no-lazy-feedback-allocation',
+    ],
+  },
+})
+
+const ROUNDS = 10
+const CHUNKS = 4
+const chunkOf = (index: number) => SCREENS.filter((_, at) => at % CHUNKS === index)
+
+/**
+ * The heap may grow by this much from the first round to the last; between rounds it moves by a
+ * few tens of kilobytes. A screen kept alive leaves its part of every visit, nine times over: a
+ * list screen held from each visit grows the heap by more than 250 kB a round.
+ */
+const HEAP_MARGIN = { share: 0.01, bytes: 100_000 }
+
+/** Elements alive may differ by a few (a toast still fading); a screen kept alive holds dozens. */
+const ELEMENT_MARGIN = 10
+
+interface Probe {
+  timeouts: Map<number, string>
+  intervals: Map<number, string>
+  frames: number
+  listeners: Record<string, number>
+  tracks: MediaStreamTrack[]
+  charts: WeakRef<Element>[]
+}
+
+/**
+ * An init script: timers and intervals still to run, with where they were set; animation frames
+ * asked for; listeners on the window and the document; every camera track handed out.
+ */
+function probe(): void {
+  const live: Probe = { timeouts: new Map(), intervals: new Map(), frames: 0, listeners: {}, tracks: [], charts: [] }
+  Object.defineProperty(window, '__leaks', { value: live })
+  const where = () => (new Error().stack ?? '').split('\n').slice(2, 5).map((line) => line.trim()).join(' < ')
+  const { setTimeout: later, setInterval: every, clearTimeout: unlater, clearInterval: unevery, requestAnimationFrame: frame } = window
+  window.setTimeout = ((handler: TimerHandler, delay?: number, ...rest: unknown[]) => {
+    const id: number = later((...args: unknown[]) => {
+      live.timeouts.delete(id)
+      if (typeof handler === 'function') (handler as (...values: unknown[]) => void)(...args)
+    }, delay, ...rest)
+    live.timeouts.set(id, `${delay ?? 0} ms at ${where()}`)
+    return id
+  }) as typeof window.setTimeout
+  window.setInterval = ((handler: TimerHandler, delay?: number, ...rest: unknown[]) => {
+    const id = every(handler, delay, ...rest)
+    live.intervals.set(id, `${delay ?? 0} ms at ${where()}`)
+    return id
+  }) as typeof window.setInterval
+  // The two clears are one in browsers: either ends either kind.
+  const forget = (id?: number) => { if (id !== undefined) { live.timeouts.delete(id); live.intervals.delete(id) } }
+  window.clearTimeout = ((id?: number) => { forget(id); unlater(id) }) as typeof window.clearTimeout
+  window.clearInterval = ((id?: number) => { forget(id); unevery(id) }) as typeof window.clearInterval
+  window.requestAnimationFrame = (callback) => { live.frames += 1; return frame(callback) }
+
+  // Each listener function by a number of its own, so that one added twice counts once.
+  const listenerIds = new WeakMap<object, number>()
+  let lastId = 0
+  const idOf = (listener: object) => {
+    if (!listenerIds.has(listener)) listenerIds.set(listener, ++lastId)
+    return listenerIds.get(listener)!
+  }
+  for (const [name, target] of [['window', window], ['document', document]] as const) {
+    const add = target.addEventListener.bind(target)
+    const remove = target.removeEventListener.bind(target)
+    const added = new Set<string>()
+    const key = (type: string, listener: object, options: unknown) => {
+      const capture = typeof options === 'boolean' ? options : Boolean((options as { capture?: boolean } | undefined)?.capture)
+      return `${type}|${capture}|${idOf(listener)}`
+    }
+    target.addEventListener = (type: string, listener: EventListenerOrEventListenerObject | null, options?: boolean | AddEventListenerOptions) => {
+      if (listener && !added.has(key(type, listener, options))) {
+        added.add(key(type, listener, options))
+        live.listeners[`${name} ${type}`] = (live.listeners[`${name} ${type}`] ?? 0) + 1
+      }
+      if (listener) add(type, listener, options)
+    }
+    target.removeEventListener = (type: string, listener: EventListenerOrEventListenerObject | null, options?: boolean | EventListenerOptions) => {
+      if (listener && added.delete(key(type, listener, options))) live.listeners[`${name} ${type}`]! -= 1
+      if (listener) remove(type, listener, options)
+    }
+  }
+
+  // Only pages of a secure origin have a camera (not the blank page between two loads).
+  if (typeof MediaDevices === 'undefined') return
+  const getUserMedia = MediaDevices.prototype.getUserMedia
+  MediaDevices.prototype.getUserMedia = async function (this: MediaDevices, constraints?: MediaStreamConstraints) {
+    const stream = await getUserMedia.call(this, constraints)
+    live.tracks.push(...stream.getTracks())
+    return stream
+  }
+}
+
+const leaksOf = (page: Page) => page.evaluate(() => (window as unknown as { __leaks: Probe }).__leaks.tracks.filter((track) => track.readyState === 'live').length)
+
+interface Left {
+  heap: number
+  elements: number
+  timeouts: string[]
+  intervals: string[]
+  frames: number
+  listeners: Record<string, number>
+  liveTracks: number
+  tracks: number
+  liveCharts: string[]
+  charts: number
+  canvases: number
+}
+
+/** What the page holds on home, after its waits have ended and the garbage is collected. */
+async function leftOnHome(page: Page, cdp: CDPSession): Promise<Left> {
+  await goHome(page)
+  await settle(page)
+  // Toasts, transitions and the camera reader's start-up guard end within a few seconds.
+  await expect.poll(() => page.evaluate(() => (window as unknown as { __leaks: Probe }).__leaks.timeouts.size), { timeout: 8_000 }).toBe(0).catch(() => undefined)
+  const framesBefore = await page.evaluate(() => (window as unknown as { __leaks: Probe }).__leaks.frames)
+  await page.waitForTimeout(500)
+  await cdp.send('HeapProfiler.collectGarbage')
+  await cdp.send('HeapProfiler.collectGarbage')
+  const { usedSize } = await cdp.send('Runtime.getHeapUsage')
+  const elements = await liveElements(cdp)
+  const held = await page.evaluate(() => {
+    const live = (window as unknown as { __leaks: Probe }).__leaks
+    return {
+      timeouts: [...live.timeouts.values()],
+      intervals: [...live.intervals.values()],
+      frames: live.frames,
+      listeners: { ...live.listeners },
+      liveTracks: live.tracks.filter((track) => track.readyState === 'live').length,
+      tracks: live.tracks.length,
+      // A disposed chart leaves its element unmarked; a collected element was freed with it.
+      liveCharts: live.charts.map((chart) => chart.deref()?.getAttribute('_echarts_instance_')).filter((mark): mark is string => Boolean(mark)),
+      charts: live.charts.length,
+      canvases: document.querySelectorAll('canvas').length,
+    }
+  })
+  return { ...held, heap: usedSize, elements, frames: held.frames - framesBefore }
+}
+
+/**
+ * The page's elements still alive after a collection, in the document or held from it (the
+ * count takes in a fixed number of element prototypes too).
+ */
+async function liveElements(cdp: CDPSession): Promise<number> {
+  const { result: prototype } = await cdp.send('Runtime.evaluate', { expression: 'Element.prototype' })
+  const { objects } = await cdp.send('Runtime.queryObjects', { prototypeObjectId: prototype.objectId! })
+  const { result } = await cdp.send('Runtime.callFunctionOn', { objectId: objects.objectId!, functionDeclaration: 'function () { return this.length }', returnByValue: true })
+  await cdp.send('Runtime.releaseObject', { objectId: objects.objectId! })
+  await cdp.send('Runtime.releaseObject', { objectId: prototype.objectId! })
+  return result.value as number
+}
+
+async function goHome(page: Page): Promise<void> {
+  await page.evaluate(() => { location.hash = '#/' })
+  await loaded(page, 'Home')
+}
+
+/** The screen on show with its loads answered and no wait left. */
+async function loaded(page: Page, name: string): Promise<void> {
+  await page.locator(`.app-screen [data-screen="${name}"]`).waitFor()
+  await expect.poll(async () => await callsRunning(page) || await waitShown(page)).toBe(false)
+}
+
+/** Opens the screen from home, waits for its loads, and does what holds resources on it. */
+async function visit(page: Page, screen: ScreenVisit): Promise<void> {
+  await goHome(page)
+  await page.evaluate((path) => { location.hash = `#${path}` }, screen.path)
+  await loaded(page, screen.name)
+  if (screen.name === 'Operaparams') await drawTrend(page)
+  if (screen.name === 'CloudConnectivity') await openCamera(page)
+}
+
+/** The trend tab with one parameter: a chart, marked by the chart library, held weakly. */
+async function drawTrend(page: Page): Promise<void> {
+  const opera = page.locator('.app-screen [data-screen="Operaparams"]')
+  await opera.locator('.van-tab').nth(2).click()
+  await opera.locator('[data-part="trend-choose"]').click()
+  const sheet = page.locator('[data-part="opera-sheet"]')
+  await sheet.locator('[data-part="sheet-parameter"]').first().click()
+  await sheet.locator('[data-part="sheet-confirm"]').click()
+  await expect(opera.locator('[data-part="trend-chart"]:visible canvas')).toHaveCount(1)
+  await page.evaluate(() => {
+    for (const element of document.querySelectorAll('[_echarts_instance_]')) {
+      if (element.getAttribute('_echarts_instance_')) (window as unknown as { __leaks: Probe }).__leaks.charts.push(new WeakRef(element))
+    }
+  })
+}
+
+/** The scan sheet with the camera running; the screen is left with it open. */
+async function openCamera(page: Page): Promise<void> {
+  await page.locator('.app-screen [data-screen="CloudConnectivity"] [data-part="scan-icon"]').click()
+  await expect(page.locator('[data-part="scan-sheet"]')).toBeVisible()
+  await expect.poll(() => leaksOf(page)).toBeGreaterThan(0)
+}
+
+for (let chunk = 0; chunk < CHUNKS; chunk++) {
+  const screens = chunkOf(chunk)
+  test(`${ROUNDS} visits each leave nothing running or growing: ${screens.map((screen) => screen.name).join(', ')}`, async ({ page, context, request }) => {
+    test.setTimeout(120_000)
+    await context.addInitScript(countCalls)
+    await context.addInitScript(probe)
+    const installer = await newInstaller(request)
+    await requestConnection(request, installer, 'CWEU24060005')
+    await openLoggedIn(page, installer, '/', { locale: 'en' })
+    await expect(page.locator('.app-screen [data-screen="Home"] [data-part="home-status"]')).toHaveText('Connected')
+    const cdp = await context.newCDPSession(page)
+
+    // A round to warm up: what a screen makes once on its first visits (the toast's element, the
+    // engine's feedback) is no leak. Then ten rounds, measured after the first and the tenth.
+    for (const screen of screens) await visit(page, screen)
+    for (const screen of screens) await visit(page, screen)
+    const first = await leftOnHome(page, cdp)
+    for (let round = 2; round <= ROUNDS; round++) for (const screen of screens) await visit(page, screen)
+    const last = await leftOnHome(page, cdp)
+
+    expect(last.intervals, 'intervals still running').toEqual([])
+    expect(last.timeouts, 'timers still to run').toEqual([])
+    expect(last.frames, 'animation frames asked for on home').toBe(0)
+    expect(last.listeners, 'window and document listeners').toEqual(first.listeners)
+    expect(last.liveTracks, 'camera tracks still live').toBe(0)
+    expect(last.liveCharts, 'charts not disposed').toEqual([])
+    expect(last.canvases, 'canvases on home').toBe(0)
+    if (screens.some((screen) => screen.name === 'CloudConnectivity')) expect(last.tracks).toBeGreaterThanOrEqual(ROUNDS)
+    if (screens.some((screen) => screen.name === 'Operaparams')) expect(last.charts).toBeGreaterThanOrEqual(ROUNDS)
+    expect(last.elements - first.elements, `elements alive after ${ROUNDS} rounds, from ${first.elements} after the first`).toBeLessThanOrEqual(ELEMENT_MARGIN)
+    const allowed = first.heap + Math.max(first.heap * HEAP_MARGIN.share, HEAP_MARGIN.bytes)
+    expect(last.heap, `heap after ${ROUNDS} rounds, from ${first.heap} after the first`).toBeLessThanOrEqual(allowed)
+    test.info().annotations.push({ type: 'heap', description: `${first.heap} B after the first round, ${last.heap} B after the tenth; ${first.elements} and ${last.elements} elements` })
+  })
+}
