@@ -17,6 +17,7 @@ import { fileURLToPath } from 'node:url'
 import { build } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import { chromium } from '@playwright/test'
+import { launchPipe, phonePage } from './cdpPipe.mjs'
 
 const root = resolve(fileURLToPath(new URL('..', import.meta.url)))
 const RUNS = Number(process.env.BENCH_RUNS ?? 15)
@@ -52,16 +53,21 @@ try {
   const floor = await standIn(PORT && PORT + 1, floorDir)
   const session = await logIn(client)
 
-  const browser = await chromium.launch({ executablePath: CHROME, args: CHROME_ARGS })
   const samples = { floor: [], login: [], home: [] }
   const bytes = {}
-  for (let run = 0; run < RUNS; run++) {
-    for (const [name, origin, stored] of [['floor', floor, null], ['login', client, null], ['home', client, session]]) {
-      const { ms, transferred } = await firstScreen(browser, origin, FIRST_SCREEN[name], stored)
-      samples[name].push(ms)
-      bytes[name] = transferred
+  const bare = await launchPipe(CHROME, CHROME_ARGS)
+  try {
+    for (let run = 0; run < RUNS; run++) {
+      for (const [name, origin, stored] of [['floor', floor, null], ['login', client, null], ['home', client, session]]) {
+        const { ms, transferred } = await firstScreen(bare, origin, FIRST_SCREEN[name], stored)
+        samples[name].push(ms)
+        bytes[name] = transferred
+      }
     }
+  } finally {
+    await bare.close()
   }
+  const browser = await chromium.launch({ executablePath: CHROME, args: CHROME_ARGS })
   const directory = []
   for (let run = 0; run < Math.max(3, Math.ceil(RUNS / 3)); run++) directory.push(await directorySteps(browser, client))
   await browser.close()
@@ -178,21 +184,19 @@ async function slowPhone(browser, stored, firstScreen) {
   const context = await browser.newContext(PHONE)
   const page = await context.newPage()
   const cdp = await context.newCDPSession(page)
-  const seed = stored
-    ? `try { var keys = ${JSON.stringify(stored)}; for (var key in keys) localStorage.setItem(key, keys[key]) } catch (e) { /* no storage here */ }\n`
-    : ''
-  const watch = firstScreen ? `\nwindow.__firstScreen = window.__painted(${JSON.stringify(firstScreen)})` : ''
   await cdp.send('Page.enable')
-  await cdp.send('Page.addScriptToEvaluateOnNewDocument', { source: `${seed}(${watchPaint.toString()})()${watch}` })
+  await cdp.send('Page.addScriptToEvaluateOnNewDocument', { source: watchSource(stored, firstScreen) })
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
   return { context, page, cdp }
 }
 
-/** Evaluates in the page through the protocol (no Playwright helpers), awaiting a promise. */
-async function inPage(cdp, expression) {
-  const { result, exceptionDetails } = await cdp.send('Runtime.evaluate', { expression, awaitPromise: true, returnByValue: true })
-  if (exceptionDetails) throw new Error(`in the page: ${exceptionDetails.exception?.description ?? exceptionDetails.text}`)
-  return result.value
+/** The script each measured document starts with: the stored keys, then the paint watcher. */
+function watchSource(stored, firstScreen) {
+  const seed = stored
+    ? `try { var keys = ${JSON.stringify(stored)}; for (var key in keys) localStorage.setItem(key, keys[key]) } catch (e) { /* no storage here */ }\n`
+    : ''
+  const watch = firstScreen ? `\nwindow.__firstScreen = window.__painted(${JSON.stringify(firstScreen)})` : ''
+  return `${seed}(${watchPaint.toString()})()${watch}`
 }
 
 /**
@@ -223,22 +227,30 @@ function watchPaint() {
 }
 
 async function firstScreen(browser, origin, selector, stored) {
-  const { context, cdp } = await slowPhone(browser, stored, selector)
+  const page = await phonePage(browser, PHONE)
+  const inPage = async (expression) => {
+    const { result, exceptionDetails } = await page.send('Runtime.evaluate', { expression, awaitPromise: true, returnByValue: true })
+    if (exceptionDetails) throw new Error(`in the page: ${exceptionDetails.exception?.description ?? exceptionDetails.text}`)
+    return result.value
+  }
   try {
-    await cdp.send('Page.navigate', { url: `${origin}/` })
+    await page.send('Page.enable')
+    await page.send('Page.addScriptToEvaluateOnNewDocument', { source: watchSource(stored, selector) })
+    await page.send('Emulation.setCPUThrottlingRate', { rate: 4 })
+    await page.send('Page.navigate', { url: `${origin}/` })
     // Until the new document is there, the old one answers with no watcher of its own.
     let painted
     for (let tries = 0; typeof painted !== 'number'; tries++) {
       if (tries > 600) throw new Error(`${origin}: no ${selector} within 30 s`)
-      painted = await inPage(cdp, `location.origin === ${JSON.stringify(origin)} ? window.__firstScreen : undefined`)
+      painted = await inPage(`location.origin === ${JSON.stringify(origin)} ? window.__firstScreen : undefined`)
       if (typeof painted !== 'number') await new Promise((done) => setTimeout(done, 50))
     }
-    const transferred = await inPage(cdp, `[...performance.getEntriesByType('navigation'), ...performance.getEntriesByType('resource')]
+    const transferred = await inPage(`[...performance.getEntriesByType('navigation'), ...performance.getEntriesByType('resource')]
       .filter((entry) => entry.startTime <= ${painted} && !new URL(entry.name).pathname.startsWith('/srv/'))
       .reduce((sum, entry) => sum + entry.encodedBodySize, 0)`)
     return { ms: painted, transferred }
   } finally {
-    await context.close()
+    await page.close()
   }
 }
 

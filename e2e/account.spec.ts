@@ -49,7 +49,7 @@ async function logIn(page: Page, digits: string, password: string): Promise<Loca
   await login.locator('[data-part="phone"] input').fill(digits)
   await login.locator('[data-part="password"] input').fill(password)
   const agreement = login.locator('[data-part="agreement"]')
-  if (await agreement.getAttribute('aria-checked') !== 'true') await agreement.locator('.van-checkbox__icon').click()
+  if (await agreement.getAttribute('aria-checked') !== 'true') await agreement.click()
   await login.locator('[data-part="submit"]').click()
   return login
 }
@@ -76,7 +76,7 @@ test.describe('registration and password recovery', () => {
     await register.locator('[data-part="phone"] input').fill(digits)
     await register.locator('[data-part="submit"]').click()
     await expect(page.locator('.van-toast')).toContainText('Please read and agree to the User Service Agreement and Privacy Agreement')
-    await register.locator('[data-part="agreement"] .van-checkbox__icon').click()
+    await register.locator('[data-part="agreement"]').click()
     // A visit to the dialling directory keeps the number and the tick.
     await register.locator('[data-part="prefix"]').click()
     const directory = screen(page, 'CountryOrRegion')

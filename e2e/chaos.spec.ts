@@ -140,7 +140,7 @@ async function typeInto(screen: Locator, part: string, text: string): Promise<Ty
 }
 
 async function agree(screen: Locator): Promise<void> {
-  const agreement = screen.locator('[data-part="agreement"] .van-checkbox__icon')
+  const agreement = screen.locator('[data-part="agreement"]')
   if (await agreement.count() > 0) await agreement.click()
 }
 

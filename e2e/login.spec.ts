@@ -9,7 +9,7 @@ const zh = catalogue('zh-Hans')
 
 async function logIn(page: Page, installer: Installer, { filled = false } = {}): Promise<void> {
   const login = screen(page, 'login')
-  await login.locator('[data-part="agreement"] .van-checkbox__icon').click()
+  await login.locator('[data-part="agreement"]').click()
   if (!filled) {
     await login.locator('[data-part="phone"] input').fill(installer.phone)
     await login.locator('[data-part="password"] input').fill(installer.password)
@@ -228,7 +228,7 @@ test.describe('renewing the session', () => {
 
 async function logInExpectingRefusal(page: Page, installer: Installer): Promise<void> {
   const login = screen(page, 'login')
-  await login.locator('[data-part="agreement"] .van-checkbox__icon').click()
+  await login.locator('[data-part="agreement"]').click()
   await login.locator('[data-part="phone"] input').fill(installer.phone)
   await login.locator('[data-part="password"] input').fill(installer.password)
   await login.locator('[data-part="submit"]').click()

@@ -75,7 +75,7 @@ test.describe('the profile of a new installer', () => {
     const login = screen(page, 'login')
     await login.locator('[data-part="phone"] input').fill(installer.phone)
     await login.locator('[data-part="password"] input').fill(installer.password)
-    await login.locator('[data-part="agreement"] .van-checkbox__icon').click()
+    await login.locator('[data-part="agreement"]').click()
     await login.locator('[data-part="submit"]').click()
     const home = screen(page, 'Home')
     await expect(home).toBeVisible()

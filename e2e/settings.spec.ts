@@ -10,7 +10,7 @@ const nextApiRequest = (page: Page) => page.waitForRequest((sent) => sent.url().
 /** A login attempt on the screen now shown goes to the server under `prefix`. */
 async function expectNextCallTo(page: Page, prefix: string): Promise<void> {
   const login = screen(page, 'login')
-  await login.locator('[data-part="agreement"] .van-checkbox__icon').click()
+  await login.locator('[data-part="agreement"]').click()
   await login.locator('[data-part="phone"] input').fill('15112340001')
   await login.locator('[data-part="password"] input').fill('not-the-password')
   const attempt = page.waitForRequest((sent) => sent.method() === 'POST' && sent.url().endsWith('/api/installer/session'))

@@ -33,7 +33,7 @@ for (const [kind, breakIt] of BROKEN_STORAGE) {
     const login = screen(page, 'login')
     await expect(login).toBeVisible()
     expect(page.url()).toMatch(/#\/login$/)
-    await login.locator('[data-part="agreement"] .van-checkbox__icon').click()
+    await login.locator('[data-part="agreement"]').click()
     await login.locator('[data-part="phone"] input').fill(installer.phone)
     await login.locator('[data-part="password"] input').fill(installer.password)
     const loggedIn = page.waitForResponse((answer) => answer.request().method() === 'POST' && answer.url().endsWith('/api/installer/session'))

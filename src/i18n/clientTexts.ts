@@ -69,6 +69,9 @@ const CLIENT_TEXTS = {
   back: {
     'en': 'Back', 'zh-Hans': '返回', 'zh-Hant': '返回', 'fr': 'Retour', 'cs': 'Zpět', 'pl': 'Wstecz', 'sk': 'Späť',
   },
+  clearField: {
+    'en': 'Clear', 'zh-Hans': '清除', 'zh-Hant': '清除', 'fr': 'Effacer', 'cs': 'Vymazat', 'pl': 'Wyczyść', 'sk': 'Vymazať',
+  },
   showPassword: {
     'en': 'Show password', 'zh-Hans': '显示密码', 'zh-Hant': '顯示密碼', 'fr': 'Afficher le mot de passe', 'cs': 'Zobrazit heslo', 'pl': 'Pokaż hasło', 'sk': 'Zobraziť heslo',
   },

@@ -73,9 +73,11 @@ describe('the login screen', () => {
     open()
     await input('phone').setValue('+49 151-12ab34')
     expect((input('phone').element as HTMLInputElement).value).toBe('491511234')
-    await input('phone').trigger('focus')
-    await part('phone').find('.van-field__clear').trigger('touchstart')
+    await input('phone').setValue('12a')
+    expect((input('phone').element as HTMLInputElement).value).toBe('12')
+    await part('phone-clear').trigger('click')
     expect((input('phone').element as HTMLInputElement).value).toBe('')
+    expect(part('phone-clear').exists()).toBe(false)
   })
 
   it('switches the password between masked and clear with the eye', async () => {
