@@ -1,3 +1,4 @@
+import { availableParallelism } from 'node:os'
 import { defineConfig } from '@playwright/test'
 
 // A port of its own: 4173 is `npm run preview`'s and 8080 `npm start`'s, and a test run must not
@@ -9,10 +10,19 @@ export const E2E_SMS_CODE = '135790'
 
 export const ANDROID_UA = 'Mozilla/5.0 (Linux; Android 14; Pixel 8) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/126.0 Mobile Safari/537.36'
 
+/** The long runs over every screen (bad back end, leaks, both skins), a minute of work each file. */
+const EVERY_SCREEN = /(chaos|leaks|sweep)\.spec\.ts$/
+
 export default defineConfig({
   testDir: 'e2e',
+  // The long runs are queued first, so that the run does not end waiting on one of them alone.
+  projects: [
+    { name: 'every screen', testMatch: EVERY_SCREEN },
+    { name: 'screens', testIgnore: EVERY_SCREEN },
+  ],
   fullyParallel: true,
-  workers: process.env.CI ? 4 : undefined,
+  // One worker a core: most of a test's time is spent waiting on the page, not computing.
+  workers: Number(process.env.E2E_WORKERS ?? availableParallelism()),
   retries: process.env.CI ? 1 : 0,
   reporter: process.env.CI ? 'line' : 'list',
   timeout: 30_000,

@@ -10,5 +10,7 @@ export default mergeConfig(viteConfig, defineConfig({
     include: ['tests/**/*.test.ts'],
     server: { deps: { inline: ['vant'] } },
     restoreMocks: true,
+    // A hang, not a slow machine: `npm test` runs these beside the end-to-end tests.
+    testTimeout: 20_000,
   },
 }))

@@ -8,7 +8,7 @@ import { BadBackEnd, CHAOS_KINDS, callsRunning, recordMessages, screenProblems, 
 // 502 or 404, with a body cut short, or refused with code 401. Each screen is opened in a tab of
 // its own, as the app is opened at it, so that what one screen leaves cannot stand for another's.
 
-const CHUNKS = 2
+const CHUNKS = 4
 const chunkOf = (index: number) => SCREENS.filter((_, at) => at % CHUNKS === index)
 
 /** A context logged in and connected to the unit with active faults, the back end good for now. */

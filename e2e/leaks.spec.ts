@@ -23,7 +23,7 @@ test.use({
 })
 
 const ROUNDS = 10
-const CHUNKS = 4
+const CHUNKS = 8
 const chunkOf = (index: number) => SCREENS.filter((_, at) => at % CHUNKS === index)
 
 /**

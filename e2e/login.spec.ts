@@ -1,5 +1,5 @@
 import { readFileSync } from 'node:fs'
-import type { Page } from '@playwright/test'
+import type { Page, Request } from '@playwright/test'
 import { test, expect, screen } from './fixtures'
 import { databaseNames, fakePasswordManager, keptValues } from './passwordManager'
 import { newInstaller, openLoggedIn, requestConnection, type Installer } from './session'
@@ -170,6 +170,14 @@ test.describe('renewing the session', () => {
     page.on('request', (sent) => {
       if (sent.method() === 'GET' && new URL(sent.url()).pathname.endsWith('/api/installer/devices')) overviews.push(sent.headers().authorization ?? '')
     })
+    // The renewal's answer, read before it reaches the page: the page reloads right after it.
+    const answers = new Map<Request, { success: number }>()
+    await page.route(/\/api\/installer\/session$/, async (route) => {
+      if (route.request().method() !== 'PATCH') return route.fallback()
+      const response = await route.fetch()
+      answers.set(route.request(), await response.json() as { success: number })
+      await route.fulfill({ response })
+    })
     const stored = () => page.evaluate(() => ({ accessToken: localStorage.getItem('accessToken') ?? '', refreshToken: localStorage.getItem('refreshToken') ?? '' }))
 
     for (const round of [1, 2]) {
@@ -184,8 +192,7 @@ test.describe('renewing the session', () => {
       const sent = await renewal
       // The refresh token of the last renewal, not the login's that stays inside "userInfo".
       expect(sent.postDataJSON()).toEqual({ userID: installer.session.userID, refreshToken: before.refreshToken })
-      const answer = await (await sent.response())!.json() as { success: number, data: { accessToken: string, refreshToken: string } }
-      expect(answer.success).toBe(1)
+      await expect.poll(() => answers.get(sent)?.success, { message: `the renewal's answer in round ${round}` }).toBe(1)
 
       // The renewal's own reload: a second page load after the one above.
       await expect.poll(() => loads, { message: `page loads in round ${round}` }).toBeGreaterThanOrEqual(2)

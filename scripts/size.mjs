@@ -3,7 +3,7 @@
 // own scripts and styles, what the "/" and "/login" routes load, and what the shell page asks
 // for alongside them (the catalogues start-up waits for on a fresh profile, the home screen's
 // tabs with a stored session), read from the shell page's own hints.
-import { readFileSync, readdirSync, statSync } from 'node:fs'
+import { existsSync, readFileSync, readdirSync, statSync } from 'node:fs'
 import { join, relative } from 'node:path'
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib'
 
@@ -15,14 +15,17 @@ const manifest = JSON.parse(readFileSync(join(dist, '.vite', 'manifest.json'), '
 const routes = readFileSync('src/core/routes.ts', 'utf8')
 const shell = readFileSync(join(dist, 'index.html'), 'utf8')
 
-const sizeOf = (file) => {
-  const bytes = readFileSync(join(dist, file))
-  return {
-    raw: bytes.length,
-    gzip: gzipSync(bytes, { level: 9 }).length,
-    br: brotliCompressSync(bytes, { params: { [constants.BROTLI_PARAM_QUALITY]: 11 } }).length,
-  }
+// The build's own compressed copies where it wrote them (what the stand-in serves), else
+// compressed here with the same settings.
+const compressed = (file, extension, compress) => {
+  const copy = join(dist, `${file}.${extension}`)
+  return existsSync(copy) ? statSync(copy).size : compress(readFileSync(join(dist, file))).length
 }
+const sizeOf = (file) => ({
+  raw: statSync(join(dist, file)).size,
+  gzip: compressed(file, 'gz', (bytes) => gzipSync(bytes, { level: 9 })),
+  br: compressed(file, 'br', (bytes) => brotliCompressSync(bytes, { params: { [constants.BROTLI_PARAM_QUALITY]: 11 } })),
+})
 const kb = (n) => (n / 1024).toFixed(1).padStart(8)
 
 /** The source module a route row shows, or undefined when it is imported eagerly. */

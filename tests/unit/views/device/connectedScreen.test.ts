@@ -3,6 +3,7 @@ import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import connected from '@/views/device/connected.vue'
 import ConnectionHistory from '@/views/device/ConnectionHistory.vue'
 import { placeholderConnection } from '@/views/device/useConnected'
+import { loadKitNotices } from '@/core/kitNotices'
 import { setUpScreen, tearDownScreen, type Screen } from '../../../support/screen'
 
 type Client = Screen['http']
@@ -16,7 +17,9 @@ let wrapper: VueWrapper | undefined
 
 const NOW = Date.parse('2024-06-20T10:00:00Z')
 
-beforeEach(() => {
+beforeEach(async () => {
+  // The kit's dialog loads on first use; still on its way at mount, it would add a timer of its own.
+  await loadKitNotices()
   screen = setUpScreen()
   ;({ http: client, navigation, notifier, renewSession } = screen)
   // The fixtures' grants run until noon of that day; the phone's clock stands at ten.
