@@ -32,9 +32,11 @@ export interface RenewalContext {
 /**
  * Renews the session after a 401: new tokens are committed and the page reloads at the current
  * route 100 ms later; without a stored session, or when the renewal is refused, the login screen.
- * A refresh that cannot be completed changes nothing. Made once per page load: renewals of the
- * same page (two calls refused together) each go ahead, while the first renewal of a page
- * loaded within `RENEWAL_WINDOW_MS` of the last successful one leads to the login screen.
+ * A refresh that cannot be completed changes nothing. Made once per page load: calls refused
+ * together share one renewal (a second rotation with the same refresh token would replace the
+ * tokens the first one brought, and the reload may come before its answer: the page would
+ * reload with dead tokens); a later renewal of the same page goes ahead, while the first renewal
+ * of a page loaded within `RENEWAL_WINDOW_MS` of the last successful one leads to the login screen.
  */
 export function createRenewSession(context: RenewalContext) {
   const schedule = context.schedule ?? ((action, ms) => setTimeout(action, ms))
@@ -50,21 +52,13 @@ export function createRenewSession(context: RenewalContext) {
     return since >= 0 && since < RENEWAL_WINDOW_MS
   }
 
-  return async (complete?: () => void): Promise<void> => {
-    const { userID, refreshToken } = context.persistedSession()
-    if (userID === '' || !refreshToken) { context.replace('/login'); return }
-    // The mark stays until its window ends, so that every call the reloaded page had refused
-    // together leads to the login screen, not only the first.
-    if (looping()) {
-      context.replace('/login')
-      complete?.()
-      return
-    }
+  /** Whether a renewal was completed (tokens committed, or the login screen shown). */
+  async function rotate(userID: string | number, refreshToken: string): Promise<boolean> {
     let response
     try {
       response = await refreshSession(userID, refreshToken)
     } catch (error) {
-      if (error instanceof TransportFailure) return
+      if (error instanceof TransportFailure) return false
       throw error
     }
     const tokens = response.data
@@ -78,6 +72,22 @@ export function createRenewSession(context: RenewalContext) {
     } else {
       context.replace('/login')
     }
-    complete?.()
+    return true
+  }
+
+  let underWay: Promise<boolean> | undefined
+
+  return async (complete?: () => void): Promise<void> => {
+    const { userID, refreshToken } = context.persistedSession()
+    if (userID === '' || !refreshToken) { context.replace('/login'); return }
+    // The mark stays until its window ends, so that every call the reloaded page had refused
+    // together leads to the login screen, not only the first.
+    if (looping()) {
+      context.replace('/login')
+      complete?.()
+      return
+    }
+    if (!underWay) underWay = rotate(userID, refreshToken).finally(() => { underWay = undefined })
+    if (await underWay) complete?.()
   }
 }

@@ -173,10 +173,12 @@ describe('renewSession on the persisted session', () => {
       expect(session.getItem('renewedAt')).toBe(String(renewedAt))
     })
 
-    it('renews as usual once the window has passed', async () => {
-      const { second } = await renewedJustBefore(RENEWAL_WINDOW_MS)
-      expect(second.http.sent.map((request) => request.body)).toEqual(['{"userID":"u7","refreshToken":"R2"}', '{"userID":"u7","refreshToken":"R2"}'])
-      expect([second.navigation.reload.mock.calls.length, second.navigation.replace.mock.calls.length]).toEqual([2, 0])
+    it('renews as usual once the window has passed, once for the calls refused together', async () => {
+      const { persistent, second, complete } = await renewedJustBefore(RENEWAL_WINDOW_MS)
+      expect(second.http.sent.map((request) => request.body)).toEqual(['{"userID":"u7","refreshToken":"R2"}'])
+      expect([second.navigation.reload.mock.calls.length, second.navigation.replace.mock.calls.length]).toEqual([1, 0])
+      expect(complete).toHaveBeenCalledOnce()
+      expect([persistent.getItem('accessToken'), persistent.getItem('refreshToken')]).toEqual(['A3', 'R3'])
     })
 
     it('stops a back end that refuses every renewed token after one reload', async () => {
@@ -196,7 +198,25 @@ describe('renewSession on the persisted session', () => {
     })
   })
 
-  it('lets renewals of one page that were refused together all go ahead', async () => {
+  it('shares one renewal among calls refused together, however late its answer comes', async () => {
+    const persistent = new MemoryStore({ userInfo, refreshToken: 'R1', accessToken: 'A1' })
+    const page = pageLoad(persistent, new MemoryStore())
+    let answer!: (response: Response) => void
+    page.http.answer(() => new Promise((resolve) => { answer = resolve }))
+    const completed = [vi.fn(), vi.fn(), vi.fn()]
+    const renewals = completed.map((complete) => page.renew(complete))
+    await vi.advanceTimersByTimeAsync(5_000)
+    answer(json(renewed('A2', 'R2')))
+    await Promise.all(renewals)
+    vi.advanceTimersByTime(100)
+    // One rotation: a second one with R1 would replace A2 and R2 on the back end.
+    expect(page.http.sent).toHaveLength(1)
+    expect([persistent.getItem('accessToken'), persistent.getItem('refreshToken')]).toEqual(['A2', 'R2'])
+    expect(page.navigation.reload).toHaveBeenCalledOnce()
+    for (const complete of completed) expect(complete).toHaveBeenCalledOnce()
+  })
+
+  it('lets a renewal of the same page go ahead after the one before has ended', async () => {
     const persistent = new MemoryStore({ userInfo, refreshToken: 'R1', accessToken: 'A1' })
     const page = pageLoad(persistent, new MemoryStore())
     page.http.answerJson(renewed('A2', 'R2'))
