@@ -1,4 +1,4 @@
-import type { APIRequestContext, BrowserContext, Page, Request, Route } from '@playwright/test'
+import type { APIRequestContext, BrowserContext, Page } from '@playwright/test'
 import { CHAOS_KINDS, type ChaosKind } from '../server/src/settings.ts'
 
 export { CHAOS_KINDS, type ChaosKind }
@@ -9,87 +9,162 @@ export { CHAOS_KINDS, type ChaosKind }
  */
 export const CHAOS_DELAY_MS = 800
 
-interface Answer { status: number, contentType: string, body: string }
+interface Answer { status: number, statusText: string, contentType: string, body: string }
 
 /**
- * What the stand-in's chaos setting answers for each kind (server/src/http/chaos.ts), sent from
- * the browser's side so that one test can choose its kind and the calls it spoils. The 401 is the
- * stand-in's own answer to a call without a live session. A kind added to the stand-in fails
- * the type check here until it is given its answer.
+ * What the stand-in's chaos setting answers for each kind (server/src/http/chaos.ts), made in the
+ * page so that one test can choose its kind and the calls it spoils. The 401 is the stand-in's own
+ * answer to a call without a live session. A kind added to the stand-in fails the type check here
+ * until it is given its answer. The status texts are the ones the stand-in sends.
  */
 function answerOf(kind: ChaosKind, notLoggedIn: string): Answer | undefined {
   const answers: Record<ChaosKind, Answer | undefined> = {
     delay: undefined,
-    http500: { status: 500, contentType: 'text/plain; charset=utf-8', body: 'Internal Server Error' },
-    http502: { status: 502, contentType: 'text/html; charset=utf-8', body: '<html><body><h1>502 Bad Gateway</h1></body></html>' },
-    http404: { status: 404, contentType: 'text/plain; charset=utf-8', body: 'Not Found' },
-    notjson: { status: 200, contentType: 'application/json; charset=utf-8', body: '{"success":1,"code":200,"data":' },
-    code401: { status: 200, contentType: 'application/json; charset=utf-8', body: notLoggedIn },
+    http500: { status: 500, statusText: 'Internal Server Error', contentType: 'text/plain; charset=utf-8', body: 'Internal Server Error' },
+    http502: { status: 502, statusText: 'Bad Gateway', contentType: 'text/html; charset=utf-8', body: '<html><body><h1>502 Bad Gateway</h1></body></html>' },
+    http404: { status: 404, statusText: 'Not Found', contentType: 'text/plain; charset=utf-8', body: 'Not Found' },
+    notjson: { status: 200, statusText: 'OK', contentType: 'application/json; charset=utf-8', body: '{"success":1,"code":200,"data":' },
+    code401: { status: 200, statusText: 'OK', contentType: 'application/json; charset=utf-8', body: notLoggedIn },
   }
   return answers[kind]
 }
 
-const isApi = (url: string) => new URL(url).pathname.includes('/api/')
-const isRenewal = (request: Request) => request.method() === 'PATCH' && new URL(request.url()).pathname.endsWith('/api/installer/session')
+/** The key of a tab's bad back end in its session store, one the client has no use for. */
+const TAB_KEY = 'e2e.badBackEnd'
+
+/** A tab's bad back end, in its session store so that it outlives the reloads of the tab. */
+interface TabState {
+  /** null: a good back end. */
+  kind: ChaosKind | null
+  /** The paths of the calls answered badly (or held back) since the last `reset`. */
+  spoiled: string[]
+  /** Renewals sent since the last `reset`. */
+  renewals: number
+}
+
+/** What a tab's bad back end did since its last `reset`. */
+export type Spoiled = Omit<TabState, 'kind'>
+
+/** How the page makes its answers: the key of its state, the hold of the delay kind, the answers. */
+interface Spoiling { key: string, delayMs: number, answers: Partial<Record<ChaosKind, Answer>> }
 
 /**
- * The back end of a browser context turned bad on demand: while a kind is set, every `/api/`
- * call of the page is answered as the stand-in's chaos answers it with that kind (CHAOS=1 and
- * one kind), except that under code401 the session renewal itself goes through and really renews,
- * so that a client that renewed again and again after each reload would show it.
+ * The back end of a browser context turned bad on demand, one tab at a time: while a tab has a
+ * kind, every `/api/` call of its pages is answered as the stand-in's chaos answers it with that
+ * kind (CHAOS=1 and one kind), except that under code401 the session renewal itself goes through
+ * and really renews, so that a client that renewed again and again after each reload would show it.
+ *
+ * The answers are made in the page, by an init script around `fetch` (the client's only way to
+ * its back end), not by Playwright routing: a route of any kind intercepts every request of the
+ * context and switches the browser's cache off, and each of the spec's page loads would fetch and
+ * compile the whole client again through the test's process. (The outside-address guard of
+ * fixtures.ts is still such a route: while it is, the cache stays off all the same.)
  */
 export class BadBackEnd {
-  kind: ChaosKind | undefined
-  /** The paths of the calls answered badly (or held back) since the last `reset`. */
-  spoiled: string[] = []
-  /** Renewals sent since the last `reset`. */
-  renewals = 0
+  /** The seed of a tab still without its first document, to be replaced by a later `reset`. */
+  private readonly seeds = new WeakMap<Page, { dispose(): Promise<void> }>()
 
-  private constructor(private readonly notLoggedIn: string) {}
+  private constructor() {}
 
   /**
-   * Routes the context's `/api/` calls, and counts the calls under way in each page (a page's own
-   * count dies with its document, so a call cut short by a reload is not waited for).
+   * Spoils the `/api/` calls of the context's tabs that have a kind, and counts the calls under
+   * way in each page (a page's own count dies with its document, so a call cut short by a reload
+   * is not waited for). Every tab starts with a good back end. `countFirst` false installs the
+   * count after the spoiling, for the test that the order makes no difference.
    */
-  static async install(context: BrowserContext, request: APIRequestContext): Promise<BadBackEnd> {
+  static async install(context: BrowserContext, request: APIRequestContext, { countFirst = true } = {}): Promise<BadBackEnd> {
     const refused = await request.get('/srv/eu-pro/api/installer/devices?limit=5', { headers: { 'Authorization': 'x'.repeat(32), 'Accept-Language': 'en' } })
     const body = await refused.text()
     if (!body.includes('"code":401')) throw new Error(`the stand-in's answer without a session is not code 401: ${body}`)
-    const backEnd = new BadBackEnd(body)
-    await context.addInitScript(countCalls)
-    await context.route((url) => isApi(url.href), (route) => backEnd.answer(route))
-    return backEnd
+    if (countFirst) await context.addInitScript(countCalls)
+    await context.addInitScript(spoilCalls, spoilingWith(body))
+    if (!countFirst) await context.addInitScript(countCalls)
+    return new BadBackEnd()
   }
 
-  /** Sets the kind (undefined: a good back end) and clears the counts. */
-  reset(kind: ChaosKind | undefined): void {
-    this.kind = kind
-    this.spoiled = []
-    this.renewals = 0
-  }
-
-  private async answer(route: Route): Promise<void> {
-    const kind = this.kind
-    const renewal = isRenewal(route.request())
-    if (renewal) this.renewals += 1
-    try {
-      if (kind === undefined || (kind === 'code401' && renewal)) return await route.fallback()
-      this.spoiled.push(new URL(route.request().url()).pathname.replace(/^.*\/api\/installer/, ''))
-      const answer = answerOf(kind, this.notLoggedIn)
-      if (answer) return await route.fulfill(answer)
-      await new Promise((done) => setTimeout(done, CHAOS_DELAY_MS))
-      await route.fallback()
-    } catch (error) {
-      // The page went (closed, reloaded) while the call was held: nothing is left to answer.
-      if (!String(error).match(/closed|handled|destroyed|disposed/i)) throw error
+  /**
+   * Gives the tab its kind (undefined: a good back end) and clears its counts: at once on a page
+   * showing the client, from the very first script of the next document on a page without one yet.
+   */
+  async reset(page: Page, kind: ChaosKind | undefined): Promise<void> {
+    const state: TabState = { kind: kind ?? null, spoiled: [], renewals: 0 }
+    if (page.url().startsWith('about:')) {
+      await this.seeds.get(page)?.dispose()
+      // Runs again at each document of the tab, but only the first finds no state of its own.
+      this.seeds.set(page, await page.addInitScript(({ key, state }) => {
+        try {
+          if (sessionStorage.getItem(key) === null) sessionStorage.setItem(key, JSON.stringify(state))
+        } catch {
+          // A document without a store of its own (about:blank) makes no calls to spoil.
+        }
+      }, { key: TAB_KEY, state }))
+      return
     }
+    await steady(page, () => page.evaluate(({ key, state }) => sessionStorage.setItem(key, JSON.stringify(state)), { key: TAB_KEY, state }))
+  }
+
+  /** What the tab's bad back end did since its last `reset`, read from the page. */
+  async of(page: Page): Promise<Spoiled> {
+    const state = await steady(page, () => page.evaluate((key) => sessionStorage.getItem(key), TAB_KEY))
+    const { spoiled, renewals } = state === null ? { spoiled: [], renewals: 0 } : JSON.parse(state) as TabState
+    return { spoiled, renewals }
   }
 }
 
-/** An init script: the page's `/api/` calls under way and the moment of the last start or end. */
+function spoilingWith(notLoggedIn: string): Spoiling {
+  const answers: Spoiling['answers'] = {}
+  for (const kind of CHAOS_KINDS) {
+    const answer = answerOf(kind, notLoggedIn)
+    if (answer) answers[kind] = answer
+  }
+  return { key: TAB_KEY, delayMs: CHAOS_DELAY_MS, answers }
+}
+
+/**
+ * An init script: the page's `/api/` calls answered as its tab's kind says. A call it holds or
+ * answers itself counts as under way in `window.__calls` while it does, whether `countCalls` wraps
+ * `fetch` outside this one or inside it (the order of init scripts is not defined).
+ */
+function spoilCalls({ key, delayMs, answers }: Spoiling): void {
+  const holder = window as unknown as { __calls?: { running: number, last: number } }
+  if (!holder.__calls) Object.defineProperty(window, '__calls', { value: { running: 0, last: 0 } })
+  const calls = holder.__calls!
+  const send = window.fetch.bind(window)
+  window.fetch = (input, init) => {
+    const url = new URL(input instanceof Request ? input.url : String(input), location.href)
+    const text = url.pathname.includes('/api/') ? sessionStorage.getItem(key) : null
+    if (text === null) return send(input, init)
+    const state = JSON.parse(text) as TabState
+    const method = (init?.method ?? (input instanceof Request ? input.method : 'GET')).toUpperCase()
+    const renewal = method === 'PATCH' && url.pathname.endsWith('/api/installer/session')
+    if (renewal) state.renewals += 1
+    const kind = state.kind
+    if (kind === null || (kind === 'code401' && renewal)) {
+      sessionStorage.setItem(key, JSON.stringify(state))
+      return send(input, init)
+    }
+    state.spoiled.push(url.pathname.replace(/^.*\/api\/installer/, ''))
+    sessionStorage.setItem(key, JSON.stringify(state))
+    calls.running += 1
+    calls.last = performance.now()
+    const done = () => { calls.running -= 1; calls.last = performance.now() }
+    const answer = answers[kind]
+    const answered = new Promise<void>((later) => setTimeout(later, answer ? 0 : delayMs)).then(() => answer
+      ? new Response(answer.body, { status: answer.status, statusText: answer.statusText, headers: { 'Content-Type': answer.contentType } })
+      : send(input, init))
+    answered.then(done, done)
+    return answered
+  }
+}
+
+/**
+ * An init script: the page's `/api/` calls under way and the moment of the last start or end,
+ * in `window.__calls` (shared with `spoilCalls`, whichever of the two runs first).
+ */
 export function countCalls(): void {
-  const calls = { running: 0, last: 0 }
-  Object.defineProperty(window, '__calls', { value: calls })
+  const holder = window as unknown as { __calls?: { running: number, last: number } }
+  if (!holder.__calls) Object.defineProperty(window, '__calls', { value: { running: 0, last: 0 } })
+  const calls = holder.__calls!
   const send = window.fetch.bind(window)
   window.fetch = (input, init) => {
     const url = input instanceof Request ? input.url : String(input)

@@ -7,6 +7,8 @@ import { BadBackEnd, CHAOS_KINDS, callsRunning, recordMessages, screenProblems, 
 // Every screen opened while its back end misbehaves in one way: each call slow, answered 500,
 // 502 or 404, with a body cut short, or refused with code 401. Each screen is opened in a tab of
 // its own, as the app is opened at it, so that what one screen leaves cannot stand for another's.
+// The bad back end lives in each tab (see badBackEnd.ts): the tab's kind, the calls it spoiled and
+// its renewals outlive the tab's reloads and are read from the page before it closes.
 
 const CHUNKS = 4
 const chunkOf = (index: number) => SCREENS.filter((_, at) => at % CHUNKS === index)
@@ -51,21 +53,21 @@ function toldProblems(kind: ChaosKind, told: string[], failed: string[]): string
 async function openBadly(context: BrowserContext, backEnd: BadBackEnd, screen: ScreenVisit, kind: ChaosKind): Promise<string[]> {
   const page = await context.newPage()
   const watch = watchPage(page)
-  backEnd.reset(kind)
+  await backEnd.reset(page, kind)
   await page.goto(`./#${screen.path}`)
   await settle(page, { until: () => watch.loads > 2 })
   const problems: string[] = []
-  const renewed = kind === 'code401' && backEnd.renewals > 0
+  const renewed = kind === 'code401' && (await backEnd.of(page)).renewals > 0
   if (renewed) problems.push(...await afterRenewal(page, watch, backEnd, screen.name))
   else {
     const shown = await shownScreen(page)
     if (shown !== screen.name) problems.push(`ends on ${shown}`)
     if (watch.loads > 1) problems.push(`the page loaded ${watch.loads} times`)
     // Code 401 without a renewal is a screen's stated variant (a message, or nothing).
-    problems.push(...toldProblems(kind, await toldOf(page), backEnd.spoiled.filter((path) => !SILENT_CALLS.has(path))))
+    problems.push(...toldProblems(kind, await toldOf(page), (await backEnd.of(page)).spoiled.filter((path) => !SILENT_CALLS.has(path))))
   }
   problems.push(...await screenProblems(page))
-  if (kind === 'delay' && backEnd.spoiled.length > 0) problems.push(...await leaveWhileLoading(context, backEnd, screen))
+  if (kind === 'delay' && (await backEnd.of(page)).spoiled.length > 0) problems.push(...await leaveWhileLoading(context, backEnd, screen))
   await page.close()
   return [...watch.problems, ...problems].map((problem) => `${screen.name} (${kind}): ${problem}`)
 }
@@ -82,7 +84,7 @@ async function afterRenewal(page: Page, watch: PageWatch, backEnd: BadBackEnd, n
   await settle(page, { until: () => watch.loads > 2 })
   const shown = await shownScreen(page)
   if (shown !== 'login' && shown !== name) problems.push(`renewed and ends on ${shown}`)
-  if (watch.loads > 2) problems.push(`the page loaded ${watch.loads} times (${backEnd.renewals} renewals)`)
+  if (watch.loads > 2) problems.push(`the page loaded ${watch.loads} times (${(await backEnd.of(page)).renewals} renewals)`)
   return problems
 }
 
@@ -90,7 +92,7 @@ async function afterRenewal(page: Page, watch: PageWatch, backEnd: BadBackEnd, n
 async function leaveWhileLoading(context: BrowserContext, backEnd: BadBackEnd, screen: ScreenVisit): Promise<string[]> {
   const page = await context.newPage()
   const watch = watchPage(page)
-  backEnd.reset('delay')
+  await backEnd.reset(page, 'delay')
   await page.goto(`./#${screen.path}`)
   await expect.poll(() => callsRunning(page)).toBe(true)
   // To a screen without loads of its own, so that only the left screen's answers are awaited.
@@ -118,6 +120,33 @@ for (const kind of CHAOS_KINDS) {
     }
   })
 }
+
+test('a call the slow back end holds counts as under way, whichever init script wraps fetch first', async ({ browser, request, baseURL }) => {
+  for (const countFirst of [true, false]) {
+    const context = await browser.newContext({ baseURL })
+    const backEnd = await BadBackEnd.install(context, request, { countFirst })
+    const page = await context.newPage()
+    await backEnd.reset(page, 'delay')
+    await page.goto('./#/setting')
+    await settle(page)
+    // The count is read as the call starts and then again and again until it is answered.
+    const counted = await page.evaluate(async () => {
+      const calls = (window as unknown as { __calls: { running: number } }).__calls
+      const before = calls.running
+      const answer = fetch('/srv/eu-pro/api/installer/privacy')
+      let least = calls.running - before
+      const looks = setInterval(() => { least = Math.min(least, calls.running - before) }, 20)
+      const status = (await answer).status
+      clearInterval(looks)
+      return { least, status }
+    })
+    expect(counted.status).toBe(200)
+    expect(counted.least, `calls under way while held, count installed ${countFirst ? 'first' : 'last'}`).toBeGreaterThan(0)
+    await expect.poll(() => callsRunning(page)).toBe(false)
+    expect((await backEnd.of(page)).spoiled).toContain('/privacy')
+    await context.close()
+  }
+})
 
 /** A field a person typed into, and how to read back what it holds. */
 type Typed = [what: string, read: () => Promise<string>, typed: string]
@@ -247,32 +276,32 @@ async function actBadly(context: BrowserContext, backEnd: BadBackEnd, action: Ac
   const page = await context.newPage()
   const watch = watchPage(page)
   const problems: string[] = []
-  backEnd.reset(undefined)
+  await backEnd.reset(page, undefined)
   await page.goto(`./#${action.path}`)
   const screen = page.locator(`.app-screen [data-screen="${action.screen}"]`)
   await screen.waitFor()
   await settle(page)
   const typed = await action.type(screen, page)
-  backEnd.reset(kind)
+  await backEnd.reset(page, kind)
   await action.send(screen, page)
   await settle(page, { until: () => watch.loads > 2 })
-  if (backEnd.spoiled.length === 0) problems.push('sent nothing')
-  if (kind === 'code401' && backEnd.renewals > 0) problems.push(...await afterRenewal(page, watch, backEnd, action.screen))
+  const { spoiled, renewals } = await backEnd.of(page)
+  if (spoiled.length === 0) problems.push('sent nothing')
+  if (kind === 'code401' && renewals > 0) problems.push(...await afterRenewal(page, watch, backEnd, action.screen))
   else if (kind === 'delay') {
     // A slow answer is an answer: the action may go on to its next screen.
     if (watch.loads > 1) problems.push(`the page loaded ${watch.loads} times`)
-    problems.push(...toldProblems(kind, await toldOf(page), backEnd.spoiled))
+    problems.push(...toldProblems(kind, await toldOf(page), spoiled))
   } else {
     const shown = await shownScreen(page)
     if (shown !== action.screen) problems.push(`ends on ${shown}`)
-    problems.push(...toldProblems(kind, await toldOf(page), backEnd.spoiled))
+    problems.push(...toldProblems(kind, await toldOf(page), spoiled))
     for (const [what, read, text] of typed) {
       const held = await read()
       if (held !== text) problems.push(`${what} holds "${held}" instead of the typed "${text}"`)
     }
   }
   problems.push(...await screenProblems(page))
-  backEnd.reset(undefined)
   await page.close()
   return [...watch.problems, ...problems].map((problem) => `${action.screen} (${kind}, sending): ${problem}`)
 }
