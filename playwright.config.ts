@@ -35,6 +35,9 @@ export default defineConfig({
     userAgent: ANDROID_UA,
     launchOptions: {
       executablePath: process.env.CHROME_PATH ?? '/usr/bin/chromium',
+      // Anything but the stand-in goes to a proxy that is not there, so an outside request fails
+      // in the browser (the tests' fixture reports it).
+      proxy: { server: 'http://127.0.0.1:9', bypass: '127.0.0.1,localhost' },
       // Chromium's own swipe-to-navigate would answer the swipe tests instead of the client.
       args: ['--disable-features=OverscrollHistoryNavigation', '--overscroll-history-navigation=0', '--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run', '--disable-quic', '--disable-gpu'],
     },

@@ -42,7 +42,7 @@ function writeQrVideo(path: string, text: string): void {
 
 test.use({
   launchOptions: {
-    executablePath: process.env.CHROME_PATH ?? '/usr/bin/chromium',
+    ...config.use?.launchOptions,
     args: [
       ...(config.use?.launchOptions?.args ?? []),
       '--use-fake-device-for-media-stream',

@@ -9,17 +9,16 @@ export const UA = {
 const LOCAL_HOSTS = new Set(['127.0.0.1', 'localhost'])
 
 /**
- * Every test runs behind a guard that refuses any request to an outside address and fails the
- * test if one was tried, so a CDN or tracking fetch cannot slip in. Page errors fail it too.
+ * Every test fails if its pages tried an outside address (the browser itself sends such requests
+ * to a dead proxy: see the config), so a CDN or tracking fetch cannot slip in. Page errors fail
+ * it too. Watched, not routed: a route would switch the browser's cache off for every page.
  */
 export const test = base.extend<{ outsideRequests: string[], pageErrors: string[] }>({
   outsideRequests: async ({ context }, use) => {
     const outside: string[] = []
-    await context.route('**/*', (route) => {
-      const url = new URL(route.request().url())
-      if (url.protocol === 'data:' || url.protocol === 'blob:' || LOCAL_HOSTS.has(url.hostname)) return route.continue()
-      outside.push(url.href)
-      return route.abort()
+    context.on('request', (request) => {
+      const url = new URL(request.url())
+      if (url.protocol !== 'data:' && url.protocol !== 'blob:' && !LOCAL_HOSTS.has(url.hostname)) outside.push(url.href)
     })
     await use(outside)
     expect(outside, 'requests to outside addresses').toEqual([])

@@ -12,7 +12,7 @@ import { callsRunning, countCalls, settle, waitShown } from './badBackEnd'
 // them the heap of a page that leaks nothing moves by a few tens of kilobytes.
 test.use({
   launchOptions: {
-    executablePath: process.env.CHROME_PATH ?? '/usr/bin/chromium',
+    ...config.use?.launchOptions,
     args: [
       ...(config.use?.launchOptions?.args ?? []),
       '--use-fake-device-for-media-stream',
