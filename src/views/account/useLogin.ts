@@ -1,4 +1,5 @@
 import { getCurrentScope, onScopeDispose, ref } from 'vue'
+import { afterNextFrame } from '@/core/frames'
 import type { Navigation } from '@/core/router'
 import type { ScreenServices } from '@/core/services'
 import { PersistedKey, storage } from '@/core/storage'
@@ -34,6 +35,8 @@ export interface LoginOptions extends Pick<ScreenServices, 'store' | 'userAgent'
   openInSystemBrowser?: (url: string) => void
   credentials?: { read(): Promise<string>, remember(password: string): Promise<void> }
   schedule?: (action: () => void, ms: number) => unknown
+  /** When the agreement addresses are asked for; the default lets the screen be drawn first. */
+  afterFirstFrame?: (task: () => void) => void
   cancel?: (timer: unknown) => void
 }
 
@@ -80,8 +83,11 @@ export function useLogin(deps: LoginOptions) {
   // 3. The locale.
   initLang(store, storage.persistent.getItem(PersistedKey.locale))
 
-  // 4, 5. Until the addresses arrive the links use the ones the store has.
-  requestAgreementAddresses(store)
+  // 4, 5. Until the addresses arrive the links use the ones the store has; asked for once the
+  // screen is on show.
+  let left = false
+  if (getCurrentScope()) onScopeDispose(() => { left = true })
+  ;(deps.afterFirstFrame ?? afterNextFrame)(() => { if (!left) requestAgreementAddresses(store) })
 
   // 6. The platform class, which chooses the avatar options of the profile.
   store.changeSystem(platformClass(deps.userAgent))

@@ -1,5 +1,6 @@
-import { ref, shallowRef } from 'vue'
+import { getCurrentScope, onScopeDispose, ref, shallowRef } from 'vue'
 import type { ScreenServices } from '@/core/services'
+import { afterNextFrame } from '@/core/frames'
 import { currentRuntime } from '@/core/host/runtime'
 import { hasStoredSession, restoredFlags } from '@/core/sessionState'
 import { PersistedKey, readPersistedRecord, storage } from '@/core/storage'
@@ -23,14 +24,17 @@ export function readHeight(): number {
   return typeof height === 'number' && Number.isFinite(height) && height > 0 ? height : 0
 }
 
-export type HomeOptions = Pick<ScreenServices, 'store' | 'navigation' | 'userAgent'>
+export type HomeOptions = Pick<ScreenServices, 'store' | 'navigation' | 'userAgent'> & {
+  /** When the screen's reads go out; the default lets the grid be drawn first. */
+  afterFirstFrame?: (task: () => void) => void
+}
 
 /**
  * The state and operations of the home screen: the tab on show, the connection flags that the
  * tab bar and the device screens rely on, the installer's account record and the disconnect
  * dialog. `create` runs the steps of the screen's creation in their order.
  */
-export function useHome({ store, navigation, userAgent }: HomeOptions) {
+export function useHome({ store, navigation, userAgent, afterFirstFrame = afterNextFrame }: HomeOptions) {
   const isHome = ref(true)
   const isConnected = ref(false)
   const requested = ref(false)
@@ -119,8 +123,14 @@ export function useHome({ store, navigation, userAgent }: HomeOptions) {
     isConnected.value = flags.isConnected
     const cached = readPersistedRecord(PersistedKey.account)
     if (cached) account.value = cached as Partial<AccountRecord>
-    void getAccount()
-    void getDevices()
+    // Asked for once the grid is on screen.
+    let left = false
+    if (getCurrentScope()) onScopeDispose(() => { left = true })
+    afterFirstFrame(() => {
+      if (left) return
+      void getAccount()
+      void getDevices()
+    })
     store.changeSystem(platform.value)
   }
 

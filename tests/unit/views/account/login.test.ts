@@ -1,4 +1,4 @@
-import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import type { MemoryStore } from '@/core/storage'
 import { RUNTIME_GLOBAL } from '@/core/host/runtime'
@@ -134,6 +134,8 @@ describe('the login screen', () => {
     http.answerJson({ success: 0, code: 500, message: '', data: null })
     http.answer(() => new Promise((_, reject) => { fail = () => reject(new TypeError('Failed to fetch')) }))
     open()
+    // The agreement addresses go out once the screen is drawn, before the login.
+    await vi.waitFor(() => expect(http.sent).toHaveLength(2))
     await flushPromises()
     await part('agreement-text').trigger('click')
     await input('phone').setValue('15112340001')

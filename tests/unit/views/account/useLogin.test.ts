@@ -74,6 +74,7 @@ function build(options: { userAgent?: string, remembered?: Promise<string>, prep
     notifier,
     openInSystemBrowser,
     credentials: { read: () => options.remembered ?? Promise.resolve(''), remember },
+    afterFirstFrame: (task) => task(),
   }
   const login = useLogin(deps)
   const logins = () => sent.filter((request) => request.path === '/api/installer/session')

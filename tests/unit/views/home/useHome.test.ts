@@ -1,4 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { effectScope } from 'vue'
+import { flushPromises } from '@vue/test-utils'
 import type { MemoryStore } from '@/core/storage'
 import { useAppStore } from '@/core/store'
 import { activeLocale } from '@/i18n/locale'
@@ -6,6 +8,7 @@ import { RUNTIME_GLOBAL } from '@/core/host/runtime'
 import { TransportFailure } from '@/net/envelope'
 import { restoredFlags } from '@/core/sessionState'
 import { useHome } from '@/views/home/useHome'
+import { afterNextFrame } from '@/core/frames'
 import { fakeRuntime } from '../../../support/fakeRuntime'
 import { NETWORK_ERROR, setUpScreen, type Screen } from '../../../support/screen'
 
@@ -29,7 +32,8 @@ beforeEach(() => {
 })
 
 function home(userAgent = ANDROID) {
-  return useHome({ store: useAppStore(), navigation, userAgent })
+  // The reads go out at once here; when they go out on screen is a test of its own below.
+  return useHome({ store: useAppStore(), navigation, userAgent, afterFirstFrame: (task) => task() })
 }
 
 /** A connection of the overview, as the back end sends it. */
@@ -360,5 +364,45 @@ describe('ending the connection', () => {
     http.answerJson({ success: 0, code: 200, message: 'Not allowed', data: null })
     await h.confirmDisconnect()
     expect([http.sent.length, toasts(), h.isConnected.value]).toEqual([1, ['Not allowed'], true])
+  })
+})
+
+describe('when the reads go out', () => {
+  it('runs the task once, after the next frame has been drawn, or after 100 ms without a frame', () => {
+    vi.useFakeTimers()
+    const frames: FrameRequestCallback[] = []
+    vi.stubGlobal('requestAnimationFrame', (callback: FrameRequestCallback) => frames.push(callback))
+    try {
+      const drawn = vi.fn()
+      afterNextFrame(drawn)
+      vi.advanceTimersByTime(50)
+      expect(drawn).not.toHaveBeenCalled()
+      frames.shift()!(0)
+      vi.advanceTimersByTime(0)
+      expect(drawn).toHaveBeenCalledOnce()
+      vi.advanceTimersByTime(100)
+      expect(drawn).toHaveBeenCalledOnce()
+
+      const offScreen = vi.fn()
+      afterNextFrame(offScreen)
+      vi.advanceTimersByTime(99)
+      expect(offScreen).not.toHaveBeenCalled()
+      vi.advanceTimersByTime(1)
+      expect(offScreen).toHaveBeenCalledOnce()
+    } finally {
+      vi.unstubAllGlobals()
+      vi.useRealTimers()
+    }
+  })
+
+  it('sends nothing when the screen was left before its first frame', async () => {
+    given(SESSION)
+    const later: Array<() => void> = []
+    const scope = effectScope()
+    scope.run(() => useHome({ store: useAppStore(), navigation, userAgent: ANDROID, afterFirstFrame: (task) => later.push(task) }).create())
+    scope.stop()
+    for (const task of later) task()
+    await flushPromises()
+    expect(http.sent).toEqual([])
   })
 })

@@ -1,0 +1,18 @@
+/** How long a task waits for a frame that does not come (a web view drawn off screen draws none). */
+const FIRST_FRAME_LIMIT_MS = 100
+
+/**
+ * Runs `task` once the next frame has been drawn, or after `FIRST_FRAME_LIMIT_MS` without one:
+ * for the requests a screen sends when it is created, which on a slow phone held its first frame
+ * back while their answers take far longer than a frame to come anyway.
+ */
+export function afterNextFrame(task: () => void): void {
+  let ran = false
+  const run = () => {
+    if (ran) return
+    ran = true
+    task()
+  }
+  requestAnimationFrame(() => setTimeout(run, 0))
+  setTimeout(run, FIRST_FRAME_LIMIT_MS)
+}
