@@ -115,3 +115,11 @@ export function tearDownScreen(): void {
   delete (globalThis as Record<string, unknown>)[RUNTIME_GLOBAL]
   vi.useRealTimers()
 }
+
+/**
+ * `vi.waitFor` with room for a module loaded on first use: `npm test` runs the unit tests beside
+ * the browsers, where such a load may take longer than its default second.
+ */
+export function waitLong<T>(check: () => T | Promise<T>): Promise<T> {
+  return vi.waitFor(check, { timeout: 10_000, interval: 20 })
+}

@@ -1,4 +1,4 @@
-import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import type { MemoryStore } from '@/core/storage'
 import { RUNTIME_GLOBAL } from '@/core/host/runtime'
@@ -8,7 +8,7 @@ import { svgIconsFor } from '@/assets/image/icons'
 import en from '@/i18n/catalogues/en.json'
 import zhHans from '@/i18n/catalogues/zh-Hans.json'
 import { fakeRuntime } from '../../../support/fakeRuntime'
-import { setUpScreen, tearDownScreen, type Screen } from '../../../support/screen'
+import { setUpScreen, tearDownScreen, type Screen, waitLong } from '../../../support/screen'
 import login from '@/views/account/login.vue'
 
 let screen: Screen
@@ -135,7 +135,7 @@ describe('the login screen', () => {
     http.answer(() => new Promise((_, reject) => { fail = () => reject(new TypeError('Failed to fetch')) }))
     open()
     // The agreement addresses go out once the screen is drawn, before the login.
-    await vi.waitFor(() => expect(http.sent).toHaveLength(2))
+    await waitLong(() => expect(http.sent).toHaveLength(2))
     await flushPromises()
     await part('agreement-text').trigger('click')
     await input('phone').setValue('15112340001')

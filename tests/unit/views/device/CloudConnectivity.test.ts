@@ -6,7 +6,7 @@ import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import { setZXingModuleOverrides } from 'vue-qrcode-reader'
 import { useAppStore } from '@/core/store'
 import { RUNTIME_GLOBAL, type AndroidPermissionResult } from '@/core/host/runtime'
-import { setUpScreen, tearDownScreen, type Screen } from '../../../support/screen'
+import { setUpScreen, tearDownScreen, type Screen, waitLong } from '../../../support/screen'
 import { fakeRuntime } from '../../../support/fakeRuntime'
 import CloudConnectivity from '@/views/device/CloudConnectivity.vue'
 import { canRequest } from '@/views/device/useCloudConnectivity'
@@ -230,7 +230,7 @@ describe('the scan overlays of the screen', () => {
     installRuntime()
     const wrapper = await open({ userAgent: UA_IPHONE })
     await wrapper.find('[data-part="scan-icon"]').trigger('click')
-    await vi.waitFor(() => expect(setZXingModuleOverrides).toHaveBeenCalled())
+    await waitLong(() => expect(setZXingModuleOverrides).toHaveBeenCalled())
     const { locateFile } = vi.mocked(setZXingModuleOverrides).mock.calls[0]![0] as { locateFile: (path: string, prefix: string) => string }
     const located = locateFile('zxing_reader.wasm', 'https://cdn.example/zxing/')
     expect(located).toMatch(/zxing_reader\.wasm/)
@@ -260,7 +260,7 @@ describe('the scan overlays of the screen', () => {
     const wrapper = await open()
     await field(wrapper).setValue('typed before')
     await wrapper.find('[data-part="scan-icon"]').trigger('click')
-    await vi.waitFor(() => expect(stream(wrapper).exists()).toBe(true))
+    await waitLong(() => expect(stream(wrapper).exists()).toBe(true))
     expect(shown('[data-part="scan-sheet"]')).toBe(true)
     expect(shown('[data-part="scan-banner"]')).toBe(false)
     expect(shown('[data-part="scan-tip"]')).toBe(false)
@@ -277,7 +277,7 @@ describe('the scan overlays of the screen', () => {
     installRuntime()
     const wrapper = await open({ userAgent: UA_IPHONE })
     await wrapper.find('[data-part="scan-icon"]').trigger('click')
-    await vi.waitFor(() => expect(stream(wrapper).exists()).toBe(true))
+    await waitLong(() => expect(stream(wrapper).exists()).toBe(true))
     stream(wrapper).vm.$emit('error', new DOMException('Permission denied', 'NotAllowedError'))
     await flushPromises()
     expect(shown('[data-part="scan-tip"]')).toBe(true)
@@ -288,7 +288,7 @@ describe('the scan overlays of the screen', () => {
   it('reads an album picture into the field and closes the sheet from its close icon', async () => {
     const wrapper = await open({ userAgent: UA_IPHONE })
     await wrapper.find('[data-part="scan-icon"]').trigger('click')
-    await vi.waitFor(() => expect(capture(wrapper).exists()).toBe(true))
+    await waitLong(() => expect(capture(wrapper).exists()).toBe(true))
     expect(inBody('[data-part="scan-album"]')!.textContent).toContain('Using an Album')
     capture(wrapper).vm.$emit('detect', [{ rawValue: 'CWEU24060006' }])
     await flushPromises()
@@ -304,7 +304,7 @@ describe('the scan overlays of the screen', () => {
     useAppStore().isHuawei = true
     const wrapper = await open({ userAgent: UA_IPHONE })
     await wrapper.find('[data-part="scan-icon"]').trigger('click')
-    await vi.waitFor(() => expect(stream(wrapper).exists()).toBe(true))
+    await waitLong(() => expect(stream(wrapper).exists()).toBe(true))
     expect(inBody('[data-part="scan-album"]')).toBeNull()
     expect(capture(wrapper).exists()).toBe(false)
   })

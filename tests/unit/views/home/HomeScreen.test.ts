@@ -7,7 +7,7 @@ import { ApiClient } from '@/net/apiClient'
 import { installApiClient } from '@/net/http'
 import footBar from '@/views/common/footBar.vue'
 import HomeScreen from '@/views/home/HomeScreen.vue'
-import { setUpScreen, tearDownScreen, type Screen } from '../../../support/screen'
+import { setUpScreen, tearDownScreen, type Screen, waitLong } from '../../../support/screen'
 import { loadHomeScreenTabs } from '@/views/home/homeScreenTabs'
 import { loadKitNotices } from '@/core/kitNotices'
 
@@ -82,7 +82,7 @@ async function open(given: { account?: unknown, overview?: unknown, keys?: Recor
   answers.set('GET /api/installer/user/account', [given.account ?? ok({ nickname: 'Jo', account: '+4917012345', avatar: '' })])
   answers.set('GET /api/installer/devices', [given.overview ?? ok({ connected: {}, history: [] })])
   mountScreen()
-  await vi.waitFor(() => expect(persistent.getItem('connectedIconShow')).toBe('1'))
+  await waitLong(() => expect(persistent.getItem('connectedIconShow')).toBe('1'))
   await flushPromises()
 }
 
@@ -140,7 +140,7 @@ describe('the disconnect dialog', () => {
     await open({ overview: ok({ connected: connection('connected'), history: [] }) })
     await status().trigger('click')
     // The dialog's own code comes when it is first asked for.
-    await vi.waitFor(() => expect(document.querySelector('.home-disconnect button')).not.toBeNull())
+    await waitLong(() => expect(document.querySelector('.home-disconnect button')).not.toBeNull())
     const dialog = document.querySelector<HTMLElement>('.home-disconnect')!
     expect(dialog.textContent).toContain('Are you sure you want to disconnect')
     expect(dialog.textContent).toContain('This operation will disconnect you from the following device: Heating unit')
@@ -161,7 +161,7 @@ describe('the disconnect dialog', () => {
     const [, confirm] = await askToDisconnect()
     answers.set('GET /api/installer/devices', [ok({ connected: {}, history: [] })])
     confirm!.click()
-    await vi.waitFor(() => expect(sent).toEqual(['DELETE /api/installer/devices/connection', 'GET /api/installer/devices']))
+    await waitLong(() => expect(sent).toEqual(['DELETE /api/installer/devices/connection', 'GET /api/installer/devices']))
     await flushPromises()
     expect(status().text()).toBe('Not connected')
     expect(persistent.getItem('isConnected')).toBe('0')
@@ -177,7 +177,7 @@ describe('the tabs', () => {
   it('switches to the my tab from the tab bar and back, persisting "isHome"', async () => {
     await open()
     await wrapper!.find('[data-part="foot-bar-my"]').trigger('click')
-    await vi.waitFor(() => expect(wrapper!.find('[data-part="my-tab"]').exists()).toBe(true))
+    await waitLong(() => expect(wrapper!.find('[data-part="my-tab"]').exists()).toBe(true))
     expect(wrapper!.find('[data-part="home-tab"]').exists()).toBe(false)
     expect(persistent.getItem('isHome')).toBe('1')
     await wrapper!.find('[data-part="foot-bar-home"]').trigger('click')
@@ -193,10 +193,10 @@ describe('the tabs', () => {
     answers.set('GET /api/installer/user/account', [() => held.then(() => ok({ nickname: 'Fresh' }))])
     answers.set('GET /api/installer/devices', [ok({ connected: {}, history: [] })])
     mountScreen()
-    await vi.waitFor(() => expect(wrapper!.find('[data-part="my-tab"]').text()).toBe('Cached'))
+    await waitLong(() => expect(wrapper!.find('[data-part="my-tab"]').text()).toBe('Cached'))
     expect(myTab.mounts).toBe(1)
     release()
-    await vi.waitFor(() => expect(wrapper!.find('[data-part="my-tab"]').text()).toBe('Fresh'))
+    await waitLong(() => expect(wrapper!.find('[data-part="my-tab"]').text()).toBe('Fresh'))
     expect(myTab.mounts).toBe(2)
     expect(myTab.props.at(-1)).toMatchObject({ platform: 'android', account: { nickname: 'Fresh' } })
   })

@@ -10,7 +10,7 @@ import { restoredFlags } from '@/core/sessionState'
 import { useHome } from '@/views/home/useHome'
 import { afterNextFrame } from '@/core/frames'
 import { fakeRuntime } from '../../../support/fakeRuntime'
-import { NETWORK_ERROR, setUpScreen, type Screen } from '../../../support/screen'
+import { NETWORK_ERROR, setUpScreen, type Screen, waitLong } from '../../../support/screen'
 
 const ANDROID = 'Mozilla/5.0 (Linux; Android 14; Pixel 8) AppleWebKit/537.36 Mobile Safari/537.36'
 const SESSION = { userInfo: JSON.stringify({ userID: 'u-7', isLogin: true }), refreshToken: 'refresh-7' }
@@ -147,7 +147,7 @@ describe('the device load', () => {
     http.answerJson({ success: 0, code: 500, message: 'Server busy', data: null })
     const h = home()
     h.create()
-    await vi.waitFor(() => expect(toasts()).toHaveLength(2))
+    await waitLong(() => expect(toasts()).toHaveLength(2))
     expect(toasts().sort()).toEqual(['Account frozen', 'Server busy'])
     expect(flagsOf(h)).toEqual([true, false, true])
     expect(keys('isConnected', 'requested', 'connectedIconShow', 'deviceID')).toEqual(['1', '0', '1', 'dev-old'])
@@ -191,8 +191,8 @@ describe('the account load', () => {
     const h = home()
     h.create()
     expect(h.account.value).toEqual({ nickname: 'Cached' })
-    await vi.waitFor(() => expect(http.sent).toHaveLength(2))
-    await vi.waitFor(() => expect(persistent.getItem('connectedIconShow')).toBe('1'))
+    await waitLong(() => expect(http.sent).toHaveLength(2))
+    await waitLong(() => expect(persistent.getItem('connectedIconShow')).toBe('1'))
     expect([h.account.value, persistent.getItem('account'), h.accountVersion.value]).toEqual([{ nickname: 'Cached' }, cached, 0])
   })
 
@@ -279,7 +279,7 @@ describe('creation', () => {
     http.answer(() => new Promise(() => {}))
     http.answer(() => new Promise(() => {}))
     home('Mozilla/5.0 (iPhone; CPU iPhone OS 17_4 like Mac OS X)').create()
-    await vi.waitFor(() => expect(http.sent).toHaveLength(2))
+    await waitLong(() => expect(http.sent).toHaveLength(2))
     expect(http.sent.map((request) => `${request.method} ${new URL(request.url).pathname}${new URL(request.url).search}`).sort())
       .toEqual(['GET /api/installer/devices?limit=5', 'GET /api/installer/user/account'])
     expect([useAppStore().system, persistent.getItem('system')]).toEqual(['ios', 'ios'])

@@ -1,8 +1,8 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import CountryOrRegion from '@/views/settings/CountryOrRegion.vue'
 import type { MemoryStore } from '@/core/storage'
-import { setUpScreen, tearDownScreen, type Screen } from '../../../support/screen'
+import { setUpScreen, tearDownScreen, type Screen, waitLong } from '../../../support/screen'
 
 let harness: Screen
 let persistent: MemoryStore
@@ -20,7 +20,7 @@ async function mountScreen(prefix = '+86', locale = 'en') {
   const wrapper = harness.mount(CountryOrRegion)
   await flushPromises()
   // The list opens on its first rows and draws the rest of the directory in the tasks after.
-  await vi.waitFor(() => expect(wrapper.findAll('.country-row')).toHaveLength(191))
+  await waitLong(() => expect(wrapper.findAll('.country-row')).toHaveLength(191))
   const rowLabels = () => wrapper.findAll('.country-row__name').map((row) => row.text())
   const checkedLabels = () => wrapper.findAll('.country-row')
     .filter((row) => row.find('[role="radio"]').attributes('aria-checked') === 'true')

@@ -3,7 +3,7 @@ import { flushPromises } from '@vue/test-utils'
 import type { MemoryStore } from '@/core/storage'
 import { useAppStore } from '@/core/store'
 import { activeLocale } from '@/i18n/locale'
-import { setUpScreen, tearDownScreen, type Screen } from '../../../support/screen'
+import { setUpScreen, tearDownScreen, type Screen, waitLong } from '../../../support/screen'
 import ChangeLanguage from '@/views/settings/ChangeLanguage.vue'
 import Changearea from '@/views/settings/Changearea.vue'
 import changeEnvironment from '@/views/settings/changeEnvironment.vue'
@@ -30,7 +30,7 @@ describe('the language screen', () => {
     expect(rows.map((row) => row.attributes('aria-selected'))).toEqual(['false', 'false', 'false', 'true', 'false', 'false', 'false'])
     await rows[5]!.trigger('click')
     await wrapper.find('.settings-footer button').trigger('click')
-    await vi.waitFor(() => expect(navigation.back).toHaveBeenCalledOnce())
+    await waitLong(() => expect(navigation.back).toHaveBeenCalledOnce())
     expect([persistent.getItem('locale'), useAppStore().language, activeLocale.value]).toEqual(['pl', 'Polski', 'pl'])
     wrapper.unmount()
   })

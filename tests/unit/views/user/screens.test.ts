@@ -12,7 +12,7 @@ import MyPage from '@/views/user/my.vue'
 import { useProfile, type Profile } from '@/views/user/useProfile'
 import { fakeRuntime } from '../../../support/fakeRuntime'
 import { json } from '../../../support/http'
-import { NETWORK_ERROR, REFUSED, setUpScreen, tearDownScreen, type Screen } from '../../../support/screen'
+import { NETWORK_ERROR, REFUSED, setUpScreen, tearDownScreen, type Screen, waitLong } from '../../../support/screen'
 
 const DEFAULT_AVATAR = SVGICONS.light.avatar.normal
 
@@ -117,7 +117,7 @@ describe('the avatar', () => {
     const file = new File([new Uint8Array([0x89, 0x50, 0x4e, 0x47])], 'me.png', { type: 'image/png' })
     Object.defineProperty(input.element, 'files', { value: [file], configurable: true })
     await input.trigger('change')
-    await vi.waitFor(() => expect(reloadAccount).toHaveBeenCalledOnce())
+    await waitLong(() => expect(reloadAccount).toHaveBeenCalledOnce())
     expect(patchBodies()).toEqual([{ nickname: null, avatar: 'data:image/png;base64,iVBORw==' }])
     wrapper.unmount()
   })
@@ -144,7 +144,7 @@ describe('the nickname pop-up', () => {
     expect(field().value).toBe('Kai')
 
     inBody('[data-part="nickname-confirm"]')!.click()
-    await vi.waitFor(() => expect(reloadAccount).toHaveBeenCalledOnce())
+    await waitLong(() => expect(reloadAccount).toHaveBeenCalledOnce())
     expect(patchBodies()).toEqual([{ nickname: 'Kai', avatar: null }])
     expect(field().value).toBe('')
     wrapper.unmount()
