@@ -56,9 +56,8 @@ interface Spoiling { key: string, delayMs: number, answers: Partial<Record<Chaos
  *
  * The answers are made in the page, by an init script around `fetch` (the client's only way to
  * its back end), not by Playwright routing: a route of any kind intercepts every request of the
- * context and switches the browser's cache off, and each of the spec's page loads would fetch and
- * compile the whole client again through the test's process. (The outside-address guard of
- * fixtures.ts is still such a route: while it is, the cache stays off all the same.)
+ * context and switches the browser's cache off, and each page load of these checks would fetch and
+ * compile the whole client again through the test's process.
  */
 export class BadBackEnd {
   /** The seed of a tab still without its first document, to be replaced by a later `reset`. */

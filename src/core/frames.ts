@@ -1,3 +1,5 @@
+import { getCurrentScope, onScopeDispose } from 'vue'
+
 /** How long a task waits for a frame that does not come (a web view drawn off screen draws none). */
 const FIRST_FRAME_LIMIT_MS = 100
 
@@ -15,4 +17,14 @@ export function afterNextFrame(task: () => void): void {
   }
   requestAnimationFrame(() => setTimeout(run, 0))
   setTimeout(run, FIRST_FRAME_LIMIT_MS)
+}
+
+/**
+ * A screen's creation step that waits for its first frame (`schedule`, `afterNextFrame` by
+ * default): dropped when the screen is left before then.
+ */
+export function onceDrawn(task: () => void, schedule: (task: () => void) => void = afterNextFrame): void {
+  let left = false
+  if (getCurrentScope()) onScopeDispose(() => { left = true })
+  schedule(() => { if (!left) task() })
 }

@@ -1,5 +1,5 @@
 import { getCurrentScope, onScopeDispose, ref } from 'vue'
-import { afterNextFrame } from '@/core/frames'
+import { onceDrawn } from '@/core/frames'
 import type { Navigation } from '@/core/router'
 import type { ScreenServices } from '@/core/services'
 import { PersistedKey, storage } from '@/core/storage'
@@ -85,9 +85,7 @@ export function useLogin(deps: LoginOptions) {
 
   // 4, 5. Until the addresses arrive the links use the ones the store has; asked for once the
   // screen is on show.
-  let left = false
-  if (getCurrentScope()) onScopeDispose(() => { left = true })
-  ;(deps.afterFirstFrame ?? afterNextFrame)(() => { if (!left) requestAgreementAddresses(store) })
+  onceDrawn(() => requestAgreementAddresses(store), deps.afterFirstFrame)
 
   // 6. The platform class, which chooses the avatar options of the profile.
   store.changeSystem(platformClass(deps.userAgent))

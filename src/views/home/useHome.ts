@@ -1,6 +1,6 @@
-import { getCurrentScope, onScopeDispose, ref, shallowRef } from 'vue'
+import { ref, shallowRef } from 'vue'
 import type { ScreenServices } from '@/core/services'
-import { afterNextFrame } from '@/core/frames'
+import { onceDrawn } from '@/core/frames'
 import { currentRuntime } from '@/core/host/runtime'
 import { hasStoredSession, restoredFlags } from '@/core/sessionState'
 import { PersistedKey, readPersistedRecord, storage } from '@/core/storage'
@@ -34,7 +34,7 @@ export type HomeOptions = Pick<ScreenServices, 'store' | 'navigation' | 'userAge
  * tab bar and the device screens rely on, the installer's account record and the disconnect
  * dialog. `create` runs the steps of the screen's creation in their order.
  */
-export function useHome({ store, navigation, userAgent, afterFirstFrame = afterNextFrame }: HomeOptions) {
+export function useHome({ store, navigation, userAgent, afterFirstFrame }: HomeOptions) {
   const isHome = ref(true)
   const isConnected = ref(false)
   const requested = ref(false)
@@ -124,13 +124,10 @@ export function useHome({ store, navigation, userAgent, afterFirstFrame = afterN
     const cached = readPersistedRecord(PersistedKey.account)
     if (cached) account.value = cached as Partial<AccountRecord>
     // Asked for once the grid is on screen.
-    let left = false
-    if (getCurrentScope()) onScopeDispose(() => { left = true })
-    afterFirstFrame(() => {
-      if (left) return
+    onceDrawn(() => {
       void getAccount()
       void getDevices()
-    })
+    }, afterFirstFrame)
     store.changeSystem(platform.value)
   }
 
