@@ -1,8 +1,8 @@
 // The baseline of the chart benchmark: the same chart modules, the same reading of the answer
 // and the same look as the screen, without the client around them.
-import { createChart } from '@/views/device/operaChartEngine'
-import { chartPalette } from '@/views/device/operaChartOptions'
-import { readTrendSeries } from '@/views/device/operaTrend'
+import { createChart } from '@/views/device/operating/operaChartEngine'
+import { chartPalette } from '@/views/device/operating/operaChartOptions'
+import { readTrendSeries } from '@/views/device/operating/operaTrend'
 
 declare global {
   interface Window { drawBare(url: string): Promise<void> }

@@ -6,10 +6,10 @@ import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import { setZXingModuleOverrides } from 'vue-qrcode-reader'
 import { useAppStore } from '@/core/store'
 import { RUNTIME_GLOBAL, type AndroidPermissionResult } from '@/core/host/runtime'
-import { setUpScreen, tearDownScreen, type Screen, waitLong } from '../../../support/screen'
-import { fakeRuntime } from '../../../support/fakeRuntime'
-import CloudConnectivity from '@/views/device/CloudConnectivity.vue'
-import { canRequest } from '@/views/device/useCloudConnectivity'
+import { setUpScreen, tearDownScreen, type Screen, waitLong } from '../../../../support/screen'
+import { fakeRuntime } from '../../../../support/fakeRuntime'
+import CloudConnectivity from '@/views/device/connection/CloudConnectivity.vue'
+import { canRequest } from '@/views/device/connection/useCloudConnectivity'
 
 // The readers stand in for the camera and the image chooser; the test fires their events.
 vi.mock('vue-qrcode-reader', () => {

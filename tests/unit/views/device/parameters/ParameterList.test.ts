@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { defineComponent, h, nextTick, shallowRef } from 'vue'
-import ParameterList from '@/views/device/ParameterList.vue'
-import { setUpScreen, tearDownScreen, type Screen } from '../../../support/screen'
+import ParameterList from '@/views/device/parameters/ParameterList.vue'
+import { setUpScreen, tearDownScreen, type Screen } from '../../../../support/screen'
 
 let screen: Screen
 beforeEach(() => { screen = setUpScreen() })

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { labelText, systemLabels } from '@/views/device/operaSystem'
-import { operaRows, updateTimeOf } from '@/views/device/operaList'
+import { labelText, systemLabels } from '@/views/device/operating/operaSystem'
+import { operaRows, updateTimeOf } from '@/views/device/operating/operaList'
 import { readParameterList } from '@/net/readers'
 
 describe('the system chart labels', () => {

@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, type VueWrapper } from '@vue/test-utils'
-import DeviceParams from '@/views/device/DeviceParams.vue'
-import { readBaseRecord, useDeviceParams } from '@/views/device/useDeviceParams'
-import { ANDROID_UA, setUpScreen, tearDownScreen, type Screen } from '../../../support/screen'
+import DeviceParams from '@/views/device/parameters/DeviceParams.vue'
+import { readBaseRecord, useDeviceParams } from '@/views/device/parameters/useDeviceParams'
+import { ANDROID_UA, setUpScreen, tearDownScreen, type Screen } from '../../../../support/screen'
 
 let screen: Screen
 let wrapper: VueWrapper | undefined

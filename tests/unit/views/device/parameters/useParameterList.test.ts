@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
-import { PARAMETER_SCREENS, useParameterList, type ParameterScreenName } from '@/views/device/useParameterList'
-import { setUpScreen, tearDownScreen, type Screen } from '../../../support/screen'
+import { PARAMETER_SCREENS, useParameterList, type ParameterScreenName } from '@/views/device/parameters/useParameterList'
+import { setUpScreen, tearDownScreen, type Screen } from '../../../../support/screen'
 
 let screen: Screen
 

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { effectScope } from 'vue'
-import { countdownText, remainingTime, useCountdown } from '@/views/device/countdown'
+import { countdownText, remainingTime, useCountdown } from '@/views/device/connection/countdown'
 
 const ARRIVED = Date.parse('2024-06-20T10:00:00Z')
 

@@ -5,7 +5,7 @@ import { describe, expect, it } from 'vitest'
 import {
   changePeriod, clampMoment, initialPeriod, momentOfValues, readPeriodText, wheelBounds, wheelColumns, wheelValues,
   type Period,
-} from '@/views/device/operaPeriod'
+} from '@/views/device/operating/operaPeriod'
 
 const local = (y: number, m: number, d: number, h = 0, min = 0) => new Date(y, m - 1, d, h, min).getTime()
 const period = (start: string, end: string): Period => ({ start, end })

@@ -3,16 +3,16 @@ process.env.TZ = 'Europe/Prague'
 
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, type VueWrapper } from '@vue/test-utils'
-import Operaparams from '@/views/device/Operaparams.vue'
-import OperaparamsPeriodPicker from '@/views/device/OperaparamsPeriodPicker.vue'
-import { setUpScreen, tearDownScreen, type Screen } from '../../../support/screen'
-import { json } from '../../../support/http'
+import Operaparams from '@/views/device/operating/Operaparams.vue'
+import OperaparamsPeriodPicker from '@/views/device/operating/OperaparamsPeriodPicker.vue'
+import { setUpScreen, tearDownScreen, type Screen } from '../../../../support/screen'
+import { json } from '../../../../support/http'
 
 // The chart library is not drawn here: each chart made is recorded with what it was asked to draw.
 const charts = vi.hoisted(() => ({
   made: [] as Array<{ element: HTMLElement, draw: ReturnType<typeof vi.fn>, resize: ReturnType<typeof vi.fn>, dispose: ReturnType<typeof vi.fn> }>,
 }))
-vi.mock('@/views/device/operaChartEngine', () => ({
+vi.mock('@/views/device/operating/operaChartEngine', () => ({
   createChart: vi.fn((element: HTMLElement) => {
     const chart = { element, draw: vi.fn(), resize: vi.fn(), dispose: vi.fn() }
     charts.made.push(chart)

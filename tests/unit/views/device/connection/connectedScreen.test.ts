@@ -1,10 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, type VueWrapper } from '@vue/test-utils'
-import connected from '@/views/device/connected.vue'
-import ConnectionHistory from '@/views/device/ConnectionHistory.vue'
-import { placeholderConnection } from '@/views/device/useConnected'
+import connected from '@/views/device/connection/connected.vue'
+import ConnectionHistory from '@/views/device/connection/ConnectionHistory.vue'
+import { placeholderConnection } from '@/views/device/connection/useConnected'
 import { loadKitNotices } from '@/core/kitNotices'
-import { setUpScreen, tearDownScreen, type Screen } from '../../../support/screen'
+import { setUpScreen, tearDownScreen, type Screen } from '../../../../support/screen'
 
 type Client = Screen['http']
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { canToggle, readCategories, readTrendSeries, toggleChosen, type ParameterRef } from '@/views/device/operaTrend'
-import { chartPalette, dateLabel, LINE_COLOR, tooltipPosition, trendChartOption } from '@/views/device/operaChartOptions'
+import { canToggle, readCategories, readTrendSeries, toggleChosen, type ParameterRef } from '@/views/device/operating/operaTrend'
+import { chartPalette, dateLabel, LINE_COLOR, tooltipPosition, trendChartOption } from '@/views/device/operating/operaChartOptions'
 
 const tapAll = (refs: ParameterRef[]) => refs.reduce<ParameterRef[]>((chosen, ref) => toggleChosen(chosen, ref), [])
 

@@ -5,8 +5,8 @@ import type { AndroidPermissionResult, NativeRuntime } from '@/core/host/runtime
 import type { PlatformClass } from '@/core/userAgent'
 import { setUpCatalogues } from '@/i18n/catalogue'
 import { activeLocale } from '@/i18n/locale'
-import { CAMERA_PERMISSION, NATIVE_SCANNER, cameraErrorText, decodedText, describeCameraError, useScanFlow, type ScanFlowOptions } from '@/views/device/useScanFlow'
-import { fakeRuntime } from '../../../support/fakeRuntime'
+import { CAMERA_PERMISSION, NATIVE_SCANNER, cameraErrorText, decodedText, describeCameraError, useScanFlow, type ScanFlowOptions } from '@/views/device/connection/useScanFlow'
+import { fakeRuntime } from '../../../../support/fakeRuntime'
 
 vi.mock('vant', async (original) => ({ ...await original<typeof import('vant')>(), showDialog: vi.fn(() => Promise.resolve()) }))
 

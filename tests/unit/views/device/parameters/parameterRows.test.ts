@@ -13,7 +13,7 @@ import {
   unitText,
   valueText,
   writeList,
-} from '@/views/device/parameterRows'
+} from '@/views/device/parameters/parameterRows'
 
 function item(fields: Partial<ParameterItem> & { specs?: Partial<ParameterItem['specs']> } = {}): ParameterItem {
   const { specs, ...rest } = fields

@@ -2,9 +2,9 @@ process.env.TZ = 'Europe/Berlin'
 
 import { beforeEach, describe, expect, it } from 'vitest'
 import { mount } from '@vue/test-utils'
-import ConnectionHistory from '@/views/device/ConnectionHistory.vue'
-import ConnectionPrompt from '@/views/device/ConnectionPrompt.vue'
-import { historyBadge, readHistory } from '@/views/device/historyEntry'
+import ConnectionHistory from '@/views/device/connection/ConnectionHistory.vue'
+import ConnectionPrompt from '@/views/device/connection/ConnectionPrompt.vue'
+import { historyBadge, readHistory } from '@/views/device/connection/historyEntry'
 import { installCatalogues } from '@/i18n/catalogue'
 import { activeLocale } from '@/i18n/locale'
 

@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, type VueWrapper } from '@vue/test-utils'
-import InstallTemplate from '@/views/device/InstallTemplate.vue'
-import { queryText, readTemplates, useInstallTemplate } from '@/views/device/useInstallTemplate'
-import { useInstallTemplateDetail } from '@/views/device/useInstallTemplateDetail'
-import { REFUSED, setUpScreen, tearDownScreen, type Screen } from '../../../support/screen'
+import InstallTemplate from '@/views/device/parameters/InstallTemplate.vue'
+import { queryText, readTemplates, useInstallTemplate } from '@/views/device/parameters/useInstallTemplate'
+import { useInstallTemplateDetail } from '@/views/device/parameters/useInstallTemplateDetail'
+import { REFUSED, setUpScreen, tearDownScreen, type Screen } from '../../../../support/screen'
 
 let screen: Screen
 let wrapper: VueWrapper | undefined

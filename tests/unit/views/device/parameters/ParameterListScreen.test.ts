@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { flushPromises, type VueWrapper } from '@vue/test-utils'
-import ParameterListScreen from '@/views/device/ParameterListScreen.vue'
-import { setUpScreen, tearDownScreen, type Screen } from '../../../support/screen'
+import ParameterListScreen from '@/views/device/parameters/ParameterListScreen.vue'
+import { setUpScreen, tearDownScreen, type Screen } from '../../../../support/screen'
 
 let screen: Screen
 let wrapper: VueWrapper | undefined
