@@ -114,7 +114,7 @@ try {
   console.log('(ratio, paired: against the floor as Vite builds it; hinted, paired: against the floor with the same compile hint as the client, the fair floor;')
   console.log(' ratio: of the medians; paired: median of the ratios within each run; bytes: the compressed bodies fetched until the first screen was painted)')
   const goal = (name, limit) => `${name} ${summary.firstScreen[name].hintedPairedRatio.toFixed(2)}x (goal ${limit}x) ${summary.firstScreen[name].hintedPairedRatio <= limit ? 'met' : 'not met'}`
-  console.log(`goals against the fair floor: ${goal('login', 1.35)}; ${goal('home', 1.5)}; start-up set ${summary.startupKB.login.toFixed(1)} and ${summary.startupKB.home.toFixed(1)} KB (goal 90)`)
+  console.log(`goals against the fair floor: ${goal('login', 1.35)}; ${goal('home', 1.5)}; fetched until the first paint ${summary.startupKB.login.toFixed(1)} and ${summary.startupKB.home.toFixed(1)} KB gz (the start-up set goal is 90: see npm run size)`)
   console.log(`\nDialling directory from the login screen, ${directory.length} runs, CPU slowed 4x:`)
   console.log(`${'step'.padEnd(34)}${'median'.padStart(9)}${'longest task'.padStart(15)}`)
   for (const [step, label] of [['open', 'open (191 rows)'], ['search', 'search "4"'], ['clear', 'search cleared'], ['leave', 'back to login']]) {
