@@ -1,10 +1,12 @@
 // Six series of 10,080 points (seven days, one a minute) drawn in the trend screen's chart slots,
-// against the same data drawn by the same chart modules in a bare page, in the same run with the
-// CPU slowed 4x: time from asking for the data to the first drawn frame, and the longest task on
-// the page's main thread while the pointer moves the tooltip across the first chart.
+// against the same data drawn by the bare chart library (its defaults, no client code) in a bare
+// page, in the same run with the CPU slowed 4x: time from asking for the data to the first drawn
+// frame, and the longest task on the page's main thread while the pointer moves across the first
+// chart. Also the compressed size of the screen's chart chunk.
 // Needs `vite build` first (npm run bench:charts does both). The data never leaves the browser
 // context: pages, scripts and answers are all served by request interception.
-import { mkdtempSync, rmSync } from 'node:fs'
+import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs'
+import { gzipSync } from 'node:zlib'
 import { tmpdir } from 'node:os'
 import { join, resolve } from 'node:path'
 import { build } from 'vite'
@@ -48,6 +50,10 @@ try {
   console.log(`runs: ${RUNS}, CPU slowed 4x, ${REFS.length} series of ${POINTS} points, 390 x 844 at 3x`)
   line('first drawn frame (median)', 'firstFrame')
   line('longest task, tooltip moves (median)', 'longestTask')
+  const chunk = readdirSync('dist/assets').filter((name) => /^operaChartEngine-.*\.(js|css)$/.test(name))
+  const bytes = chunk.reduce((sum, name) => sum + gzipSync(readFileSync(join('dist/assets', name)), { level: 9 }).length, 0)
+  console.log(`chart chunk (${chunk.join(' + ')}): ${(bytes / 1024).toFixed(1)} KB gz (goal 35)`)
+  console.log('goals: first frame and longest task within 1.2x of the bare library')
 } finally {
   rmSync(bareDir, { recursive: true, force: true })
 }

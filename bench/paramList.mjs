@@ -1,6 +1,8 @@
 // A unit with 2,000 installation parameters on a slow phone (CPU slowed 4x): how long the
 // Install Params screen takes to draw the list once the answer has arrived, and how long one
-// search takes, against a bare list of the same rows drawn by plain DOM code in the same run.
+// search takes, against a bare list drawing the same rows by plain DOM code in the same run: the
+// screen draws a page of 16 rows (more as the end comes near), so the bare list draws the first
+// 16 of the answer and then of the search's result; the rows each side drew are printed.
 // Needs `npm run build` first (`npm run bench:params` does both).
 import { spawn } from 'node:child_process'
 import { createServer } from 'node:net'
@@ -77,11 +79,14 @@ async function measure(browser, address) {
     localStorage.setItem('locale', 'en')
   })
   await page.goto(address)
+  const rows = () => page.evaluate(() => document.querySelectorAll('[data-part="param-row"]').length)
   const render = await renderTime(page)
+  const renderRows = await rows()
   const many = await searchTime(page, '1')
+  const manyRows = await rows()
   const one = await searchTime(page, 'P1234')
   await context.close()
-  return { render, manyScript: many.script, manyTotal: many.total, oneScript: one.script, oneTotal: one.total }
+  return { render, manyScript: many.script, manyTotal: many.total, oneScript: one.script, oneTotal: one.total, renderRows, manyRows }
 }
 
 function medians(list) {
@@ -107,7 +112,8 @@ function parameters(count) {
 }
 
 // The baseline: the same rows (name on the left, value and unit on the right) built by plain DOM
-// code, and a search that rebuilds them from the filtered list.
+// code, the first page of 16 as the screen draws it, and a search that rebuilds them from the
+// filtered list.
 const BARE_PAGE = `<!doctype html><html><head><meta name="viewport" content="width=device-width">
 <style>body{margin:0;font:15px sans-serif}.row{display:flex;justify-content:space-between;gap:12px;min-height:56px;padding:8px 16px;box-sizing:border-box;align-items:center;border-bottom:1px solid #e2e7eb}</style>
 </head><body><div><span data-part="search-field"><input maxlength="20"></span><button data-part="search-word">Search</button></div><div id="list"></div>
@@ -116,7 +122,7 @@ let full = []
 function draw(items) {
   const list = document.getElementById('list')
   const rows = document.createDocumentFragment()
-  for (const item of items) {
+  for (const item of items.slice(0, 16)) {
     const row = document.createElement('div')
     row.className = 'row'
     row.dataset.part = 'param-row'
@@ -178,6 +184,7 @@ async function main() {
     row('search "1": scripting and layout', 'manyTotal')
     row('search one code: scripting', 'oneScript')
     row('search one code: with layout', 'oneTotal')
+    console.log(`rows drawn (median): bare ${bare.renderRows} then ${bare.manyRows}, screen ${client.renderRows} then ${client.manyRows}`)
     console.log('goal: render within 1.5x of the bare list; a search within one frame (16 ms) of scripting')
   } finally {
     server.kill()

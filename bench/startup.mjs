@@ -40,26 +40,33 @@ const FIRST_SCREEN = {
 }
 
 const floorDir = mkdtempSync(join(tmpdir(), 'corvane-floor-'))
+const hintedFloorDir = mkdtempSync(join(tmpdir(), 'corvane-floor-hinted-'))
 const servers = []
 try {
   console.log('Building the client and the bare Vue page with the same Vite ...')
   await build({ root, configFile: join(root, 'vite.config.ts'), logLevel: 'error' })
-  await build({
-    root: join(root, 'bench', 'floor'), configFile: false, base: './', logLevel: 'error',
-    plugins: [vue()], build: { outDir: floorDir, emptyOutDir: true, target: 'es2020' },
-  })
+  // The floor twice: as Vite builds it, and with the compile hint the client's start-up code
+  // carries, so that the hint's gain is not counted as the client's own.
+  for (const [outDir, hinted] of [[floorDir, false], [hintedFloorDir, true]]) {
+    await build({
+      root: join(root, 'bench', 'floor'), base: './', logLevel: 'error',
+      ...(hinted ? { configFile: join(root, 'bench', 'floor', 'vite.hinted.config.ts') } : { configFile: false, plugins: [vue()] }),
+      build: { outDir, emptyOutDir: true, target: 'es2020' },
+    })
+  }
 
   const client = await standIn(PORT, 'dist')
   const floor = await standIn(PORT && PORT + 1, floorDir)
+  const hintedFloor = await standIn(PORT && PORT + 2, hintedFloorDir)
   const session = await logIn(client)
 
-  const samples = { floor: [], login: [], home: [] }
+  const samples = { floor: [], hintedFloor: [], login: [], home: [] }
   const bytes = {}
   const bare = await launchPipe(CHROME, CHROME_ARGS)
   try {
     for (let run = 0; run < RUNS; run++) {
-      for (const [name, origin, stored] of [['floor', floor, null], ['login', client, null], ['home', client, session]]) {
-        const { ms, transferred } = await firstScreen(bare, origin, FIRST_SCREEN[name], stored)
+      for (const [name, origin, stored] of [['floor', floor, null], ['hintedFloor', hintedFloor, null], ['login', client, null], ['home', client, session]]) {
+        const { ms, transferred } = await firstScreen(bare, origin, FIRST_SCREEN[name] ?? FIRST_SCREEN.floor, stored)
         samples[name].push(ms)
         bytes[name] = transferred
       }
@@ -78,13 +85,17 @@ try {
     return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2
   }
   const floorMs = median(samples.floor)
+  const hintedFloorMs = median(samples.hintedFloor)
   const summary = {
     runs: RUNS,
     firstScreen: Object.fromEntries(Object.entries(samples).map(([name, values]) => [name, {
       median: median(values), min: Math.min(...values), max: Math.max(...values), ratio: median(values) / floorMs,
-      // Each run measures the three pages back to back: the median of their ratios shrugs off a
+      // Each run measures the pages back to back: the median of their ratios shrugs off a
       // machine that is busy for a while better than the ratio of the medians.
       pairedRatio: median(values.map((value, run) => value / samples.floor[run])),
+      // The fair floor: built with the same compile hint as the client.
+      hintedRatio: median(values) / hintedFloorMs,
+      hintedPairedRatio: median(values.map((value, run) => value / samples.hintedFloor[run])),
     }])),
     startupKB: Object.fromEntries(Object.entries(bytes).map(([name, n]) => [name, n / 1024])),
     directory: Object.fromEntries(['open', 'search', 'clear', 'leave'].map((step) => [step, {
@@ -94,12 +105,16 @@ try {
   }
 
   console.log(`\nFirst screen painted, ${RUNS} runs each, CPU slowed 4x, phone size, fresh profile:`)
-  console.log(`${'page'.padEnd(34)}${'median'.padStart(9)}${'min'.padStart(8)}${'max'.padStart(8)}${'ratio'.padStart(8)}${'paired'.padStart(8)}${'bytes KB'.padStart(10)}`)
-  for (const [name, label] of [['floor', 'bare Vue 3 + vue-router (floor)'], ['login', 'login field, no session'], ['home', 'home grid, stored session']]) {
+  console.log(`${'page'.padEnd(34)}${'median'.padStart(9)}${'min'.padStart(8)}${'max'.padStart(8)}${'ratio'.padStart(8)}${'paired'.padStart(8)}${'hinted'.padStart(8)}${'paired'.padStart(8)}${'bytes KB'.padStart(10)}`)
+  for (const [name, label] of [['floor', 'bare Vue 3 + vue-router (floor)'], ['hintedFloor', 'the floor with the compile hint'], ['login', 'login field, no session'], ['home', 'home grid, stored session']]) {
     const row = summary.firstScreen[name]
-    console.log(`${label.padEnd(34)}${ms(row.median)}${ms(row.min, 8)}${ms(row.max, 8)}${row.ratio.toFixed(2).padStart(7)}x${row.pairedRatio.toFixed(2).padStart(7)}x${summary.startupKB[name].toFixed(1).padStart(10)}`)
+    const times = (value) => `${value.toFixed(2).padStart(7)}x`
+    console.log(`${label.padEnd(34)}${ms(row.median)}${ms(row.min, 8)}${ms(row.max, 8)}${times(row.ratio)}${times(row.pairedRatio)}${times(row.hintedRatio)}${times(row.hintedPairedRatio)}${summary.startupKB[name].toFixed(1).padStart(10)}`)
   }
-  console.log('(ratio: of the medians; paired: median of the ratios within each run; bytes: the compressed bodies fetched until the first screen was painted)')
+  console.log('(ratio, paired: against the floor as Vite builds it; hinted, paired: against the floor with the same compile hint as the client, the fair floor;')
+  console.log(' ratio: of the medians; paired: median of the ratios within each run; bytes: the compressed bodies fetched until the first screen was painted)')
+  const goal = (name, limit) => `${name} ${summary.firstScreen[name].hintedPairedRatio.toFixed(2)}x (goal ${limit}x) ${summary.firstScreen[name].hintedPairedRatio <= limit ? 'met' : 'not met'}`
+  console.log(`goals against the fair floor: ${goal('login', 1.35)}; ${goal('home', 1.5)}; fetched until the first paint ${summary.startupKB.login.toFixed(1)} and ${summary.startupKB.home.toFixed(1)} KB gz (the start-up set goal is 90: see npm run size)`)
   console.log(`\nDialling directory from the login screen, ${directory.length} runs, CPU slowed 4x:`)
   console.log(`${'step'.padEnd(34)}${'median'.padStart(9)}${'longest task'.padStart(15)}`)
   for (const [step, label] of [['open', 'open (191 rows)'], ['search', 'search "4"'], ['clear', 'search cleared'], ['leave', 'back to login']]) {
@@ -126,6 +141,7 @@ try {
 } finally {
   for (const server of servers) server.kill()
   rmSync(floorDir, { recursive: true, force: true })
+  rmSync(hintedFloorDir, { recursive: true, force: true })
 }
 
 function ms(value, width = 9) {

@@ -149,7 +149,7 @@ async function leftOnHome(page: Page, cdp: CDPSession): Promise<Left> {
       liveTracks: live.tracks.filter((track) => track.readyState === 'live').length,
       tracks: live.tracks.length,
       // A disposed chart leaves its element unmarked; a collected element was freed with it.
-      liveCharts: live.charts.map((chart) => chart.deref()?.getAttribute('_echarts_instance_')).filter((mark): mark is string => Boolean(mark)),
+      liveCharts: live.charts.map((chart) => chart.deref()?.getAttribute('data-chart')).filter((mark): mark is string => Boolean(mark)),
       charts: live.charts.length,
       canvases: document.querySelectorAll('canvas').length,
     }
@@ -190,7 +190,7 @@ async function visit(page: Page, screen: ScreenVisit): Promise<void> {
   if (screen.name === 'CloudConnectivity') await openCamera(page)
 }
 
-/** The trend tab with one parameter: a chart, marked by the chart library, held weakly. */
+/** The trend tab with one parameter: a chart, marked while it lives, held weakly. */
 async function drawTrend(page: Page): Promise<void> {
   const opera = page.locator('.app-screen [data-screen="Operaparams"]')
   await opera.locator('.van-tab').nth(2).click()
@@ -200,8 +200,8 @@ async function drawTrend(page: Page): Promise<void> {
   await sheet.locator('[data-part="sheet-confirm"]').click()
   await expect(opera.locator('[data-part="trend-chart"]:visible canvas')).toHaveCount(1)
   await page.evaluate(() => {
-    for (const element of document.querySelectorAll('[_echarts_instance_]')) {
-      if (element.getAttribute('_echarts_instance_')) (window as unknown as { __leaks: Probe }).__leaks.charts.push(new WeakRef(element))
+    for (const element of document.querySelectorAll('[data-chart]')) {
+      if (element.getAttribute('data-chart')) (window as unknown as { __leaks: Probe }).__leaks.charts.push(new WeakRef(element))
     }
   })
 }

@@ -80,16 +80,20 @@ test.describe('the operation data screen', () => {
     const charts = opera.locator('[data-part="trend-chart"]:visible')
     await expect(charts.locator('canvas')).toHaveCount(3)
     await expect(opera.locator('[data-part="trend-ref"]')).toHaveText(['T4', 'T1', 'Twout'])
-    const instances = await charts.evaluateAll((elements) => elements.map((element) => element.getAttribute('_echarts_instance_')))
+    await expect(opera.locator('[data-part="trend-name"]')).toHaveText(['Outdoor temperature (°C)', 'Total water outlet temperature (°C)', 'Water outlet temperature (°C)'])
+    const instances = await charts.evaluateAll((elements) => elements.map((element) => element.getAttribute('data-chart')))
 
     // The tooltip near the left edge shows the start of the period.
     const first = (await charts.first().boundingBox())!
-    const tooltip = opera.locator('[data-part="trend-slot-0"] [data-part="trend-chart"] > div').nth(1)
+    const tooltip = opera.locator('[data-part="trend-slot-0"] [data-part="trend-tooltip"]')
+    const pointer = opera.locator('[data-part="trend-slot-0"] [data-part="trend-pointer-x"]')
     const hover = (day: string) => expect(async () => {
       // A pointer that moves onto the chart, whether or not it was there already.
       await page.mouse.move(first.x + 40, first.y + 150)
       await page.mouse.move(first.x + 60, first.y + 150)
       await expect(tooltip).toContainText(day, { timeout: 1000 })
+      // One time for the tooltip and the cross: the point's own.
+      expect(await tooltip.locator('.trend-tooltip__time').textContent()).toBe(await pointer.textContent())
     }).toPass()
     await hover('2025-03-11')
 
@@ -107,13 +111,23 @@ test.describe('the operation data screen', () => {
     await expect(page.locator('[data-part="opera-picker"]')).toBeHidden()
     await expect(opera.locator('[data-part="period-start"]')).toHaveText('2025-03-10 10:30')
     await hover('2025-03-10')
-    expect(await charts.evaluateAll((elements) => elements.map((element) => element.getAttribute('_echarts_instance_')))).toEqual(instances)
+    expect(await charts.evaluateAll((elements) => elements.map((element) => element.getAttribute('data-chart')))).toEqual(instances)
 
-    // Leaving the screen disposes every chart: the library empties and unmarks each container.
-    const held = await page.evaluateHandle(() => Array.from(document.querySelectorAll('[data-part="trend-chart"][_echarts_instance_]')))
+    // Every axis label and the pointer's stay inside the chart, also at its right edge.
+    await page.mouse.move(first.x + first.width * 0.95 - 3, first.y + 150)
+    await expect(tooltip).toBeVisible()
+    const inside = await charts.first().evaluate((chart) => {
+      const edge = chart.getBoundingClientRect()
+      const labels = [...chart.querySelectorAll('[data-part="trend-pointer-x"], .trend-tooltip')].map((label) => label.getBoundingClientRect())
+      return labels.every((box) => box.left >= edge.left - 0.5 && box.right <= edge.right + 0.5)
+    })
+    expect(inside).toBe(true)
+
+    // Leaving the screen disposes every chart: it empties and unmarks each container.
+    const held = await page.evaluateHandle(() => Array.from(document.querySelectorAll('[data-part="trend-chart"][data-chart]')))
     await opera.locator('[data-part="nav-bar-left"]').click()
     await expect(screen(page, 'Home')).toBeVisible()
-    const left = await held.evaluate((elements: Element[]) => elements.map((element) => [element.isConnected, element.getAttribute('_echarts_instance_'), element.childElementCount]))
+    const left = await held.evaluate((elements: Element[]) => elements.map((element) => [element.isConnected, element.getAttribute('data-chart'), element.childElementCount]))
     expect(left).toEqual([[false, '', 0], [false, '', 0], [false, '', 0]])
   })
 })

@@ -60,6 +60,16 @@ const CLIENT_TEXTS = {
   uprightView: {
     'en': 'Upright view', 'zh-Hans': '竖屏显示', 'zh-Hant': '直向顯示', 'fr': 'Affichage vertical', 'cs': 'Svislé zobrazení', 'pl': 'Widok pionowy', 'sk': 'Zvislé zobrazenie',
   },
+  // The trend tab when the back end has no series for the period.
+  trendNoData: {
+    'en': 'No data for this period.',
+    'zh-Hans': '该时间段内没有数据',
+    'zh-Hant': '該時間段內沒有資料',
+    'fr': 'Aucune donnée pour cette période.',
+    'cs': 'Pro toto období nejsou žádná data.',
+    'pl': 'Brak danych dla tego okresu.',
+    'sk': 'Pre toto obdobie nie sú žiadne údaje.',
+  },
   homeTab: {
     'en': 'Home', 'zh-Hans': '首页', 'zh-Hant': '首頁', 'fr': 'Accueil', 'cs': 'Domů', 'pl': 'Strona główna', 'sk': 'Domov',
   },

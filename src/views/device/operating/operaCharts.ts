@@ -30,7 +30,7 @@ function sizeOf(element: HTMLElement): ChartSize {
 
 export interface SlotCharts {
   /** Draws a series in a slot's element: the slot's chart is made now if it has none. */
-  draw(slot: number, element: HTMLElement, series: TrendSeries, palette: ChartPalette): void
+  draw(slot: number, element: HTMLElement, series: TrendSeries, palette: ChartPalette, name?: string): void
   /** Fits every chart to its element again, for instance when its tab is shown again. */
   fit(elements: ReadonlyArray<HTMLElement | undefined>): void
   disposeAll(): void
@@ -39,13 +39,13 @@ export interface SlotCharts {
 export function slotCharts(library: ChartEngine): SlotCharts {
   const charts = new Map<number, TrendChart>()
   return {
-    draw(slot, element, series, palette) {
+    draw(slot, element, series, palette, name) {
       let chart = charts.get(slot)
       if (!chart) {
         chart = library.createChart(element, sizeOf(element))
         charts.set(slot, chart)
       }
-      chart.draw(series, palette)
+      chart.draw(series, palette, name)
     },
     fit(elements) {
       for (const [slot, chart] of charts) {

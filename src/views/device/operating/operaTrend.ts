@@ -34,6 +34,26 @@ export function readCategories(data: unknown, locale: string): TrendCategory[] {
   }))
 }
 
+const bare = (text: string) => text.toLowerCase().replace(/[^\p{L}\p{N}]/gu, '')
+
+/** A name without the code the catalogue may close it with ("Outdoor temperature (T4)"): the code is shown apart. */
+export function nameWithoutCode(meaning: string, ref: ParameterRef): string {
+  const match = /^(.*\S)\s*[(（]([^()（）]*)[)）]\s*$/u.exec(meaning)
+  return match && bare(match[2]!) === bare(String(ref)) ? match[1]! : meaning
+}
+
+/** Each parameter's name by its `ref` as text, the first category's where two hold it. */
+export function parameterNames(categories: readonly TrendCategory[]): Map<string, string> {
+  const names = new Map<string, string>()
+  for (const category of categories) {
+    for (const parameter of category.parameters) {
+      const ref = String(parameter.ref)
+      if (parameter.meaning && !names.has(ref)) names.set(ref, nameWithoutCode(parameter.meaning, parameter.ref))
+    }
+  }
+  return names
+}
+
 const same = (a: ParameterRef, b: ParameterRef) => String(a) === String(b)
 
 export function isChosen(chosen: readonly ParameterRef[], ref: ParameterRef): boolean {

@@ -8,7 +8,7 @@ import { handleResult } from '@/net/resultHandling'
 import { chartPalette } from './operaChartOptions'
 import { loadChartEngine, slotCharts, type ChartEngine, type SlotCharts } from './operaCharts'
 import { changePeriod, clampMoment, initialPeriod, readPeriodText, wheelBounds, type PeriodSide } from './operaPeriod'
-import { readCategories, readTrendSeries, SLOT_COUNT, toggleChosen, type ParameterRef, type TrendCategory } from './operaTrend'
+import { parameterNames, readCategories, readTrendSeries, SLOT_COUNT, toggleChosen, type ParameterRef, type TrendCategory } from './operaTrend'
 
 export const PERIOD_TOO_LONG = 'The selected time period cannot exceed seven days'
 
@@ -16,6 +16,9 @@ export interface TrendSlot {
   shown: boolean
   /** The `ref` of the series the slot shows. */
   ref: string
+  /** The parameter's name in the locale, from the trend catalogue; empty when it has none. */
+  name: string
+  unit: string
 }
 
 export interface OperaTrendOptions {
@@ -29,7 +32,7 @@ export interface OperaTrendOptions {
   charts?: () => Promise<ChartEngine>
   toast?: (text: string) => void
   now?: () => number
-  /** The phone's time-zone name. */
+  /** The phone's time-zone name, read when the first query needs it. */
   timeZone?: () => string
 }
 
@@ -37,7 +40,7 @@ function phoneTimeZone(): string {
   return Intl.DateTimeFormat().resolvedOptions().timeZone || 'UTC'
 }
 
-const hiddenSlots = (): TrendSlot[] => Array.from({ length: SLOT_COUNT }, () => ({ shown: false, ref: '' }))
+const hiddenSlots = (): TrendSlot[] => Array.from({ length: SLOT_COUNT }, () => ({ shown: false, ref: '', name: '', unit: '' }))
 
 /**
  * The trend chart tab: the period with its seven-day rule, the parameter sheet, and one query
@@ -48,9 +51,13 @@ export function useOperaTrend(options: OperaTrendOptions) {
   const { deviceID, locale, loading } = options
   const engine = options.charts ?? loadChartEngine
   const toast = options.toast ?? ((text: string) => { showToast(text) })
-  const openedAt = (options.now ?? Date.now)()
-  const zone = (options.timeZone ?? phoneTimeZone)()
-  const bounds = wheelBounds(openedAt)
+  const now = options.now ?? Date.now
+  const openedAt = now()
+  // Asking the web view for its zone is slow on a phone, and the tab may never query.
+  let zone: string | undefined
+  const readZone = options.timeZone ?? phoneTimeZone
+  /** The wheel's latest moment follows the clock: it is set each time the picker opens. */
+  const bounds = ref(wheelBounds(openedAt))
   const palette = chartPalette(readSkin(options.userAgent))
 
   const period = ref(initialPeriod(openedAt))
@@ -61,8 +68,10 @@ export function useOperaTrend(options: OperaTrendOptions) {
   const pickerShown = ref(false)
   const pickerSide = ref<PeriodSide>('start')
   /** Where the wheel stands when the picker opens. */
-  const pickerMoment = ref(bounds.latest)
+  const pickerMoment = ref(bounds.value.latest)
   const slots = ref<TrendSlot[]>(hiddenSlots())
+  /** The last answer held no series for the period. */
+  const noData = ref(false)
 
   const elements: Array<HTMLElement | undefined> = []
   let charts: SlotCharts | undefined
@@ -99,7 +108,9 @@ export function useOperaTrend(options: OperaTrendOptions) {
 
   function openPicker(side: PeriodSide): void {
     const text = side === 'start' ? period.value.start : period.value.end
-    pickerMoment.value = clampMoment(readPeriodText(text) ?? openedAt, bounds)
+    const moment = now()
+    bounds.value = wheelBounds(moment)
+    pickerMoment.value = clampMoment(readPeriodText(text) ?? moment, bounds.value)
     pickerSide.value = side
     pickerShown.value = true
   }
@@ -121,13 +132,18 @@ export function useOperaTrend(options: OperaTrendOptions) {
     const outcome = await handleResult(getTrendChart(deviceID, {
       startTime: period.value.start,
       endTime: period.value.end,
-      timeZone: zone,
+      timeZone: (zone ??= readZone()),
       parameters: [...chosen.value],
     }), { loading })
     // A later query supersedes this one, and a screen already left draws nothing.
     if (!outcome.ok || !alive || serial !== latestQuery) return
     const series = readTrendSeries(outcome.data)
-    slots.value = hiddenSlots().map((slot, index) => (index < series.length ? { shown: true, ref: series[index]!.ref } : slot))
+    const names = parameterNames(categories.value)
+    slots.value = hiddenSlots().map((slot, index) => {
+      const entry = series[index]
+      return entry ? { shown: true, ref: entry.ref, name: names.get(entry.ref) ?? '', unit: entry.unit } : slot
+    })
+    noData.value = series.length === 0
     if (series.length === 0) return
     let library: ChartEngine
     try {
@@ -142,7 +158,7 @@ export function useOperaTrend(options: OperaTrendOptions) {
     const drawing = (charts ??= slotCharts(library))
     series.forEach((entry, index) => {
       const element = elements[index]
-      if (element) drawing.draw(index, element, entry, palette)
+      if (element) drawing.draw(index, element, entry, palette, slots.value[index]?.name)
     })
   }
 
@@ -153,7 +169,7 @@ export function useOperaTrend(options: OperaTrendOptions) {
   }
 
   return {
-    period, categories, category, chosen, sheetShown, pickerShown, pickerSide, pickerMoment, bounds, slots,
+    period, categories, category, chosen, sheetShown, pickerShown, pickerSide, pickerMoment, bounds, slots, noData,
     readCatalogue, bindSlot, chooseCategory, toggle, confirmSheet, openPicker, pick, query, tabShown,
   }
 }

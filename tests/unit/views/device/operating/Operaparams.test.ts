@@ -195,12 +195,62 @@ describe('the operation data screen', () => {
     expect(document.querySelector('[data-part="opera-sheet"]')?.closest('.van-popup')?.getAttribute('style')).toContain('display: none')
     expect(shownSlots(view)).toEqual([0, 1, 2])
     expect(view.findAll('[data-part="trend-ref"]').map((ref) => ref.text())).toEqual(['Twout', 'T4', 'Fcomp'])
+    expect(view.findAll('[data-part="trend-name"]').map((name) => name.text())).toEqual(['Sortie (°C)', 'Extérieur (°C)', 'Fréquence (Hz)'])
+    expect(charts.made.map((made) => made.draw.mock.calls[0]![2])).toEqual(['Sortie', 'Extérieur', 'Fréquence'])
+    expect(part(view, 'trend-empty').exists()).toBe(false)
     expect(charts.made).toHaveLength(3)
     expect(charts.made.map((made) => made.draw.mock.calls[0]![0])).toEqual([
       { ref: 'Twout', dates: ['2025-03-12 10:00', '2025-03-12 10:01', '2025-03-12 10:02'], values: [0, 1, 2], unit: '°C' },
       expect.objectContaining({ ref: 'T4' }),
       expect.objectContaining({ ref: 'Fcomp', unit: 'Hz' }),
     ])
+  })
+
+  it('reads the phone\'s zone only when the first trend query needs it, and once', async () => {
+    const zone = vi.spyOn(Intl.DateTimeFormat.prototype, 'resolvedOptions')
+    try {
+      const view = await open()
+      await showTab(view, 2)
+      expect(zone).not.toHaveBeenCalled()
+      await chart(view, [[0, 0]], ok([series('T4')]))
+      screen.http.answerJson(ok([series('T4')]))
+      await part(view, 'trend-choose').trigger('click')
+      inSheet('sheet-confirm')[0]!.click()
+      await flushPromises()
+      expect(zone).toHaveBeenCalledTimes(1)
+      expect(urls().slice(3).map((url) => trendQuery(url).timeZone)).toEqual(['Europe/Prague', 'Europe/Prague'])
+    } finally {
+      zone.mockRestore()
+    }
+  })
+
+  it('says that the period has no data when the answer holds no series, and no more once it does', async () => {
+    const view = await open()
+    await chart(view, [[0, 0]], ok([]))
+    expect(shownSlots(view)).toEqual([])
+    expect(part(view, 'trend-empty').text()).toBe('No data for this period.')
+    screen.http.answerJson(ok([series('T4', '°C')]))
+    await part(view, 'trend-choose').trigger('click')
+    inSheet('sheet-confirm')[0]!.click()
+    await flushPromises()
+    expect(part(view, 'trend-empty').exists()).toBe(false)
+    expect(part(view, 'trend-name').text()).toBe('Extérieur (°C)')
+  })
+
+  it('names a series the catalogue does not hold by its code alone', async () => {
+    const view = await open()
+    await chart(view, [[0, 0]], ok([series('COP')]))
+    expect(part(view, 'trend-name').text()).toBe('COP')
+    expect(part(view, 'trend-ref').exists()).toBe(false)
+  })
+
+  it('lets the wheel reach the present moment, not the one the screen opened at', async () => {
+    const view = await open()
+    await showTab(view, 2)
+    vi.setSystemTime(new Date(2025, 2, 12, 11, 47, 10))
+    await part(view, 'period-end').trigger('click')
+    const picker = view.findComponent(OperaparamsPeriodPicker)
+    expect(picker.props('bounds')).toEqual(expect.objectContaining({ latest: new Date(2025, 2, 12, 11, 47).getTime() }))
   })
 
   it('counts the ticks across categories and allows no seventh', async () => {

@@ -1,6 +1,8 @@
 import { describe, expect, it } from 'vitest'
-import { canToggle, readCategories, readTrendSeries, toggleChosen, type ParameterRef } from '@/views/device/operating/operaTrend'
-import { chartPalette, dateLabel, LINE_COLOR, tooltipPosition, trendChartOption } from '@/views/device/operating/operaChartOptions'
+import { canToggle, nameWithoutCode, parameterNames, readCategories, readTrendSeries, toggleChosen, type ParameterRef } from '@/views/device/operating/operaTrend'
+import {
+  chartPalette, dateLabel, labelIndices, labelRoom, LINE_COLOR, parameterTitle, pixelColumns, tooltipPosition, valueText,
+} from '@/views/device/operating/operaChartOptions'
 
 const tapAll = (refs: ParameterRef[]) => refs.reduce<ParameterRef[]>((chosen, ref) => toggleChosen(chosen, ref), [])
 
@@ -50,63 +52,120 @@ describe('reading the trend answers', () => {
   })
 })
 
+describe('the names of the charted parameters', () => {
+  it.each([
+    { meaning: 'Outdoor temperature (T4)', ref: 'T4', name: 'Outdoor temperature' },
+    { meaning: 'Water outlet temperature (Tw_out)', ref: 'Twout', name: 'Water outlet temperature' },
+    { meaning: '室外环境温度 (T4)', ref: 'T4', name: '室外环境温度' },
+    { meaning: 'Compressor frequency', ref: 'Fcomp', name: 'Compressor frequency' },
+    { meaning: 'Pump (on/off)', ref: 'P1', name: 'Pump (on/off)' },
+    { meaning: '(T4)', ref: 'T4', name: '(T4)' },
+  ])('names $ref "$name" from "$meaning"', ({ meaning, ref, name }) => {
+    expect(nameWithoutCode(meaning, ref)).toBe(name)
+  })
+
+  it('finds each ref\'s name across categories, the first one where two hold it, none when empty', () => {
+    const names = parameterNames([
+      { name: 'a', parameters: [{ ref: 'T4', meaning: 'Outdoor (T4)' }, { ref: 7, meaning: 'Seven' }, { ref: 'X', meaning: '' }] },
+      { name: 'b', parameters: [{ ref: 'T4', meaning: 'Other' }] },
+    ])
+    expect([...names]).toEqual([['T4', 'Outdoor'], ['7', 'Seven']])
+  })
+
+  it.each([
+    { name: 'Outdoor temperature', ref: 'T4', unit: '°C', title: 'Outdoor temperature (°C)' },
+    { name: '', ref: 'COP', unit: '', title: 'COP' },
+    { name: '', ref: 'Fcomp', unit: 'Hz', title: 'Fcomp (Hz)' },
+  ])('titles $ref as "$title"', ({ name, ref, unit, title }) => {
+    expect(parameterTitle(name, ref, unit)).toBe(title)
+  })
+
+  it.each([
+    { value: 4.456, unit: '°C', text: '4.46 °C' },
+    { value: -0.4, unit: '', text: '-0.4' },
+    { value: null, unit: 'Hz', text: '-' },
+    { value: Number.NaN, unit: 'Hz', text: '-' },
+  ])('shows $value as "$text"', ({ value, unit, text }) => {
+    expect(valueText(value, unit)).toBe(text)
+  })
+})
+
 describe('the look of a trend chart', () => {
-  const series = (points: number, unit = '°C') => ({
-    ref: 'T4',
-    dates: Array.from({ length: points }, (_, i) => `2024-03-05 ${String(Math.floor(i / 60) % 24).padStart(2, '0')}:${String(i % 60).padStart(2, '0')}`),
-    values: Array.from({ length: points }, (_, i) => i / 10),
-    unit,
-  })
-
-  it('draws one smooth blue line named by the ref, over the dates without margins, with the unit as axis title', () => {
-    const option = trendChartOption(series(3), chartPalette('light'))
-    expect(option.series).toEqual([expect.objectContaining({ type: 'line', name: 'T4', smooth: true, data: [0, 0.1, 0.2], showSymbol: false, sampling: 'lttb' })])
-    expect(option.series[0]!.lineStyle.color).toBe(LINE_COLOR)
-    expect(option.xAxis).toEqual(expect.objectContaining({ type: 'category', boundaryGap: false, data: series(3).dates }))
-    expect(option.yAxis.name).toBe('°C')
-    expect(option.grid).toEqual(expect.objectContaining({ left: '3%', right: '5%', bottom: 10, top: 30 }))
-    expect(option).not.toHaveProperty('title')
-    expect(option).not.toHaveProperty('legend')
-  })
-
-  it('has no axis title for a series without a unit code', () => {
-    expect(trendChartOption(series(3, ''), chartPalette('light')).yAxis.name).toBeUndefined()
-  })
-
-  it('has a white axis tooltip with a cross pointer, 170 px wide, in 10 px text', () => {
-    const { tooltip } = trendChartOption(series(3), chartPalette('dark'))
-    expect(tooltip).toEqual(expect.objectContaining({ trigger: 'axis', axisPointer: expect.objectContaining({ type: 'cross' }), backgroundColor: 'rgba(255, 255, 255, 0.9)' }))
-    expect(tooltip.textStyle.fontSize).toBe(10)
-    expect(tooltip.extraCssText).toContain('width: 170px')
-  })
-
   it.each([
     { case: 'left half', x: 10, place: { top: 20, right: 25 } },
     { case: 'just left of the middle', x: 194.9, place: { top: 20, right: 25 } },
     { case: 'middle', x: 195, place: { top: 20, left: 25 } },
     { case: 'right half', x: 380, place: { top: 20, left: 25 } },
   ])('puts the tooltip away from a pointer in the $case', ({ x, place }) => {
-    expect(tooltipPosition([x, 100], 390)).toEqual(place)
-    const { tooltip } = trendChartOption(series(3), chartPalette('light'))
-    expect(tooltip.position([x, 100], null, null, null, { viewSize: [390, 280] })).toEqual(place)
-  })
-
-  it.each([
-    { points: 2000, animation: true },
-    { points: 2001, animation: false },
-  ])('animates a chart of $points points: $animation', ({ points, animation }) => {
-    expect(trendChartOption(series(points), chartPalette('light')).animation).toBe(animation)
-  })
-
-  it('follows the dark skin in its axis texts and lines', () => {
-    const light = trendChartOption(series(3), chartPalette('light'))
-    const dark = trendChartOption(series(3), chartPalette('dark'))
-    expect(dark.xAxis.axisLabel.color).not.toBe(light.xAxis.axisLabel.color)
-    expect(dark.yAxis.splitLine.lineStyle.color).not.toBe(light.yAxis.splitLine.lineStyle.color)
-    expect(dark.series[0]!.lineStyle.color).toBe(LINE_COLOR)
+    expect(tooltipPosition(x, 390)).toEqual(place)
   })
 
   it('writes an axis date over its time', () => {
     expect(dateLabel('2024-03-05 09:07')).toBe('2024-03-05\n09:07')
+  })
+
+  it('follows the dark skin in its axis texts and lines, the line blue in both', () => {
+    expect(chartPalette('dark')).not.toEqual(chartPalette('light'))
+    expect(chartPalette('anything')).toEqual(chartPalette('light'))
+    expect(LINE_COLOR).toBe('#0072DB')
+  })
+})
+
+describe('the date labels, kept inside the chart', () => {
+  it.each([
+    // A 390 px chart: the plot from 42 px to 370 px; a label of 60 px may not reach past 390.
+    { case: 'room on the left, none on the right', plotLeft: 42, plotWidth: 328, chart: 390, room: [0, 318] },
+    { case: 'a narrow inset on the left', plotLeft: 12, plotWidth: 358, chart: 390, room: [18, 348] },
+    { case: 'a chart too small for one label', plotLeft: 10, plotWidth: 30, chart: 50, room: [15, 15] },
+  ])('leaves room for every label: $case', ({ plotLeft, plotWidth, chart, room }) => {
+    const [from, to] = labelRoom(plotLeft, plotWidth, chart)
+    expect([from, to]).toEqual(room)
+    if (plotWidth > 60) expect([plotLeft + from - 30 >= 0, plotLeft + to + 30 <= chart]).toEqual([true, true])
+  })
+
+  it.each([
+    { first: 0, last: 10079, span: 318, indices: [0, 5040, 10079] },
+    { first: 0, last: 10079, span: 340, indices: [0, 3360, 6719, 10079] },
+    { first: 0, last: 2, span: 318, indices: [0, 1, 2] },
+    { first: 5, last: 5, span: 318, indices: [5] },
+    { first: 0, last: 100, span: 50, indices: [50] },
+    { first: 3, last: 2, span: 318, indices: [] },
+  ])('spreads labels from $first to $last over $span px', ({ first, last, span, indices }) => {
+    expect(labelIndices(first, last, span)).toEqual(indices)
+  })
+})
+
+describe('the pixel columns of a dense series', () => {
+  const at = (index: number) => index * 0.5
+
+  it('gives each column its lowest, highest and mean value where several points fall into it', () => {
+    const columns = pixelColumns([1, 5, 2, 2, null, null, 7], 0, 6, at, 1)
+    expect(columns).toEqual({
+      x: [0.5, 1.5, 2.5, 3.5],
+      min: [1, 2, null, 7],
+      max: [5, 2, null, 7],
+      mean: [3, 2, null, 7],
+      crowded: true,
+    })
+  })
+
+  it('marks a series with one point a column as not crowded, each column its own value', () => {
+    const columns = pixelColumns([4, 6, 8], 0, 2, (index) => index * 3, 1)
+    expect(columns.crowded).toBe(false)
+    expect(columns.mean).toEqual([4, 6, 8])
+  })
+
+  it('counts columns of the given width and only the points asked for', () => {
+    // Two canvas pixels a screen pixel: a column is two positions wide.
+    const columns = pixelColumns([9, 1, 2, 3, 4, 9], 1, 4, (index) => index, 2)
+    expect(columns).toEqual({ x: [1, 3, 5], min: [1, 2, 4], max: [1, 3, 4], mean: [1, 2.5, 4], crowded: true })
+  })
+
+  it('keeps a week of minutes on a phone to one column a pixel', () => {
+    const values = Array.from({ length: 10080 }, (_, i) => (i % 2 ? 10 : 20))
+    const columns = pixelColumns(values, 0, 10079, (index) => (index / 10080) * 328, 1)
+    expect(columns.x.length).toBe(328)
+    expect(columns.min.every((low) => low === 10)).toBe(true)
+    expect(columns.max.every((high) => high === 20)).toBe(true)
   })
 })
