@@ -2,7 +2,7 @@ import type { RouteRecordRaw } from 'vue-router'
 import HomeScreen from '@/views/home/HomeScreen.vue'
 import LoginScreen from '@/views/account/login.vue'
 import { loadHomeScreenTabs } from '@/views/home/homeScreenTabs'
-import { readHeight } from '@/views/home/useHome'
+import { hostActions } from './host/hostActions'
 import { hasStoredSession } from './sessionState'
 import type { AppStore } from './store'
 
@@ -72,7 +72,7 @@ export const FIRST_SCREEN_LOADS: Readonly<Partial<Record<'Home' | 'login', () =>
  */
 export function startAddress(hash: string, store: Pick<AppStore, 'changScreenTop'>): string {
   if (!/^#?\/?(\?.*)?$/.test(hash) || hasStoredSession()) return hash
-  const height = readHeight()
+  const height = hostActions().statusBarHeight()
   if (height) store.changScreenTop(height)
   return '#/login'
 }
