@@ -6,7 +6,8 @@ import accountVerification from '@/views/account/accountVerification.vue'
 import { routeText } from '@/views/account/codeFlow'
 import { useCodeStep, type CodeStepOptions } from '@/views/account/useCodeStep'
 import { setUpScreen, tearDownScreen, type Screen } from '../../../support/screen'
-import { ok, pending, refused, requests, settle } from './flowSupport'
+import { ok, refused } from '../../../support/envelopes'
+import { pending, requests, settle } from './flowSupport'
 
 let screen: Screen
 beforeEach(() => { screen = setUpScreen() })
@@ -42,7 +43,7 @@ describe('a code step with the number from the route', () => {
   })
 
   it.each([
-    ['succeeds', ok(SENT), SENT],
+    ['succeeds', ok(null, SENT), SENT],
     ['is refused', refused('A code was sent a moment ago. Please wait a minute before asking for a new one.', 429), 'A code was sent a moment ago. Please wait a minute before asking for a new one.'],
   ])('shows the answer of a resent code in an alert when it %s', async (_case, answer, shown) => {
     const step = build({ purpose: 'forget', phoneNumber: NUMBER })
@@ -66,8 +67,8 @@ describe('a code step with the number from the route', () => {
 
 describe('a code step for the logged-in installer', () => {
   it('reads the account, asks for a code for its number with an alert, and checks against it', async () => {
-    screen.http.answerJson(ok('', ACCOUNT))
-    screen.http.answerJson(ok(SENT))
+    screen.http.answerJson(ok(ACCOUNT))
+    screen.http.answerJson(ok(null, SENT))
     const step = build({ purpose: 'close' })
     await settle()
     expect(requests(screen)).toEqual(['GET /api/installer/user/account', 'GET /api/installer/captcha?account=%2B8613800138000&accountType=mobile&captchaType=close'])
@@ -97,8 +98,8 @@ describe('a code step for the logged-in installer', () => {
     screen.http.answerJson(refused('Nope.', 500))
     const step = build({ purpose: 'forget', quietAccountRead: true })
     await settle()
-    screen.http.answerJson(ok('', ACCOUNT))
-    screen.http.answerJson(ok(SENT))
+    screen.http.answerJson(ok(ACCOUNT))
+    screen.http.answerJson(ok(null, SENT))
     step.resend()
     await settle()
     expect(requests(screen).slice(1)).toEqual(['GET /api/installer/user/account', 'GET /api/installer/captcha?account=%2B8613800138000&accountType=mobile&captchaType=forget'])
@@ -129,7 +130,7 @@ describe('the account verification screen', () => {
     expect(view.find('[data-part="resend"]').exists()).toBe(false)
     vi.advanceTimersByTime(60_000)
     await view.vm.$nextTick()
-    screen.http.answerJson(ok(SENT))
+    screen.http.answerJson(ok(null, SENT))
     await view.find('[data-part="resend"]').trigger('click')
     await settle()
     expect(requests(screen)).toEqual([`GET /api/installer/captcha?account=%2B8613800138000&accountType=mobile&captchaType=${purpose}`])
