@@ -2,7 +2,7 @@ import type { RouteRecordRaw } from 'vue-router'
 import HomeScreen from '@/views/home/HomeScreen.vue'
 import LoginScreen from '@/views/account/login.vue'
 import { loadHomeScreenTabs } from '@/views/home/homeScreenTabs'
-import { readHeight } from '@/views/home/useHome'
+import { hostActions } from './host/hostActions'
 import { hasStoredSession } from './sessionState'
 import type { AppStore } from './store'
 
@@ -26,10 +26,10 @@ export const RouteTable: RouteRecordRaw[] = [
   { path: '/setting', name: 'setting', component: () => import('@/views/user/setting.vue') },
   { path: '/accountAndSecurity', name: 'accountAndSecurity', component: () => import('@/views/account/accountAndSecurity.vue') },
   { path: '/changePasswordForAS', name: 'changePasswordForAS', component: () => import('@/views/account/changePasswordForAS.vue') },
-  { path: '/verificationCode', name: 'verificationCode', component: () => import('@/views/account/verificationCode.vue') },
+  { path: '/verificationCode', name: 'verificationCode', component: () => import('@/views/account/CodeEntryScreen.vue'), props: { screen: 'verificationCode' } },
   { path: '/setPassword', name: 'setPassword', component: () => import('@/views/account/setPassword.vue') },
   { path: '/cancelAccount', name: 'cancelAccount', component: () => import('@/views/account/cancelAccount.vue') },
-  { path: '/accountVerificationForAS', name: 'accountVerificationForAS', component: () => import('@/views/account/accountVerificationForAS.vue') },
+  { path: '/accountVerificationForAS', name: 'accountVerificationForAS', component: () => import('@/views/account/CodeEntryScreen.vue'), props: { screen: 'accountVerificationForAS' } },
   { path: '/accountCancellation', name: 'accountCancellation', component: () => import('@/views/account/accountCancellation.vue') },
   { path: '/languageSwitching', name: 'languageSwitching', component: () => import('@/views/settings/languageSwitching.vue') },
   { path: '/Feedback', name: 'Feedback', component: () => import('@/views/user/Feedback.vue') },
@@ -39,7 +39,7 @@ export const RouteTable: RouteRecordRaw[] = [
   { path: '/login', name: 'login', component: LoginScreen },
   { path: '/forgotPassword', name: 'forgotPassword', component: () => import('@/views/account/forgotPassword.vue') },
   { path: '/registerAccount', name: 'registerAccount', component: () => import('@/views/account/registerAccount.vue') },
-  { path: '/accountVerification', name: 'accountVerification', component: () => import('@/views/account/accountVerification.vue') },
+  { path: '/accountVerification', name: 'accountVerification', component: () => import('@/views/account/CodeEntryScreen.vue'), props: { screen: 'accountVerification' } },
   { path: '/changePassword', name: 'changePassword', component: () => import('@/views/account/changePassword.vue') },
   { path: '/Operaparams', name: 'Operaparams', component: () => import('@/views/device/operating/Operaparams.vue') },
   { path: '/Installparams', name: 'Installparams', component: () => import('@/views/device/parameters/ParameterListScreen.vue'), props: { screen: 'Installparams' } },
@@ -72,7 +72,7 @@ export const FIRST_SCREEN_LOADS: Readonly<Partial<Record<'Home' | 'login', () =>
  */
 export function startAddress(hash: string, store: Pick<AppStore, 'changScreenTop'>): string {
   if (!/^#?\/?(\?.*)?$/.test(hash) || hasStoredSession()) return hash
-  const height = readHeight()
+  const height = hostActions().statusBarHeight()
   if (height) store.changScreenTop(height)
   return '#/login'
 }

@@ -76,7 +76,9 @@ export function hostActions(runtime: () => NativeRuntime | undefined = currentRu
       else window.open(address, '_blank', 'noopener,noreferrer')
     },
     statusBarHeight() {
-      const height = runtime()?.statusBarHeight()
+      const native = runtime()
+      // A host may hand over a runtime without every operation; the screen still opens.
+      const height: unknown = typeof native?.statusBarHeight === 'function' ? native.statusBarHeight() : undefined
       return typeof height === 'number' && Number.isFinite(height) && height > 0 ? height : 0
     },
     async copyText(text, platform) {

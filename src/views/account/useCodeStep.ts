@@ -5,7 +5,8 @@ import { checkSmsCode, getAccountRecord } from '@/net/catalogue'
 import { recordOf, textOf } from '@/net/readers'
 import type { SmsCodePurpose } from '@/net/records'
 import { handleResult } from '@/net/resultHandling'
-import { requestCodeWithAlert } from './codeFlow'
+import type { LocationQuery } from 'vue-router'
+import { purposeOfType, queryText, requestCodeWithAlert, routeText } from './codeFlow'
 
 export interface CodeStepOptions extends Pick<ScreenServices, 'navigation' | 'renewSession'> {
   /** The purpose of the codes asked for here. */
@@ -23,6 +24,63 @@ export interface CodeStepOptions extends Pick<ScreenServices, 'navigation' | 're
   quietAccountRead?: boolean
   /** The route text of the next step once a code has been found right. */
   nextRoute(code: string, phoneNumber: string): string
+}
+
+export type CodeScreenName = 'verificationCode' | 'accountVerification' | 'accountVerificationForAS'
+
+/** What sets the three code-entry screens apart. */
+export interface CodeScreenRules {
+  /** Message keys of the title, of the hint above the cells and of the resend link. */
+  title: string
+  hint: string
+  resendText: string
+  /** The app's logo above the cells. */
+  logo: boolean
+  /** The step's own options, from the route's query. */
+  step(query: LocationQuery): Omit<CodeStepOptions, 'navigation' | 'renewSession'>
+}
+
+const SENT_HINT = 'We have sent you a verification message, please enter the verification code within 15 minutes.'
+
+export const CODE_SCREENS: Record<CodeScreenName, CodeScreenRules> = {
+  // The password change from account security: a code for the installer's own number.
+  verificationCode: {
+    title: 'Account verification',
+    hint: SENT_HINT,
+    resendText: 'Resent',
+    logo: false,
+    step: () => ({
+      purpose: 'forget',
+      quietAccountRead: true,
+      nextRoute: (code, phoneNumber) => routeText('/setPassword', [['value', code], ['phoneNumber', phoneNumber]]),
+    }),
+  },
+  // Registration and recovery: the number and the flow's type come with the route.
+  accountVerification: {
+    title: 'login.Account verification',
+    hint: SENT_HINT,
+    resendText: 'Resent',
+    logo: true,
+    step: (query) => {
+      const type = queryText(query.type)
+      return {
+        purpose: purposeOfType(type),
+        phoneNumber: queryText(query.phoneNumber),
+        nextRoute: (code, phoneNumber) => routeText('/changePassword', [['type', type], ['code', code], ['phoneNumber', phoneNumber]]),
+      }
+    },
+  },
+  // The cancellation of the installer's account.
+  accountVerificationForAS: {
+    title: 'write_out_account',
+    hint: 'chect_account_text',
+    resendText: 'send_again',
+    logo: false,
+    step: () => ({
+      purpose: 'close',
+      nextRoute: (code, phoneNumber) => routeText('/cancelAccount', [['value', code], ['phoneNumber', phoneNumber]]),
+    }),
+  },
 }
 
 /**

@@ -1,7 +1,7 @@
 import { ref, shallowRef } from 'vue'
 import type { ScreenServices } from '@/core/services'
 import { onceDrawn } from '@/core/frames'
-import { currentRuntime } from '@/core/host/runtime'
+import { hostActions } from '@/core/host/hostActions'
 import { hasStoredSession, restoredFlags } from '@/core/sessionState'
 import { PersistedKey, readPersistedRecord, storage } from '@/core/storage'
 import { platformClass, type PlatformClass } from '@/core/userAgent'
@@ -15,14 +15,6 @@ import { handleResult } from '@/net/resultHandling'
 export const ALWAYS_OPEN = '/FaultCode'
 
 const persist = (key: PersistedKey, on: boolean) => storage.persistent.setItem(key, on ? '1' : '0')
-
-/** The host's status-bar height, or 0 when the runtime cannot tell it. */
-export function readHeight(): number {
-  const runtime = currentRuntime()
-  // A host may hand over a runtime without every operation; the screen still opens.
-  const height: unknown = typeof runtime?.statusBarHeight === 'function' ? runtime.statusBarHeight() : undefined
-  return typeof height === 'number' && Number.isFinite(height) && height > 0 ? height : 0
-}
 
 export type HomeOptions = Pick<ScreenServices, 'store' | 'navigation' | 'userAgent'> & {
   /** When the screen's reads go out; the default lets the grid be drawn first. */
@@ -109,7 +101,7 @@ export function useHome({ store, navigation, userAgent, afterFirstFrame }: HomeO
 
   function create(): void {
     initLang(store, storage.persistent.getItem(PersistedKey.locale))
-    const height = readHeight()
+    const height = hostActions().statusBarHeight()
     if (height) store.changScreenTop(height)
     if (!hasStoredSession()) {
       void navigation.replace('/login')

@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from 'vitest'
 import { hostActions } from '@/core/host/hostActions'
+import type { NativeRuntime } from '@/core/host/runtime'
 import { fakeRuntime } from '../../support/fakeRuntime'
 
 describe('host actions', () => {
@@ -20,6 +21,11 @@ describe('host actions', () => {
 
   it.each([[undefined], [0], [Number.NaN], [-3]])('reads a status-bar height of %s as 0', (height) => {
     expect(hostActions(() => fakeRuntime({ statusBarHeight: height }).runtime).statusBarHeight()).toBe(0)
+  })
+
+  it('reads 0 from a runtime handed over without the status-bar operation', () => {
+    const { statusBarHeight: _missing, ...partial } = fakeRuntime({ statusBarHeight: 44 }).runtime
+    expect(hostActions(() => partial as unknown as NativeRuntime).statusBarHeight()).toBe(0)
   })
 
   it('falls back to what a browser can do without a runtime', async () => {

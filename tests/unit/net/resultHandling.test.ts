@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { configureResultHandling, handleResult, type ResultOptions } from '@/net/resultHandling'
 import { TransportFailure, type ApiResponse } from '@/net/envelope'
+import { envelope } from '../../support/envelopes'
 
 const notifier = { toast: vi.fn(), dialog: vi.fn(() => Promise.resolve()), networkErrorText: () => 'Network error.', refusedText: () => 'Refused.' }
 const renewSession = vi.fn()
@@ -12,7 +13,6 @@ beforeEach(() => {
   configureResultHandling({ notifier, renewSession })
 })
 
-const envelope = (success: number, code: number, message: string, data: unknown = null): ApiResponse => ({ success, code, message, data })
 
 describe('standard result handling', () => {
   it.each<[string, ApiResponse, ResultOptions, { ok: boolean, toast?: string, dialog?: string, renew: boolean }]>([

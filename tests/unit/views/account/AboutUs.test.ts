@@ -5,7 +5,8 @@ import AboutUs from '@/views/account/AboutUs.vue'
 import { version as packageVersion } from '../../../../package.json'
 import { fakeRuntime } from '../../../support/fakeRuntime'
 import { setUpScreen, tearDownScreen, type Screen } from '../../../support/screen'
-import { ok, refused, requests, settle } from './flowSupport'
+import { ok, refused } from '../../../support/envelopes'
+import { requests, settle } from './flowSupport'
 
 let screen: Screen
 let view: VueWrapper | undefined
@@ -49,9 +50,9 @@ describe('the about screen', () => {
   it('asks for the three documents and opens each in the system browser', async () => {
     const host = withRuntime()
     const shown = await open([
-      ok('', { content: 'https://docs.example/privacy' }),
-      ok('', { content: 'https://docs.example/terms' }),
-      ok('', { content: 'https://docs.example/brand' }),
+      ok({ content: 'https://docs.example/privacy' }),
+      ok({ content: 'https://docs.example/terms' }),
+      ok({ content: 'https://docs.example/brand' }),
     ])
     expect(requests(screen)).toEqual(DOCUMENTS)
     for (const row of ['user-agreement', 'privacy-policy', 'brand-page']) await shown.find(`[data-part="${row}"]`).trigger('click')
@@ -64,7 +65,7 @@ describe('the about screen', () => {
     ['code 401 starts the renewal', refused('Your session has expired.', 401), [], 1],
   ])('opens nothing for the brand page it did not get: %s', async (_case, answer, toasts, renewals) => {
     const host = withRuntime()
-    const shown = await open([ok('', { content: 'https://docs.example/privacy' }), ok('', { content: 'https://docs.example/terms' }), answer])
+    const shown = await open([ok({ content: 'https://docs.example/privacy' }), ok({ content: 'https://docs.example/terms' }), answer])
     await shown.find('[data-part="brand-page"]').trigger('click')
     expect(host.called('openInSystemBrowser')).toEqual([])
     expect(screen.toasts()).toEqual(toasts)

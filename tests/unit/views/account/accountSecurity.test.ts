@@ -4,7 +4,8 @@ import { createTestRouter } from '@/core/router'
 import accountAndSecurity from '@/views/account/accountAndSecurity.vue'
 import cancelAccount from '@/views/account/cancelAccount.vue'
 import { setUpScreen, tearDownScreen, type Screen } from '../../../support/screen'
-import { bodies, ok, pending, refused, requests, settle } from './flowSupport'
+import { ok, refused } from '../../../support/envelopes'
+import { bodies, pending, requests, settle } from './flowSupport'
 
 let screen: Screen
 let view: VueWrapper | undefined
@@ -69,7 +70,7 @@ describe('the cancellation screen', () => {
 
   it('sends the code alone, alerts and opens the login screen, clearing nothing', async () => {
     for (const [key, value] of Object.entries(SESSION)) screen.persistent.setItem(key, value)
-    screen.http.answerJson(ok('Your account has been cancelled. Thank you for using the service.'))
+    screen.http.answerJson(ok(null, 'Your account has been cancelled. Thank you for using the service.'))
     await open()
     action().click()
     await settle()

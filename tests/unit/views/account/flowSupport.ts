@@ -12,9 +12,6 @@ export function bodies(screen: Screen): Array<string | undefined> {
   return screen.http.sent.map((request) => request.body)
 }
 
-export const envelope = (success: number, code: number, message: string, data: unknown = null) => ({ success, code, message, data })
-export const ok = (message = '', data: unknown = null) => envelope(1, 200, message, data)
-export const refused = (message: string, code = 400) => envelope(0, code, message)
 
 /** An answer that never comes, so that a wait can be looked at. */
 export function pending(screen: Screen): void {

@@ -1,12 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { effectScope } from 'vue'
+import { effectScope, type Component } from 'vue'
 import { NumberKeyboard } from 'vant'
 import { createTestRouter } from '@/core/router'
-import accountVerification from '@/views/account/accountVerification.vue'
+import { RouteTable } from '@/core/routes'
+import CodeEntryScreen from '@/views/account/CodeEntryScreen.vue'
 import { routeText } from '@/views/account/codeFlow'
 import { useCodeStep, type CodeStepOptions } from '@/views/account/useCodeStep'
 import { setUpScreen, tearDownScreen, type Screen } from '../../../support/screen'
-import { ok, pending, refused, requests, settle } from './flowSupport'
+import { ok, refused } from '../../../support/envelopes'
+import { pending, requests, settle } from './flowSupport'
 
 let screen: Screen
 beforeEach(() => { screen = setUpScreen() })
@@ -42,7 +44,7 @@ describe('a code step with the number from the route', () => {
   })
 
   it.each([
-    ['succeeds', ok(SENT), SENT],
+    ['succeeds', ok(null, SENT), SENT],
     ['is refused', refused('A code was sent a moment ago. Please wait a minute before asking for a new one.', 429), 'A code was sent a moment ago. Please wait a minute before asking for a new one.'],
   ])('shows the answer of a resent code in an alert when it %s', async (_case, answer, shown) => {
     const step = build({ purpose: 'forget', phoneNumber: NUMBER })
@@ -66,8 +68,8 @@ describe('a code step with the number from the route', () => {
 
 describe('a code step for the logged-in installer', () => {
   it('reads the account, asks for a code for its number with an alert, and checks against it', async () => {
-    screen.http.answerJson(ok('', ACCOUNT))
-    screen.http.answerJson(ok(SENT))
+    screen.http.answerJson(ok(ACCOUNT))
+    screen.http.answerJson(ok(null, SENT))
     const step = build({ purpose: 'close' })
     await settle()
     expect(requests(screen)).toEqual(['GET /api/installer/user/account', 'GET /api/installer/captcha?account=%2B8613800138000&accountType=mobile&captchaType=close'])
@@ -97,8 +99,8 @@ describe('a code step for the logged-in installer', () => {
     screen.http.answerJson(refused('Nope.', 500))
     const step = build({ purpose: 'forget', quietAccountRead: true })
     await settle()
-    screen.http.answerJson(ok('', ACCOUNT))
-    screen.http.answerJson(ok(SENT))
+    screen.http.answerJson(ok(ACCOUNT))
+    screen.http.answerJson(ok(null, SENT))
     step.resend()
     await settle()
     expect(requests(screen).slice(1)).toEqual(['GET /api/installer/user/account', 'GET /api/installer/captcha?account=%2B8613800138000&accountType=mobile&captchaType=forget'])
@@ -109,7 +111,7 @@ describe('the account verification screen', () => {
   it('reads the number decoded from its route and passes type, code and number on', async () => {
     const router = createTestRouter()
     await router.push('/accountVerification?type=register&phoneNumber=%2B8613800138000')
-    const view = screen.mount(accountVerification, { global: { plugins: [router] } })
+    const view = screen.mount(CodeEntryScreen, { props: { screen: 'accountVerification' }, global: { plugins: [router] } })
     view.findComponent(NumberKeyboard).vm.$emit('update:modelValue', '135790')
     await settle()
     expect(requests(screen)).toEqual(['GET /api/installer/captcha/135790?account=%2B8613800138000&accountType=mobile'])
@@ -125,16 +127,41 @@ describe('the account verification screen', () => {
     vi.useFakeTimers()
     const router = createTestRouter()
     await router.push(`/accountVerification?type=${type}&phoneNumber=%2B8613800138000`)
-    const view = screen.mount(accountVerification, { global: { plugins: [router] } })
+    const view = screen.mount(CodeEntryScreen, { props: { screen: 'accountVerification' }, global: { plugins: [router] } })
     expect(view.find('[data-part="resend"]').exists()).toBe(false)
     vi.advanceTimersByTime(60_000)
     await view.vm.$nextTick()
-    screen.http.answerJson(ok(SENT))
+    screen.http.answerJson(ok(null, SENT))
     await view.find('[data-part="resend"]').trigger('click')
     await settle()
     expect(requests(screen)).toEqual([`GET /api/installer/captcha?account=%2B8613800138000&accountType=mobile&captchaType=${purpose}`])
     expect(dialogs()).toEqual([SENT])
     expect(view.find('[data-part="countdown"]').text()).toBe('60s')
+    view.unmount()
+  })
+})
+
+describe('the one code-entry screen of the three code routes', () => {
+  it.each([
+    { name: 'verificationCode', query: '', logo: false, answers: [ok(ACCOUNT), ok(null, SENT)], asked: ['forget'], next: '/setPassword?value=135790&phoneNumber=%2B8613800138000' },
+    { name: 'accountVerificationForAS', query: '', logo: false, answers: [ok(ACCOUNT), ok(null, SENT)], asked: ['close'], next: '/cancelAccount?value=135790&phoneNumber=%2B8613800138000' },
+    { name: 'accountVerification', query: '?type=forget&phoneNumber=%2B8613800138000', logo: true, answers: [], asked: [], next: '/changePassword?type=forget&code=135790&phoneNumber=%2B8613800138000' },
+  ])('at $name takes its rules from its route row and goes on to $next', async ({ name, query, logo, answers, asked, next }) => {
+    const row = RouteTable.find((entry) => entry.name === name)!
+    expect([row.path, row.props]).toEqual([`/${name}`, { screen: name }])
+    const router = createTestRouter()
+    await router.push(row.path + query)
+    for (const answer of answers) screen.http.answerJson(answer)
+    // The row's lazy import, as the router loads it.
+    const { default: component } = await (row.component as () => Promise<{ default: Component }>)()
+    const view = screen.mount(component, { props: row.props as Record<string, unknown>, global: { plugins: [router] } })
+    await settle()
+    expect(view.get('main').attributes('data-screen')).toBe(name)
+    expect(view.find('[data-part="logo"]').exists()).toBe(logo)
+    expect(requests(screen).map((request) => /captchaType=(\w+)/.exec(request)?.[1]).filter(Boolean)).toEqual(asked)
+    view.findComponent(NumberKeyboard).vm.$emit('update:modelValue', '135790')
+    await settle()
+    expect(screen.navigation.push).toHaveBeenCalledWith(next)
     view.unmount()
   })
 })

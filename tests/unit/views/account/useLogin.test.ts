@@ -10,6 +10,7 @@ import { activeLocale } from '@/i18n/locale'
 import { AGREEMENT_REQUIRED_KEY, HOME_DELAY_MS, useLogin, type LoginOptions } from '@/views/account/useLogin'
 import { json } from '../../../support/http'
 import { REFUSED, setUpScreen, type Screen } from '../../../support/screen'
+import { ok, refused } from '../../../support/envelopes'
 
 const ANDROID = 'Mozilla/5.0 (Linux; Android 14; Pixel 8) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/126.0 Mobile Safari/537.36'
 const IPHONE = 'Mozilla/5.0 (iPhone; CPU iPhone OS 17_4 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Version/17.4 Mobile/15E148 Safari/604.1'
@@ -26,8 +27,7 @@ const session = (overrides: Record<string, unknown> = {}) => ({
   setting: { language: 'en' },
   ...overrides,
 })
-const ok = (data: unknown) => () => Promise.resolve(json({ success: 1, code: 200, message: '', data }))
-const refused = (code: number, message: string) => () => Promise.resolve(json({ success: 0, code, message, data: null }))
+const answering = (body: unknown): Answer => () => Promise.resolve(json(body))
 const never: Answer = () => new Promise(() => undefined)
 
 let persistent: MemoryStore
@@ -41,7 +41,7 @@ beforeEach(() => {
   harness = setUpScreen()
   ;({ persistent, renewSession } = harness)
   sent = []
-  answers = { '/api/installer/privacy': never, '/api/installer/serviceTerms': never, '/api/installer/session': ok(session()) }
+  answers = { '/api/installer/privacy': never, '/api/installer/serviceTerms': never, '/api/installer/session': answering(ok(session())) }
 })
 afterEach(() => { vi.useRealTimers() })
 
@@ -150,8 +150,8 @@ describe('building the login screen', () => {
   })
 
   it('takes both agreement addresses when the back end hands them out', async () => {
-    answers['/api/installer/privacy'] = ok({ content: 'https://docs.example/privacy' })
-    answers['/api/installer/serviceTerms'] = ok({ content: 'https://docs.example/terms' })
+    answers['/api/installer/privacy'] = answering(ok({ content: 'https://docs.example/privacy' }))
+    answers['/api/installer/serviceTerms'] = answering(ok({ content: 'https://docs.example/terms' }))
     const { store, login, openInSystemBrowser } = build()
     await flushPromises()
     expect([store.privacyUrl, store.serviceTermsUrl]).toEqual(['https://docs.example/privacy', 'https://docs.example/terms'])
@@ -161,11 +161,11 @@ describe('building the login screen', () => {
   })
 
   it.each<[string, Answer]>([
-    ['a refusal', refused(500, 'not configured')],
-    ['an expired token', refused(401, 'expired')],
-    ['a success without an address', ok({ content: '' })],
-    ['a success with no record', ok(null)],
-    ['a success with a mistyped address', ok({ content: 42 })],
+    ['a refusal', answering(refused('not configured', 500))],
+    ['an expired token', answering(refused('expired', 401))],
+    ['a success without an address', answering(ok({ content: '' }))],
+    ['a success with no record', answering(ok(null))],
+    ['a success with a mistyped address', answering(ok({ content: 42 }))],
     ['a transport failure', () => Promise.resolve(new Response('busy', { status: 502 }))],
   ])('keeps the store addresses and shows nothing after %s', async (_, answer) => {
     answers['/api/installer/privacy'] = answer
@@ -292,7 +292,7 @@ describe('submitting', () => {
     [423, 'Account locked for 15 minutes'],
   ])('shows a refusal with code %i in a toast without renewing and stores nothing', async (code, message) => {
     vi.useFakeTimers()
-    answers['/api/installer/session'] = refused(code, message)
+    answers['/api/installer/session'] = answering(refused(message, code))
     const screen = build()
     await fillAndSubmit(screen, '15112340001', 'wrong-pass')
     expect(toasts()).toEqual([message])
@@ -306,7 +306,7 @@ describe('submitting', () => {
   })
 
   it('shows the client\'s own failure text for a refusal without a message', async () => {
-    answers['/api/installer/session'] = refused(500, '')
+    answers['/api/installer/session'] = answering(refused('', 500))
     await fillAndSubmit(build(), '15112340001', 'wrong-pass')
     expect(toasts()).toEqual([REFUSED])
   })
@@ -338,7 +338,7 @@ describe('submitting', () => {
   ])('treats a success with %s as a failed login', async (_, data) => {
     vi.useFakeTimers()
     persistent.setItem('locale', 'en')
-    answers['/api/installer/session'] = ok(data)
+    answers['/api/installer/session'] = answering(ok(data))
     const screen = build()
     await fillAndSubmit(screen)
     expect(screen.notifier.toast.mock.calls).toEqual([['Network error. Please try again.']])

@@ -3,7 +3,8 @@ import { effectScope } from 'vue'
 import { HOME_DELAY_MS } from '@/views/account/loginSession'
 import { usePasswordStep } from '@/views/account/usePasswordStep'
 import { setUpScreen, tearDownScreen, type Screen } from '../../../support/screen'
-import { bodies, ok, pending, refused, requests, settle } from './flowSupport'
+import { ok, refused } from '../../../support/envelopes'
+import { bodies, pending, requests, settle } from './flowSupport'
 
 let screen: Screen
 beforeEach(() => { screen = setUpScreen({ persisted: { CountryOrRegion: '+86' } }) })
@@ -59,7 +60,7 @@ describe('the password rule on submit', () => {
 describe('the registration', () => {
   it('sends the record, then stores the session as the login does and opens home 100 ms later', async () => {
     vi.useFakeTimers()
-    screen.http.answerJson(ok('Your account has been registered.', SESSION))
+    screen.http.answerJson(ok(SESSION, 'Your account has been registered.'))
     const { step, setDefaultAuthorization, rememberPassword } = build('register')
     type(step, 'é!x?Z')
     await step.submit()
@@ -92,7 +93,7 @@ describe('the registration', () => {
   })
 
   it('stores nothing from a success without tokens and leads to the login screen', async () => {
-    screen.http.answerJson(ok('Your account has been registered.', { userID: 'u-9' }))
+    screen.http.answerJson(ok({ userID: 'u-9' }, 'Your account has been registered.'))
     const { step } = build('register')
     type(step, 'rooftop42')
     await step.submit()
@@ -116,7 +117,7 @@ describe('the registration', () => {
 describe('the password reset', () => {
   it('sends number, code and password, alerts and opens the login at once, leaving the session', async () => {
     screen = setUpScreen({ persisted: EARLIER })
-    screen.http.answerJson(ok('Your password has been changed. Please log in with the new password.'))
+    screen.http.answerJson(ok(null, 'Your password has been changed. Please log in with the new password.'))
     const { step, rememberPassword } = build('reset')
     type(step, 'fresh-pass')
     await step.submit()

@@ -2,7 +2,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { effectScope } from 'vue'
 import { usePhoneEntry } from '@/views/account/usePhoneEntry'
 import { NETWORK_ERROR, setUpScreen, tearDownScreen, type Screen } from '../../../support/screen'
-import { ok, pending, refused, requests, settle, unreachable } from './flowSupport'
+import { ok, refused } from '../../../support/envelopes'
+import { pending, requests, settle, unreachable } from './flowSupport'
 
 let screen: Screen
 beforeEach(() => { screen = setUpScreen({ persisted: { CountryOrRegion: '+86', locale: 'en' } }) })
@@ -19,8 +20,8 @@ function build(purpose: 'register' | 'forget') {
 
 describe('the registration step', () => {
   it('asks for the two agreement addresses when built and keeps what arrives', async () => {
-    screen.http.answerJson(ok('', { content: 'https://docs.example/privacy' }))
-    screen.http.answerJson(ok('', { content: 'https://docs.example/terms' }))
+    screen.http.answerJson(ok({ content: 'https://docs.example/privacy' }))
+    screen.http.answerJson(ok({ content: 'https://docs.example/terms' }))
     const { entry, openInSystemBrowser } = build('register')
     await settle()
     expect(requests(screen)).toEqual(['GET /api/installer/privacy?type=url', 'GET /api/installer/serviceTerms?type=url'])

@@ -5,6 +5,7 @@ import { createTestRouter } from '@/core/router'
 import FaultCode from '@/views/faults/FaultCode.vue'
 import FaultCodeDetail from '@/views/faults/FaultCodeDetail.vue'
 import { NETWORK_ERROR, setUpScreen, tearDownScreen, type Screen } from '../../../support/screen'
+import { ok } from '../../../support/envelopes'
 
 let screen: Screen
 let wrapper: VueWrapper | undefined
@@ -17,7 +18,6 @@ afterEach(() => {
   tearDownScreen()
 })
 
-const ok = (data: unknown, message = '') => ({ success: 1, code: 200, message, data })
 const entry = (id: unknown, faultCode: unknown, createTime: unknown = '2024-03-07T09:05:02') => ({ id, faultCode, createTime, faultName: 'x' })
 
 /** Mounts a screen on its route, so that it reads the route's query as in the app. */

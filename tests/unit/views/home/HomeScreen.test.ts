@@ -10,6 +10,7 @@ import HomeScreen from '@/views/home/HomeScreen.vue'
 import { setUpScreen, tearDownScreen, type Screen, waitLong } from '../../../support/screen'
 import { loadHomeScreenTabs } from '@/views/home/homeScreenTabs'
 import { loadKitNotices } from '@/core/kitNotices'
+import { ok } from '../../../support/envelopes'
 
 const myTab = vi.hoisted(() => ({ mounts: 0, props: [] as Array<Record<string, unknown>> }))
 
@@ -38,7 +39,6 @@ let wrapper: VueWrapper | undefined
 /** Answers by "METHOD path"; a list gives one answer per call and then repeats its last. */
 let answers: Map<string, Array<unknown | (() => Promise<unknown>)>>
 
-const ok = (data: unknown) => ({ success: 1, code: 200, message: '', data })
 const connection = (status: string) => ({ id: 'conn-1', status, device: { id: 'dev-42', name: 'Kitchen', sn: 'CWEU24060001' }, product: { image: [], category: 'Heat pump', name: 'Monobloc' } })
 
 // The tabs are a chunk of their own and the dialog comes with the kit's notices, which start-up

@@ -11,6 +11,7 @@ import { useHome } from '@/views/home/useHome'
 import { afterNextFrame } from '@/core/frames'
 import { fakeRuntime } from '../../../support/fakeRuntime'
 import { NETWORK_ERROR, setUpScreen, type Screen, waitLong } from '../../../support/screen'
+import { ok } from '../../../support/envelopes'
 
 const ANDROID = 'Mozilla/5.0 (Linux; Android 14; Pixel 8) AppleWebKit/537.36 Mobile Safari/537.36'
 const SESSION = { userInfo: JSON.stringify({ userID: 'u-7', isLogin: true }), refreshToken: 'refresh-7' }
@@ -46,7 +47,7 @@ function connection(status: string, deviceId: unknown = 'dev-42', id = 'conn-1')
   }
 }
 
-const overview = (connected: unknown, history: unknown = []) => ({ success: 1, code: 200, message: '', data: { connected, history } })
+const overview = (connected: unknown, history: unknown = []) => ok({ connected, history })
 const flagsOf = (h: ReturnType<typeof home>) => [h.isConnected.value, h.requested.value, h.connectedIconShow.value]
 const keys = (...names: string[]) => names.map((name) => persistent.getItem(name))
 

@@ -5,6 +5,7 @@ import EditInstallationRecord from '@/views/records/EditInstallationRecord.vue'
 import { loadCatalogue } from '@/i18n/catalogue'
 import { activeLocale } from '@/i18n/locale'
 import { NETWORK_ERROR, setUpScreen, tearDownScreen, type Screen } from '../../../support/screen'
+import { ok } from '../../../support/envelopes'
 
 let screen: Screen
 let wrapper: VueWrapper | undefined
@@ -16,7 +17,6 @@ afterEach(() => {
   tearDownScreen()
 })
 
-const ok = (data: unknown, message = '') => ({ success: 1, code: 200, message, data })
 const PATH = 'https://eu.example/api/installer/devices/eu%20hp%2F5/installation'
 
 function record(fields: Record<string, unknown> = {}) {

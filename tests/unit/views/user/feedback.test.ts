@@ -5,12 +5,12 @@ import { createTestRouter } from '@/core/router'
 import Feedback from '@/views/user/Feedback.vue'
 import { HOME_DELAY_MS, useFeedback } from '@/views/user/useFeedback'
 import { NETWORK_ERROR, REFUSED, setUpScreen, tearDownScreen, type Screen } from '../../../support/screen'
+import { ok, refused } from '../../../support/envelopes'
 
 let screen: Screen
 beforeEach(() => { screen = setUpScreen() })
 afterEach(tearDownScreen)
 
-const envelope = (success: number, message: string, code = success === 1 ? 200 : 400) => ({ success, code, message, data: null })
 const sentBodies = () => screen.http.sent.map((request) => JSON.parse(request.body ?? 'null') as unknown)
 
 async function openScreen() {
@@ -50,7 +50,7 @@ describe('the feedback input', () => {
     await view.find('[data-part="feedback-send"]').trigger('click')
     await flushPromises()
     expect(view.find('[data-part="loading"]').exists()).toBe(true)
-    answer(new Response(JSON.stringify(envelope(0, 'Try later')), { headers: { 'Content-Type': 'application/json' } }))
+    answer(new Response(JSON.stringify(refused('Try later')), { headers: { 'Content-Type': 'application/json' } }))
     await flushPromises()
     expect([screen.http.sent.map((request) => [request.method, request.url]), sentBodies()]).toEqual([
       [['POST', 'https://eu.example/api/installer/feedback']],
@@ -65,7 +65,7 @@ describe('sending feedback', () => {
   beforeEach(() => { vi.useFakeTimers() })
 
   it('shows the thanks and replaces itself with home 1500 ms later, sending nothing more meanwhile', async () => {
-    screen.http.answerJson(envelope(1, 'Thank you for your feedback!'))
+    screen.http.answerJson(ok(null, 'Thank you for your feedback!'))
     const { form } = feedbackForm()
     form.content.value = 'Works well'
     await form.send()
@@ -80,19 +80,19 @@ describe('sending feedback', () => {
   })
 
   it('sends an empty text unchanged', async () => {
-    screen.http.answerJson(envelope(0, 'Please enter your feedback.'))
+    screen.http.answerJson(refused('Please enter your feedback.'))
     const { form } = feedbackForm()
     await form.send()
     expect(sentBodies()).toEqual([{ content: '' }])
   })
 
   it.each([
-    ['a refusal shows its message', envelope(0, 'Too long'), ['Too long'], 0],
-    ['a refusal without a message says it was refused', envelope(0, ''), [REFUSED], 0],
-    ['an expired session is renewed and shows nothing', envelope(0, 'Expired', 401), [], 1],
+    ['a refusal shows its message', refused('Too long'), ['Too long'], 0],
+    ['a refusal without a message says it was refused', refused(''), [REFUSED], 0],
+    ['an expired session is renewed and shows nothing', refused('Expired', 401), [], 1],
   ])('%s and keeps the text for another try', async (_, answer, toasts, renewals) => {
     screen.http.answerJson(answer)
-    screen.http.answerJson(envelope(1, 'Thanks'))
+    screen.http.answerJson(ok(null, 'Thanks'))
     const { form } = feedbackForm()
     form.content.value = 'Second try'
     await form.send()
@@ -112,7 +112,7 @@ describe('sending feedback', () => {
   })
 
   it('does not pull the installer home after the screen was left', async () => {
-    screen.http.answerJson(envelope(1, 'Thanks'))
+    screen.http.answerJson(ok(null, 'Thanks'))
     const { form, leave } = feedbackForm()
     await form.send()
     leave()

@@ -5,13 +5,13 @@ import help from '@/views/user/help.vue'
 import { readHelpItems } from '@/views/user/useHelp'
 import { json } from '../../../support/http'
 import { setUpScreen, tearDownScreen, type Screen, type ScreenSetup } from '../../../support/screen'
+import { ok } from '../../../support/envelopes'
 
 let screen: Screen
 let view: VueWrapper | undefined
 afterEach(() => { view?.unmount(); view = undefined; tearDownScreen() })
 
 const item = (n: number, content = `Answer ${n}`) => ({ id: n, title: `Question ${n}`, content })
-const helpAnswer = (data: unknown) => ({ success: 1, code: 200, message: '', data })
 
 async function open(answer: unknown, setup: ScreenSetup = {}) {
   screen = setUpScreen(setup)
@@ -39,7 +39,7 @@ describe('the help read', () => {
     ['the stored locale over the store', { persisted: { locale: 'fr' } }, 'fr'],
     ['the store locale when none is stored', {}, 'zh-Hans'],
   ])('asks for the texts of %s', async (_, setup, language) => {
-    await open(helpAnswer([]), setup)
+    await open(ok([]), setup)
     expect(screen.http.sent.map((request) => request.url)).toEqual([`https://eu.example/api/installer/helping?type=text&language=${language}`])
   })
 
@@ -54,8 +54,8 @@ describe('the help read', () => {
   })
 
   it.each([
-    ['an empty list', helpAnswer([])],
-    ['no list', helpAnswer({ title: 'not a list' })],
+    ['an empty list', ok([])],
+    ['no list', ok({ title: 'not a list' })],
     ['a refusal', { success: 0, code: 400, message: 'No help', data: [item(1)] }],
   ])('keeps No Data for %s', async (_, answer) => {
     const wrapper = await open(answer)
@@ -83,12 +83,12 @@ describe('the help read', () => {
 
 describe('the help accordion', () => {
   it('lists the titles in the order received with the first entry open', async () => {
-    const wrapper = await open(helpAnswer([item(1), item(2), item(3)]))
+    const wrapper = await open(ok([item(1), item(2), item(3)]))
     expect([titles(wrapper), openEntries(wrapper), wrapper.find('[data-part="help-empty"]').exists()]).toEqual([['Question 1', 'Question 2', 'Question 3'], [1], false])
   })
 
   it('keeps at most one entry open: opening one closes the other, tapping an open one closes it', async () => {
-    const wrapper = await open(helpAnswer([item(1), item(2), item(3)]))
+    const wrapper = await open(ok([item(1), item(2), item(3)]))
     await tapTitle(wrapper, 2)
     expect(openEntries(wrapper)).toEqual([2])
     await tapTitle(wrapper, 3)
@@ -101,7 +101,7 @@ describe('the help accordion', () => {
 
   it('shows content as plain text, markup and all, with its line breaks in the text', async () => {
     const content = 'Step one\n  Step <b>two</b> <img src=x onerror="alert(1)">'
-    const wrapper = await open(helpAnswer([item(1, content)]))
+    const wrapper = await open(ok([item(1, content)]))
     const body = wrapper.find('[data-part="help-content"]')
     expect([body.element.textContent, body.element.children.length]).toEqual([content, 0])
   })

@@ -7,15 +7,15 @@ import { usePersonalData } from '@/views/user/usePersonalData'
 import type { PictureAdapters } from '@/views/user/avatarPicture'
 import { clientText } from '@/i18n/clientTexts'
 import { REFUSED, setUpScreen, tearDownScreen, type Screen } from '../../../support/screen'
+import { ok, refused } from '../../../support/envelopes'
 
 let screen: Screen
 let view: VueWrapper | undefined
 beforeEach(() => { screen = setUpScreen() })
 afterEach(() => { view?.unmount(); view = undefined; tearDownScreen() })
 
-const account = (fields: Record<string, unknown> = {}) => ({ success: 1, code: 200, message: '', data: { nickname: 'Ann', account: '+4915100000001', avatar: 'data:image/png;base64,AAAA', mobile: '+4915100000001', ...fields } })
-const refusal = (message: string, code = 400) => ({ success: 0, code, message, data: null })
-const saved = { success: 1, code: 200, message: 'Saved.', data: null }
+const account = (fields: Record<string, unknown> = {}) => ok({ nickname: 'Ann', account: '+4915100000001', avatar: 'data:image/png;base64,AAAA', mobile: '+4915100000001', ...fields })
+const saved = ok(null, 'Saved.')
 const patchBodies = () => screen.http.sent.filter((request) => request.method === 'PATCH').map((request) => JSON.parse(request.body ?? 'null') as unknown)
 
 /** Files read as their name says: "me.png" as a PNG data URL, "notes.txt" as text, "disk.bin" as a large non-picture. */
@@ -87,8 +87,8 @@ describe('the personal data form', () => {
   })
 
   it.each([
-    ['a refusal with its message', refusal('The nickname may be at most 32 characters.'), ['The nickname may be at most 32 characters.']],
-    ['a refusal without a message', refusal(''), [REFUSED]],
+    ['a refusal with its message', refused('The nickname may be at most 32 characters.'), ['The nickname may be at most 32 characters.']],
+    ['a refusal without a message', refused(''), [REFUSED]],
   ])('shows %s, stays and keeps the typed name and the chosen picture', async (_, answer, toasts) => {
     const form = await openForm()
     form.editName('A'.repeat(40))

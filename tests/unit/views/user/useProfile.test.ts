@@ -5,6 +5,7 @@ import { AVATAR_MAX_BYTES, chooseResolution, dataUrlBytes, imageTypeOf, type Dra
 import { useProfile, type ProfileVariant } from '@/views/user/useProfile'
 import { fakeRuntime } from '../../../support/fakeRuntime'
 import { setUpScreen, type Screen } from '../../../support/screen'
+import { refused } from '../../../support/envelopes'
 
 const SESSION = {
   refreshToken: 'r-1',
@@ -81,7 +82,6 @@ function profileWith(options: {
 }
 
 const sentBodies = () => http.sent.filter((request) => request.method === 'PATCH').map((request) => JSON.parse(request.body ?? '{}') as Record<string, unknown>)
-const fail = (code: number, message: string) => ({ success: 0, code, message, data: null })
 const refuseTransport = () => http.answer(() => Promise.reject(new TypeError('Failed to fetch')))
 
 /** A change event of a file chooser holding `files`. */
@@ -242,7 +242,7 @@ describe('saving the account', () => {
   })
 
   it.each([
-    ['a refused save', () => http.answerJson(fail(500, 'Nickname taken')), 'Nickname taken'],
+    ['a refused save', () => http.answerJson(refused('Nickname taken', 500)), 'Nickname taken'],
     ['a save that got no answer', refuseTransport, 'Network error.'],
   ])('keeps the typed nickname but not the picture after %s, and reloads nothing', async (_, answer, toast) => {
     answer()
@@ -266,7 +266,7 @@ describe('saving the account', () => {
   })
 
   it('renews the session on 401 on the tab', async () => {
-    http.answerJson(fail(401, 'expired'))
+    http.answerJson(refused('expired', 401))
     const { profile } = profileWith()
     profile.pendingNickname.value = 'Kai'
     await profile.postAccount()
@@ -279,8 +279,8 @@ describe('logging out', () => {
 
   it.each([
     ['accepted', { success: 1, code: 200, message: '', data: null }],
-    ['refused', fail(500, 'Session unknown')],
-    ['expired', fail(401, 'expired')],
+    ['refused', refused('Session unknown', 500)],
+    ['expired', refused('expired', 401)],
   ])('ends the session whatever the answer (%s)', async (_, answer) => {
     http.answerJson(answer)
     const { profile } = profileWith()
@@ -306,7 +306,7 @@ describe('logging out', () => {
 
 describe('the page variant', () => {
   it('keeps the pop-ups open on a refused save and shows the message, without renewal', async () => {
-    http.answerJson(fail(401, 'Token expired'))
+    http.answerJson(refused('Token expired', 401))
     const { profile, reloadAccount } = profileWith({ variant: 'page' })
     profile.openNickname()
     profile.pendingNickname.value = 'Kai'
@@ -345,7 +345,7 @@ describe('the page variant', () => {
   })
 
   it('does nothing on a refused log-out', async () => {
-    http.answerJson(fail(500, 'No'))
+    http.answerJson(refused('No', 500))
     const { profile } = profileWith({ variant: 'page' })
     await profile.logout()
     expect(persistent.getItem('userInfo')).toBe(SESSION.userInfo)

@@ -10,6 +10,7 @@ import { setUpScreen, tearDownScreen, type Screen, waitLong } from '../../../../
 import { fakeRuntime } from '../../../../support/fakeRuntime'
 import CloudConnectivity from '@/views/device/connection/CloudConnectivity.vue'
 import { canRequest } from '@/views/device/connection/useCloudConnectivity'
+import { envelope } from '../../../../support/envelopes'
 
 // The readers stand in for the camera and the image chooser; the test fires their events.
 vi.mock('vue-qrcode-reader', () => {
@@ -36,7 +37,6 @@ let http: Screen['http']
 let navigation: Screen['navigation']
 let mounted: VueWrapper | undefined
 
-const envelope = (success: number, code: number, message: string, data: unknown = null) => ({ success, code, message, data })
 const connection = (sn: string, status: string, authorizedAt?: string) => ({
   id: `c-${sn}`, status, authorizedAt, device: { id: `d-${sn}`, name: `Unit ${sn}`, sn }, product: { image: [], category: 'hp', name: 'AHP' },
 })

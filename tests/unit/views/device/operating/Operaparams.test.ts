@@ -7,6 +7,7 @@ import Operaparams from '@/views/device/operating/Operaparams.vue'
 import OperaparamsPeriodPicker from '@/views/device/operating/OperaparamsPeriodPicker.vue'
 import { setUpScreen, tearDownScreen, type Screen } from '../../../../support/screen'
 import { json } from '../../../../support/http'
+import { ok, refused } from '../../../../support/envelopes'
 
 // The chart library is not drawn here: each chart made is recorded with what it was asked to draw.
 const charts = vi.hoisted(() => ({
@@ -39,8 +40,6 @@ afterEach(() => {
   tearDownScreen()
 })
 
-const ok = (data: unknown) => ({ success: 1, code: 200, message: '', data })
-const refused = (message: string, code = 500) => ({ success: 0, code, message, data: null })
 
 function item(ref: string, en: string, value: unknown, valueUpdatedAt?: string) {
   return { ref, meaning: { en, fr: `${en} (fr)` }, value, valueUpdatedAt, specs: { type: 'number' } }
@@ -146,7 +145,7 @@ describe('the operation data screen', () => {
     expect(urls().slice(3)).toEqual([`${API}/parameters?group=operation&type=real_time`])
     expect(part(view, 'opera-reload').classes()).toContain('opera-list__reload--turning')
     expect(part(view, 'loading').exists()).toBe(true)
-    release(json(refused('Unit offline')))
+    release(json(refused('Unit offline', 500)))
     await flushPromises()
     expect(screen.toasts()).toEqual(['Unit offline'])
     expect(part(view, 'opera-reload').classes()).not.toContain('opera-list__reload--turning')
@@ -287,7 +286,7 @@ describe('the operation data screen', () => {
   it('keeps the charts as they were when a query fails', async () => {
     const view = await open()
     await chart(view, [[0, 0], [1, 0]], ok([series('T4'), series('T1')]))
-    screen.http.answerJson(refused('Too busy'))
+    screen.http.answerJson(refused('Too busy', 500))
     await part(view, 'trend-choose').trigger('click')
     inSheet('sheet-confirm')[0]!.click()
     await flushPromises()

@@ -47,6 +47,9 @@ describe('the installation parameter screen', () => {
     const view = await open()
     expect(view.find('main').attributes('data-screen')).toBe('Installparams')
     expect(view.find('.nav-bar__text').text()).toBe('Installation param setting')
+    // The tab strip sticks right under the bar, whatever height the bar takes.
+    const barHeight = (view.get('[data-part="nav-bar-spacer"]').element as HTMLElement).style.height
+    expect((view.get('main').element as HTMLElement).style.getPropertyValue('--param-sticky-top')).toBe(barHeight)
     const shown = rows(view).map((row) => ({
       control: row.attributes('data-control'),
       writable: row.attributes('data-writable') !== undefined,

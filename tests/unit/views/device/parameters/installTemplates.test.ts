@@ -4,6 +4,7 @@ import InstallTemplate from '@/views/device/parameters/InstallTemplate.vue'
 import { queryText, readTemplates, useInstallTemplate } from '@/views/device/parameters/useInstallTemplate'
 import { useInstallTemplateDetail } from '@/views/device/parameters/useInstallTemplateDetail'
 import { REFUSED, setUpScreen, tearDownScreen, type Screen } from '../../../../support/screen'
+import { ok } from '../../../../support/envelopes'
 
 let screen: Screen
 let wrapper: VueWrapper | undefined
@@ -17,7 +18,6 @@ afterEach(() => {
   tearDownScreen()
 })
 
-const ok = (data: unknown, message = '') => ({ success: 1, code: 200, message, data })
 const TEMPLATES = [{ templateId: 11, templateName: 'Underfloor heating' }, { templateId: 'r-2', templateName: 'Radiators & more' }]
 const urls = () => screen.http.sent.map((request) => `${request.method} ${request.url.replace('https://eu.example/api/installer/devices/eu-hp-0001', '')}`)
 

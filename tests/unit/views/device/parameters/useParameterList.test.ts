@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { PARAMETER_SCREENS, useParameterList, type ParameterScreenName } from '@/views/device/parameters/useParameterList'
 import { setUpScreen, tearDownScreen, type Screen } from '../../../../support/screen'
+import { ok, refused } from '../../../../support/envelopes'
 
 let screen: Screen
 
@@ -24,8 +25,6 @@ const REMOTE = [
 ]
 const REAL_TIME = [parameter('T1', 'Outlet temperature', 'number', 18.4, { accessModes: ['READ'] }), parameter('T3', 'Coil temperature', 'int', 4)]
 
-const ok = (data: unknown, message = '') => ({ success: 1, code: 200, message, data })
-const refused = (code: number, message: string) => ({ success: 0, code, message, data: null })
 
 async function open(name: ParameterScreenName = 'Installparams', answers: unknown[] = [ok(REMOTE), ok(REAL_TIME)], adapters: { confirmDiscard?: (text: string) => Promise<boolean> } = {}) {
   for (const answer of answers) screen.http.answerJson(answer)
@@ -64,7 +63,7 @@ describe('reading both lists', () => {
   })
 
   it('renews the session for a 401 on the first list but shows the message of one on the second', async () => {
-    const { list } = await open('Installparams', [refused(401, 'Expired'), refused(401, 'Token expired')])
+    const { list } = await open('Installparams', [refused('Expired', 401), refused('Token expired', 401)])
     expect(screen.renewSession).toHaveBeenCalledTimes(1)
     expect(screen.toasts()).toEqual(['Token expired'])
     expect(list.shown.value).toEqual([])
@@ -193,7 +192,7 @@ describe('editing and writing', () => {
     ['Installparams', 0, ['Token expired']],
   ] as const)('%s on a 401 to the write renews %i times and shows %j', async (name, renewals, toasts) => {
     const { list } = await open(name)
-    screen.http.answerJson(refused(401, 'Token expired'))
+    screen.http.answerJson(refused('Token expired', 401))
     await list.issue()
     expect(screen.renewSession).toHaveBeenCalledTimes(renewals)
     expect(screen.toasts()).toEqual(toasts)
@@ -202,7 +201,7 @@ describe('editing and writing', () => {
   it.each(['UserParams', 'Installparams'] as const)('%s shows the message of a success and of a refusal, keeping the edits', async (name) => {
     const { list, toast } = await open(name)
     list.edit(list.shown.value[1]!, 29)
-    screen.http.answerJson(refused(0, 'Heating limit (I05) must be between 10 and 30'))
+    screen.http.answerJson(refused('Heating limit (I05) must be between 10 and 30', 0))
     await list.issue()
     expect(screen.toasts()).toEqual(['Heating limit (I05) must be between 10 and 30'])
     expect(list.shown.value[1]!.value).toBe(29)
@@ -231,7 +230,7 @@ describe('leaving with unsent edits', () => {
     const confirmDiscard = vi.fn(() => Promise.resolve(true))
     const { list } = await open('Installparams', undefined, { confirmDiscard })
     list.edit(list.shown.value[1]!, 31)
-    screen.http.answerJson(refused(0, 'out of range'))
+    screen.http.answerJson(refused('out of range', 0))
     await list.issue()
     expect(await list.mayLeave('Home')).toBe(true)
     expect(confirmDiscard).toHaveBeenCalledTimes(1)
