@@ -63,8 +63,8 @@ export function useInstallTemplate({ navigation, templateName, toast = (text) =>
   async function apply(): Promise<void> {
     confirming.value = false
     if (chosen === undefined) return
-    // The message whatever the outcome, and no renewal; a refusal without one still says so.
-    const outcome = await handleResult(applyTemplate(deviceID, chosen), { loading, skipRenewal: true, toastEmpty: true })
+    // The message whatever the outcome; a refusal without one still says so.
+    const outcome = await handleResult(applyTemplate(deviceID, chosen), { loading, toastEmpty: true })
     if (outcome.ok && outcome.response.message) toast(outcome.response.message)
   }
 

@@ -28,13 +28,11 @@ export interface ParameterScreenRules {
   group: ParameterGroup
   /** Message key of the title. */
   title: string
-  /** A write answered with code 401 starts the session renewal (else its message is shown). */
-  renewOnWrite: boolean
 }
 
 export const PARAMETER_SCREENS: Record<ParameterScreenName, ParameterScreenRules> = {
-  UserParams: { group: 'user', title: 'User para setting', renewOnWrite: true },
-  Installparams: { group: 'install', title: 'Installation.param.setting', renewOnWrite: false },
+  UserParams: { group: 'user', title: 'User para setting' },
+  Installparams: { group: 'install', title: 'Installation.param.setting' },
 }
 
 export const PARAMETER_TABS: ReadonlyArray<{ type: ParameterListType, title: string }> = [
@@ -125,8 +123,7 @@ export function useParameterList({ store, rules, toast = (text) => { showToast(t
     void handleResult(readParameters(deviceID, rules.group, remote!.type), { loading }).then((outcome) => {
       if (outcome.ok) receive(0, outcome.data)
     })
-    // The second list never renews the session: its message is shown like any other.
-    void handleResult(readParameters(deviceID, rules.group, realTime!.type), { skipRenewal: true }).then((outcome) => {
+    void handleResult(readParameters(deviceID, rules.group, realTime!.type)).then((outcome) => {
       if (outcome.ok) receive(1, outcome.data)
     })
   }
@@ -180,10 +177,7 @@ export function useParameterList({ store, rules, toast = (text) => { showToast(t
   async function issue(): Promise<void> {
     if (loading.value) return
     const items = [...shown.value]
-    const outcome = await handleResult(writeParameters(deviceID, rules.group, writeList(items)), {
-      loading,
-      skipRenewal: !rules.renewOnWrite,
-    })
+    const outcome = await handleResult(writeParameters(deviceID, rules.group, writeList(items)), { loading })
     if (!outcome.ok) return
     // Both screens show the message of a success too.
     if (outcome.response.message) toast(outcome.response.message)

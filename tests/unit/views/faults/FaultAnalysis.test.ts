@@ -131,7 +131,7 @@ describe('the fault analysis screen', () => {
     wrapper = screen.mount(FaultAnalysis)
     await flushPromises()
     expect(screen.toasts()).toEqual(toasts)
-    expect(screen.renewSession).toHaveBeenCalledTimes(renew)
+    expect(screen.sessionEnded).toHaveBeenCalledTimes(renew)
     expect([wrapper.find('[data-part="loading"]').exists(), value(wrapper, 'device-sn')]).toEqual([false, ''])
   })
 

@@ -136,7 +136,7 @@ describe('the installation record edit screen', () => {
     screen.http.answer(answer)
     await view.find('[data-part="record-save"]').trigger('click')
     await flushPromises()
-    expect([screen.toasts(), screen.renewSession.mock.calls.length]).toEqual([toasts, renew])
+    expect([screen.toasts(), screen.sessionEnded.mock.calls.length]).toEqual([toasts, renew])
     expect(inputs(view)).toEqual(['x'.repeat(101), '0341 555', '2024-05-01', 'Na Výsluní 3\n180 00 Praha'])
     expect([dialogShown(), view.find('[data-part="loading"]').exists(), screen.navigation.back.mock.calls.length]).toEqual([false, false, 0])
   })

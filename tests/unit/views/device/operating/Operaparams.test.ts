@@ -156,7 +156,7 @@ describe('the operation data screen', () => {
 
   it('renews the session on 401 without a toast', async () => {
     await open({ list: refused('expired', 401) })
-    expect(screen.renewSession).toHaveBeenCalledTimes(1)
+    expect(screen.sessionEnded).toHaveBeenCalledTimes(1)
     expect(screen.toasts()).toEqual([])
   })
 

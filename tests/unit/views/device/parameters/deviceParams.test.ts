@@ -46,7 +46,7 @@ describe('the base data screen', () => {
     screen.http.answerJson(answer)
     wrapper = screen.mount(DeviceParams)
     await flushPromises()
-    expect([wrapper.find('[data-part="sn"]').text(), screen.renewSession.mock.calls.length, screen.toasts()]).toEqual(['', renewals, toasts])
+    expect([wrapper.find('[data-part="sn"]').text(), screen.sessionEnded.mock.calls.length, screen.toasts()]).toEqual(['', renewals, toasts])
   })
 })
 

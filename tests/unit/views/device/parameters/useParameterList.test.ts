@@ -63,10 +63,10 @@ describe('reading both lists', () => {
     expect(refs(list.shown.value)).toEqual(['T1', 'T3'])
   })
 
-  it('renews the session for a 401 on the first list but shows the message of one on the second', async () => {
+  it('ends the session quietly for a 401 that outlived the renewal on either list', async () => {
     const { list } = await open('Installparams', [refused(401, 'Expired'), refused(401, 'Token expired')])
-    expect(screen.renewSession).toHaveBeenCalledTimes(1)
-    expect(screen.toasts()).toEqual(['Token expired'])
+    expect(screen.sessionEnded).toHaveBeenCalledTimes(2)
+    expect(screen.toasts()).toEqual([])
     expect(list.shown.value).toEqual([])
   })
 
@@ -188,15 +188,12 @@ describe('editing and writing', () => {
     expect(list.shown.value[2]!.value).toBe('demand')
   })
 
-  it.each([
-    ['UserParams', 1, []],
-    ['Installparams', 0, ['Token expired']],
-  ] as const)('%s on a 401 to the write renews %i times and shows %j', async (name, renewals, toasts) => {
+  it.each(['UserParams', 'Installparams'] as const)('%s on a 401 to the write that outlived the renewal ends the session quietly', async (name) => {
     const { list } = await open(name)
     screen.http.answerJson(refused(401, 'Token expired'))
     await list.issue()
-    expect(screen.renewSession).toHaveBeenCalledTimes(renewals)
-    expect(screen.toasts()).toEqual(toasts)
+    expect(screen.sessionEnded).toHaveBeenCalledTimes(1)
+    expect(screen.toasts()).toEqual([])
   })
 
   it.each(['UserParams', 'Installparams'] as const)('%s shows the message of a success and of a refusal, keeping the edits', async (name) => {
