@@ -1,5 +1,5 @@
 import type { Ref } from 'vue'
-import { SUCCESS, TOKEN_EXPIRED, TransportFailure, type ApiResponse } from './envelope'
+import { NO_DEVICE_ACCESS, SUCCESS, TOKEN_EXPIRED, TransportFailure, type ApiResponse } from './envelope'
 
 /** How the page shows a short text; the UI kit's toast and dialog in the app, fakes in tests. */
 export interface Notifier {
@@ -47,6 +47,11 @@ export interface ResultOptions {
   loading?: Ref<boolean> | { value: boolean }
   /** The screen's explicit state of this wait: 'loading', then 'done' or 'failed'. */
   state?: Ref<RequestState> | { value: RequestState }
+  /**
+   * A device screen's flag of ended access: the back end's "no authorised connection" refusal
+   * raises it and shows nothing else, since the screen then shows the ended-access state.
+   */
+  ended?: Ref<boolean> | { value: boolean }
 }
 
 export type Outcome<T> =
@@ -103,6 +108,10 @@ async function settle<T>(call: Promise<ApiResponse<T>>, options: ResultOptions):
   if (response.success === SUCCESS) return { ok: true, data: response.data, response }
   if (response.code === TOKEN_EXPIRED && !options.skipRenewal) {
     sessionEnded()
+    return { ok: false, response }
+  }
+  if (options.ended && response.code === NO_DEVICE_ACCESS) {
+    options.ended.value = true
     return { ok: false, response }
   }
   if (options.ignoreFailures) return { ok: false, response }

@@ -35,6 +35,16 @@ describe('standard result handling', () => {
     expect(sessionEnded).toHaveBeenCalledTimes(expected.renew ? 1 : 0)
   })
 
+  it.each([
+    ['raises the ended flag for a no-access refusal and shows nothing', envelope(0, 403, 'No access'), true, []],
+    ['shows another refusal as usual', envelope(0, 500, 'Busy'), false, [['Busy']]],
+  ])('%s', async (_, response, ended, toasts) => {
+    const flag = { value: false }
+    const state = { value: 'idle' as const } as { value: 'idle' | 'loading' | 'done' | 'failed' }
+    await handleResult(Promise.resolve(response), { ended: flag, state })
+    expect([flag.value, state.value, notifier.toast.mock.calls]).toEqual([ended, 'failed', toasts])
+  })
+
   it('takes the loading state down and tells the user when the request cannot be completed', async () => {
     const loading = { value: true }
     const outcome = await handleResult(Promise.reject(new TransportFailure('502:API接口异常;', 502)), { loading })

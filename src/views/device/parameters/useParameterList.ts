@@ -8,7 +8,7 @@ import { clientText } from '@/i18n/clientTexts'
 import { readParameters, writeParameters } from '@/net/catalogue'
 import { readParameterList } from '@/net/readers'
 import type { ParameterGroup, ParameterItem, ParameterListType } from '@/net/records'
-import { handleResult } from '@/net/resultHandling'
+import { handleResult, type RequestState } from '@/net/resultHandling'
 import {
   BOOLEAN_CHOICES,
   booleanIndex,
@@ -64,6 +64,10 @@ export interface ParameterList {
   searchText: Ref<string>
   /** The list on show: the active tab's current list. */
   shown: ComputedRef<ParameterItem[]>
+  /** The read of the list on show. */
+  shownState: ComputedRef<RequestState>
+  /** The back end no longer grants access to the unit. */
+  ended: Ref<boolean>
   pickerShown: Ref<boolean>
   pickerEntries: ShallowRef<string[]>
   pickerIndex: Ref<number>
@@ -100,6 +104,9 @@ export function useParameterList({ store, rules, toast = (text) => { showToast(t
   const active = ref(0)
   const searchText = ref('')
   const shown = computed(() => tabs[active.value]!.value.current)
+  const states = PARAMETER_TABS.map(() => ref<RequestState>('idle'))
+  const shownState = computed(() => states[active.value]!.value)
+  const ended = ref(false)
 
   // The value each item had when it was read or last written, to tell unsent edits.
   const sentValues = new WeakMap<ParameterItem, unknown>()
@@ -120,10 +127,10 @@ export function useParameterList({ store, rules, toast = (text) => { showToast(t
 
   function load(): void {
     const [remote, realTime] = PARAMETER_TABS
-    void handleResult(readParameters(deviceID, rules.group, remote!.type), { loading }).then((outcome) => {
+    void handleResult(readParameters(deviceID, rules.group, remote!.type), { loading, state: states[0], ended }).then((outcome) => {
       if (outcome.ok) receive(0, outcome.data)
     })
-    void handleResult(readParameters(deviceID, rules.group, realTime!.type)).then((outcome) => {
+    void handleResult(readParameters(deviceID, rules.group, realTime!.type), { state: states[1], ended }).then((outcome) => {
       if (outcome.ok) receive(1, outcome.data)
     })
   }
@@ -175,12 +182,13 @@ export function useParameterList({ store, rules, toast = (text) => { showToast(t
   }
 
   async function issue(): Promise<void> {
-    if (loading.value) return
+    // Only a list that was read can be written.
+    if (loading.value || ended.value || states[0]!.value !== 'done') return
     const items = [...shown.value]
-    const outcome = await handleResult(writeParameters(deviceID, rules.group, writeList(items)), { loading })
+    const outcome = await handleResult(writeParameters(deviceID, rules.group, writeList(items)), { loading, ended, toastEmpty: true })
     if (!outcome.ok) return
-    // Both screens show the message of a success too.
-    if (outcome.response.message) toast(outcome.response.message)
+    // Both screens tell a success too, in the client's words when the back end gave none.
+    toast(outcome.response.message || clientText('done'))
     remember(items)
   }
 
@@ -200,6 +208,8 @@ export function useParameterList({ store, rules, toast = (text) => { showToast(t
     activeTab: computed({ get: () => active.value, set: switchTab }),
     searchText,
     shown,
+    shownState,
+    ended,
     pickerShown,
     pickerEntries,
     pickerIndex,

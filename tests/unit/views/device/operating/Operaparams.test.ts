@@ -134,7 +134,7 @@ describe('the operation data screen', () => {
     expect(view.findAll('[data-part="opera-row"]')).toHaveLength(0)
     expect(part(view, 'opera-update-time').text()).toBe('')
     expect(part(view, 'opera-reload').classes()).not.toContain('opera-list__reload--turning')
-    expect(part(view, 'opera-empty').exists()).toBe(true)
+    expect(part(view, 'list-empty').exists()).toBe(true)
   })
 
   it('reads the list again on the reload icon, turning it meanwhile, and keeps the table when that fails', async () => {

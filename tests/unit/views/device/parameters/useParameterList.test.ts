@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { PARAMETER_SCREENS, useParameterList, type ParameterScreenName } from '@/views/device/parameters/useParameterList'
-import { setUpScreen, tearDownScreen, type Screen } from '../../../../support/screen'
+import { REFUSED, setUpScreen, tearDownScreen, type Screen } from '../../../../support/screen'
 
 let screen: Screen
 
@@ -207,6 +207,28 @@ describe('editing and writing', () => {
     await list.issue()
     expect(toast).toHaveBeenCalledWith('Parameters sent to the unit')
     expect(screen.http.sent.filter((request) => request.method === 'GET')).toHaveLength(2)
+  })
+})
+
+describe('the write and the state of the list', () => {
+  it.each([
+    ['an empty success message', ok(null, ''), { toast: 'Done.', refused: [] }],
+    ['an empty refusal message', refused(0, ''), { toast: undefined, refused: [REFUSED] }],
+  ])('tells %s in the client\'s own words', async (_case, answer, expected) => {
+    const { list, toast } = await open('UserParams')
+    screen.http.answerJson(answer)
+    await list.issue()
+    expect([toast.mock.calls[0]?.[0], screen.toasts()]).toEqual([expected.toast, expected.refused])
+  })
+
+  it.each([
+    ['a refused read', [refused(500, 'Busy'), ok(REAL_TIME)], 'failed', false],
+    ['ended access', [refused(403, 'No access'), refused(403, 'No access')], 'failed', true],
+  ])('writes nothing after %s', async (_case, answers, state, ended) => {
+    const { list } = await open('UserParams', answers)
+    const sent = screen.http.sent.length
+    await list.issue()
+    expect([list.shownState.value, list.ended.value, screen.http.sent.length]).toEqual([state, ended, sent])
   })
 })
 
