@@ -73,18 +73,18 @@ async function openBadly(context: BrowserContext, backEnd: BadBackEnd, screen: S
 }
 
 /**
- * After a renewal the page reloads once at its route: a screen whose reloaded loads are refused
- * again goes to the login screen; one without loads stays. Never a second reload.
+ * After a renewal the refused calls go once more with the new token; refused again, they lead to
+ * the login screen, without a page reload and without a renewal per repeated call.
  */
 async function afterRenewal(page: Page, watch: PageWatch, backEnd: BadBackEnd, name: string): Promise<string[]> {
   const problems: string[] = []
-  // A renewal that went through reloads the page; one refused goes to the login screen at once.
-  await expect.poll(async () => watch.loads >= 2 || await shownScreen(page) === 'login', { timeout: 3_000 }).toBe(true)
-    .catch(() => problems.push('renewed and neither reloaded nor went to the login screen'))
-  await settle(page, { until: () => watch.loads > 2 })
-  const shown = await shownScreen(page)
-  if (shown !== 'login' && shown !== name) problems.push(`renewed and ends on ${shown}`)
-  if (watch.loads > 2) problems.push(`the page loaded ${watch.loads} times (${(await backEnd.of(page)).renewals} renewals)`)
+  await expect.poll(() => shownScreen(page), { timeout: 3_000 }).toBe('login')
+    .catch(() => problems.push('renewed, was refused again and did not go to the login screen'))
+  await settle(page, { until: () => watch.loads > 1 })
+  const { renewals, spoiled } = await backEnd.of(page)
+  if (watch.loads > 1) problems.push(`the page loaded ${watch.loads} times after a renewal on ${name}`)
+  // Each renewal sends at least one refused call once more.
+  if (spoiled.length < 2 * renewals) problems.push(`${renewals} renewals for ${spoiled.length} refused calls`)
   return problems
 }
 

@@ -1,9 +1,8 @@
 import { ApiClient } from '@/net/apiClient'
 import { createRenewSession } from '@/net/renewSession'
 import { serverFor } from './deployment'
-import { effectiveValue, PersistedKey, readPersistedRecord, RENEWED_AT_KEY, storage } from './storage'
+import { effectiveValue, PersistedKey, readPersistedRecord, storage } from './storage'
 import type { AppStore } from './store'
-import type { Navigation } from './router'
 
 /** The base URL of the effective area and environment. */
 export function effectiveBaseUrl(store: AppStore): string {
@@ -28,10 +27,11 @@ export function createClientFor(store: AppStore, fetchImpl?: typeof fetch): ApiC
 /**
  * Session renewal on the persisted session: the `userID` of the persisted "userInfo" and the
  * persisted "refreshToken" (never the one inside "userInfo", which keeps the login's); new tokens
- * go through the store's commits, which persist them. Made once per page load.
+ * go through the store's commits, which persist them. Handed to the page's client, which asks
+ * for it after a 401.
  */
-export function createAppRenewal(store: AppStore, client: ApiClient, navigation: Navigation) {
-  return createRenewSession({
+export function createAppRenewal(store: AppStore, client: ApiClient) {
+  const renewal = createRenewSession({
     client,
     persistedSession: () => {
       const userID = readPersistedRecord(PersistedKey.userInfo)?.userID
@@ -41,20 +41,12 @@ export function createAppRenewal(store: AppStore, client: ApiClient, navigation:
         refreshToken: storage.persistent.getItem(PersistedKey.refreshToken) ?? '',
       }
     },
+    currentToken: () => effectiveValue(PersistedKey.accessToken, store.accessToken),
     commitTokens: ({ accessToken, refreshToken }) => {
       store.changeRefreshToken(refreshToken)
       store.changeAccessToken(accessToken)
     },
-    replace: (path) => navigation.replace(path),
-    reload: () => navigation.reload(),
-    // In the session store, so that it outlives the reload the renewal starts, and no longer.
-    mark: {
-      read: () => {
-        const text = storage.session.getItem(RENEWED_AT_KEY)
-        const at = text ? Number(text) : Number.NaN
-        return Number.isFinite(at) ? at : undefined
-      },
-      write: (at) => storage.session.setItem(RENEWED_AT_KEY, String(at)),
-    },
   })
+  client.setRenewal(renewal)
+  return renewal
 }

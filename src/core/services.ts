@@ -7,7 +7,6 @@ import { useAppStore, type AppStore } from './store'
 export interface AppServices {
   navigation: Navigation
   bridge: BridgeFacade
-  renewSession: (complete?: () => void) => Promise<void>
   userAgent: string
 }
 

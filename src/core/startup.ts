@@ -73,10 +73,11 @@ export function start(mountPoint: string | Element = '#app'): void {
     })
   }
 
-  // 8. Session renewal and the standard result handling for every screen.
-  const renewSession = createAppRenewal(store, client, navigation)
+  // 8. Session renewal (the client renews after a 401 and sends the call again) and the
+  // standard result handling for every screen.
+  createAppRenewal(store, client)
   configureResultHandling({
-    renewSession: () => { void renewSession() },
+    sessionEnded: () => { void navigation.replace('/login') },
     notifier: kitNotifier({
       networkErrorText: () => networkErrorText(activeLocale.value),
       refusedText: () => refusedText(activeLocale.value),
@@ -92,7 +93,7 @@ export function start(mountPoint: string | Element = '#app'): void {
   const app = createApp(App)
   app.use(pinia)
   app.use(router)
-  app.provide(SERVICES, { navigation, bridge, renewSession, userAgent })
+  app.provide(SERVICES, { navigation, bridge, userAgent })
   const mount = () => {
     app.mount(mountPoint)
     ;(window as unknown as Record<string, boolean>)[STARTED_FLAG] = true

@@ -90,9 +90,6 @@ export type PersistedKey = typeof PersistedKey[keyof typeof PersistedKey]
 /** The session store's key of the quit rule; the host sets it, nothing in the client writes it. */
 export const QUIT_KEY = 'quit'
 
-/** The session store's key of the time of the last successful session renewal (decimal ms). */
-export const RENEWED_AT_KEY = 'renewedAt'
-
 /**
  * The value the installer chose in an earlier run: the persisted key when present and non-empty,
  * else the store's current value.

@@ -154,6 +154,46 @@ const CLIENT_TEXTS = {
     'pl': 'Nie udało się skopiować. Spróbuj ponownie.',
     'sk': 'Kopírovanie zlyhalo. Skúste to prosím znova.',
   },
+  // The shared state of a device screen once the back end no longer grants access to the unit.
+  accessEnded: {
+    'en': 'Access to this unit has ended',
+    'zh-Hans': '对该设备的访问已结束',
+    'zh-Hant': '對該設備的存取已結束',
+    'fr': 'L’accès à cet appareil a pris fin',
+    'cs': 'Přístup k této jednotce skončil',
+    'pl': 'Dostęp do tego urządzenia wygasł',
+    'sk': 'Prístup k tejto jednotke sa skončil',
+  },
+  accessEndedDetail: {
+    'en': 'The connection has ended or lapsed. Ask for access again to go on.',
+    'zh-Hans': '连接已结束或已过期。请重新申请访问后继续。',
+    'zh-Hant': '連線已結束或已過期。請重新申請存取後繼續。',
+    'fr': 'La connexion a pris fin ou a expiré. Demandez à nouveau l’accès pour continuer.',
+    'cs': 'Připojení skončilo nebo vypršelo. Pro pokračování požádejte o přístup znovu.',
+    'pl': 'Połączenie zakończyło się lub wygasło. Poproś ponownie o dostęp, aby kontynuować.',
+    'sk': 'Pripojenie sa skončilo alebo vypršalo. Ak chcete pokračovať, požiadajte o prístup znova.',
+  },
+  accessAgain: {
+    'en': 'Ask for access', 'zh-Hans': '重新申请访问', 'zh-Hant': '重新申請存取', 'fr': 'Demander l’accès',
+    'cs': 'Požádat o přístup', 'pl': 'Poproś o dostęp', 'sk': 'Požiadať o prístup',
+  },
+  // A list whose read failed: the failure, and a way to read it again.
+  listFailed: {
+    'en': 'The list could not be loaded.',
+    'zh-Hans': '列表加载失败',
+    'zh-Hant': '清單載入失敗',
+    'fr': 'La liste n’a pas pu être chargée.',
+    'cs': 'Seznam se nepodařilo načíst.',
+    'pl': 'Nie udało się wczytać listy.',
+    'sk': 'Zoznam sa nepodarilo načítať.',
+  },
+  retry: {
+    'en': 'Try again', 'zh-Hans': '重试', 'zh-Hant': '重試', 'fr': 'Réessayer', 'cs': 'Zkusit znovu', 'pl': 'Spróbuj ponownie', 'sk': 'Skúsiť znova',
+  },
+  // A success the back end told without a message of its own.
+  done: {
+    'en': 'Done.', 'zh-Hans': '操作成功', 'zh-Hant': '操作成功', 'fr': 'C’est fait.', 'cs': 'Hotovo.', 'pl': 'Gotowe.', 'sk': 'Hotovo.',
+  },
 } satisfies Record<string, Texts>
 
 export type ClientTextKey = keyof typeof CLIENT_TEXTS

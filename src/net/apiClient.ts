@@ -1,4 +1,4 @@
-import { toEnvelope, TransportFailure, failureText, type ApiResponse } from './envelope'
+import { SUCCESS, TOKEN_EXPIRED, toEnvelope, TransportFailure, failureText, type ApiResponse } from './envelope'
 
 export type Method = 'GET' | 'POST' | 'PUT' | 'PATCH' | 'DELETE'
 
@@ -9,6 +9,21 @@ export interface RequestContext {
   locale(): string
   /** The effective access token, read just before each request; empty when there is none. */
   accessToken(): string
+}
+
+/** What the client asks after a 401; start-up hands it the session renewal. */
+export interface SessionRenewal {
+  /**
+   * After a 401 to a call sent with `sentWith` (the Authorization it carried, empty for none):
+   * true once a newer access token is in force, false when the session cannot go on. Rejects
+   * with a TransportFailure when the renewal could not be completed.
+   */
+  renew(sentWith: string): Promise<boolean>
+}
+
+export interface RequestOptions {
+  /** False for the calls whose 401 is an answer of its own (the login, the refresh itself). */
+  renew?: boolean
 }
 
 export interface ApiClientOptions {
@@ -31,6 +46,7 @@ export class ApiClient {
   private readonly timeoutMs: number
   /** The back end's clock minus the phone's, from the last answer's "Date" header. */
   private clockOffset = 0
+  private renewal: SessionRenewal | undefined
 
   constructor(options: ApiClientOptions) {
     this.baseUrl = options.baseUrl
@@ -45,6 +61,8 @@ export class ApiClient {
 
   setDefaultAuthorization(value: string): void { this.defaultAuthorization = value }
 
+  setRenewal(renewal: SessionRenewal): void { this.renewal = renewal }
+
   /**
    * The back end's present moment: the phone's clock corrected by the last answer's "Date"
    * header, so a phone clock set wrong does not shorten or stretch a count-down. Without such an
@@ -52,8 +70,21 @@ export class ApiClient {
    */
   serverNow(): number { return Date.now() + this.clockOffset }
 
-  /** `body` undefined sends no body at all; anything else is sent as JSON. */
-  async request<T = unknown>(method: Method, pathWithQuery: string, body?: unknown): Promise<ApiResponse<T>> {
+  /**
+   * `body` undefined sends no body at all; anything else is sent as JSON. An envelope with code
+   * 401 (the back end did not carry the call out) renews the session once and sends the same
+   * call once more with the new token: the caller gets that second answer, whatever it is. When
+   * the session cannot be renewed, the caller gets the first 401.
+   */
+  async request<T = unknown>(method: Method, pathWithQuery: string, body?: unknown, options: RequestOptions = {}): Promise<ApiResponse<T>> {
+    const first = await this.send<T>(method, pathWithQuery, body)
+    const refused = first.envelope.success !== SUCCESS && first.envelope.code === TOKEN_EXPIRED
+    if (!refused || options.renew === false || !this.renewal) return first.envelope
+    if (!(await this.renewal.renew(first.authorization))) return first.envelope
+    return (await this.send<T>(method, pathWithQuery, body)).envelope
+  }
+
+  private async send<T>(method: Method, pathWithQuery: string, body: unknown): Promise<{ envelope: ApiResponse<T>, authorization: string }> {
     const headers: Record<string, string> = { 'Accept-Language': this.context.locale() }
     const authorization = this.context.accessToken() || this.defaultAuthorization
     if (authorization) headers.Authorization = authorization
@@ -74,7 +105,7 @@ export class ApiClient {
       if (!response.ok) throw new TransportFailure(failureText(status, response.statusText || 'Request failed'), status)
       const envelope = toEnvelope<T>(await response.json())
       if (!envelope) throw new TransportFailure(failureText(status, 'The answer is not an envelope'), status)
-      return envelope
+      return { envelope, authorization }
     } catch (error) {
       if (error instanceof TransportFailure) throw error
       let message = error instanceof Error ? error.message : String(error)

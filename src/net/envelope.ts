@@ -13,6 +13,8 @@ export interface ApiResponse<T = unknown> {
 
 export const SUCCESS = 1
 export const TOKEN_EXPIRED = 401
+/** A device call refused because the caller has no current, granted connection to the unit. */
+export const NO_DEVICE_ACCESS = 403
 
 /**
  * Reads an answer body into an envelope. A body that is no record at all is not an envelope;

@@ -1,5 +1,5 @@
 import type { Ref } from 'vue'
-import { SUCCESS, TOKEN_EXPIRED, TransportFailure, type ApiResponse } from './envelope'
+import { NO_DEVICE_ACCESS, SUCCESS, TOKEN_EXPIRED, TransportFailure, type ApiResponse } from './envelope'
 
 /** How the page shows a short text; the UI kit's toast and dialog in the app, fakes in tests. */
 export interface Notifier {
@@ -13,12 +13,13 @@ export interface Notifier {
 
 export interface ResultServices {
   notifier: Notifier
-  renewSession: () => void
+  /** A 401 that the client's renewal could not save: the session is over (the login screen). */
+  sessionEnded: () => void
 }
 
 let services: ResultServices | undefined
 
-/** Start-up hands the helper its notifier and the session renewal. */
+/** Start-up hands the helper its notifier and the end of the session. */
 export function configureResultHandling(value: ResultServices): void {
   services = value
 }
@@ -32,9 +33,12 @@ export interface ResultOptions {
   toastEmpty?: boolean
   /** Show the failure's message in a dialog instead of a toast. */
   dialog?: boolean
-  /** Leave out the renewal on code 401; the message is shown like any other failure. */
+  /**
+   * A 401 is a refusal like any other (the login's wrong password): its message is shown and
+   * the session is not ended. The call itself is sent without renewal (the catalogue says so).
+   */
   skipRenewal?: boolean
-  /** Show nothing for a failure envelope. */
+  /** Show nothing for a failure envelope (a 401 still ends the session). */
   ignoreFailures?: boolean
   /**
    * The screen's loading flag: raised when the call is handed over and lowered when it settles,
@@ -43,6 +47,11 @@ export interface ResultOptions {
   loading?: Ref<boolean> | { value: boolean }
   /** The screen's explicit state of this wait: 'loading', then 'done' or 'failed'. */
   state?: Ref<RequestState> | { value: RequestState }
+  /**
+   * A device screen's flag of ended access: the back end's "no authorised connection" refusal
+   * raises it and shows nothing else, since the screen then shows the ended-access state.
+   */
+  ended?: Ref<boolean> | { value: boolean }
 }
 
 export type Outcome<T> =
@@ -66,8 +75,9 @@ function lower(flag: { value: boolean }): void {
 }
 
 /**
- * The standard treatment of a back-end result: success gives `data`; code 401 starts the
- * session renewal and shows nothing; another failure shows its non-empty message in a toast.
+ * The standard treatment of a back-end result: success gives `data`; code 401 (the client has
+ * already renewed and sent the call again, or could not renew) ends the session and shows
+ * nothing; another failure shows its non-empty message in a toast.
  * A request that could not be completed shows a short network-error text. The loading flag and
  * state passed in are owned here for the whole wait. Never rejects.
  */
@@ -86,7 +96,7 @@ export async function handleResult<T>(call: Promise<ApiResponse<T>>, options: Re
 }
 
 async function settle<T>(call: Promise<ApiResponse<T>>, options: ResultOptions): Promise<Outcome<T>> {
-  const { notifier, renewSession } = required()
+  const { notifier, sessionEnded } = required()
   let response: ApiResponse<T>
   try {
     response = await call
@@ -96,11 +106,15 @@ async function settle<T>(call: Promise<ApiResponse<T>>, options: ResultOptions):
     return { ok: false, failure }
   }
   if (response.success === SUCCESS) return { ok: true, data: response.data, response }
-  if (options.ignoreFailures) return { ok: false, response }
   if (response.code === TOKEN_EXPIRED && !options.skipRenewal) {
-    renewSession()
+    sessionEnded()
     return { ok: false, response }
   }
+  if (options.ended && response.code === NO_DEVICE_ACCESS) {
+    options.ended.value = true
+    return { ok: false, response }
+  }
+  if (options.ignoreFailures) return { ok: false, response }
   const text = response.message || (options.toastEmpty ? notifier.refusedText() : '')
   if (text) {
     if (options.dialog) void notifier.dialog(text)

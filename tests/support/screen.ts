@@ -43,7 +43,7 @@ export interface ScreenSetup {
 
 /**
  * What a screen or composable test starts from: a fresh Pinia, memory storage, the recording
- * HTTP client, the English catalogue in force, a recording notifier and renewal for the standard
+ * HTTP client, the English catalogue in force, a recording notifier and end of session for the standard
  * result handling, fake navigation, a router on memory history for `useRoute` (`await
  * screen.router.push('/path?key=value')` before mounting), no host runtime, and a `mount` that
  * provides it all.
@@ -64,13 +64,13 @@ export function setUpScreen(setup: ScreenSetup = {}) {
     networkErrorText: () => NETWORK_ERROR,
     refusedText: () => REFUSED,
   }
-  const renewSession = vi.fn()
-  configureResultHandling({ notifier, renewSession })
+  // A 401 that reaches the result handling: the recording client has no renewal of its own.
+  const sessionEnded = vi.fn()
+  configureResultHandling({ notifier, sessionEnded })
   delete (globalThis as Record<string, unknown>)[RUNTIME_GLOBAL]
   const services: ScreenServices = {
     navigation,
     bridge: {} as BridgeFacade,
-    renewSession: vi.fn(() => Promise.resolve()),
     userAgent: setup.userAgent ?? ANDROID_UA,
     store: useAppStore(pinia),
   }
@@ -96,7 +96,7 @@ export function setUpScreen(setup: ScreenSetup = {}) {
     http,
     navigation,
     notifier,
-    renewSession,
+    sessionEnded,
     services,
     store: services.store,
     mount: mountScreen,

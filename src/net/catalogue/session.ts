@@ -13,14 +13,14 @@ export interface LogInBody {
   system: string
 }
 
-/** Log in; the body members go out in this order. */
+/** Log in; the body members go out in this order. Its 401 is the wrong password, not an expired session. */
 export function logIn(body: LogInBody) {
   const { account, language, pin, verify, system } = body
-  return apiClient().request<SessionRecord>('POST', `${BASE}/session`, { account, language, pin, verify, system })
+  return apiClient().request<SessionRecord>('POST', `${BASE}/session`, { account, language, pin, verify, system }, { renew: false })
 }
 
 export function refreshSession(userID: string | number, refreshToken: string) {
-  return apiClient().request<RenewedTokens>('PATCH', `${BASE}/session`, { userID, refreshToken })
+  return apiClient().request<RenewedTokens>('PATCH', `${BASE}/session`, { userID, refreshToken }, { renew: false })
 }
 
 export function logOut() {

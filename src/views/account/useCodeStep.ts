@@ -1,6 +1,5 @@
 import { ref } from 'vue'
 import type { ScreenServices } from '@/core/services'
-import { TOKEN_EXPIRED } from '@/net/envelope'
 import { checkSmsCode, getAccountRecord } from '@/net/catalogue'
 import { recordOf, textOf } from '@/net/readers'
 import type { SmsCodePurpose } from '@/net/records'
@@ -8,7 +7,7 @@ import { handleResult } from '@/net/resultHandling'
 import type { LocationQuery } from 'vue-router'
 import { purposeOfType, queryText, requestCodeWithAlert, routeText } from './codeFlow'
 
-export interface CodeStepOptions extends Pick<ScreenServices, 'navigation' | 'renewSession'> {
+export interface CodeStepOptions extends Pick<ScreenServices, 'navigation'> {
   /** The purpose of the codes asked for here. */
   purpose: SmsCodePurpose
   /**
@@ -18,8 +17,7 @@ export interface CodeStepOptions extends Pick<ScreenServices, 'navigation' | 're
    */
   phoneNumber?: string
   /**
-   * A refused account read shows nothing (the password change); else it is treated as usual. An
-   * expired session is renewed either way, or no code could ever be sent from here.
+   * A refused account read shows nothing (the password change); else it is treated as usual.
    */
   quietAccountRead?: boolean
   /** The route text of the next step once a code has been found right. */
@@ -94,10 +92,7 @@ export function useCodeStep(deps: CodeStepOptions) {
 
   async function readAccountNumber(): Promise<string> {
     const outcome = await handleResult(getAccountRecord(), { loading: busy, ignoreFailures: deps.quietAccountRead })
-    if (!outcome.ok) {
-      if (deps.quietAccountRead && outcome.response?.code === TOKEN_EXPIRED) void deps.renewSession()
-      return ''
-    }
+    if (!outcome.ok) return ''
     return textOf(recordOf(outcome.data).mobile)
   }
 

@@ -2,7 +2,7 @@ import { computed, ref, shallowRef } from 'vue'
 import type { ScreenServices } from '@/core/services'
 import { getFaultAnalysis } from '@/net/catalogue'
 import { readFaultAnalysis, type ActiveFault } from '@/net/readers'
-import { handleResult } from '@/net/resultHandling'
+import { handleResult, type RequestState } from '@/net/resultHandling'
 import { convertISOToCustomFormat } from '@/views/common/dateTime'
 import { faultCodeDetailPath } from './faultCodeRecords'
 
@@ -12,6 +12,8 @@ import { faultCodeDetailPath } from './faultCodeRecords'
  */
 export function useFaultAnalysis({ navigation }: Pick<ScreenServices, 'navigation'>) {
   const loading = ref(false)
+  const state = ref<RequestState>('idle')
+  const ended = ref(false)
   const analysis = shallowRef(readFaultAnalysis(undefined))
   const statusOpen = ref(false)
   const historyOpen = ref(false)
@@ -20,7 +22,7 @@ export function useFaultAnalysis({ navigation }: Pick<ScreenServices, 'navigatio
   const history = computed(() => analysis.value.historyFaults.map((fault) => ({ ...fault, time: convertISOToCustomFormat(fault.issueTime) })))
 
   async function load(): Promise<void> {
-    const outcome = await handleResult(getFaultAnalysis(), { loading })
+    const outcome = await handleResult(getFaultAnalysis(), { loading, state, ended })
     if (outcome.ok) analysis.value = readFaultAnalysis(outcome.data)
   }
 
@@ -31,5 +33,5 @@ export function useFaultAnalysis({ navigation }: Pick<ScreenServices, 'navigatio
 
   void load()
 
-  return { loading, analysis, history, statusOpen, historyOpen, openFault }
+  return { loading, state, ended, load, analysis, history, statusOpen, historyOpen, openFault }
 }

@@ -44,7 +44,7 @@ export function useFaultCodeDetail({ faultCodeId }: { faultCodeId: string }) {
   const open = ref({ faultInterpretation: false, possibleAnalysis: false, troubleshooting: false })
 
   async function load(): Promise<void> {
-    const outcome = await handleResult(getFaultCode(faultCodeId), { loading, skipRenewal: true })
+    const outcome = await handleResult(getFaultCode(faultCodeId), { loading })
     if (outcome.ok) entry.value = readFaultCodeEntry(outcome.data)
   }
 

@@ -5,7 +5,7 @@ import { clientText } from '@/i18n/clientTexts'
 import { translate } from '@/i18n/catalogue'
 import { getInstallation, saveInstallation } from '@/net/catalogue'
 import { isRecord, listOf, readInstallationRecord, recordOf, textOf, type PlainRecord } from '@/net/readers'
-import { handleResult } from '@/net/resultHandling'
+import { handleResult, type RequestState } from '@/net/resultHandling'
 import { installDayBounds, installDayText, pickerStart } from './installDate'
 
 /** The four fields of the record, with the message keys of their labels, in screen order. */
@@ -25,15 +25,19 @@ export const ADDRESS_MAX = 200
 // end's refusal is reported.
 const deviceID = () => storage.persistent.getItem(PersistedKey.deviceID) ?? ''
 
+interface ReadFlags { loading: { value: boolean }, state: { value: RequestState }, ended: { value: boolean } }
+
 /** Reads the unit's record; a success without a record leaves the starting one. */
-async function readRecord(loading: { value: boolean }): Promise<PlainRecord | undefined> {
-  const outcome = await handleResult(getInstallation(deviceID()), { loading })
+async function readRecord({ loading, state, ended }: ReadFlags): Promise<PlainRecord | undefined> {
+  const outcome = await handleResult(getInstallation(deviceID()), { loading, state, ended })
   return outcome.ok && isRecord(outcome.data) ? readInstallationRecord(outcome.data) : undefined
 }
 
 /** The view screen: the record's four values ("None" when empty) and the unit's picture. */
 export function useInstallRecord({ navigation }: Pick<ScreenServices, 'navigation'>) {
   const loading = ref(false)
+  const state = ref<RequestState>('idle')
+  const ended = ref(false)
   const record = shallowRef<PlainRecord>({})
 
   const rows = computed(() => RECORD_FIELDS.map(({ key, label }) => ({ key, label, value: textOf(record.value[key]) || translate('None') })))
@@ -42,9 +46,12 @@ export function useInstallRecord({ navigation }: Pick<ScreenServices, 'navigatio
     return typeof first === 'string' && first ? first : undefined
   })
 
-  void readRecord(loading).then((read) => { if (read) record.value = read })
+  function load(): void {
+    void readRecord({ loading, state, ended }).then((read) => { if (read) record.value = read })
+  }
+  load()
 
-  return { loading, rows, picture, revise: () => void navigation.push('/InstallRecord/edit') }
+  return { loading, state, ended, load, rows, picture, revise: () => void navigation.push('/InstallRecord/edit') }
 }
 
 /**
@@ -54,6 +61,8 @@ export function useInstallRecord({ navigation }: Pick<ScreenServices, 'navigatio
 export function useEditInstallationRecord({ navigation }: Pick<ScreenServices, 'navigation'>) {
   const opened = new Date()
   const loading = ref(false)
+  const state = ref<RequestState>('idle')
+  const ended = ref(false)
   const record = ref<PlainRecord>({ customerName: '', customerPhoneNumber: '', installTime: '', customerAddress: '' })
   const { minDate, maxDate } = installDayBounds(opened)
   const pickerShown = ref(false)
@@ -84,7 +93,8 @@ export function useEditInstallationRecord({ navigation }: Pick<ScreenServices, '
   }
 
   async function save(): Promise<void> {
-    const outcome = await handleResult(saveInstallation(deviceID(), { ...record.value }), { loading })
+    if (ended.value || state.value !== 'done') return
+    const outcome = await handleResult(saveInstallation(deviceID(), { ...record.value }), { loading, ended, toastEmpty: true })
     // A refusal or a lost connection keeps every typed value where it is.
     if (outcome.ok && shown) saved.value = outcome.response.message || clientText('recordSaved')
   }
@@ -94,10 +104,13 @@ export function useEditInstallationRecord({ navigation }: Pick<ScreenServices, '
     navigation.back()
   }
 
-  void readRecord(loading).then((read) => { if (read) record.value = read })
+  function load(): void {
+    void readRecord({ loading, state, ended }).then((read) => { if (read) record.value = read })
+  }
+  load()
 
   return {
-    loading, fields, minDate, maxDate, pickerShown, pickerValue, openPicker, pick, closePicker: () => { pickerShown.value = false },
+    loading, state, ended, load, fields, minDate, maxDate, pickerShown, pickerValue, openPicker, pick, closePicker: () => { pickerShown.value = false },
     saved, save, confirmSaved,
   }
 }

@@ -1,244 +1,160 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
-import { createRenewSession, RENEWAL_WINDOW_MS } from '@/net/renewSession'
+import { ApiClient } from '@/net/apiClient'
+import { installApiClient } from '@/net/http'
+import { TransportFailure, type ApiResponse } from '@/net/envelope'
+import { configureResultHandling, handleResult } from '@/net/resultHandling'
+import { logIn } from '@/net/catalogue'
 import { createAppRenewal } from '@/core/clientSetup'
 import { useAppStore } from '@/core/store'
 import { MemoryStore, replaceStores } from '@/core/storage'
-import { json, recordingClient } from '../../support/http'
+import { json } from '../../support/http'
 
-function setUp(session: { userID: string, refreshToken: string }) {
-  const http = recordingClient()
-  const log: string[] = []
-  const renew = createRenewSession({
-    client: http.client,
-    persistedSession: () => session,
-    commitTokens: ({ accessToken, refreshToken }) => { log.push(`refresh:${refreshToken}`, `access:${accessToken}`) },
-    replace: (path) => { log.push(`replace:${path}`) },
-    reload: () => { log.push('reload') },
+// The login's tokens stay inside "userInfo"; only the keys "accessToken" and "refreshToken" move on.
+const userInfo = '{"userID":"u7","accessToken":"A-login","refreshToken":"R-login","isLogin":true}'
+const renewed = (accessToken: string, refreshToken: string) => ({ success: 1, code: 200, message: '', data: { accessToken, refreshToken } })
+const expired = { success: 0, code: 401, message: 'Expired.', data: null }
+
+type Refresh = unknown | (() => Promise<Response>)
+
+/**
+ * A page over a small back end: it accepts only the access token in `valid` (a call with any
+ * other gets 401) and answers the refreshes from the queue; every other call echoes its path.
+ */
+function page(persisted: Record<string, string>, options: { valid?: string, refuseRenewed?: boolean, refreshes?: Refresh[], answer?: (path: string) => Response | undefined } = {}) {
+  setActivePinia(createPinia())
+  const persistent = new MemoryStore(persisted)
+  replaceStores(persistent, new MemoryStore())
+  const store = useAppStore()
+  const back = { valid: options.valid ?? 'A2', refreshes: [...(options.refreshes ?? [])] }
+  const sent: Array<{ method: string, path: string, authorization: string, body: string | undefined }> = []
+  const fetch = vi.fn(async (input: RequestInfo | URL, init?: RequestInit) => {
+    const path = String(input).replace('https://eu.example', '')
+    const headers = (init?.headers ?? {}) as Record<string, string>
+    sent.push({ method: init?.method ?? 'GET', path, authorization: headers.Authorization ?? '', body: init?.body as string | undefined })
+    if (path === '/api/installer/session') {
+      const next = back.refreshes.shift()
+      if (typeof next === 'function') return (next as () => Promise<Response>)()
+      if (next && typeof next === 'object' && 'data' in next) {
+        const tokens = (next as { data: { accessToken?: string } }).data
+        if (tokens?.accessToken && !options.refuseRenewed) back.valid = tokens.accessToken
+      }
+      return json(next ?? { success: 0, code: 401, message: 'Refused.', data: null })
+    }
+    const own = options.answer?.(path)
+    if (own) return own
+    if (headers.Authorization !== back.valid) return json(expired)
+    return json({ success: 1, code: 200, message: '', data: path })
   })
-  return { http, log, renew }
+  const client = new ApiClient({
+    baseUrl: 'https://eu.example',
+    context: { locale: () => 'en', accessToken: () => persistent.getItem('accessToken') || store.accessToken },
+    fetch: fetch as unknown as typeof globalThis.fetch,
+  })
+  installApiClient(client)
+  createAppRenewal(store, client)
+  const sessionEnded = vi.fn()
+  const notifier = { toast: vi.fn(), dialog: vi.fn(() => Promise.resolve()), networkErrorText: () => 'Network error.', refusedText: () => 'Refused.' }
+  configureResultHandling({ notifier, sessionEnded })
+  const call = (path: string, method: 'GET' | 'PUT' = 'GET', body?: unknown) => client.request<string>(method, path, body)
+  return { persistent, store, back, sent, client, call, sessionEnded, notifier }
 }
 
-describe('renewSession', () => {
-  beforeEach(() => { vi.useFakeTimers() })
+const session = { userInfo, accessToken: 'A1', refreshToken: 'R1' }
+const refreshes = <R extends { path: string }>(sent: R[]) => sent.filter((request) => request.path === '/api/installer/session')
 
-  it.each([
-    [{ userID: '', refreshToken: 'r' }],
-    [{ userID: 'u', refreshToken: '' }],
-  ])('without a stored session goes to login without a request: %j', async (session) => {
-    const { http, log, renew } = setUp(session)
-    const complete = vi.fn()
-    await renew(complete)
-    expect(http.sent).toHaveLength(0)
-    expect(log).toEqual(['replace:/login'])
-    expect(complete).not.toHaveBeenCalled()
-  })
+describe('a 401 renews the session and sends the call once more', () => {
+  beforeEach(() => { vi.useRealTimers() })
 
-  it('stores both new tokens, sets the default Authorization and reloads 100 ms later', async () => {
-    const { http, log, renew } = setUp({ userID: 'u1', refreshToken: 'old' })
-    http.answerJson({ success: 1, code: 200, message: '', data: { accessToken: 'A2', refreshToken: 'R2' } })
-    const complete = vi.fn()
-    await renew(complete)
-    expect(http.sent[0]).toMatchObject({ method: 'PATCH', body: '{"userID":"u1","refreshToken":"old"}' })
-    expect(log).toEqual(['refresh:R2', 'access:A2'])
-    expect(complete).toHaveBeenCalledOnce()
-    vi.advanceTimersByTime(99)
-    expect(log).not.toContain('reload')
-    vi.advanceTimersByTime(1)
-    expect(log).toContain('reload')
-    // With no token from the context, the next request carries the renewed default.
-    await http.client.request('GET', '/next')
-    expect(http.sent[1]?.headers.Authorization).toBe('A2')
-  })
-
-  it.each([
-    ['a refused renewal', { success: 0, code: 403, message: 'refresh token used', data: null }],
-    ['a success without tokens', { success: 1, code: 200, message: '', data: {} }],
-  ])('goes to login after %s', async (_, answer) => {
-    const { http, log, renew } = setUp({ userID: 'u1', refreshToken: 'old' })
-    http.answerJson(answer)
-    await renew()
-    vi.advanceTimersByTime(1000)
-    expect(log).toEqual(['replace:/login'])
-  })
-
-  it('does nothing when the refresh cannot be completed', async () => {
-    const { http, log, renew } = setUp({ userID: 'u1', refreshToken: 'old' })
-    http.answer(() => Promise.resolve(json({}, 502)))
-    const complete = vi.fn()
-    await renew(complete)
-    vi.advanceTimersByTime(1000)
-    expect(log).toEqual([])
-    expect(complete).not.toHaveBeenCalled()
-  })
-})
-
-describe('renewSession on the persisted session', () => {
-  beforeEach(() => {
-    vi.useFakeTimers()
-    vi.setSystemTime(Date.parse('2024-06-20T10:00:00Z'))
-  })
-
-  const renewed = (accessToken: string, refreshToken: string) => ({ success: 1, code: 200, message: '', data: { accessToken, refreshToken } })
-
-  /** One page load: a fresh store and renewal over the given storage, which outlives it. */
-  function pageLoad(persistent: MemoryStore, session: MemoryStore) {
-    setActivePinia(createPinia())
-    replaceStores(persistent, session)
-    const store = useAppStore()
-    const http = recordingClient()
-    const navigation = { push: vi.fn(), replace: vi.fn(), back: vi.fn(), reload: vi.fn(), backTo: vi.fn(), backOrHome: vi.fn() }
-    const renew = createAppRenewal(store, http.client, navigation)
-    return { store, http, navigation, renew }
-  }
-
-  async function renewWith(persisted: Record<string, string>, answer?: unknown) {
-    const persistent = new MemoryStore(persisted)
-    const page = pageLoad(persistent, new MemoryStore())
-    if (answer) page.http.answerJson(answer)
-    await page.renew()
-    vi.advanceTimersByTime(100)
-    return { persistent, ...page }
-  }
-
-  // The login's tokens stay inside "userInfo"; only the keys "accessToken" and "refreshToken" move on.
-  const userInfo = '{"userID":"u7","accessToken":"A-login","refreshToken":"R-login","isLogin":true}'
-
-  it('goes to login without a request when the persisted user record is "{}"', async () => {
-    const { http, navigation } = await renewWith({ userInfo: '{}', refreshToken: 'r' })
-    expect(http.sent).toHaveLength(0)
-    expect(navigation.replace).toHaveBeenCalledWith('/login')
-  })
-
-  it('sends the persisted refresh token, not the one of the user record, persists both new tokens and reloads', async () => {
-    const { persistent, store, http, navigation } = await renewWith(
-      { userInfo, refreshToken: 'R-current', accessToken: 'A-current' },
-      renewed('A2', 'R2'),
-    )
-    expect(http.sent[0]?.body).toBe('{"userID":"u7","refreshToken":"R-current"}')
-    expect([persistent.getItem('accessToken'), persistent.getItem('refreshToken'), persistent.getItem('userInfo')]).toEqual(['A2', 'R2', userInfo])
-    expect([store.accessToken, store.refreshToken]).toEqual(['A2', 'R2'])
-    expect(navigation.reload).toHaveBeenCalledOnce()
-  })
-
-  it('sends the rotated refresh token at the next renewal of the session', async () => {
-    const persistent = new MemoryStore({ userInfo, refreshToken: 'R-login', accessToken: 'A-login' })
-    const session = new MemoryStore()
-    const first = pageLoad(persistent, session)
-    first.http.answerJson(renewed('A2', 'R2'))
-    await first.renew()
-    vi.advanceTimersByTime(100)
-    expect(first.navigation.reload).toHaveBeenCalledOnce()
-
-    // Hours later the renewed access token expires in turn.
-    vi.advanceTimersByTime(2 * 60 * 60 * 1000)
-    const second = pageLoad(persistent, session)
-    second.http.answerJson(renewed('A3', 'R3'))
-    await second.renew()
-    vi.advanceTimersByTime(100)
-    expect(second.http.sent.map((request) => request.body)).toEqual(['{"userID":"u7","refreshToken":"R2"}'])
-    expect([persistent.getItem('accessToken'), persistent.getItem('refreshToken')]).toEqual(['A3', 'R3'])
-    expect([second.navigation.reload.mock.calls.length, second.navigation.replace.mock.calls.length]).toEqual([1, 0])
-  })
-
-  describe('right after a renewal that reloaded the page', () => {
-    async function renewedJustBefore(elapsed: number) {
-      const persistent = new MemoryStore({ userInfo, refreshToken: 'R1', accessToken: 'A1' })
-      const session = new MemoryStore()
-      const renewedAt = Date.now()
-      const first = pageLoad(persistent, session)
-      first.http.answerJson(renewed('A2', 'R2'))
-      await first.renew()
-      vi.advanceTimersByTime(100)
-      vi.advanceTimersByTime(elapsed)
-      // The reloaded page meets a 401 again.
-      const second = pageLoad(persistent, session)
-      second.http.answerJson(renewed('A3', 'R3'))
-      second.http.answerJson(renewed('A4', 'R4'))
-      const complete = vi.fn()
-      // The reloaded page's calls are refused together, so each starts a renewal.
-      await Promise.all([second.renew(complete), second.renew()])
-      vi.advanceTimersByTime(1000)
-      return { persistent, session, first, second, complete, renewedAt }
-    }
-
-    it.each([0, 1_000, RENEWAL_WINDOW_MS - 200])('goes to the login screen instead of renewing again %i ms later', async (elapsed) => {
-      const { persistent, session, second, complete, renewedAt } = await renewedJustBefore(elapsed)
-      expect(second.http.sent).toHaveLength(0)
-      expect(second.navigation.replace.mock.calls).toEqual([['/login'], ['/login']])
-      expect(second.navigation.reload).not.toHaveBeenCalled()
-      expect(complete).toHaveBeenCalledOnce()
-      expect([persistent.getItem('accessToken'), persistent.getItem('refreshToken')]).toEqual(['A2', 'R2'])
-      // Kept until its window ends, for every call of the page refused together.
-      expect(session.getItem('renewedAt')).toBe(String(renewedAt))
-    })
-
-    it('renews as usual once the window has passed, once for the calls refused together', async () => {
-      const { persistent, second, complete } = await renewedJustBefore(RENEWAL_WINDOW_MS)
-      expect(second.http.sent.map((request) => request.body)).toEqual(['{"userID":"u7","refreshToken":"R2"}'])
-      expect([second.navigation.reload.mock.calls.length, second.navigation.replace.mock.calls.length]).toEqual([1, 0])
-      expect(complete).toHaveBeenCalledOnce()
-      expect([persistent.getItem('accessToken'), persistent.getItem('refreshToken')]).toEqual(['A3', 'R3'])
-    })
-
-    it('stops a back end that refuses every renewed token after one reload', async () => {
-      const persistent = new MemoryStore({ userInfo, refreshToken: 'R1', accessToken: 'A1' })
-      const session = new MemoryStore()
-      let reloads = 0
-      let logins = 0
-      for (let load = 0; load < 10 && logins === 0; load += 1) {
-        const page = pageLoad(persistent, session)
-        page.http.answerJson(renewed(`A${load + 2}`, `R${load + 2}`))
-        await page.renew()
-        vi.advanceTimersByTime(300)
-        reloads += page.navigation.reload.mock.calls.length
-        logins += page.navigation.replace.mock.calls.length
-      }
-      expect([reloads, logins]).toEqual([1, 1])
-    })
-  })
-
-  it('shares one renewal among calls refused together, however late its answer comes', async () => {
-    const persistent = new MemoryStore({ userInfo, refreshToken: 'R1', accessToken: 'A1' })
-    const page = pageLoad(persistent, new MemoryStore())
+  it('shares one renewal among calls refused together and sends each once more with the new token', async () => {
     let answer!: (response: Response) => void
-    page.http.answer(() => new Promise((resolve) => { answer = resolve }))
-    const completed = [vi.fn(), vi.fn(), vi.fn()]
-    const renewals = completed.map((complete) => page.renew(complete))
-    await vi.advanceTimersByTimeAsync(5_000)
+    const p = page(session, { refreshes: [() => new Promise<Response>((resolve) => { answer = resolve })] })
+    const results = Promise.all([
+      handleResult(p.call('/a')),
+      handleResult(p.call('/b', 'PUT', { text: 'typed' })),
+      handleResult(p.call('/c')),
+    ])
+    await vi.waitFor(() => expect(answer).toBeDefined())
+    // The late answer still serves every call waiting on it.
+    await new Promise((resolve) => setTimeout(resolve, 20))
     answer(json(renewed('A2', 'R2')))
-    await Promise.all(renewals)
-    vi.advanceTimersByTime(100)
-    // One rotation: a second one with R1 would replace A2 and R2 on the back end.
-    expect(page.http.sent).toHaveLength(1)
-    expect([persistent.getItem('accessToken'), persistent.getItem('refreshToken')]).toEqual(['A2', 'R2'])
-    expect(page.navigation.reload).toHaveBeenCalledOnce()
-    for (const complete of completed) expect(complete).toHaveBeenCalledOnce()
+    const outcomes = await results
+    expect(outcomes.map((outcome) => outcome.ok && outcome.data)).toEqual(['/a', '/b', '/c'])
+    expect(refreshes(p.sent).map((request) => request.body)).toEqual(['{"userID":"u7","refreshToken":"R1"}'])
+    const calls = p.sent.filter((request) => request.path !== '/api/installer/session')
+    expect(calls.map((request) => `${request.method} ${request.path} ${request.authorization}`).sort()).toEqual([
+      'GET /a A1', 'GET /a A2', 'GET /c A1', 'GET /c A2', 'PUT /b A1', 'PUT /b A2',
+    ])
+    // The typed body goes out again unchanged.
+    expect(calls.filter((request) => request.path === '/b').map((request) => request.body)).toEqual(['{"text":"typed"}', '{"text":"typed"}'])
+    expect([p.persistent.getItem('accessToken'), p.persistent.getItem('refreshToken'), p.persistent.getItem('userInfo')]).toEqual(['A2', 'R2', userInfo])
+    expect([p.store.accessToken, p.store.refreshToken]).toEqual(['A2', 'R2'])
+    expect([p.sessionEnded.mock.calls.length, p.notifier.toast.mock.calls.length]).toEqual([0, 0])
   })
 
-  it('lets a renewal of the same page go ahead after the one before has ended', async () => {
-    const persistent = new MemoryStore({ userInfo, refreshToken: 'R1', accessToken: 'A1' })
-    const page = pageLoad(persistent, new MemoryStore())
-    page.http.answerJson(renewed('A2', 'R2'))
-    page.http.answerJson(renewed('A3', 'R3'))
-    await page.renew()
-    await page.renew()
-    vi.advanceTimersByTime(100)
-    expect(page.http.sent).toHaveLength(2)
-    expect(page.navigation.replace).not.toHaveBeenCalled()
-    expect(page.navigation.reload).toHaveBeenCalledTimes(2)
+  it('sends a call refused for a token renewed since it left with the new one, without another refresh', async () => {
+    const p = page(session, { refreshes: [renewed('A2', 'R2')] })
+    await p.call('/first')
+    const late = await p.client.request('GET', '/late')
+    expect([late.success, refreshes(p.sent).length]).toEqual([1, 1])
+    // A renewed token that expires in turn is renewed with the rotated refresh token.
+    p.back.valid = 'A3'
+    p.back.refreshes.push(renewed('A3', 'R3'))
+    expect((await p.call('/later')).data).toBe('/later')
+    expect(refreshes(p.sent).map((request) => request.body)).toEqual(['{"userID":"u7","refreshToken":"R1"}', '{"userID":"u7","refreshToken":"R2"}'])
   })
 
   it.each([
-    ['refused', { success: 0, code: 403, message: 'refresh token used', data: null }],
-    ['cut off', undefined],
-  ])('leaves no mark when the renewal is %s', async (_, answer) => {
-    const persistent = new MemoryStore({ userInfo, refreshToken: 'R1', accessToken: 'A1' })
-    const session = new MemoryStore()
-    const page = pageLoad(persistent, session)
-    if (answer) page.http.answerJson(answer)
-    else page.http.answer(() => Promise.reject(new TypeError('Failed to fetch')))
-    await page.renew()
-    expect(session.getItem('renewedAt')).toBeNull()
+    ['a second 401 after the renewal', { refreshes: [renewed('A2', 'R2')], valid: 'never', refuseRenewed: true }, 2, 1],
+    ['a refused renewal', { refreshes: [{ success: 0, code: 403, message: 'refresh token used', data: null }] }, 1, 1],
+    ['a renewal that brings no tokens', { refreshes: [{ success: 1, code: 200, message: '', data: {} }] }, 1, 1],
+    ['a renewal that is itself answered with 401', { refreshes: [expired] }, 1, 1],
+  ])('leads to the login screen after %s, with nothing shown', async (_case, options, sends, refreshCount) => {
+    const p = page(session, options)
+    const outcome = await handleResult(p.call('/write', 'PUT', { v: 1 }))
+    expect(outcome.ok).toBe(false)
+    expect(p.sent.filter((request) => request.path === '/write')).toHaveLength(sends)
+    expect(refreshes(p.sent)).toHaveLength(refreshCount)
+    expect([p.sessionEnded.mock.calls.length, p.notifier.toast.mock.calls.length]).toEqual([1, 0])
+  })
+
+  it.each([
+    ['nothing stored', {}],
+    ['a user record of "{}"', { userInfo: '{}', refreshToken: 'R1', accessToken: 'A1' }],
+    ['no refresh token', { userInfo, accessToken: 'A1' }],
+  ])('leads to the login screen without a refresh when %s', async (_case, persisted) => {
+    const p = page(persisted)
+    await handleResult(p.call('/a'))
+    expect([p.sent.length, p.sessionEnded.mock.calls.length]).toEqual([1, 1])
+  })
+
+  it.each([
+    ['a success', json({ success: 1, code: 200, message: '', data: 'x' })],
+    ['another refusal', json({ success: 0, code: 500, message: 'Unit offline', data: null })],
+    ['a no-access refusal', json({ success: 0, code: 403, message: 'No access', data: null })],
+    ['a success that carries code 401', json({ success: 1, code: 401, message: '', data: 'x' })],
+    ['an error status 401', json({}, 401)],
+    ['an error status 502', json({}, 502)],
+  ])('sends a call once only after %s', async (_case, response) => {
+    const p = page(session, { refreshes: [renewed('A2', 'R2')], answer: () => response })
+    await handleResult(p.call('/a', 'PUT', {}))
+    expect(p.sent.map((request) => request.path)).toEqual(['/a'])
+    expect(p.sessionEnded).not.toHaveBeenCalled()
+  })
+
+  it('keeps the login\'s 401 as its answer, without a renewal', async () => {
+    const p = page(session, { answer: () => json({ success: 0, code: 401, message: 'Wrong password', data: null }) })
+    const response: ApiResponse = await logIn({ account: '+49151', language: 'en', pin: 'x', verify: 'password', system: 'android' })
+    expect([response.code, p.sent.length]).toEqual([401, 1])
+  })
+
+  it('changes nothing and reports a lost connection when the refresh cannot be completed', async () => {
+    const p = page(session, { refreshes: [() => Promise.resolve(json({}, 502)), () => Promise.resolve(json({}, 502))] })
+    await expect(p.call('/a')).rejects.toBeInstanceOf(TransportFailure)
+    const outcome = await handleResult(p.call('/b'))
+    expect(outcome.ok).toBe(false)
+    expect([p.persistent.getItem('accessToken'), p.persistent.getItem('refreshToken')]).toEqual(['A1', 'R1'])
+    expect(p.notifier.toast.mock.calls).toEqual([['Network error.']])
+    expect(p.sessionEnded).not.toHaveBeenCalled()
   })
 })

@@ -4,34 +4,45 @@ import { TransportFailure, type ApiResponse } from '@/net/envelope'
 import { envelope } from '../../support/envelopes'
 
 const notifier = { toast: vi.fn(), dialog: vi.fn(() => Promise.resolve()), networkErrorText: () => 'Network error.', refusedText: () => 'Refused.' }
-const renewSession = vi.fn()
+const sessionEnded = vi.fn()
 
 beforeEach(() => {
   notifier.toast.mockClear()
   notifier.dialog.mockClear()
-  renewSession.mockClear()
-  configureResultHandling({ notifier, renewSession })
+  sessionEnded.mockClear()
+  configureResultHandling({ notifier, sessionEnded })
 })
 
 
 describe('standard result handling', () => {
   it.each<[string, ApiResponse, ResultOptions, { ok: boolean, toast?: string, dialog?: string, renew: boolean }]>([
     ['success gives data', envelope(1, 200, 'done', { a: 1 }), {}, { ok: true, renew: false }],
-    ['401 renews and shows nothing', envelope(0, 401, 'expired'), {}, { ok: false, renew: true }],
+    ['401 ends the session and shows nothing', envelope(0, 401, 'expired'), {}, { ok: false, renew: true }],
     ['another failure shows its message', envelope(0, 500, 'Unit offline'), {}, { ok: false, toast: 'Unit offline', renew: false }],
     ['an empty message shows nothing', envelope(0, 500, ''), {}, { ok: false, renew: false }],
     ['toastEmpty gives an empty message the refusal text', envelope(0, 500, ''), { toastEmpty: true }, { ok: false, toast: 'Refused.', renew: false }],
     ['toastEmpty keeps a message of its own', envelope(0, 500, 'Unit offline'), { toastEmpty: true }, { ok: false, toast: 'Unit offline', renew: false }],
     ['dialog instead of toast', envelope(0, 500, 'Saved?'), { dialog: true }, { ok: false, dialog: 'Saved?', renew: false }],
     ['skipRenewal shows the 401 message', envelope(0, 401, 'Wrong password'), { skipRenewal: true }, { ok: false, toast: 'Wrong password', renew: false }],
-    ['ignoreFailures shows nothing', envelope(0, 401, 'x'), { ignoreFailures: true }, { ok: false, renew: false }],
+    ['ignoreFailures shows nothing', envelope(0, 500, 'x'), { ignoreFailures: true }, { ok: false, renew: false }],
+    ['ignoreFailures still ends the session on a 401', envelope(0, 401, 'x'), { ignoreFailures: true }, { ok: false, renew: true }],
   ])('%s', async (_, response, options, expected) => {
     const outcome = await handleResult(Promise.resolve(response), options)
     expect(outcome.ok).toBe(expected.ok)
     if (outcome.ok) expect(outcome.data).toEqual(response.data)
     expect(notifier.toast.mock.calls).toEqual(expected.toast === undefined ? [] : [[expected.toast]])
     expect(notifier.dialog.mock.calls).toEqual(expected.dialog === undefined ? [] : [[expected.dialog]])
-    expect(renewSession).toHaveBeenCalledTimes(expected.renew ? 1 : 0)
+    expect(sessionEnded).toHaveBeenCalledTimes(expected.renew ? 1 : 0)
+  })
+
+  it.each([
+    ['raises the ended flag for a no-access refusal and shows nothing', envelope(0, 403, 'No access'), true, []],
+    ['shows another refusal as usual', envelope(0, 500, 'Busy'), false, [['Busy']]],
+  ])('%s', async (_, response, ended, toasts) => {
+    const flag = { value: false }
+    const state = { value: 'idle' as const } as { value: 'idle' | 'loading' | 'done' | 'failed' }
+    await handleResult(Promise.resolve(response), { ended: flag, state })
+    expect([flag.value, state.value, notifier.toast.mock.calls]).toEqual([ended, 'failed', toasts])
   })
 
   it('takes the loading state down and tells the user when the request cannot be completed', async () => {
@@ -40,7 +51,7 @@ describe('standard result handling', () => {
     expect(loading.value).toBe(false)
     expect(outcome).toMatchObject({ ok: false, failure: { status: 502 } })
     expect(notifier.toast).toHaveBeenCalledWith('Network error.')
-    expect(renewSession).not.toHaveBeenCalled()
+    expect(sessionEnded).not.toHaveBeenCalled()
   })
 
   it.each([

@@ -27,6 +27,8 @@ export interface OperaTrendOptions {
   locale: string
   /** The screen's loading flag, shared with its other reads. */
   loading: Ref<boolean>
+  /** The screen's flag of ended access to the unit. */
+  ended?: Ref<boolean>
   userAgent: string
   /** The chart service; the library's own chunk by default. */
   charts?: () => Promise<ChartEngine>
@@ -84,7 +86,7 @@ export function useOperaTrend(options: OperaTrendOptions) {
   })
 
   async function readCatalogue(): Promise<void> {
-    const outcome = await handleResult(getTrendParameters(deviceID))
+    const outcome = await handleResult(getTrendParameters(deviceID), { ended: options.ended })
     if (outcome.ok && alive) categories.value = readCategories(outcome.data, locale)
   }
 
@@ -134,7 +136,7 @@ export function useOperaTrend(options: OperaTrendOptions) {
       endTime: period.value.end,
       timeZone: (zone ??= readZone()),
       parameters: [...chosen.value],
-    }), { loading })
+    }), { loading, ended: options.ended })
     // A later query supersedes this one, and a screen already left draws nothing.
     if (!outcome.ok || !alive || serial !== latestQuery) return
     const series = readTrendSeries(outcome.data)

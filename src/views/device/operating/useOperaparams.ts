@@ -21,7 +21,8 @@ export function useOperaparams(options: OperaparamsOptions) {
   const deviceID = storage.persistent.getItem(PersistedKey.deviceID) ?? ''
   const locale = effectiveValue(PersistedKey.locale, options.store.locale)
   const loading = ref(false)
-  const trend = useOperaTrend({ ...options, deviceID, locale, loading })
+  const ended = ref(false)
+  const trend = useOperaTrend({ ...options, deviceID, locale, loading, ended })
 
   const items = shallowRef<ParameterItem[]>([])
   const updateTime = ref('')
@@ -37,7 +38,7 @@ export function useOperaparams(options: OperaparamsOptions) {
   /** The operation list; a failed read leaves the table as it was. */
   async function readList(): Promise<void> {
     if (listRead.value === 'loading') return
-    const outcome = await handleResult(readParameters(deviceID, 'operation', 'real_time'), { loading, state: listRead })
+    const outcome = await handleResult(readParameters(deviceID, 'operation', 'real_time'), { loading, state: listRead, ended })
     if (!outcome.ok || !alive) return
     const list = readParameterList(outcome.data)
     items.value = list
@@ -45,7 +46,7 @@ export function useOperaparams(options: OperaparamsOptions) {
   }
 
   async function readSystem(): Promise<void> {
-    const outcome = await handleResult(getSystemChart(deviceID))
+    const outcome = await handleResult(getSystemChart(deviceID), { ended })
     if (outcome.ok && alive) labels.value = systemLabels(outcome.data)
   }
 
@@ -57,6 +58,8 @@ export function useOperaparams(options: OperaparamsOptions) {
     loading,
     rows: computed(() => operaRows(items.value, locale)),
     updateTime,
+    listRead,
+    ended,
     reading: computed(() => listRead.value === 'loading'),
     readList,
     labels,

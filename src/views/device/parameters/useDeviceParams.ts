@@ -8,7 +8,7 @@ import { platformClass, type PlatformClass } from '@/core/userAgent'
 import { clientText } from '@/i18n/clientTexts'
 import { getBaseData } from '@/net/catalogue'
 import { recordOf, textOf } from '@/net/readers'
-import { handleResult } from '@/net/resultHandling'
+import { handleResult, type RequestState } from '@/net/resultHandling'
 
 /** The seven facts under "Base Information", in their order, with their labels. */
 export const BASE_FACTS = [
@@ -53,9 +53,11 @@ export function useDeviceParams({
   const platform = platformClass(userAgent)
   const base = shallowRef<BaseRecord>(readBaseRecord(undefined))
   const loading = ref(false)
+  const state = ref<RequestState>('idle')
+  const ended = ref(false)
 
   async function load(): Promise<void> {
-    const outcome = await handleResult(getBaseData(deviceID), { loading })
+    const outcome = await handleResult(getBaseData(deviceID), { loading, state, ended })
     if (outcome.ok) base.value = readBaseRecord(outcome.data)
   }
 
@@ -68,5 +70,5 @@ export function useDeviceParams({
     }
   }
 
-  return { base, loading, load, copySn }
+  return { base, loading, state, ended, load, copySn }
 }

@@ -4,7 +4,8 @@ import type { ScreenServices } from '@/core/services'
 import { PersistedKey, storage } from '@/core/storage'
 import { applyTemplate, getTemplates } from '@/net/catalogue'
 import { isRecord, listOf, textOf } from '@/net/readers'
-import { handleResult } from '@/net/resultHandling'
+import { handleResult, type RequestState } from '@/net/resultHandling'
+import { clientText } from '@/i18n/clientTexts'
 import { query } from '@/net/query'
 
 export interface ParameterTemplate {
@@ -43,11 +44,13 @@ export function useInstallTemplate({ navigation, templateName, toast = (text) =>
   const searchText = ref(queryText(templateName))
   const templates = shallowRef<ParameterTemplate[]>([])
   const loading = ref(false)
+  const state = ref<RequestState>('idle')
+  const ended = ref(false)
   const confirming = ref(false)
   let chosen: ParameterTemplate['templateId'] | undefined
 
   async function load(): Promise<void> {
-    const outcome = await handleResult(getTemplates(deviceID, searchText.value), { loading })
+    const outcome = await handleResult(getTemplates(deviceID, searchText.value), { loading, state, ended })
     if (outcome.ok) templates.value = readTemplates(outcome.data)
   }
 
@@ -63,10 +66,10 @@ export function useInstallTemplate({ navigation, templateName, toast = (text) =>
   async function apply(): Promise<void> {
     confirming.value = false
     if (chosen === undefined) return
-    // The message whatever the outcome, and no renewal; a refusal without one still says so.
-    const outcome = await handleResult(applyTemplate(deviceID, chosen), { loading, skipRenewal: true, toastEmpty: true })
-    if (outcome.ok && outcome.response.message) toast(outcome.response.message)
+    // The message whatever the outcome; a refusal without one still says so.
+    const outcome = await handleResult(applyTemplate(deviceID, chosen), { loading, toastEmpty: true, ended })
+    if (outcome.ok) toast(outcome.response.message || clientText('done'))
   }
 
-  return { searchText, templates, loading, confirming, load, open, askToApply, apply, cancel: () => { confirming.value = false } }
+  return { searchText, templates, loading, state, ended, confirming, load, open, askToApply, apply, cancel: () => { confirming.value = false } }
 }

@@ -4,7 +4,7 @@ import { effectiveValue, PersistedKey, storage } from '@/core/storage'
 import { getTemplate } from '@/net/catalogue'
 import { readParameterList } from '@/net/readers'
 import type { ParameterItem } from '@/net/records'
-import { handleResult } from '@/net/resultHandling'
+import { handleResult, type RequestState } from '@/net/resultHandling'
 import { searchItems } from './parameterRows'
 import { queryText } from './useInstallTemplate'
 
@@ -19,12 +19,14 @@ export function useInstallTemplateDetail({ store, templateId }: InstallTemplateD
   const deviceID = storage.persistent.getItem(PersistedKey.deviceID) ?? ''
   const locale = effectiveValue(PersistedKey.locale, store.locale)
   const loading = ref(false)
+  const state = ref<RequestState>('idle')
+  const ended = ref(false)
   const searchText = ref('')
   let full: ParameterItem[] = []
   const shown = shallowRef<ParameterItem[]>([])
 
   async function load(): Promise<void> {
-    const outcome = await handleResult(getTemplate(deviceID, id), { loading })
+    const outcome = await handleResult(getTemplate(deviceID, id), { loading, state, ended })
     if (!outcome.ok) return
     full = readParameterList(outcome.data)
     shown.value = full
@@ -34,5 +36,5 @@ export function useInstallTemplateDetail({ store, templateId }: InstallTemplateD
     shown.value = searchItems(full, searchText.value, locale)
   }
 
-  return { locale, loading, searchText, shown, load, search }
+  return { locale, loading, state, ended, searchText, shown, load, search }
 }

@@ -8,7 +8,7 @@ import { clientText } from '@/i18n/clientTexts'
 import { readParameters, writeParameters } from '@/net/catalogue'
 import { readParameterList } from '@/net/readers'
 import type { ParameterGroup, ParameterItem, ParameterListType } from '@/net/records'
-import { handleResult } from '@/net/resultHandling'
+import { handleResult, type RequestState } from '@/net/resultHandling'
 import {
   BOOLEAN_CHOICES,
   booleanIndex,
@@ -28,13 +28,11 @@ export interface ParameterScreenRules {
   group: ParameterGroup
   /** Message key of the title. */
   title: string
-  /** A write answered with code 401 starts the session renewal (else its message is shown). */
-  renewOnWrite: boolean
 }
 
 export const PARAMETER_SCREENS: Record<ParameterScreenName, ParameterScreenRules> = {
-  UserParams: { group: 'user', title: 'User para setting', renewOnWrite: true },
-  Installparams: { group: 'install', title: 'Installation.param.setting', renewOnWrite: false },
+  UserParams: { group: 'user', title: 'User para setting' },
+  Installparams: { group: 'install', title: 'Installation.param.setting' },
 }
 
 export const PARAMETER_TABS: ReadonlyArray<{ type: ParameterListType, title: string }> = [
@@ -66,6 +64,10 @@ export interface ParameterList {
   searchText: Ref<string>
   /** The list on show: the active tab's current list. */
   shown: ComputedRef<ParameterItem[]>
+  /** The read of the list on show. */
+  shownState: ComputedRef<RequestState>
+  /** The back end no longer grants access to the unit. */
+  ended: Ref<boolean>
   pickerShown: Ref<boolean>
   pickerEntries: ShallowRef<string[]>
   pickerIndex: Ref<number>
@@ -102,6 +104,9 @@ export function useParameterList({ store, rules, toast = (text) => { showToast(t
   const active = ref(0)
   const searchText = ref('')
   const shown = computed(() => tabs[active.value]!.value.current)
+  const states = PARAMETER_TABS.map(() => ref<RequestState>('idle'))
+  const shownState = computed(() => states[active.value]!.value)
+  const ended = ref(false)
 
   // The value each item had when it was read or last written, to tell unsent edits.
   const sentValues = new WeakMap<ParameterItem, unknown>()
@@ -122,11 +127,10 @@ export function useParameterList({ store, rules, toast = (text) => { showToast(t
 
   function load(): void {
     const [remote, realTime] = PARAMETER_TABS
-    void handleResult(readParameters(deviceID, rules.group, remote!.type), { loading }).then((outcome) => {
+    void handleResult(readParameters(deviceID, rules.group, remote!.type), { loading, state: states[0], ended }).then((outcome) => {
       if (outcome.ok) receive(0, outcome.data)
     })
-    // The second list never renews the session: its message is shown like any other.
-    void handleResult(readParameters(deviceID, rules.group, realTime!.type), { skipRenewal: true }).then((outcome) => {
+    void handleResult(readParameters(deviceID, rules.group, realTime!.type), { state: states[1], ended }).then((outcome) => {
       if (outcome.ok) receive(1, outcome.data)
     })
   }
@@ -178,15 +182,13 @@ export function useParameterList({ store, rules, toast = (text) => { showToast(t
   }
 
   async function issue(): Promise<void> {
-    if (loading.value) return
+    // Only a list that was read can be written.
+    if (loading.value || ended.value || states[0]!.value !== 'done') return
     const items = [...shown.value]
-    const outcome = await handleResult(writeParameters(deviceID, rules.group, writeList(items)), {
-      loading,
-      skipRenewal: !rules.renewOnWrite,
-    })
+    const outcome = await handleResult(writeParameters(deviceID, rules.group, writeList(items)), { loading, ended, toastEmpty: true })
     if (!outcome.ok) return
-    // Both screens show the message of a success too.
-    if (outcome.response.message) toast(outcome.response.message)
+    // Both screens tell a success too, in the client's words when the back end gave none.
+    toast(outcome.response.message || clientText('done'))
     remember(items)
   }
 
@@ -206,6 +208,8 @@ export function useParameterList({ store, rules, toast = (text) => { showToast(t
     activeTab: computed({ get: () => active.value, set: switchTab }),
     searchText,
     shown,
+    shownState,
+    ended,
     pickerShown,
     pickerEntries,
     pickerIndex,

@@ -69,7 +69,7 @@ describe('the about screen', () => {
     await shown.find('[data-part="brand-page"]').trigger('click')
     expect(host.called('openInSystemBrowser')).toEqual([])
     expect(screen.toasts()).toEqual(toasts)
-    expect(screen.renewSession).toHaveBeenCalledTimes(renewals)
+    expect(screen.sessionEnded).toHaveBeenCalledTimes(renewals)
   })
 
   it('shows the effective environment and area in the rows that six quick taps reveal, and leads to their screens', async () => {

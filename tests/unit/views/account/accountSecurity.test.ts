@@ -90,7 +90,7 @@ describe('the cancellation screen', () => {
     action().click()
     await settle()
     expect(screen.toasts()).toEqual(toasts)
-    expect(screen.renewSession).toHaveBeenCalledTimes(renewals)
+    expect(screen.sessionEnded).toHaveBeenCalledTimes(renewals)
     expect(sheetOpen()).toBe(true)
     expect(screen.navigation.push).not.toHaveBeenCalled()
   })

@@ -79,18 +79,17 @@ describe('a code step for the logged-in installer', () => {
   })
 
   it.each([
-    ['shows a refused read as usual', false, refused('Nope.', 500), ['Nope.'], 0, 0],
-    ['renews an expired session as usual', false, refused('Expired.', 401), [], 1, 0],
-    ['shows nothing for a refused read of the password change', true, refused('Nope.', 500), [], 0, 0],
-    ['still renews an expired session for the password change', true, refused('Expired.', 401), [], 0, 1],
-  ])('%s and asks for no code', async (_case, quietAccountRead, answer, toasts, standardRenewals, ownRenewals) => {
+    ['shows a refused read as usual', false, refused('Nope.', 500), ['Nope.'], 0],
+    ['ends an expired session as usual', false, refused('Expired.', 401), [], 1],
+    ['shows nothing for a refused read of the password change', true, refused('Nope.', 500), [], 0],
+    ['still ends an expired session for the password change', true, refused('Expired.', 401), [], 1],
+  ])('%s and asks for no code', async (_case, quietAccountRead, answer, toasts, ended) => {
     screen.http.answerJson(answer)
     const step = build({ purpose: 'forget', quietAccountRead })
     await settle()
     expect(requests(screen)).toEqual(['GET /api/installer/user/account'])
     expect(screen.toasts()).toEqual(toasts)
-    expect(screen.renewSession).toHaveBeenCalledTimes(standardRenewals)
-    expect(screen.services.renewSession).toHaveBeenCalledTimes(ownRenewals)
+    expect(screen.sessionEnded).toHaveBeenCalledTimes(ended)
     await step.check('135790')
     expect(requests(screen)).toHaveLength(1)
   })

@@ -34,12 +34,12 @@ let persistent: MemoryStore
 let sent: Sent[]
 let answers: Record<string, Answer>
 let harness: Screen
-let renewSession: Screen['renewSession']
+let sessionEnded: Screen['sessionEnded']
 const toasts = () => harness.toasts()
 
 beforeEach(() => {
   harness = setUpScreen()
-  ;({ persistent, renewSession } = harness)
+  ;({ persistent, sessionEnded } = harness)
   sent = []
   answers = { '/api/installer/privacy': never, '/api/installer/serviceTerms': never, '/api/installer/session': answering(ok(session())) }
 })
@@ -173,7 +173,7 @@ describe('building the login screen', () => {
     const { store } = build({ prepare: (store) => { store.privacyUrl = '/srv/privacy.html'; store.serviceTermsUrl = '/srv/terms.html' } })
     await flushPromises()
     expect([store.privacyUrl, store.serviceTermsUrl]).toEqual(['/srv/privacy.html', '/srv/terms.html'])
-    expect([toasts(), renewSession.mock.calls.length]).toEqual([[], 0])
+    expect([toasts(), sessionEnded.mock.calls.length]).toEqual([[], 0])
   })
 })
 
@@ -296,7 +296,7 @@ describe('submitting', () => {
     const screen = build()
     await fillAndSubmit(screen, '15112340001', 'wrong-pass')
     expect(toasts()).toEqual([message])
-    expect(renewSession).not.toHaveBeenCalled()
+    expect(sessionEnded).not.toHaveBeenCalled()
     expect(sent.filter((request) => request.method === 'PATCH')).toEqual([])
     expect(['userInfo', 'accessToken', 'refreshToken', 'userName', 'isHome'].map((key) => persistent.getItem(key))).toEqual([null, null, null, null, null])
     expect(screen.remember).not.toHaveBeenCalled()

@@ -123,16 +123,27 @@ describe('the fault analysis screen', () => {
   })
 
   it.each([
-    { case: 'a refusal shows its message', answer: () => Promise.resolve(new Response(JSON.stringify({ success: 0, code: 403, message: 'No access to this unit' }))), toasts: ['No access to this unit'], renew: 0 },
-    { case: 'an expired token renews the session', answer: () => Promise.resolve(new Response(JSON.stringify({ success: 0, code: 401, message: 'expired' }))), toasts: [], renew: 1 },
-    { case: 'a lost connection says so', answer: () => Promise.reject(new TypeError('Failed to fetch')), toasts: [NETWORK_ERROR], renew: 0 },
-  ])('keeps the empty record and ends the wait when the call fails: $case', async ({ answer, toasts, renew }) => {
+    { case: 'a refusal shows its message and a retry', answer: () => Promise.resolve(new Response(JSON.stringify({ success: 0, code: 500, message: 'Unit offline' }))), toasts: ['Unit offline'], renew: 0, shown: 'list-failed' },
+    { case: 'ended access shows the ended state alone', answer: () => Promise.resolve(new Response(JSON.stringify({ success: 0, code: 403, message: 'No access to this unit' }))), toasts: [], renew: 0, shown: 'access-ended' },
+    { case: 'a 401 that outlived the renewal ends the session', answer: () => Promise.resolve(new Response(JSON.stringify({ success: 0, code: 401, message: 'expired' }))), toasts: [], renew: 1, shown: 'list-failed' },
+    { case: 'a lost connection says so', answer: () => Promise.reject(new TypeError('Failed to fetch')), toasts: [NETWORK_ERROR], renew: 0, shown: 'list-failed' },
+  ])('shows no empty record and ends the wait when the call fails: $case', async ({ answer, toasts, renew, shown }) => {
     screen.http.answer(answer)
     wrapper = screen.mount(FaultAnalysis)
     await flushPromises()
     expect(screen.toasts()).toEqual(toasts)
-    expect(screen.renewSession).toHaveBeenCalledTimes(renew)
-    expect([wrapper.find('[data-part="loading"]').exists(), value(wrapper, 'device-sn')]).toEqual([false, ''])
+    expect(screen.sessionEnded).toHaveBeenCalledTimes(renew)
+    expect([wrapper.find('[data-part="loading"]').exists(), wrapper.find(`[data-part="${shown}"]`).exists(), wrapper.find('[data-part="device-sn"]').exists()]).toEqual([false, true, false])
+  })
+
+  it('reads again from the failed state', async () => {
+    screen.http.answerJson({ success: 0, code: 500, message: '', data: null })
+    wrapper = screen.mount(FaultAnalysis)
+    await flushPromises()
+    screen.http.answerJson({ success: 1, code: 200, message: '', data: { device: { id: 'd1', sn: 'SN-1' } } })
+    await wrapper.find('[data-part="list-retry"]').trigger('click')
+    await flushPromises()
+    expect([value(wrapper, 'device-sn'), wrapper.find('[data-part="list-failed"]').exists()]).toEqual(['SN-1', false])
   })
 
   it('starts closed and asks again when opened anew', async () => {

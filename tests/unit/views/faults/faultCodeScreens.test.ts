@@ -83,7 +83,7 @@ describe('the fault-code list', () => {
     await view.find('[data-part="search-word"]').trigger('click')
     await flushPromises()
     expect(entries(view)).toHaveLength(1)
-    expect([screen.toasts(), screen.renewSession.mock.calls.length]).toEqual([toasts, renew])
+    expect([screen.toasts(), screen.sessionEnded.mock.calls.length]).toEqual([toasts, renew])
   })
 
   it('ends the wait and says so when the back end cannot be reached, without an empty state', async () => {
@@ -144,11 +144,11 @@ describe('the fault-code detail', () => {
   })
 
   it.each([
-    { case: 'an expired token shows its message and does not renew', answer: { success: 0, code: 401, message: 'Please log in again' }, toasts: ['Please log in again'] },
-    { case: 'an unknown entry shows its message', answer: { success: 0, code: 404, message: 'No such fault code' }, toasts: ['No such fault code'] },
-  ])('keeps the empty entry when the call fails: $case', async ({ answer, toasts }) => {
+    { case: 'a 401 that outlived the renewal ends the session quietly', answer: { success: 0, code: 401, message: 'Please log in again' }, toasts: [], ended: 1 },
+    { case: 'an unknown entry shows its message', answer: { success: 0, code: 404, message: 'No such fault code' }, toasts: ['No such fault code'], ended: 0 },
+  ])('keeps the empty entry when the call fails: $case', async ({ answer, toasts, ended }) => {
     const view = await open(FaultCodeDetail, '/FaultCodeDetail?faultCodeId=9', answer)
-    expect([screen.toasts(), screen.renewSession.mock.calls.length]).toEqual([toasts, 0])
+    expect([screen.toasts(), screen.sessionEnded.mock.calls.length]).toEqual([toasts, ended])
     expect([view.find('[data-part="entry-code"] .van-cell__value').text(), view.find('[data-part="loading"]').exists()]).toEqual(['', false])
   })
 })

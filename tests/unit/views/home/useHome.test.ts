@@ -21,7 +21,7 @@ let http: Screen['http']
 let screen: Screen
 let navigation: Screen['navigation']
 const toasts = () => screen.toasts()
-const renewals = () => screen.renewSession.mock.calls.length
+const renewals = () => screen.sessionEnded.mock.calls.length
 
 function given(keys: Record<string, string | null>): void {
   for (const [key, value] of Object.entries(keys)) if (value !== null) persistent.setItem(key, value)

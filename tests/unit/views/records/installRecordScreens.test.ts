@@ -59,7 +59,6 @@ describe('the installation record view', () => {
   it.each([
     { case: 'a unit never installed (no record)', answer: ok(null) },
     { case: 'a record of empty and missing values', answer: ok({ customerName: '', customerPhoneNumber: null, installTime: {}, device: { image: 'x.png' } }) },
-    { case: 'a refused read', answer: { success: 0, code: 403, message: 'No access' } },
   ])('shows None in every row and no picture for $case', async ({ answer }) => {
     const view = await open(InstallRecord, answer)
     expect(values(view)).toEqual(['None', 'None', 'None', 'None'])
@@ -70,7 +69,9 @@ describe('the installation record view', () => {
   it('says so when the back end cannot be reached, and ends the wait', async () => {
     screen.http.answer(() => Promise.reject(new TypeError('Failed to fetch')))
     const view = await open(InstallRecord)
-    expect([screen.toasts(), view.find('[data-part="loading"]').exists(), values(view)]).toEqual([[NETWORK_ERROR], false, ['None', 'None', 'None', 'None']])
+    // A failed read is not a unit without a record: no "None" rows and nothing to revise.
+    expect([screen.toasts(), view.find('[data-part="loading"]').exists(), values(view)]).toEqual([[NETWORK_ERROR], false, []])
+    expect([view.find('[data-part="list-failed"]').exists(), view.find('[data-part="record-revise"]').exists()]).toEqual([true, false])
   })
 
   it('shows None in the installer\'s language', async () => {
@@ -136,7 +137,7 @@ describe('the installation record edit screen', () => {
     screen.http.answer(answer)
     await view.find('[data-part="record-save"]').trigger('click')
     await flushPromises()
-    expect([screen.toasts(), screen.renewSession.mock.calls.length]).toEqual([toasts, renew])
+    expect([screen.toasts(), screen.sessionEnded.mock.calls.length]).toEqual([toasts, renew])
     expect(inputs(view)).toEqual(['x'.repeat(101), '0341 555', '2024-05-01', 'Na Výsluní 3\n180 00 Praha'])
     expect([dialogShown(), view.find('[data-part="loading"]').exists(), screen.navigation.back.mock.calls.length]).toEqual([false, false, 0])
   })

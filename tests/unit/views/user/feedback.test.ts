@@ -97,7 +97,7 @@ describe('sending feedback', () => {
     form.content.value = 'Second try'
     await form.send()
     vi.advanceTimersByTime(HOME_DELAY_MS * 2)
-    expect([screen.toasts(), screen.renewSession.mock.calls.length, form.content.value, form.busy.value]).toEqual([toasts, renewals, 'Second try', false])
+    expect([screen.toasts(), screen.sessionEnded.mock.calls.length, form.content.value, form.busy.value]).toEqual([toasts, renewals, 'Second try', false])
     expect(screen.navigation.replace).not.toHaveBeenCalled()
     await form.send()
     expect(sentBodies()).toEqual([{ content: 'Second try' }, { content: 'Second try' }])

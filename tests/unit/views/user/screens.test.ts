@@ -20,12 +20,12 @@ let screen: Screen
 let persistent: MemoryStore
 let http: Screen['http']
 let notifier: Screen['notifier']
-let renewSession: Screen['renewSession']
+let sessionEnded: Screen['sessionEnded']
 let navigation: Screen['navigation']
 
 beforeEach(() => {
   screen = setUpScreen({ userAgent: '', persisted: { refreshToken: 'r-1', accessToken: 'a-1', userInfo: JSON.stringify({ isLogin: true, userID: 'u-1' }) } })
-  ;({ persistent, http, notifier, renewSession, navigation } = screen)
+  ;({ persistent, http, notifier, sessionEnded, navigation } = screen)
 })
 afterEach(tearDownScreen)
 
@@ -169,13 +169,13 @@ describe('the page my', () => {
     screen.store.userInfo = { isLogin: true, userID: 'u-1' }
     persistent.setItem('account', JSON.stringify({ nickname: 'Cached', account: 'c' }))
     persistent.setItem('area', 'CHN')
-    http.answerJson({ success: 0, code: 401, message: 'expired', data: null })
+    http.answerJson({ success: 0, code: 500, message: 'busy', data: null })
     http.answerJson({ success: 1, code: 200, message: '', data: { connected: { id: 'c1', status: 'connected', device: { id: 'd1' } }, history: [] } })
     const wrapper = openPage()
     expect(wrapper.find('[data-part="nickname"]').text()).toBe('Cached')
     await flushPromises()
     expect(gets()).toEqual(['/api/installer/user/account', '/api/installer/devices?limit=5'])
-    expect([wrapper.find('[data-part="nickname"]').text(), notifier.toast.mock.calls.length, renewSession.mock.calls.length]).toEqual(['Cached', 0, 0])
+    expect([wrapper.find('[data-part="nickname"]').text(), notifier.toast.mock.calls.length, sessionEnded.mock.calls.length]).toEqual(['Cached', 0, 0])
     expect(wrapper.find('[data-part="foot-bar-middle-picture"]').attributes('data-src')).toBe(SVGICONS.light.connection.normal)
     const cells = wrapper.findAll('[data-part="links"] [data-route]')
     expect(cells.map((cell) => cell.attributes('data-route'))).toEqual(['/accountAndSecurity', '/Changearea', '/help', '/Feedback', '/AboutUs'])
@@ -224,7 +224,7 @@ describe('the page my', () => {
 
   it('leaves the message of a refused save on show for the whole time of its toast', async () => {
     // The kit's own toast, as in the app: ending the busy toast must not close the message.
-    configureResultHandling({ renewSession, notifier: { toast: (text) => { showToast(text) }, dialog: () => Promise.resolve(), networkErrorText: () => NETWORK_ERROR, refusedText: () => REFUSED } })
+    configureResultHandling({ sessionEnded, notifier: { toast: (text) => { showToast(text) }, dialog: () => Promise.resolve(), networkErrorText: () => NETWORK_ERROR, refusedText: () => REFUSED } })
     http.answerJson({ success: 1, code: 200, message: '', data: { nickname: 'Ann' } })
     http.answerJson({ success: 1, code: 200, message: '', data: { connected: {}, history: [] } })
     http.answerJson({ success: 0, code: 500, message: 'Nickname too long', data: null })

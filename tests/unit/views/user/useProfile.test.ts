@@ -18,12 +18,12 @@ let screen: Screen
 let persistent: MemoryStore
 let http: Screen['http']
 let notifier: Screen['notifier']
-let renewSession: Screen['renewSession']
+let sessionEnded: Screen['sessionEnded']
 let navigation: Screen['navigation']
 
 beforeEach(() => {
   screen = setUpScreen({ persisted: { ...SESSION, locale: 'en', area: 'EU' } })
-  ;({ persistent, http, notifier, renewSession, navigation } = screen)
+  ;({ persistent, http, notifier, sessionEnded, navigation } = screen)
 })
 
 /** A loaded picture of the given natural size. */
@@ -270,7 +270,7 @@ describe('saving the account', () => {
     const { profile } = profileWith()
     profile.pendingNickname.value = 'Kai'
     await profile.postAccount()
-    expect([renewSession.mock.calls.length, notifier.toast.mock.calls.length]).toEqual([1, 0])
+    expect([sessionEnded.mock.calls.length, notifier.toast.mock.calls.length]).toEqual([1, 0])
   })
 })
 
@@ -278,10 +278,10 @@ describe('logging out', () => {
   const sessionKeys = () => ['refreshToken', 'userInfo', 'accessToken', 'account'].map((key) => persistent.getItem(key))
 
   it.each([
-    ['accepted', { success: 1, code: 200, message: '', data: null }],
-    ['refused', refused('Session unknown', 500)],
-    ['expired', refused('expired', 401)],
-  ])('ends the session whatever the answer (%s)', async (_, answer) => {
+    ['accepted', { success: 1, code: 200, message: '', data: null }, 0],
+    ['refused', refused('Session unknown', 500), 0],
+    ['expired', refused('expired', 401), 1],
+  ])('ends the session whatever the answer (%s)', async (_, answer, ended) => {
     http.answerJson(answer)
     const { profile } = profileWith()
     await profile.logout()
@@ -290,7 +290,7 @@ describe('logging out', () => {
     expect([persistent.getItem('locale'), persistent.getItem('area')]).toEqual(['en', 'EU'])
     expect(screen.store.userInfo).toEqual({ userName: '', isLogin: false })
     expect(navigation.replace.mock.calls).toEqual([['/login']])
-    expect([renewSession.mock.calls.length, notifier.toast.mock.calls.length]).toEqual([0, 0])
+    expect([sessionEnded.mock.calls.length, notifier.toast.mock.calls.length]).toEqual([ended, 0])
   })
 
   it('changes nothing when the call gets no answer', async () => {
@@ -305,14 +305,14 @@ describe('logging out', () => {
 })
 
 describe('the page variant', () => {
-  it('keeps the pop-ups open on a refused save and shows the message, without renewal', async () => {
-    http.answerJson(refused('Token expired', 401))
+  it('keeps the pop-ups open on a refused save and shows the message', async () => {
+    http.answerJson(refused('Token expired', 500))
     const { profile, reloadAccount } = profileWith({ variant: 'page' })
     profile.openNickname()
     profile.pendingNickname.value = 'Kai'
     await profile.saveNickname()
     expect(notifier.toast.mock.calls).toEqual([['Token expired']])
-    expect([renewSession.mock.calls.length, reloadAccount.mock.calls.length]).toEqual([0, 0])
+    expect([sessionEnded.mock.calls.length, reloadAccount.mock.calls.length]).toEqual([0, 0])
     expect([profile.nicknameOpen.value, profile.pendingNickname.value, profile.busy.value]).toEqual([true, 'Kai', false])
   })
 

@@ -32,7 +32,7 @@ const UA_IPHONE = 'Mozilla/5.0 (iPhone; CPU iPhone OS 17_4 like Mac OS X) AppleW
 
 let screen: Screen
 let notifier: Screen['notifier']
-let renewSession: Screen['renewSession']
+let sessionEnded: Screen['sessionEnded']
 let http: Screen['http']
 let navigation: Screen['navigation']
 let mounted: VueWrapper | undefined
@@ -44,7 +44,7 @@ const overview = (history: unknown[]) => envelope(1, 200, '', { connected: {}, h
 
 beforeEach(() => {
   screen = setUpScreen()
-  ;({ notifier, renewSession, http, navigation } = screen)
+  ;({ notifier, sessionEnded, http, navigation } = screen)
 })
 
 afterEach(() => {
@@ -92,15 +92,15 @@ describe('the cloud connectivity screen', () => {
   })
 
   it.each([
-    ['a refused overview', () => http.answerJson(envelope(0, 500, 'Server busy'))],
-    ['an expired session', () => http.answerJson(envelope(0, 401, 'expired'))],
-    ['an overview without history', () => http.answerJson(envelope(1, 200, '', { connected: {}, history: 'none' }))],
-  ])('keeps the history empty and quiet after %s', async (_case, answer) => {
+    ['a refused overview', () => http.answerJson(envelope(0, 500, 'Server busy')), 0],
+    ['a session that could not be renewed', () => http.answerJson(envelope(0, 401, 'expired')), 1],
+    ['an overview without history', () => http.answerJson(envelope(1, 200, '', { connected: {}, history: 'none' })), 0],
+  ])('keeps the history empty and quiet after %s', async (_case, answer, ended) => {
     answer()
     mounted = screen.mount(CloudConnectivity)
     await flushPromises()
     expect(mounted.findAll('[data-part="history-entry"]')).toHaveLength(0)
-    expect([notifier.toast.mock.calls, renewSession.mock.calls.length]).toEqual([[], 0])
+    expect([notifier.toast.mock.calls, sessionEnded.mock.calls.length]).toEqual([[], ended])
     expect(mounted.find('[data-part="loading"]').exists()).toBe(false)
   })
 
@@ -154,7 +154,7 @@ describe('the cloud connectivity screen', () => {
     http.answerJson(envelope(0, 401, 'token expired'))
     await requestButton(wrapper).trigger('click')
     await flushPromises()
-    expect([renewSession.mock.calls.length, notifier.toast.mock.calls, field(wrapper).element.value]).toEqual([1, [], ''])
+    expect([sessionEnded.mock.calls.length, notifier.toast.mock.calls, field(wrapper).element.value]).toEqual([1, [], ''])
   })
 
   it('keeps the typed SN when the request cannot be completed, and takes the loading view down', async () => {

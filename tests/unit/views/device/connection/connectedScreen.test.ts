@@ -12,7 +12,7 @@ let screen: Screen
 let client: Client
 let navigation: Screen['navigation']
 let notifier: Screen['notifier']
-let renewSession: Screen['renewSession']
+let sessionEnded: Screen['sessionEnded']
 let wrapper: VueWrapper | undefined
 
 const NOW = Date.parse('2024-06-20T10:00:00Z')
@@ -21,7 +21,7 @@ beforeEach(async () => {
   // The kit's dialog loads on first use; still on its way at mount, it would add a timer of its own.
   await loadKitNotices()
   screen = setUpScreen()
-  ;({ http: client, navigation, notifier, renewSession } = screen)
+  ;({ http: client, navigation, notifier, sessionEnded } = screen)
   // The fixtures' grants run until noon of that day; the phone's clock stands at ten.
   vi.useFakeTimers({ toFake: ['Date'] })
   vi.setSystemTime(NOW)
@@ -240,7 +240,7 @@ describe('the connected-session screen', () => {
     dialog()!.querySelector<HTMLElement>('.van-dialog__confirm')!.click()
     await flushPromises()
     expect(notifier.toast.mock.calls.map(([text]) => text)).toEqual(toast)
-    expect(renewSession).toHaveBeenCalledTimes(renew)
+    expect(sessionEnded).toHaveBeenCalledTimes(renew)
     expect(navigation.push).not.toHaveBeenCalled()
     expect([part(view, 'connected-headline').text(), part(view, 'loading').exists()]).toEqual(['Connected', false])
   })
@@ -263,7 +263,7 @@ describe('the connected-session screen', () => {
     client.answer(answer)
     const view = await open()
     expect(notifier.toast.mock.calls.map(([text]) => text)).toEqual(toast)
-    expect(renewSession).toHaveBeenCalledTimes(renew)
+    expect(sessionEnded).toHaveBeenCalledTimes(renew)
     expect([part(view, 'connected-head').exists(), part(view, 'connected-action').exists(), part(view, 'loading').exists()]).toEqual([false, false, false])
     expect(view.findAll('[data-part="history-entry"]')).toHaveLength(0)
     expect([navigation.push.mock.calls.length, navigation.replace.mock.calls.length]).toEqual([0, 0])

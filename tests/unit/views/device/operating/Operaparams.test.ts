@@ -133,7 +133,7 @@ describe('the operation data screen', () => {
     expect(view.findAll('[data-part="opera-row"]')).toHaveLength(0)
     expect(part(view, 'opera-update-time').text()).toBe('')
     expect(part(view, 'opera-reload').classes()).not.toContain('opera-list__reload--turning')
-    expect(part(view, 'opera-empty').exists()).toBe(true)
+    expect(part(view, 'list-empty').exists()).toBe(true)
   })
 
   it('reads the list again on the reload icon, turning it meanwhile, and keeps the table when that fails', async () => {
@@ -155,7 +155,7 @@ describe('the operation data screen', () => {
 
   it('renews the session on 401 without a toast', async () => {
     await open({ list: refused('expired', 401) })
-    expect(screen.renewSession).toHaveBeenCalledTimes(1)
+    expect(screen.sessionEnded).toHaveBeenCalledTimes(1)
     expect(screen.toasts()).toEqual([])
   })
 

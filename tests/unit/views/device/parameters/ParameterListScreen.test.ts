@@ -120,6 +120,6 @@ describe('the installation parameter screen', () => {
     await view.find('[data-part="search-field"] input').setValue('nothing like it')
     await view.find('[data-part="search-word"]').trigger('click')
     await flushPromises()
-    expect(view.find('[data-part="param-empty"]').exists()).toBe(true)
+    expect(view.find('[data-part="list-empty"]').exists()).toBe(true)
   })
 })

@@ -40,13 +40,15 @@ describe('the base data screen', () => {
   })
 
   it.each([
-    ['a 401', { success: 0, code: 401, message: 'expired', data: null }, 1, []],
-    ['a refusal', { success: 0, code: 500, message: 'Unit offline', data: null }, 0, ['Unit offline']],
-  ])('keeps the fields empty after %s', async (_case, answer, renewals, toasts) => {
+    ['a 401', { success: 0, code: 401, message: 'expired', data: null }, 1, [], 'list-failed'],
+    ['a refusal', { success: 0, code: 500, message: 'Unit offline', data: null }, 0, ['Unit offline'], 'list-failed'],
+    ['ended access', { success: 0, code: 403, message: 'No access', data: null }, 0, [], 'access-ended'],
+  ])('shows no blank fields after %s', async (_case, answer, renewals, toasts, shown) => {
     screen.http.answerJson(answer)
     wrapper = screen.mount(DeviceParams)
     await flushPromises()
-    expect([wrapper.find('[data-part="sn"]').text(), screen.renewSession.mock.calls.length, screen.toasts()]).toEqual(['', renewals, toasts])
+    expect([wrapper.find('[data-part="sn"]').exists(), screen.sessionEnded.mock.calls.length, screen.toasts()]).toEqual([false, renewals, toasts])
+    expect(wrapper.find(`[data-part="${shown}"]`).exists()).toBe(true)
   })
 })
 

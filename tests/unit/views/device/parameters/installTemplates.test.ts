@@ -67,7 +67,7 @@ describe('the template list', () => {
     expect(list.templates.value).toEqual([])
   })
 
-  it('applies the card whose button was tapped, not the one last opened, without a body and without renewal', async () => {
+  it('applies the card whose button was tapped, not the one last opened, without a body', async () => {
     const { list, toast } = await open()
     list.open(TEMPLATES[0]!)
     expect(screen.navigation.push).toHaveBeenCalledWith('/InstallTemplate/detail?deviceID=eu-hp-0001&templateId=11')
@@ -78,10 +78,10 @@ describe('the template list', () => {
     expect(urls().at(-1)).toBe('PUT /parameters/template/r-2')
     expect(screen.http.sent.at(-1)!.hasBody).toBe(false)
     expect([list.confirming.value, toast.mock.calls]).toEqual([false, [['Template applied']]])
-    screen.http.answerJson({ success: 0, code: 401, message: '', data: null })
+    screen.http.answerJson({ success: 0, code: 500, message: '', data: null })
     list.askToApply(TEMPLATES[1]!)
     await list.apply()
-    expect(screen.renewSession).not.toHaveBeenCalled()
+    expect(screen.sessionEnded).not.toHaveBeenCalled()
     expect(screen.toasts()).toEqual([REFUSED])
     expect(screen.http.sent.filter((request) => request.method === 'GET')).toHaveLength(1)
   })
@@ -98,7 +98,7 @@ describe('the template list', () => {
     screen.http.answerJson({ success: 0, code: 401, message: 'expired', data: null })
     const list = useInstallTemplate({ navigation: screen.navigation })
     await list.load()
-    expect(screen.renewSession).toHaveBeenCalledTimes(1)
+    expect(screen.sessionEnded).toHaveBeenCalledTimes(1)
     expect(list.templates.value).toEqual([])
   })
 

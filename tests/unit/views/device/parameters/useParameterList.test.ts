@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { PARAMETER_SCREENS, useParameterList, type ParameterScreenName } from '@/views/device/parameters/useParameterList'
-import { setUpScreen, tearDownScreen, type Screen } from '../../../../support/screen'
+import { REFUSED, setUpScreen, tearDownScreen, type Screen } from '../../../../support/screen'
 import { ok, refused } from '../../../../support/envelopes'
 
 let screen: Screen
@@ -62,10 +62,10 @@ describe('reading both lists', () => {
     expect(refs(list.shown.value)).toEqual(['T1', 'T3'])
   })
 
-  it('renews the session for a 401 on the first list but shows the message of one on the second', async () => {
+  it('ends the session quietly for a 401 that outlived the renewal on either list', async () => {
     const { list } = await open('Installparams', [refused('Expired', 401), refused('Token expired', 401)])
-    expect(screen.renewSession).toHaveBeenCalledTimes(1)
-    expect(screen.toasts()).toEqual(['Token expired'])
+    expect(screen.sessionEnded).toHaveBeenCalledTimes(2)
+    expect(screen.toasts()).toEqual([])
     expect(list.shown.value).toEqual([])
   })
 
@@ -187,15 +187,12 @@ describe('editing and writing', () => {
     expect(list.shown.value[2]!.value).toBe('demand')
   })
 
-  it.each([
-    ['UserParams', 1, []],
-    ['Installparams', 0, ['Token expired']],
-  ] as const)('%s on a 401 to the write renews %i times and shows %j', async (name, renewals, toasts) => {
+  it.each(['UserParams', 'Installparams'] as const)('%s on a 401 to the write that outlived the renewal ends the session quietly', async (name) => {
     const { list } = await open(name)
     screen.http.answerJson(refused('Token expired', 401))
     await list.issue()
-    expect(screen.renewSession).toHaveBeenCalledTimes(renewals)
-    expect(screen.toasts()).toEqual(toasts)
+    expect(screen.sessionEnded).toHaveBeenCalledTimes(1)
+    expect(screen.toasts()).toEqual([])
   })
 
   it.each(['UserParams', 'Installparams'] as const)('%s shows the message of a success and of a refusal, keeping the edits', async (name) => {
@@ -209,6 +206,28 @@ describe('editing and writing', () => {
     await list.issue()
     expect(toast).toHaveBeenCalledWith('Parameters sent to the unit')
     expect(screen.http.sent.filter((request) => request.method === 'GET')).toHaveLength(2)
+  })
+})
+
+describe('the write and the state of the list', () => {
+  it.each([
+    ['an empty success message', ok(null, ''), { toast: 'Done.', refused: [] }],
+    ['an empty refusal message', refused('', 0), { toast: undefined, refused: [REFUSED] }],
+  ])('tells %s in the client\'s own words', async (_case, answer, expected) => {
+    const { list, toast } = await open('UserParams')
+    screen.http.answerJson(answer)
+    await list.issue()
+    expect([toast.mock.calls[0]?.[0], screen.toasts()]).toEqual([expected.toast, expected.refused])
+  })
+
+  it.each([
+    ['a refused read', [refused('Busy', 500), ok(REAL_TIME)], 'failed', false],
+    ['ended access', [refused('No access', 403), refused('No access', 403)], 'failed', true],
+  ])('writes nothing after %s', async (_case, answers, state, ended) => {
+    const { list } = await open('UserParams', answers)
+    const sent = screen.http.sent.length
+    await list.issue()
+    expect([list.shownState.value, list.ended.value, screen.http.sent.length]).toEqual([state, ended, sent])
   })
 })
 

@@ -1,0 +1,144 @@
+import type { Page, Request } from '@playwright/test'
+import { test, expect, screen } from './fixtures'
+import { newInstaller, openLoggedIn, requestConnection } from './session'
+
+/** A token of the right form that the stand-in does not know: the next call gets 401. */
+const DEAD_TOKEN = 'dead-token-0000000000000000'
+
+async function killAccessToken(page: Page): Promise<void> {
+  await page.evaluate((token) => { localStorage.setItem('accessToken', token) }, DEAD_TOKEN)
+}
+
+/** The requests to paths ending in `suffix` with the given method, in order. */
+function recordCalls(page: Page, method: string, suffix: string): Request[] {
+  const calls: Request[] = []
+  page.on('request', (request) => {
+    if (request.method() === method && new URL(request.url()).pathname.endsWith(suffix)) calls.push(request)
+  })
+  return calls
+}
+
+function countLoads(page: Page): { loads: number } {
+  const seen = { loads: 0 }
+  page.on('load', () => { seen.loads += 1 })
+  return seen
+}
+
+test.describe('a 401 renews the session and keeps the work on screen', () => {
+  test('feedback typed before the token died goes once more with the new token, without a reload', async ({ page, request }) => {
+    const installer = await newInstaller(request)
+    await openLoggedIn(page, installer, '/Feedback', { locale: 'en' })
+    const feedback = screen(page, 'Feedback')
+    await feedback.locator('[data-part="feedback-input"] textarea').fill('The outdoor unit hums at night.')
+    const posts = recordCalls(page, 'POST', '/feedback')
+    const loads = countLoads(page)
+    await killAccessToken(page)
+    await feedback.locator('[data-part="feedback-send"]').click()
+    await expect.poll(() => posts.length).toBe(2)
+    expect(posts.map((post) => post.headers().authorization)).toEqual([DEAD_TOKEN, expect.not.stringMatching(DEAD_TOKEN)])
+    expect(posts.map((post) => post.postDataJSON() as unknown)).toEqual([{ content: 'The outdoor unit hums at night.' }, { content: 'The outdoor unit hums at night.' }])
+    const renewed = await page.evaluate(() => localStorage.getItem('accessToken'))
+    expect(posts[1]!.headers().authorization).toBe(renewed)
+    await expect(page.locator('.van-toast:visible')).toBeVisible()
+    expect(loads.loads).toBe(0)
+  })
+
+  test('a parameter write and a template apply go once more with the new token and keep the edits', async ({ page, request }) => {
+    const installer = await newInstaller(request)
+    await requestConnection(request, installer, 'CWEU24060005')
+    await openLoggedIn(page, installer, '/', { locale: 'en' })
+    await expect(screen(page, 'Home').locator('[data-part="home-status"]')).toHaveText('Connected')
+    await page.evaluate(() => { location.hash = '#/UserParams' })
+    const params = screen(page, 'UserParams')
+    const stepper = params.locator('[data-part="param-row"]').filter({ has: page.locator('.van-stepper') }).first()
+    const input = stepper.locator('input')
+    const before = Number(await input.inputValue())
+    await stepper.locator('.van-stepper__minus').click()
+    const edited = await input.inputValue()
+    expect(Number(edited)).not.toBe(before)
+    const puts = recordCalls(page, 'PUT', '/parameters')
+    const loads = countLoads(page)
+    await killAccessToken(page)
+    await params.locator('[data-part="issue"]').click()
+    await expect.poll(() => puts.length).toBe(2)
+    expect(puts[0]!.postData()).toBe(puts[1]!.postData())
+    expect(puts[1]!.headers().authorization).not.toBe(DEAD_TOKEN)
+    await expect(input).toHaveValue(edited)
+    await expect(page.locator('.van-toast:visible')).toBeVisible()
+
+    await page.evaluate(() => { location.hash = '#/InstallTemplate' })
+    const templates = screen(page, 'InstallTemplate')
+    await templates.locator('[data-part="template-apply"]').first().click()
+    const templatePuts: Request[] = []
+    page.on('request', (call) => { if (call.method() === 'PUT' && new URL(call.url()).pathname.includes('/parameters/template/')) templatePuts.push(call) })
+    await killAccessToken(page)
+    await page.locator('.template-dialog .van-dialog__confirm').click()
+    await expect.poll(() => templatePuts.length).toBe(2)
+    expect(templatePuts[1]!.headers().authorization).not.toBe(DEAD_TOKEN)
+    await expect(page.locator('.van-toast:visible')).toBeVisible()
+    expect(loads.loads).toBe(0)
+  })
+})
+
+const DEVICE_SCREENS = [
+  ['/UserParams', 'UserParams'], ['/Installparams', 'Installparams'], ['/Operaparams', 'Operaparams'],
+  ['/InstallTemplate', 'InstallTemplate'], ['/InstallTemplate/detail?templateId=1', 'InstallTemplateDetail'],
+  ['/DeviceParams', 'DeviceParams'], ['/FaultAnalysis', 'FaultAnalysis'],
+  ['/InstallRecord', 'InstallRecord'], ['/InstallRecord/edit', 'EditInstallationRecord'],
+] as const
+
+test('an ended connection shows the ended-access state on every device screen, with no edits offered', async ({ page, request }) => {
+  const installer = await newInstaller(request)
+  await requestConnection(request, installer, 'CWEU24060001')
+  await openLoggedIn(page, installer, '/', { locale: 'en' })
+  await expect(screen(page, 'Home').locator('[data-part="home-status"]')).toHaveText('Connected')
+  // The installer's phone ends the connection while this one still shows the unit.
+  const headers = { Authorization: await page.evaluate(() => localStorage.getItem('accessToken') ?? '') }
+  const overview = await (await request.get(`${installer.server}/api/installer/devices?limit=5`, { headers })).json() as { data: { connected: { id: string } } }
+  const ended = await request.delete(`${installer.server}/api/installer/devices/connection`, { headers, data: { id: overview.data.connected.id } })
+  expect((await ended.json() as { success: number }).success).toBe(1)
+  for (const [path, name] of DEVICE_SCREENS) {
+    await page.evaluate((hash) => { location.hash = `#${hash}` }, path)
+    const shown = screen(page, name)
+    await expect(shown.locator('[data-part="access-ended"]'), name).toHaveText(/Access to this unit has ended/)
+    await expect(shown.locator('[data-part="issue"], [data-part="record-revise"], [data-part="record-save"], [data-part="template-apply"], [data-part="list-empty"]'), name).toHaveCount(0)
+  }
+  await screen(page, 'EditInstallationRecord').locator('[data-part="access-again"]').click()
+  await expect(screen(page, 'CloudConnectivity')).toBeVisible()
+})
+
+test.describe('waits and failures', () => {
+  test('a list that cannot be read shows the failure and a retry, not "No Data" with a write button', async ({ page, request }) => {
+    const installer = await newInstaller(request)
+    await requestConnection(request, installer, 'CWEU24060001')
+    await openLoggedIn(page, installer, '/', { locale: 'en' })
+    await expect(screen(page, 'Home').locator('[data-part="home-status"]')).toHaveText('Connected')
+    await page.route('**/parameters?*', (route) => route.abort('internetdisconnected'))
+    await page.evaluate(() => { location.hash = '#/UserParams' })
+    const params = screen(page, 'UserParams')
+    await expect(params.locator('[data-part="list-failed"]')).toBeVisible()
+    await expect(params.locator('[data-part="list-empty"], [data-part="issue"]')).toHaveCount(0)
+    await page.unroute('**/parameters?*')
+    await params.locator('[data-part="list-retry"]').click()
+    await expect(params.locator('[data-part="param-row"]').first()).toBeVisible()
+    await expect(params.locator('[data-part="issue"]')).toBeVisible()
+  })
+
+  test('the back arrow leaves a screen while its call is held', async ({ page, request }) => {
+    const installer = await newInstaller(request)
+    await requestConnection(request, installer, 'CWEU24060001')
+    await openLoggedIn(page, installer, '/', { locale: 'en' })
+    await expect(screen(page, 'Home').locator('[data-part="home-status"]')).toHaveText('Connected')
+    let release: (() => void) | undefined
+    await page.route('**/basic', (route) => new Promise<void>((resolve) => { release = () => { void route.continue().then(resolve, resolve) } }))
+    await page.evaluate(() => { location.hash = '#/DeviceParams' })
+    const base = screen(page, 'DeviceParams')
+    await expect(page.locator('[data-part="loading"]')).toBeVisible()
+    await base.locator('[data-part="nav-bar-left"]').click()
+    await expect(screen(page, 'Home')).toBeVisible()
+    await expect(page.locator('[data-part="loading"]')).toHaveCount(0)
+    release?.()
+    await page.waitForTimeout(300)
+    await expect(screen(page, 'Home')).toBeVisible()
+  })
+})
