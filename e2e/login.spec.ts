@@ -151,11 +151,8 @@ test.describe('logging in as a new installer', () => {
 
 })
 
-/** The window within which a second renewal means a loop (the client's `RENEWAL_WINDOW_MS`). */
-const RENEWAL_WINDOW_MS = 30_000
-
 test.describe('renewing the session', () => {
-  test('an expired access token on a granted connection is renewed, the page loads again and the overview goes out with the new token, twice over', async ({ page, request }) => {
+  test('an expired access token on a granted connection is renewed and the overview goes out again with the new token, without a reload, twice over', async ({ page, request }) => {
     const installer = await newInstaller(request)
     await requestConnection(request, installer, 'CWEU24060001')
     // The page's clock, so that the second expiry can come long after the first.
@@ -170,7 +167,7 @@ test.describe('renewing the session', () => {
     page.on('request', (sent) => {
       if (sent.method() === 'GET' && new URL(sent.url()).pathname.endsWith('/api/installer/devices')) overviews.push(sent.headers().authorization ?? '')
     })
-    // The renewal's answer, read before it reaches the page: the page reloads right after it.
+    // The renewal's answer, read before it reaches the page.
     const answers = new Map<Request, { success: number }>()
     await page.route(/\/api\/installer\/session$/, async (route) => {
       if (route.request().method() !== 'PATCH') return route.fallback()
@@ -194,22 +191,21 @@ test.describe('renewing the session', () => {
       expect(sent.postDataJSON()).toEqual({ userID: installer.session.userID, refreshToken: before.refreshToken })
       await expect.poll(() => answers.get(sent)?.success, { message: `the renewal's answer in round ${round}` }).toBe(1)
 
-      // The renewal's own reload: a second page load after the one above.
-      await expect.poll(() => loads, { message: `page loads in round ${round}` }).toBeGreaterThanOrEqual(2)
       await expect(status).toHaveText('Connected')
-      expect(overviews[0]).toBe(expired)
       const renewed = await stored()
-      expect(overviews).toContain(renewed.accessToken)
+      // The refused overview is sent once more with the new token; the page is not loaded again.
+      await expect.poll(() => overviews).toEqual([expired, renewed.accessToken])
+      expect(loads).toBe(1)
       expect(renewed.accessToken).not.toBe(before.accessToken)
       expect(renewed.refreshToken).not.toBe(before.refreshToken)
       expect(renewed.refreshToken).toBeTruthy()
       expect(page.url()).toMatch(/#\/$/)
       // Hours later, the renewed token expires in turn.
-      await page.clock.fastForward(RENEWAL_WINDOW_MS + 1_000)
+      await page.clock.fastForward(3_600_000)
     }
   })
 
-  test('when the back end refuses even the renewed token, the next renewal leads to the login screen instead of reloading again', async ({ page, request }) => {
+  test('when the back end refuses even the renewed token, the screen goes to login after one shared renewal, without a reload', async ({ page, request }) => {
     const installer = await newInstaller(request)
     await openLoggedIn(page, installer, '/FaultCode', { locale: 'en' })
     await expect(screen(page, 'FaultCode')).toBeAttached()
@@ -225,11 +221,9 @@ test.describe('renewing the session', () => {
     await page.evaluate(() => { location.hash = '#/' })
     await expect(screen(page, 'login')).toBeVisible()
     expect(page.url()).toMatch(/#\/login$/)
-    // The home screen's refused calls renewed together, the page reloaded, and the reloaded page,
-    // refused again, went to the login screen without renewing.
-    expect(loads).toBeGreaterThanOrEqual(1)
-    expect(renewals.length).toBeGreaterThanOrEqual(1)
-    expect(renewals).toEqual(renewals.map(() => ({ userID: installer.session.userID, refreshToken: installer.session.refreshToken })))
+    // The home screen's refused calls renewed together once, were refused again and went to login.
+    expect(loads).toBe(0)
+    expect(renewals).toEqual([{ userID: installer.session.userID, refreshToken: installer.session.refreshToken }])
   })
 })
 

@@ -56,10 +56,11 @@ export function checkSmsCode(code: string, account: string) {
   return apiClient().request<unknown>('GET', `${BASE}/captcha/${segment(code)}` + query([['account', account], ['accountType', 'mobile']]))
 }
 
+// The agreement addresses are read before any login and never need a session: no renewal.
 export function getPrivacyPolicy() {
-  return apiClient().request<DocumentAddress>('GET', `${BASE}/privacy` + query([['type', 'url']]))
+  return apiClient().request<DocumentAddress>('GET', `${BASE}/privacy` + query([['type', 'url']]), undefined, { renew: false })
 }
 
 export function getServiceTerms() {
-  return apiClient().request<DocumentAddress>('GET', `${BASE}/serviceTerms` + query([['type', 'url']]))
+  return apiClient().request<DocumentAddress>('GET', `${BASE}/serviceTerms` + query([['type', 'url']]), undefined, { renew: false })
 }
