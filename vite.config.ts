@@ -5,6 +5,7 @@ import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { precompress } from './scripts/precompress.ts'
 import { kitIcons } from './scripts/kitIcons.ts'
+import { kitStyleLayers } from './scripts/kitStyleLayers.ts'
 import { startHintsPlugin } from './scripts/startHints.ts'
 import { compileHints } from './scripts/compileHints.ts'
 
@@ -13,6 +14,8 @@ export default defineConfig({
   base: './',
   plugins: [
     kitIcons(fileURLToPath(new URL('./src/assets/image/KitIcon.ts', import.meta.url))),
+    // The kit's styles in cascade layers by depth: right whatever order its chunks load in.
+    kitStyleLayers(),
     vue(),
     Components({ resolvers: [VantResolver()], dts: false }),
     // The first screen's chunks, fetched alongside the start-up code (a change to loading every

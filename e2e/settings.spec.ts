@@ -141,7 +141,8 @@ for (const [ua, skin, confirmColour] of [[UA.android, 'light', 'rgb(0, 106, 208)
 test('the page names the language on screen for assistive technology', async ({ page }) => {
   await page.goto('./#/ChangeLanguage')
   await expect(screen(page, 'ChangeLanguage')).toBeVisible()
-  await expect(page.locator('html')).toHaveAttribute('lang', 'en')
+  // A first start without a "lang/" marker speaks Simplified Chinese on any screen.
+  await expect(page.locator('html')).toHaveAttribute('lang', 'zh-Hans')
   await page.evaluate(() => { localStorage.setItem('locale', 'pl') })
   await page.goto('about:blank')
   await page.goto('./#/login')

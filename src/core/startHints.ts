@@ -1,6 +1,6 @@
 /** What the first screen will need, before any of the client's code has run. */
 export interface StartHints {
-  /** The catalogues start-up waits for: the "lang/" marker's locale, then the effective one. */
+  /** The catalogue start-up waits for: the saved locale, else the first start's choice. */
   locales: string[]
   /** The screen the page address leads to: Home with a stored session, else login; null for others. */
   screen: 'Home' | 'login' | null
@@ -11,8 +11,8 @@ export interface StartHints {
  * address, so that the shell page can fetch it alongside the start-up code instead of after it
  * (and start-up, which asks the same, can load it before mounting the root view).
  * The build writes this function's own source into the shell page: it must stay self-contained
- * (no imports, no outside names) and plain enough for any web view. It mirrors `startupLocale`,
- * the effective "locale" over the store's default, and `hasStoredSession` (a test holds them
+ * (no imports, no outside names) and plain enough for any web view. It mirrors `savedOrFirstLocale`
+ * over the store's default and `hasStoredSession` (a test holds them
  * together); a wrong hint costs a needless fetch or a later one, never a wrong screen.
  */
 export function startHints(read: (key: string) => string | null, userAgent: string, hash: string): StartHints {
@@ -42,7 +42,9 @@ export function startHints(read: (key: string) => string | null, userAgent: stri
     const present = (typeof userID === 'string' && userID !== '') || (typeof userID === 'number' && isFinite(userID))
     return present && !!read('refreshToken')
   }
-  const locales = [marker('lang/') || 'en', read('locale') || 'zh-Hans']
+  const marked = marker('lang/')
+  const offered = ['zh-Hans', 'zh-Hant', 'en', 'fr', 'cs', 'pl', 'sk']
+  const locales = [read('locale') || (marked && offered.indexOf(marked) >= 0 ? marked : 'zh-Hans')]
   const path = (hash.replace(/^#/, '').split('?')[0] || '/').toLowerCase().replace(/(.)\/+$/, '$1')
   let screen: StartHints['screen'] = null
   if (path === '/') screen = storedSession() ? 'Home' : 'login'

@@ -2,7 +2,7 @@ import { createApp, watch } from 'vue'
 import { createPinia } from 'pinia'
 import App from './App.vue'
 import { useAppStore } from './store'
-import { effectiveValue, PersistedKey, storage } from './storage'
+import { PersistedKey, storage } from './storage'
 import { buildConfig } from './deployment'
 import { createAppRenewal, createClientFor } from './clientSetup'
 import { createStartRouter } from './router'
@@ -20,9 +20,9 @@ import { loadKitNotices } from './kitNotices'
 import { installApiClient } from '@/net/http'
 import { configureResultHandling } from '@/net/resultHandling'
 import { networkErrorText, refusedText } from '@/i18n/clientTexts'
-import { activeLocale, startupLocale } from '@/i18n/locale'
+import { activeLocale, initLang, savedOrFirstLocale } from '@/i18n/locale'
 import { catalogueReady, loadCatalogue, setUpCatalogues } from '@/i18n/catalogue'
-import { followActiveLocale } from '@/i18n/uiKit'
+import { followActiveLocale, uiKitLabelsReady } from '@/i18n/uiKit'
 
 /** Marks the page as started, so the shell's network-error panel stays hidden. */
 const STARTED_FLAG = '__clientStarted'
@@ -49,15 +49,17 @@ export function start(mountPoint: string | Element = '#app'): void {
   if (address !== location.hash) history.replaceState(history.state, '', address)
   const { router, navigation, registerRest } = createStartRouter(address)
 
-  // 4. The catalogues, with the initial locale from the user agent.
+  // 4. The catalogues, with the saved locale in force for whatever screen comes first (home and
+  // login restore it again): a reload or a web view brought back on another screen keeps it. A
+  // first start takes the "lang/" marker when it names one of the seven, and saves it.
   setUpCatalogues(buildConfig.PAGE)
-  activeLocale.value = startupLocale(userAgent)
+  initLang(store, savedOrFirstLocale(storage.persistent.getItem(PersistedKey.locale), userAgent, store.locale))
   followActiveLocale()
   watch(activeLocale, (code) => { void loadCatalogue(code) })
-  // The first screen restores the persisted locale; both catalogues are there before it is drawn
-  // (at once when they ship with the start-up code, as on every first start).
-  const wantedLocales = [activeLocale.value, effectiveValue(PersistedKey.locale, store.locale)]
-  const messagesReady = Promise.all(wantedLocales.map(loadCatalogue))
+  // Its catalogue and the kit's labels are there before the first screen is drawn (at once when
+  // they ship with the start-up code).
+  const wantedLocales = [activeLocale.value]
+  const messagesReady = Promise.all([...wantedLocales.map(loadCatalogue), uiKitLabelsReady()])
 
   // 5. The bridge facade.
   const bridge = createBridgeFacade({ userAgent, pageQuery: pageQueryOf(location.href), bridge: currentBridge })

@@ -24,6 +24,17 @@ export function startupLocale(userAgent: string): string {
   return readMarker(userAgent, 'lang/') ?? FALLBACK_LOCALE
 }
 
+/**
+ * The locale start-up puts in force before the first screen is built: the saved one; on a first
+ * start, with nothing saved, the "lang/" marker's code when it names one of the seven (the host
+ * knows the phone's language), else the store's default.
+ */
+export function savedOrFirstLocale(saved: string | null | undefined, userAgent: string, storeDefault: string): string {
+  if (saved) return saved
+  const marked = readMarker(userAgent, 'lang/')
+  return LanguageList.some((language) => language.code === marked) ? marked! : storeDefault
+}
+
 /** The part of the state store the locale rules commit to. */
 export interface LocaleStore {
   readonly locale: string

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
-import { activeLocale, initLang, startupLocale } from '@/i18n/locale'
+import { activeLocale, initLang, savedOrFirstLocale, startupLocale } from '@/i18n/locale'
 import { assembleCatalogues, installCatalogues, translate } from '@/i18n/catalogue'
 import { useAppStore } from '@/core/store'
 import { MemoryStore, replaceStores } from '@/core/storage'
@@ -12,6 +12,23 @@ describe('start-up locale', () => {
     ['lang/ lang/de-AT x', 'de-AT'],
   ])('%s gives %s', (ua, code) => {
     expect(startupLocale(ua)).toBe(code)
+  })
+})
+
+describe('the locale start-up puts in force', () => {
+  const PHONE = 'Mozilla/5.0 (Linux; Android 14) Mobile'
+  it.each([
+    ['a saved locale over the marker', 'fr', `${PHONE} lang/en`, 'fr'],
+    ['a saved code outside the seven, kept', 'de', `${PHONE} lang/en`, 'de'],
+    ['a first start with a marker of the seven', null, `${PHONE} lang/fr skin/dark`, 'fr'],
+    ['a first start with the other Chinese', '', `${PHONE} lang/zh-Hant`, 'zh-Hant'],
+    ['a first start with Czech', null, `${PHONE} lang/cs`, 'cs'],
+    ['a first start with another code', null, `${PHONE} lang/de`, 'zh-Hans'],
+    ['a first start with a code that only starts like one', null, `${PHONE} lang/en-GB`, 'zh-Hans'],
+    ['a first start without a marker', null, PHONE, 'zh-Hans'],
+    ['a first start with an empty marker', undefined, `${PHONE} lang/`, 'zh-Hans'],
+  ])('%s', (_name, saved, userAgent, expected) => {
+    expect(savedOrFirstLocale(saved, userAgent, 'zh-Hans')).toBe(expected)
   })
 })
 

@@ -180,7 +180,8 @@ describe('the connected-session screen', () => {
     expect(dialog()!.querySelector('.van-dialog__header')?.textContent).toBe('Are you sure you want to disconnect')
     expect(dialog()!.querySelector('.van-dialog__message')?.textContent).toBe('This operation will disconnect you from the following device: Heating unit')
     const confirm = dialog()!.querySelector<HTMLElement>('.van-dialog__confirm')!
-    expect([confirm.textContent?.trim(), confirm.style.color.toLowerCase()]).toEqual(['OK', '#0072db'])
+    // The skin's theme blue for text on a dialog: #0072DB reads 2.7:1 on the dark skin's dialog.
+    expect([confirm.textContent?.trim(), confirm.style.color]).toEqual(['OK', 'var(--theme-text)'])
     const cancel = dialog()!.querySelector<HTMLElement>('.van-dialog__cancel')!
     expect(cancel.textContent?.trim()).toBe('Close')
     cancel.click()

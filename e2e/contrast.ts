@@ -1,0 +1,78 @@
+import type { Locator } from '@playwright/test'
+
+/** A colour as the browser computes it: red, green, blue 0 to 255, alpha 0 to 1. */
+export type Rgba = [number, number, number, number]
+
+/** One text (or glyph) of a notice: its colour and the grounds beneath it, topmost first. */
+export interface Painted {
+  text: string
+  color: Rgba
+  grounds: Rgba[]
+}
+
+/** `top` drawn over the opaque colour `below`. */
+export function over(top: Rgba, below: Rgba): Rgba {
+  const alpha = top[3]
+  return [0, 1, 2].map((at) => top[at]! * alpha + below[at]! * (1 - alpha)).concat(1) as Rgba
+}
+
+function luminance([r, g, b]: Rgba): number {
+  const linear = (channel: number) => {
+    const c = channel / 255
+    return c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4
+  }
+  return 0.2126 * linear(r) + 0.7152 * linear(g) + 0.0722 * linear(b)
+}
+
+/** The contrast ratio of a text on what lies beneath it, translucent layers composited in turn. */
+export function contrastOf({ color, grounds }: Painted): number {
+  // The page's canvas is white where nothing paints.
+  const ground = grounds.reduceRight<Rgba>((below, layer) => over(layer, below), [255, 255, 255, 1])
+  const text = over(color, ground)
+  const [light, dark] = [luminance(text), luminance(ground)].sort((a, b) => b - a)
+  return (light! + 0.05) / (dark! + 0.05)
+}
+
+/**
+ * Every text of the notice, and the glyphs of its marks (success, failure, loading), each with
+ * its colour and the backgrounds beneath it: its own box and the notice's boxes up to the
+ * notice, then whatever the page shows under the notice at that point.
+ */
+export function paintedIn(notice: Locator): Promise<Painted[]> {
+  return notice.evaluate((root) => {
+    const parse = (value: string): Rgba => {
+      const numbers = /^rgba?\(([^)]+)\)$/.exec(value)?.[1]?.split(/[\s,/]+/).filter(Boolean).map(Number)
+      if (!numbers || numbers.length < 3 || numbers.some(Number.isNaN)) throw new Error(`a colour the check cannot read: ${value}`)
+      return [numbers[0]!, numbers[1]!, numbers[2]!, numbers[3] ?? 1]
+    }
+    const shown = (element: Element) => {
+      const box = element.getBoundingClientRect()
+      const style = getComputedStyle(element)
+      return box.width > 0 && box.height > 0 && style.visibility !== 'hidden' && style.display !== 'none'
+    }
+    const painted: Painted[] = []
+    const measure = (element: Element, text: string) => {
+      const box = element.getBoundingClientRect()
+      const [x, y] = [box.left + box.width / 2, box.top + box.height / 2]
+      const inside: Element[] = []
+      for (let at: Element | null = element; at; at = at.parentElement) {
+        inside.push(at)
+        if (at === root) break
+      }
+      // In the order the page paints them; the notice's own ancestors count only where they
+      // cover the point.
+      const beneath = document.elementsFromPoint(x, y).filter((other) => !root.contains(other))
+      const grounds = [...inside, ...beneath].map((layer) => parse(getComputedStyle(layer).backgroundColor))
+      painted.push({ text, color: parse(getComputedStyle(element).color), grounds })
+    }
+    const walker = document.createTreeWalker(root, NodeFilter.SHOW_TEXT)
+    for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+      const text = node.textContent?.trim()
+      if (text && node.parentElement && shown(node.parentElement)) measure(node.parentElement, text)
+    }
+    for (const mark of root.querySelectorAll('.van-toast__icon, .van-toast__loading')) {
+      if (shown(mark)) measure(mark, `(${mark.className})`)
+    }
+    return painted
+  })
+}

@@ -1,0 +1,47 @@
+import { readFileSync } from 'node:fs'
+import { test, expect, screen } from './fixtures'
+import { newInstaller, openLoggedIn, requestConnection } from './session'
+
+const fr = JSON.parse(readFileSync('src/i18n/catalogues/fr.json', 'utf8')) as Record<string, string>
+const PHONE = 'Mozilla/5.0 (Linux; Android 14; Pixel 8) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/126.0 Mobile Safari/537.36'
+
+test.describe('the saved language after a reload on any screen', () => {
+  test.use({ userAgent: `${PHONE} lang/en` })
+
+  // A renewal reloads the page where it stands; a web view may come back on any screen.
+  for (const { path, name, key } of [
+    { path: '/UserParams', name: 'UserParams', key: 'User para setting' },
+    { path: '/Operaparams', name: 'Operaparams', key: 'Parameter monitoring' },
+    { path: '/FaultCode', name: 'FaultCode', key: 'Fault codes' },
+    { path: '/my', name: 'my', key: 'Feedback' },
+  ]) {
+    test(`${path} speaks the saved French, not the web view's English`, async ({ page, request }) => {
+      const installer = await newInstaller(request)
+      await requestConnection(request, installer, 'CWEU24060001')
+      // Home first, as the app would: it stores the connected unit's id.
+      await openLoggedIn(page, installer, '/', { locale: 'fr' })
+      await expect(screen(page, 'Home')).toBeVisible()
+      await expect.poll(() => page.evaluate(() => localStorage.getItem('deviceID'))).toBeTruthy()
+      await page.evaluate((hash) => { location.hash = `#${hash}` }, path)
+      await expect(screen(page, name)).toBeVisible()
+      await page.reload()
+      await expect(screen(page, name).getByText(fr[key]!, { exact: true }).first()).toBeVisible()
+      expect(await page.evaluate(() => localStorage.getItem('locale'))).toBe('fr')
+    })
+  }
+})
+
+test.describe('a first start', () => {
+  test.use({ userAgent: `${PHONE} skin/dark lang/fr` })
+
+  test('with lang/fr opens in French and saves it', async ({ page }) => {
+    await page.goto('./')
+    const login = screen(page, 'login')
+    await expect(login.locator('[data-part="submit"]')).toHaveText(fr['Log on']!)
+    await expect(login.locator('[data-part="language"]')).toHaveText('Français')
+    expect(await page.evaluate(() => localStorage.getItem('locale'))).toBe('fr')
+    // Saved, so a later start keeps it.
+    await page.reload()
+    await expect(login.locator('[data-part="submit"]')).toHaveText(fr['Log on']!)
+  })
+})
