@@ -2,8 +2,11 @@ import type { FastifyRequest } from 'fastify'
 import type { LocalizedMessage } from './envelope.ts'
 import { EXPECTED, FIELD_MESSAGES } from './messages.ts'
 
-/** What a field must look like. Query values arrive as texts; `integer` and `number` parse them. */
-export type FieldRule =
+/**
+ * What a field must look like. Query values arrive as texts; `integer` and `number` parse them.
+ * `message` replaces the generic refusals of the field where a call has its own text for it.
+ */
+export type FieldRule = { message?: LocalizedMessage } & (
   | { kind: 'string', optional?: boolean, nullable?: boolean, min?: number, max?: number, pattern?: RegExp, oneOf?: readonly string[] }
   | { kind: 'integer', optional?: boolean, nullable?: boolean, min?: number, max?: number }
   | { kind: 'number', optional?: boolean, nullable?: boolean, min?: number, max?: number }
@@ -12,6 +15,7 @@ export type FieldRule =
   | { kind: 'id', optional?: boolean, max?: number }
   | { kind: 'array', optional?: boolean, nullable?: boolean, max?: number }
   | { kind: 'object', optional?: boolean, nullable?: boolean }
+)
 
 export type Shape = Record<string, FieldRule>
 
@@ -91,7 +95,7 @@ export function checkFields<S extends Shape>(input: unknown, shape: S, fromQuery
   const value: Record<string, unknown> = {}
   for (const [name, rule] of Object.entries(shape)) {
     const checked = checkField(name, rule, input[name], fromQuery)
-    if (!checked.ok) return checked
+    if (!checked.ok) return rule.message ? { ok: false, message: rule.message } : checked
     value[name] = checked.value
   }
   return { ok: true, value: value as Fields<S> }
