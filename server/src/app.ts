@@ -117,7 +117,7 @@ export async function buildServer(settings: Settings, options: BuildOptions = {}
 
   registerChaos(app, settings)
   // Before the routes, or the routes escape the limits.
-  const limits = await registerLimits(app, settings)
+  const limits = await registerLimits(app, settings, tenants)
 
   for (const tenant of tenants) {
     await app.register(async (scope) => {

@@ -116,6 +116,15 @@ export function sessionOfAccessToken(tenant: Tenant, accessToken: string): Sessi
   return { sessionId: row.sessionId, userId: row.userId, account: row.account }
 }
 
+/**
+ * The session an access token belongs to, live or not: the one thing a renewal does not change,
+ * so counters kept by it survive the new tokens.
+ */
+export function sessionIdOfAccessToken(tenant: Tenant, accessToken: string): number | null {
+  const row = cached(tenant.db, 'SELECT id FROM sessions WHERE access_hash = ?').get(tokenHash(accessToken)) as { id: number } | undefined
+  return row?.id ?? null
+}
+
 interface RefreshRow { id: number, userId: number, refreshHash: string, expiresAt: number }
 
 /**

@@ -81,6 +81,28 @@ describe('limits', () => {
     expect((await send('GET', '/privacy?type=url')).body.success).toBe(1)
   })
 
+  const renewed = async (userID: string, refreshToken: string) => {
+    const reply = await send('PATCH', '/session', { userID, refreshToken })
+    expect(reply.body.success).toBe(1)
+    return reply.body.data as { accessToken: string, refreshToken: string }
+  }
+
+  it('keep counting a session across renewals, for all calls and for trend queries', async () => {
+    s = await startStandIn({ env: { LIMIT_PER_TOKEN: '5', LIMIT_TRENDS_PER_TOKEN: '2' } })
+    const unit = s.units[0]!
+    await s.call('POST', '/api/installer/devices/connection', { type: 'sn', device: unit.sn })
+    const trend = (token: string) => send('GET', `/devices/${unit.deviceId}/trendChart?startTime=2025-01-15%2008:00&endTime=2025-01-15%2008:10&timeZone=UTC&parameters=T4`, undefined, { Authorization: token })
+    expect((await parallel(2, () => trend(s.token))).every((reply) => reply.body.success === 1)).toBe(true)
+    expect(limited(await trend(s.token))).toBe(true)
+    // Renewing after the refusal hands out new tokens of the same session: still held back.
+    const first = await renewed(s.userID, s.refreshToken)
+    expect(limited(await trend(first.accessToken))).toBe(true)
+    // Five calls in all (the connection and four trends): the next one over all calls is refused too.
+    expect(limited(await send('GET', '/user/account', undefined, { Authorization: first.accessToken }))).toBe(true)
+    const second = await renewed(s.userID, first.refreshToken)
+    expect(limited(await send('GET', '/user/account', undefined, { Authorization: second.accessToken }))).toBe(true)
+  })
+
   it('hold back trend queries of one token sooner than its other calls', async () => {
     s = await startStandIn({ env: { LIMIT_TRENDS_PER_TOKEN: '2' } })
     const unit = s.units[0]!
