@@ -69,7 +69,12 @@ export async function checkLogin(tenant: Tenant, account: string, password: stri
   }
   const { row } = reserved
   if (await verifyPassword(password, { hash: row.password_hash, salt: row.password_salt })) {
-    cached(db, 'UPDATE accounts SET failed_logins = 0, locked_until = 0, language = COALESCE(?, language) WHERE id = ?').run(language, row.id)
+    // A lock set by parallel attempts while this one was checked stays: the count and the lock are
+    // cleared only when the lock is still the one this attempt saw when it was counted.
+    db.transaction(() => {
+      cached(db, 'UPDATE accounts SET failed_logins = 0, locked_until = 0 WHERE id = ? AND locked_until = ?').run(row.id, row.locked_until)
+      cached(db, 'UPDATE accounts SET language = COALESCE(?, language) WHERE id = ?').run(language, row.id)
+    })()
     return { ok: true, userId: row.id }
   }
   // The attempt was counted already; the one that used up the tries starts the lock.

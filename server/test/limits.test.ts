@@ -28,6 +28,19 @@ describe('the lock-out', () => {
   })
 })
 
+describe('a right password among parallel guesses', () => {
+  it('does not lift the lock that the guesses set while it was checked', async () => {
+    s = await startStandIn({ login: false })
+    const replies = await parallel(30, (index) => send('POST', '/session', {
+      account: s.account, pin: index === 4 || index === 24 ? s.password : 'wrong-pass', verify: 'password',
+    }))
+    expect(replies.filter((reply) => reply.body.code !== 429)).toHaveLength(10)
+    const row = s.tenant.db.prepare('SELECT locked_until FROM accounts WHERE account = ?').get(s.account) as { locked_until: number }
+    expect(row.locked_until).toBeGreaterThan(s.clock.now())
+    expect((await send('POST', '/session', { account: s.account, pin: s.password, verify: 'password' })).body).toMatchObject({ success: 0, code: 429 })
+  })
+})
+
 const ATTEMPTS = {
   'log-ins': (account: string) => send('POST', '/session', { account, pin: 'wrong-pass', verify: 'password' }),
   'code requests': (account: string) => send('GET', `/captcha?account=${encodeURIComponent(account)}&accountType=mobile&captchaType=register`),
