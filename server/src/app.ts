@@ -111,7 +111,8 @@ export async function buildServer(settings: Settings, options: BuildOptions = {}
     return reply.status(status).send(body)
   })
   app.setNotFoundHandler((request, reply) => {
-    if (request.url.includes('/api/')) return reply.status(404).send(failure(request, MESSAGES.notFound, 404))
+    // An unknown call is a refusal like any other: the envelope, in a 200 the client reads.
+    if (request.url.includes('/api/')) return reply.status(200).send(failure(request, MESSAGES.notFound, 404))
     return reply.status(404).type('text/plain; charset=utf-8').send('Not found')
   })
 

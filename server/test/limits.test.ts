@@ -28,6 +28,31 @@ describe('the lock-out', () => {
   })
 })
 
+describe('a locked account', () => {
+  it('says so from the attempt that locks it on, with code 429 and the seconds to wait', async () => {
+    s = await startStandIn({ login: false, env: { LIMIT_PER_ACCOUNT: '100' } })
+    const login = (pin: string) => send('POST', '/session', { account: s.account, pin, verify: 'password' })
+    for (let i = 0; i < 9; i++) expect((await login('wrong-pass')).body).toMatchObject({ success: 0, code: 400, message: MESSAGES.loginFailed.en })
+    const locking = await login('wrong-pass')
+    expect(locking.body).toEqual({ success: 0, code: 429, message: MESSAGES.loginLocked.en, data: null })
+    expect(locking.headers.get('retry-after')).toBe('900')
+    s.clock.advance(60_000)
+    const later = await login(s.password)
+    expect(later.body).toMatchObject({ success: 0, code: 429, message: MESSAGES.loginLocked.en })
+    expect(later.headers.get('retry-after')).toBe('840')
+  })
+
+  it('and a code asked again too soon say how long to wait', async () => {
+    s = await startStandIn({ login: false })
+    const ask = () => send('GET', `/captcha?account=${encodeURIComponent(newAccount(3))}&accountType=mobile&captchaType=register`)
+    expect((await ask()).body.success).toBe(1)
+    s.clock.advance(20_000)
+    const again = await ask()
+    expect(again.body).toMatchObject({ success: 0, code: 429, message: MESSAGES.codeTooSoon.en })
+    expect(again.headers.get('retry-after')).toBe('40')
+  })
+})
+
 describe('a right password among parallel guesses', () => {
   it('does not lift the lock that the guesses set while it was checked', async () => {
     s = await startStandIn({ login: false })

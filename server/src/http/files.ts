@@ -171,7 +171,7 @@ export function registerClient(app: FastifyInstance, clientRoot: string): void {
   app.get('/index.html', (_request, reply) => shell(reply))
   app.get('/*', (request: FastifyRequest, reply) => {
     const rest = (request.params as { '*': string })['*']
-    if (request.url.includes('/api/')) return reply.status(404).send(failure(request, MESSAGES.notFound, 404))
+    if (request.url.includes('/api/')) return reply.status(200).send(failure(request, MESSAGES.notFound, 404))
     const hashed = rest.startsWith('assets/')
     if (!sendFile(reply, resolveInside(clientRoot, rest), hashed ? HASHED_CACHE : SHELL_CACHE)) {
       return reply.status(404).type('text/plain; charset=utf-8').send('Not found')
