@@ -4,7 +4,8 @@ import { authedUnit } from '../http/guard.ts'
 import type { Limits } from '../http/limits.ts'
 import { baseData } from '../sim/base.ts'
 import { definitionOf, type Group, type ListType, type SettingDefinition } from '../sim/catalogue.ts'
-import { parseTrendQuery, trendCatalogue, trendAnswer } from '../sim/history.ts'
+import { parseTrendQuery, trendCatalogue } from '../sim/history.ts'
+import { trendAnswer } from '../sim/trendPool.ts'
 import { checkRecord, installationRecord, latestInstallDay, saveInstallationRecord } from '../sim/installation.ts'
 import { messages } from '../sim/messages.ts'
 import { evaluate } from '../sim/model.ts'
@@ -70,7 +71,8 @@ export function registerDeviceRoutes(app: FastifyInstance, tenant: Tenant, limit
     if (limited) return limited
     const parsed = parseTrendQuery((request.query ?? {}) as Record<string, unknown>)
     if (!parsed.ok) return refuse(request, parsed.message)
-    return reply.type('application/json; charset=utf-8').send(trendAnswer(unit.model, parsed.request, now, unit.toSim))
+    const json = await trendAnswer(`${tenant.key} ${unit.row.device_id}`, unit, parsed.request, now)
+    return reply.type('application/json; charset=utf-8').send(json)
   }))
 
   const templateRow = (request: FastifyRequest, unit: SimUnit): TemplateRow | undefined => {
