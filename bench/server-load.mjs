@@ -5,8 +5,13 @@
 // accounts from one address, and a second installer's seven-day, six-series trend queries.
 // The stand-in runs as a child on an ephemeral port with in-memory data and its default limits,
 // except the per-token limit, which one token reading as fast as it can would hit at once.
+// Before that, in this process: how long a week-long six-series trend holds the main thread (its
+// event loop) cold, repeated, moved by a minute and after a write, against the same work done on
+// the main thread as a baseline.
 import { spawn } from 'node:child_process'
+import { performance } from 'node:perf_hooks'
 import autocannon from 'autocannon'
+import { register } from 'tsx/esm/api'
 
 const SECONDS = Number(process.env.BENCH_SECONDS ?? 10)
 const CONNECTIONS = Number(process.env.BENCH_CONNECTIONS ?? 50)
@@ -19,6 +24,64 @@ const SECOND_ACCOUNT = '+4915100000042'
 const SN = 'CWEU24060001'
 const SECOND_SN = 'CWEU24060005'
 const PREFIX = '/srv/eu-pro'
+
+const WEEK_REFS = 'T4,Twout,Fcomp,COP,Pin,U08'
+const wallTime = (ms) => new Date(ms).toISOString().slice(0, 16).replace('T', ' ')
+
+/** Main-thread milliseconds (event loop busy) of one request to the stand-in built in this process. */
+async function eventLoopCosts() {
+  register()
+  const { buildServer } = await import('../server/src/app.ts')
+  const { loadSettings } = await import('../server/src/settings.ts')
+  const { runTrendJob } = await import('../server/src/sim/trendJob.ts')
+  const { loadUnit } = await import('../server/src/sim/unit.ts')
+  let now = Date.UTC(2025, 0, 15, 9, 0)
+  const clock = { now: () => now }
+  const settings = loadSettings({ DATABASE: ':memory:', QUIET: '1', DEMO_PASSWORD: PASSWORD, LIMIT_TRENDS_PER_TOKEN: '1000', CLIENT_DIR: 'no-client' })
+  const { app, tenants } = await buildServer(settings, { clock })
+  const call = async (method, url, payload, token) => {
+    const reply = await app.inject({ method, url: `${PREFIX}/api/installer${url}`, payload, headers: { 'accept-language': 'en', ...(token ? { authorization: token } : {}) } })
+    return reply.json()
+  }
+  const token = (await call('POST', '/session', { account: ACCOUNT, pin: PASSWORD, verify: 'password' })).data.accessToken
+  await call('POST', '/devices/connection', { type: 'sn', device: SN }, token)
+  const deviceId = (await call('GET', '/devices?limit=5', undefined, token)).data.connected.device.id
+  const trendUrl = () => `/devices/${encodeURIComponent(deviceId)}/trendChart?startTime=${encodeURIComponent(wallTime(now - 7 * 86_400_000))}`
+    + `&endTime=${encodeURIComponent(wallTime(now))}&timeZone=UTC&parameters=${WEEK_REFS}`
+  const busy = async (action) => {
+    const before = performance.eventLoopUtilization()
+    const result = await action()
+    return { ms: performance.eventLoopUtilization(before).active, result }
+  }
+  // The thread is up before anything is measured: its start is no part of a query.
+  await call('GET', '/devices/' + encodeURIComponent(deviceId) + '/trendChart?startTime=2025-01-15%2008:00&endTime=2025-01-15%2008:01&timeZone=UTC&parameters=T4', undefined, token)
+  const rows = []
+  // The answer is not parsed here: reading 2 MB of JSON would be this bench's time, not the stand-in's.
+  const trend = async (name) => {
+    const { ms, result } = await busy(() => app.inject({ method: 'GET', url: `${PREFIX}/api/installer${trendUrl()}`, headers: { authorization: token } }))
+    const body = result.rawPayload
+    if (!body.subarray(0, 13).equals(Buffer.from('{"success":1,')) || body.length < 1_000_000) throw new Error(`${name}: ${body.subarray(0, 200)}`)
+    rows.push({ trend: name, 'main thread ms': Number(ms.toFixed(1)) })
+  }
+  await trend('cold')
+  await trend('repeated')
+  now += 60_000
+  await trend('moved by a minute')
+  const write = await call('PUT', `/devices/${encodeURIComponent(deviceId)}/parameters?group=user`, { parameters: [{ ref: 'U07', value: 22 }] }, token)
+  if (write.success !== 1) throw new Error(`write: ${write.message}`)
+  now += 60_000
+  await trend('after a write')
+  // Baseline: the same cold week computed on this thread, as the stand-in did before it had a trend thread.
+  const tenant = tenants.find((candidate) => candidate.prefix === PREFIX)
+  const unit = loadUnit(tenant, deviceId)
+  const request = { start: now - 7 * 86_400_000 + 3_600_000, end: now + 3_600_000, zone: 'UTC', refs: WEEK_REFS.split(',') }
+  const { ms } = await busy(async () => runTrendJob({ unit: { key: 'baseline', model: { ...unit.model, timeline: undefined, segments: unit.model.timeline.segments }, anchor: unit.simClock.anchor, speed: unit.simClock.speed }, request, now: now + 3_600_000 }))
+  rows.push({ trend: 'baseline: cold, on the main thread', 'main thread ms': Number(ms.toFixed(1)) })
+  await app.close()
+  return rows
+}
+
+const loopRows = await eventLoopCosts()
 
 // tsx's own entry through node, so that killing the child ends the server.
 const server = spawn(process.execPath, ['node_modules/tsx/dist/cli.mjs', 'server/src/main.ts'], {
@@ -98,7 +161,7 @@ try {
         onResponse: count,
       }],
     },
-    trend: { url: origin + trendPath, connections: TREND_FLOOD_CONNECTIONS, requests: [{ method: 'GET', headers: { Authorization: floodToken }, onResponse: count }] },
+    trend: { url: origin + trendPath, connections: TREND_FLOOD_CONNECTIONS, requests: [{ method: 'GET', headers: { Authorization: floodToken, 'Accept-Encoding': 'gzip, br' }, onResponse: count }] },
   }
   const cases = [
     { name: 'baseline: product picture', path: `${PREFIX}/static/products/hp-monobloc.svg`, headers: {} },
@@ -147,9 +210,13 @@ try {
   console.table(rows)
   console.log(`floods: ${LOGIN_FLOOD_CONNECTIONS} connections of wrong passwords for new accounts, ${TREND_FLOOD_CONNECTIONS} of 7-day 6-series trend queries (answers per second as the flooder saw them)`)
   console.table(floodRows)
-  const quiet = rows.find((row) => row.case === reads.name)['req/s']
+  console.log('main thread (event loop) time of a week-long six-series trend query, in process')
+  console.table(loopRows)
+  const quiet = rows.find((row) => row.case === reads.name)
+  console.log(`another installer's parameter read p99: quiet ${quiet['p99 ms']} ms`)
   for (const row of rows.filter((candidate) => candidate.case.includes('during'))) {
-    console.log(`${row.case}: ${(row['req/s'] / quiet * 100).toFixed(0)}% of the quiet reads`)
+    const ratio = row['p99 ms'] / Math.max(quiet['p99 ms'], 1)
+    console.log(`${row.case}: p99 ${row['p99 ms']} ms, ${ratio.toFixed(2)}x quiet (goal within 2x: ${ratio <= 2 ? 'met' : 'missed'}), ${(row['req/s'] / quiet['req/s'] * 100).toFixed(0)}% of the quiet reads per second`)
   }
 } finally {
   server.kill('SIGTERM')

@@ -29,24 +29,25 @@ interface LoginRow { id: number, password_hash: string, password_salt: string, f
 // Unknown accounts cost as much as known ones, so timing does not tell which numbers exist.
 let decoy: Promise<PasswordHash> | null = null
 
-export type LoginCheck = { ok: true, userId: number } | { ok: false, reason: 'wrong' | 'locked' | 'now-locked' }
+/** A lock says until when it holds (ms), so the answer can tell how long to wait. */
+export type LoginCheck = { ok: true, userId: number } | { ok: false, reason: 'wrong' } | { ok: false, reason: 'locked' | 'now-locked', until: number }
 
 /**
  * Counts an attempt before its password is checked, in one transaction, so that parallel
  * attempts cannot all read the same count: at most `MAX_FAILED_LOGINS` passwords are ever
  * checked before the lock. Gives the account's id and hash, or why the attempt stops here.
  */
-function reserveAttempt(tenant: Tenant, account: string): { row: LoginRow } | { reason: 'unknown' | 'locked' } {
+function reserveAttempt(tenant: Tenant, account: string): { row: LoginRow } | { reason: 'unknown' } | { reason: 'locked' | 'now-locked', until: number } {
   const { db } = tenant
   return db.transaction(() => {
     const row = cached(db, 'SELECT id, password_hash, password_salt, failed_logins, locked_until FROM accounts WHERE account = ?').get(account) as LoginRow | undefined
     if (!row) return { reason: 'unknown' as const }
     const now = tenant.clock.now()
-    if (row.locked_until > now) return { reason: 'locked' as const }
+    if (row.locked_until > now) return { reason: 'locked' as const, until: row.locked_until }
     if (row.failed_logins >= MAX_FAILED_LOGINS) {
-      // The tries are used up by attempts still being checked: the lock starts now.
+      // The tries are used up by attempts still being checked: the lock starts now, with this one.
       cached(db, 'UPDATE accounts SET failed_logins = 0, locked_until = ? WHERE id = ?').run(now + LOCK_MS, row.id)
-      return { reason: 'locked' as const }
+      return { reason: 'now-locked' as const, until: now + LOCK_MS }
     }
     cached(db, 'UPDATE accounts SET failed_logins = failed_logins + 1 WHERE id = ?').run(row.id)
     return { row }
@@ -62,21 +63,26 @@ export async function checkLogin(tenant: Tenant, account: string, password: stri
   const { db } = tenant
   const reserved = reserveAttempt(tenant, account)
   if ('reason' in reserved) {
-    if (reserved.reason === 'locked') return { ok: false, reason: 'locked' }
+    if (reserved.reason !== 'unknown') return { ok: false, reason: reserved.reason, until: reserved.until }
     decoy ??= hashPassword('decoy password')
     await verifyPassword(password, await decoy)
     return { ok: false, reason: 'wrong' }
   }
   const { row } = reserved
   if (await verifyPassword(password, { hash: row.password_hash, salt: row.password_salt })) {
-    cached(db, 'UPDATE accounts SET failed_logins = 0, locked_until = 0, language = COALESCE(?, language) WHERE id = ?').run(language, row.id)
+    // A lock set by parallel attempts while this one was checked stays: the count and the lock are
+    // cleared only when the lock is still the one this attempt saw when it was counted.
+    db.transaction(() => {
+      cached(db, 'UPDATE accounts SET failed_logins = 0, locked_until = 0 WHERE id = ? AND locked_until = ?').run(row.id, row.locked_until)
+      cached(db, 'UPDATE accounts SET language = COALESCE(?, language) WHERE id = ?').run(language, row.id)
+    })()
     return { ok: true, userId: row.id }
   }
   // The attempt was counted already; the one that used up the tries starts the lock.
   const now = tenant.clock.now()
   const locked = cached(db, 'UPDATE accounts SET failed_logins = 0, locked_until = ? WHERE id = ? AND failed_logins >= ? AND locked_until <= ?')
     .run(now + LOCK_MS, row.id, MAX_FAILED_LOGINS, now).changes === 1
-  return { ok: false, reason: locked ? 'now-locked' : 'wrong' }
+  return locked ? { ok: false, reason: 'now-locked', until: now + LOCK_MS } : { ok: false, reason: 'wrong' }
 }
 
 export function accountExists(tenant: Tenant, account: string): boolean {

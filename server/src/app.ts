@@ -1,5 +1,6 @@
 import { fileURLToPath } from 'node:url'
 import { resolve } from 'node:path'
+import compress from '@fastify/compress'
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify'
 import { systemClock, type Clock } from './clock.ts'
 import { openDatabase } from './db.ts'
@@ -18,6 +19,7 @@ import { registerSessionRoutes } from './routes/session.ts'
 import { coreMigrations } from './schema.ts'
 import type { Settings } from './settings.ts'
 import { deviceMigrations } from './sim/schema.ts'
+import { startTrendThread } from './sim/trendPool.ts'
 import { TENANTS, tenantDatabaseFile, type Tenant } from './tenant.ts'
 
 export const SERVER_ROOT = resolve(fileURLToPath(new URL('..', import.meta.url)))
@@ -111,13 +113,19 @@ export async function buildServer(settings: Settings, options: BuildOptions = {}
     return reply.status(status).send(body)
   })
   app.setNotFoundHandler((request, reply) => {
-    if (request.url.includes('/api/')) return reply.status(404).send(failure(request, MESSAGES.notFound, 404))
+    // An unknown call is a refusal like any other: the envelope, in a 200 the client reads.
+    if (request.url.includes('/api/')) return reply.status(200).send(failure(request, MESSAGES.notFound, 404))
     return reply.status(404).type('text/plain; charset=utf-8').send('Not found')
   })
 
+  // Answers go out compressed when the client accepts it, as the client's files do (those come
+  // compressed already and are left alone); large ones are compressed off the main thread.
+  await app.register(compress, { global: true, encodings: ['br', 'gzip'], threshold: 1024 })
+  startTrendThread()
+
   registerChaos(app, settings)
   // Before the routes, or the routes escape the limits.
-  const limits = await registerLimits(app, settings)
+  const limits = await registerLimits(app, settings, tenants)
 
   for (const tenant of tenants) {
     await app.register(async (scope) => {
@@ -137,6 +145,13 @@ export async function buildServer(settings: Settings, options: BuildOptions = {}
     }, { prefix: tenant.prefix })
   }
 
-  registerClient(app, resolve(process.cwd(), settings.clientDir))
+  app.addContentTypeParser('application/csp-report', { parseAs: 'string' }, (_request, body, done) => {
+    try {
+      done(null, JSON.parse(body as string))
+    } catch {
+      done(null, undefined)
+    }
+  })
+  registerClient(app, resolve(process.cwd(), settings.clientDir), log)
   return { app, tenants }
 }

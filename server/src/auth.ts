@@ -112,16 +112,31 @@ export function sessionOfAccessToken(tenant: Tenant, accessToken: string): Sessi
   const now = tenant.clock.now()
   if (!row || row.expiresAt <= now) return null
   // The client holds the new tokens: the refresh tokens they replaced are dead from now on.
-  if (row.usedAt === null) cached(tenant.db, 'UPDATE sessions SET access_used_at = ? WHERE id = ? AND access_used_at IS NULL').run(now, row.sessionId)
+  if (row.usedAt === null) {
+    cached(tenant.db, 'UPDATE sessions SET access_used_at = ? WHERE id = ? AND access_used_at IS NULL').run(now, row.sessionId)
+    // For good: a later rotation clears the mark above, which must not revive their grace.
+    cached(tenant.db, 'UPDATE replaced_refresh_tokens SET renewed_at = ? WHERE session_id = ? AND renewed_at IS NULL').run(now, row.sessionId)
+  }
   return { sessionId: row.sessionId, userId: row.userId, account: row.account }
+}
+
+/**
+ * The session an access token belongs to, live or not: the one thing a renewal does not change,
+ * so counters kept by it survive the new tokens.
+ */
+export function sessionIdOfAccessToken(tenant: Tenant, accessToken: string): number | null {
+  const row = cached(tenant.db, 'SELECT id FROM sessions WHERE access_hash = ?').get(tokenHash(accessToken)) as { id: number } | undefined
+  return row?.id ?? null
 }
 
 interface RefreshRow { id: number, userId: number, refreshHash: string, expiresAt: number }
 
 /**
  * Rotates both tokens of the session that holds this refresh token. A replaced refresh token
- * renews once more within the grace above, unless the new access token has been used since;
- * every other use of it is refused.
+ * renews once more within the grace above, unless the new access token has been used since.
+ * Any other use of a replaced one means two holders of the session's tokens (one of them stole
+ * it): the whole session ends, every token of it, so that the thief's copy dies with it.
+ * Replaced tokens are remembered as long as they could have lived.
  */
 export function rotateSession(tenant: Tenant, userId: number, refreshToken: string): { accessToken: string, refreshToken: string } | null {
   const { db } = tenant
@@ -136,15 +151,20 @@ export function rotateSession(tenant: Tenant, userId: number, refreshToken: stri
         SELECT session_id FROM replaced_refresh_tokens WHERE refresh_hash = ? AND renewed_at IS NULL AND replaced_at > ?)`)
         .get(hash, now - REPLACED_REFRESH_GRACE_MS) as RefreshRow | undefined
       graced = row !== undefined
+      if (!row) {
+        const reused = cached(db, 'SELECT session_id AS sessionId FROM replaced_refresh_tokens WHERE refresh_hash = ?').get(hash) as { sessionId: number } | undefined
+        if (reused) cached(db, 'UPDATE sessions SET revoked_at = ? WHERE id = ? AND revoked_at IS NULL').run(now, reused.sessionId)
+        return null
+      }
     }
-    if (!row || row.userId !== userId || row.expiresAt <= now) return null
+    if (row.userId !== userId || row.expiresAt <= now) return null
     if (graced) cached(db, 'UPDATE replaced_refresh_tokens SET renewed_at = ? WHERE refresh_hash = ?').run(now, hash)
     const next = { accessToken: newToken(), refreshToken: newToken() }
     cached(db, `UPDATE sessions SET access_hash = ?, refresh_hash = ?, access_expires_at = ?, refresh_expires_at = ?, access_used_at = NULL WHERE id = ?`).run(
       tokenHash(next.accessToken), tokenHash(next.refreshToken),
       now + tenant.settings.accessTokenSeconds * 1000, now + tenant.settings.refreshTokenSeconds * 1000, row.id,
     )
-    cached(db, 'DELETE FROM replaced_refresh_tokens WHERE replaced_at <= ?').run(now - REPLACED_REFRESH_GRACE_MS)
+    cached(db, 'DELETE FROM replaced_refresh_tokens WHERE replaced_at <= ?').run(now - tenant.settings.refreshTokenSeconds * 1000)
     cached(db, 'INSERT OR REPLACE INTO replaced_refresh_tokens (refresh_hash, session_id, replaced_at) VALUES (?, ?, ?)').run(row.refreshHash, row.id, now)
     return next
   }).immediate()

@@ -20,13 +20,15 @@ function matches(code: string, stored: string): boolean {
  * Issues a new code for an account and purpose, unless one was issued within the resend time.
  * There is no SMS gateway: the code goes to the log, the only log line that carries a code.
  */
-export function issueCode(tenant: Tenant, account: string, purpose: CodePurpose): { ok: true } | { ok: false, reason: 'too-soon' } {
+export function issueCode(tenant: Tenant, account: string, purpose: CodePurpose): { ok: true } | { ok: false, reason: 'too-soon', retryAt: number } {
   const { db, settings } = tenant
   return db.transaction(() => {
     const now = tenant.clock.now()
     const last = db.prepare('SELECT created_at FROM sms_codes WHERE account = ? AND purpose = ? ORDER BY created_at DESC, id DESC LIMIT 1')
       .get(account, purpose) as { created_at: number } | undefined
-    if (last && now - last.created_at < settings.smsResendSeconds * 1000) return { ok: false as const, reason: 'too-soon' as const }
+    if (last && now - last.created_at < settings.smsResendSeconds * 1000) {
+      return { ok: false as const, reason: 'too-soon' as const, retryAt: last.created_at + settings.smsResendSeconds * 1000 }
+    }
     // A new code replaces the earlier ones of the same purpose.
     db.prepare('UPDATE sms_codes SET used_at = ? WHERE account = ? AND purpose = ? AND used_at IS NULL').run(now, account, purpose)
     const code = settings.smsFixedCode ?? String(randomInt(0, 1_000_000)).padStart(6, '0')

@@ -27,6 +27,18 @@ describe('account record', () => {
     expect(await account()).toMatchObject({ nickname: 'Demo installer', avatar })
   })
 
+  it.each([
+    ['a woman construction worker (joiner and variation selector)', 'Jana 👷\u200D♀\uFE0F'],
+    ['a family of four', 'Novákovi 👨\u200D👩\u200D👧\u200D👦'],
+    ['a skin tone and a joiner', 'Petr 👷🏽\u200D♂️'],
+    ['a keycap', 'Team 1️⃣'],
+    ['a flag of two regional indicators', 'Eva 🇨🇿'],
+    ['a subdivision flag', 'Ian 🏴\u{E0067}\u{E0062}\u{E0073}\u{E0063}\u{E0074}\u{E007F}'],
+  ])('keeps a nickname with %s', async (_case, nickname) => {
+    expect((await update({ nickname, avatar: null })).body.success).toBe(1)
+    expect((await account()).nickname).toBe(nickname)
+  })
+
   it('takes an avatar through the avatar call too', async () => {
     expect((await s.call('PATCH', '/api/installer/user/account/avatar', { avatar: PNG })).body.success).toBe(1)
     expect((await account()).avatar).toBe(PNG)
@@ -36,6 +48,11 @@ describe('account record', () => {
     ['a nickname over 32 characters', { nickname: 'n'.repeat(33), avatar: null }],
     ['a nickname with control characters', { nickname: 'evil\u0000name', avatar: null }],
     ['a nickname that is a number', { nickname: 7, avatar: null }],
+    ['a joiner that joins no emoji', { nickname: 'Anna\u200DMaria', avatar: null }],
+    ['a joiner at the end', { nickname: '👷\u200D', avatar: null }],
+    ['a right-to-left override', { nickname: 'abc\u202Edef', avatar: null }],
+    ['DEL', { nickname: 'abc\u007F', avatar: null }],
+    ['a C1 control', { nickname: 'abc\u0085', avatar: null }],
   ])('refuses %s and changes nothing', async (_case, body) => {
     expect((await update(body)).body.success).toBe(0)
     expect((await account()).nickname).toBe('Demo installer')

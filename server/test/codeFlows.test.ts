@@ -136,3 +136,22 @@ describe('the cancellation', () => {
     expect((await sendCode(s.account, 'register')).success).toBe(1)
   })
 })
+
+describe.each([
+  ['NUL', 'ab\u0000cdef'],
+  ['a tab', 'ab\tcdef'],
+  ['DEL', 'abcdef\u007F'],
+  ['a C1 control', '\u0085abcdef'],
+])('a password with %s', (_case, password) => {
+  it('is refused by the registration, which opens no account', async () => {
+    await sendCode(NEW_ACCOUNT, 'register')
+    expect(await register(NEW_ACCOUNT, password, TEST_SMS_CODE)).toMatchObject({ success: 0, code: 400 })
+    expect(await logsIn(NEW_ACCOUNT, password)).toBe(false)
+  })
+
+  it('is refused by the recovery, which keeps the old password and the code', async () => {
+    await sendCode(s.account, 'forget')
+    expect(await reset(s.account, TEST_SMS_CODE, password)).toMatchObject({ success: 0, code: 400 })
+    expect((await reset(s.account, TEST_SMS_CODE, 'clean-pass1')).success).toBe(1)
+  })
+})

@@ -289,6 +289,18 @@ describe('trend charts', () => {
   })
 })
 
+describe('compressed answers', () => {
+  it.each([['br', 'br'], ['gzip', 'gzip'], ['identity', null]])('go out as %s when the client accepts it, the same envelope either way', async (accept, coding) => {
+    await connect(healthy())
+    const week = 'startTime=2025-01-08%2009:00&endTime=2025-01-15%2009:00&timeZone=UTC&parameters=T4,Twout'
+    const reply = await fetch(`${s.origin}${s.tenant.prefix}${path(healthy(), `/trendChart?${week}`)}`, { headers: { Authorization: s.token, 'Accept-Encoding': accept } })
+    expect(reply.headers.get('content-encoding')).toBe(coding)
+    const body = await reply.json() as { success: number, data: Array<{ values: unknown[] }> }
+    expect(body.success).toBe(1)
+    expect(body.data[0]!.values.length).toBeGreaterThan(10_000)
+  })
+})
+
 describe('installation templates', () => {
   const templates = (unit: DemoUnit, name: string, headers?: Record<string, string>) => headers
     ? s.raw('GET', s.tenant.prefix + path(unit, `/parameters/template?group=install&name=${encodeURIComponent(name)}`), { headers: { Authorization: s.token, ...headers } })

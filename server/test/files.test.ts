@@ -1,10 +1,11 @@
+import { createHash } from 'node:crypto'
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs'
 import { request as httpRequest } from 'node:http'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { brotliCompressSync, brotliDecompressSync, gunzipSync } from 'node:zlib'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { chooseCoding } from '../src/http/files.ts'
+import { chooseCoding, shellPolicy } from '../src/http/files.ts'
 import { startStandIn, type StandIn } from './support.ts'
 
 describe('the coding chosen for an Accept-Encoding header', () => {
@@ -115,5 +116,40 @@ describe('the built client’s files', () => {
   it('still refuses paths that climb out of the client folder', async () => {
     const reply = await get(s.origin, '/assets/..%2f..%2fetc%2fpasswd')
     expect(reply.status).toBe(404)
+  })
+})
+
+describe('the shell page’s policy', () => {
+  const page = `<!doctype html><html><head><style>html { color: red }</style><script>window.a = 1</script></head>
+<body><button onclick="window.close()">x</button><script type="module" crossorigin src="./assets/index-1.js"></script><script>
+  window.b = 2
+</script></body></html>`
+  const hash = (text: string) => `'sha256-${createHash('sha256').update(text).digest('base64')}'`
+
+  it('allows the page’s own inline scripts, handler and style by hash, the wasm decoder, data: and blob: pictures, and nothing else', () => {
+    const directives = Object.fromEntries(shellPolicy(page).split('; ').map((directive) => {
+      const [name, ...values] = directive.split(' ')
+      return [name, values]
+    }))
+    expect(directives['default-src']).toEqual(["'none'"])
+    expect(directives['script-src']).toEqual(["'self'", hash('window.a = 1'), hash('\n  window.b = 2\n'), "'unsafe-hashes'", hash('window.close()'), "'wasm-unsafe-eval'"])
+    expect(directives['style-src']).toEqual(["'self'", hash('html { color: red }')])
+    expect(directives['img-src']).toEqual(["'self'", 'data:', 'blob:'])
+    expect(directives['connect-src']).toEqual(["'self'"])
+    expect(shellPolicy(page)).not.toMatch(/'unsafe-inline'|'unsafe-eval'|\*|https?:/)
+  })
+
+  it('is sent with the shell, worked out from the page as built', async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'stand-in-shell-'))
+    writeFileSync(join(dir, 'index.html'), page)
+    const standIn = await startStandIn({ env: { CLIENT_DIR: dir }, login: false })
+    try {
+      const reply = await get(standIn.origin, '/')
+      expect(reply.headers['content-security-policy']).toBe(shellPolicy(page))
+      expect(reply.headers['permissions-policy']).toContain('camera=(self)')
+    } finally {
+      await standIn.close()
+      rmSync(dir, { recursive: true, force: true })
+    }
   })
 })

@@ -28,6 +28,44 @@ describe('the lock-out', () => {
   })
 })
 
+describe('a locked account', () => {
+  it('says so from the attempt that locks it on, with code 429 and the seconds to wait', async () => {
+    s = await startStandIn({ login: false, env: { LIMIT_PER_ACCOUNT: '100' } })
+    const login = (pin: string) => send('POST', '/session', { account: s.account, pin, verify: 'password' })
+    for (let i = 0; i < 9; i++) expect((await login('wrong-pass')).body).toMatchObject({ success: 0, code: 400, message: MESSAGES.loginFailed.en })
+    const locking = await login('wrong-pass')
+    expect(locking.body).toEqual({ success: 0, code: 429, message: MESSAGES.loginLocked.en, data: null })
+    expect(locking.headers.get('retry-after')).toBe('900')
+    s.clock.advance(60_000)
+    const later = await login(s.password)
+    expect(later.body).toMatchObject({ success: 0, code: 429, message: MESSAGES.loginLocked.en })
+    expect(later.headers.get('retry-after')).toBe('840')
+  })
+
+  it('and a code asked again too soon say how long to wait', async () => {
+    s = await startStandIn({ login: false })
+    const ask = () => send('GET', `/captcha?account=${encodeURIComponent(newAccount(3))}&accountType=mobile&captchaType=register`)
+    expect((await ask()).body.success).toBe(1)
+    s.clock.advance(20_000)
+    const again = await ask()
+    expect(again.body).toMatchObject({ success: 0, code: 429, message: MESSAGES.codeTooSoon.en })
+    expect(again.headers.get('retry-after')).toBe('40')
+  })
+})
+
+describe('a right password among parallel guesses', () => {
+  it('does not lift the lock that the guesses set while it was checked', async () => {
+    s = await startStandIn({ login: false })
+    const replies = await parallel(30, (index) => send('POST', '/session', {
+      account: s.account, pin: index === 4 || index === 24 ? s.password : 'wrong-pass', verify: 'password',
+    }))
+    expect(replies.filter((reply) => reply.body.code !== 429)).toHaveLength(10)
+    const row = s.tenant.db.prepare('SELECT locked_until FROM accounts WHERE account = ?').get(s.account) as { locked_until: number }
+    expect(row.locked_until).toBeGreaterThan(s.clock.now())
+    expect((await send('POST', '/session', { account: s.account, pin: s.password, verify: 'password' })).body).toMatchObject({ success: 0, code: 429 })
+  })
+})
+
 const ATTEMPTS = {
   'log-ins': (account: string) => send('POST', '/session', { account, pin: 'wrong-pass', verify: 'password' }),
   'code requests': (account: string) => send('GET', `/captcha?account=${encodeURIComponent(account)}&accountType=mobile&captchaType=register`),
@@ -79,6 +117,28 @@ describe('limits', () => {
     const other = await s.login(s.account, s.password)
     expect((await send('GET', '/user/account', undefined, { Authorization: other.token })).body.success).toBe(1)
     expect((await send('GET', '/privacy?type=url')).body.success).toBe(1)
+  })
+
+  const renewed = async (userID: string, refreshToken: string) => {
+    const reply = await send('PATCH', '/session', { userID, refreshToken })
+    expect(reply.body.success).toBe(1)
+    return reply.body.data as { accessToken: string, refreshToken: string }
+  }
+
+  it('keep counting a session across renewals, for all calls and for trend queries', async () => {
+    s = await startStandIn({ env: { LIMIT_PER_TOKEN: '5', LIMIT_TRENDS_PER_TOKEN: '2' } })
+    const unit = s.units[0]!
+    await s.call('POST', '/api/installer/devices/connection', { type: 'sn', device: unit.sn })
+    const trend = (token: string) => send('GET', `/devices/${unit.deviceId}/trendChart?startTime=2025-01-15%2008:00&endTime=2025-01-15%2008:10&timeZone=UTC&parameters=T4`, undefined, { Authorization: token })
+    expect((await parallel(2, () => trend(s.token))).every((reply) => reply.body.success === 1)).toBe(true)
+    expect(limited(await trend(s.token))).toBe(true)
+    // Renewing after the refusal hands out new tokens of the same session: still held back.
+    const first = await renewed(s.userID, s.refreshToken)
+    expect(limited(await trend(first.accessToken))).toBe(true)
+    // Five calls in all (the connection and four trends): the next one over all calls is refused too.
+    expect(limited(await send('GET', '/user/account', undefined, { Authorization: first.accessToken }))).toBe(true)
+    const second = await renewed(s.userID, first.refreshToken)
+    expect(limited(await send('GET', '/user/account', undefined, { Authorization: second.accessToken }))).toBe(true)
   })
 
   it('hold back trend queries of one token sooner than its other calls', async () => {

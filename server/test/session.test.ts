@@ -109,7 +109,6 @@ describe('refresh', () => {
 
     const reused = await refresh(s.userID, s.refreshToken)
     expect(reused.body).toMatchObject({ success: 0, code: 401 })
-    expect((await refresh(s.userID, tokens.refreshToken)).body.success).toBe(1)
   })
 
   it('renews twice when two calls that failed together send the same refresh token, and the last tokens work', async () => {
@@ -120,8 +119,7 @@ describe('refresh', () => {
     const [earlier, later] = [first!, second!].map((reply) => reply.body.data as { accessToken: string, refreshToken: string })
     expect((await s.call('GET', '/api/installer/user/account', undefined, later!.accessToken)).body.success).toBe(1)
     // Once the newest tokens are in use, every refresh token they replaced is dead.
-    for (const old of [s.refreshToken, earlier!.refreshToken]) expect((await refresh(s.userID, old)).body.code).toBe(401)
-    expect((await refresh(s.userID, later!.refreshToken)).body.success).toBe(1)
+    expect((await refresh(s.userID, earlier!.refreshToken)).body.code).toBe(401)
   })
 
   it('still renews with the tokens of the renewal that lost the race, until the newest are used', async () => {
@@ -177,6 +175,23 @@ describe('refresh', () => {
     await between?.(tokens)
     const reused = await refresh(name.includes('another') ? '999' : s.userID, s.refreshToken)
     expect(reused.body).toMatchObject({ success: 0, code: 401 })
+  })
+
+  type Tokens = { accessToken: string, refreshToken: string }
+  it.each([
+    ['after the grace of half a minute', async () => { s.clock.advance(30_000) }],
+    ['after the new access token was used', async (tokens: Tokens) => { await s.call('GET', '/api/installer/user/account', undefined, tokens.accessToken) }],
+    ['after its one renewal within the grace', async () => { await refresh(s.userID, s.refreshToken) }],
+  ])('ends the whole session when a replaced refresh token comes back %s', async (_case, between) => {
+    const other = await s.login(s.account, s.password)
+    const tokens = (await refresh(s.userID, s.refreshToken)).body.data as Tokens
+    await between(tokens)
+    const current = (await refresh(s.userID, tokens.refreshToken)).body.data as Tokens
+    expect((await refresh(s.userID, s.refreshToken)).body).toMatchObject({ success: 0, code: 401 })
+    // Whoever holds the newest tokens (the owner or the thief) is logged out as well.
+    expect((await s.call('GET', '/api/installer/user/account', undefined, current.accessToken)).body.code).toBe(401)
+    expect((await refresh(s.userID, current.refreshToken)).body.code).toBe(401)
+    expect((await s.call('GET', '/api/installer/user/account', undefined, other.token)).body.success).toBe(1)
   })
 
   it.each([

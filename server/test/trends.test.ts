@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { defaultsOf, type UnitFacts } from '../src/sim/catalogue.ts'
-import { chartable, parseTrendQuery, trendSeries, type TrendRequest } from '../src/sim/history.ts'
+import { carryHours, chartable, parseTrendQuery, trendSeries, unchangedUntil, type TrendRequest } from '../src/sim/history.ts'
 import { climateOf, evaluate, type ModelState, type ModelUnit } from '../src/sim/model.ts'
 import { productProfile } from '../src/sim/product.ts'
 import { Timeline } from '../src/sim/timeline.ts'
@@ -61,5 +61,24 @@ describe('trend series', () => {
         values.forEach((point, index) => expect(point.value).toBe(sample(evaluate(subject, request.start + index * 60_000), {})))
       }
     }
+  })
+})
+
+describe('a write to the unit', () => {
+  it('keeps the measured hours before its moment for the next model, and only those', () => {
+    const before = unit()
+    const week = query('2025-01-08 09:00', '2025-01-15 09:00')
+    trendSeries(before, week, NOW, identity)
+    const written = NOW - 90 * 60_000
+    const after: ModelUnit = { ...before, timeline: new Timeline(before.timeline.segments[0]!.settings, [{ ref: 'U07', value: 24, at: written }]) }
+    expect(unchangedUntil(before, after)).toBe(written)
+    expect(unchangedUntil(before, { ...before, timeline: new Timeline(before.timeline.segments[0]!.settings, []) })).toBe(Infinity)
+    expect(unchangedUntil(before, { ...after, seed: 1 })).toBe(-Infinity)
+    carryHours(before, after, unchangedUntil(before, after), identity)
+    const model = counted()
+    const series = trendSeries(after, week, NOW, identity, model)
+    // The hour of the write and the two after it (the last holds the end minute) are asked anew; the week before them is not.
+    expect(model.calls).toBe(180)
+    expect(series).toEqual(trendSeries({ ...after, timeline: new Timeline(before.timeline.segments[0]!.settings, [{ ref: 'U07', value: 24, at: written }]) }, week, NOW, identity))
   })
 })

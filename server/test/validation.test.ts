@@ -45,10 +45,16 @@ describe('malformed requests', () => {
     expect(reply.body.success).toBe(0)
   })
 
-  it('answers an unknown call with HTTP 404 and an envelope, without a stack trace', async () => {
-    const reply = await s.raw('GET', `${API}/no/such/call`, { headers: json(s.token) })
-    expect(reply.status).toBe(404)
-    expect(reply.body).toMatchObject({ success: 0, code: 404 })
+  it.each([
+    ['an unknown call', 'GET', `${API}/no/such/call`],
+    ['a known call with another method', 'PUT', `${API}/helping`],
+    ['a call outside every server', 'GET', '/srv/nowhere/api/installer/devices'],
+    ['a call with no server at all', 'POST', '/api/installer/session'],
+  ])('answers %s with the envelope of code 404 in HTTP 200, as every refusal, without a stack trace', async (_case, method, path) => {
+    const reply = await s.raw(method, path, { headers: { Authorization: s.token } })
+    expect(reply.status).toBe(200)
+    expect(reply.body).toMatchObject({ success: 0, code: 404, data: null })
+    expect(reply.body.message).not.toBe('')
     expect(reply.text).not.toMatch(/at .*\.ts:\d+/)
   })
 })

@@ -1,3 +1,4 @@
+import { createHash } from 'node:crypto'
 import { readFileSync, statSync, type Stats } from 'node:fs'
 import { extname, resolve, sep } from 'node:path'
 import { brotliCompressSync, constants as zlib, gzipSync } from 'node:zlib'
@@ -156,22 +157,84 @@ function matchesValidator(ifNoneMatch: string | undefined, etag: string): boolea
   return ifNoneMatch.split(',').some((tag) => tag.trim() === '*' || weak(tag) === weak(etag))
 }
 
+const sha256 = (text: string) => `'sha256-${createHash('sha256').update(text, 'utf8').digest('base64')}'`
+
+/**
+ * The policy of the shell page, as a deployment would send it: the client's own files, the
+ * page's inline scripts, event handlers and style by their hashes (taken from the built page, so
+ * a new build needs no change here), the wasm decoder, pictures from data: and blob: addresses,
+ * calls to its own origin, and nothing else. Violations are reported to `CSP_REPORT_PATH`.
+ */
+export function shellPolicy(html: string): string {
+  const inline = (pattern: RegExp) => [...html.matchAll(pattern)].map((match) => sha256(match[1]!))
+  const scripts = inline(/<script(?![^>]*\ssrc=)[^>]*>([\s\S]*?)<\/script>/gi)
+  const handlers = inline(/\son[a-z]+="([^"]*)"/gi)
+  const styles = inline(/<style[^>]*>([\s\S]*?)<\/style>/gi)
+  return [
+    "default-src 'none'",
+    `script-src 'self' ${[...scripts, ...(handlers.length > 0 ? ["'unsafe-hashes'", ...handlers] : [])].join(' ')} 'wasm-unsafe-eval'`,
+    `style-src 'self' ${styles.join(' ')}`.trim(),
+    "img-src 'self' data: blob:",
+    "font-src 'self' data:",
+    "connect-src 'self'",
+    "media-src 'self' blob:",
+    "manifest-src 'self'",
+    "base-uri 'none'",
+    "form-action 'self'",
+    "frame-ancestors 'none'",
+    `report-uri ${CSP_REPORT_PATH}`,
+  ].join('; ')
+}
+
+export const CSP_REPORT_PATH = '/csp-report'
+
+const policies = new Map<string, { key: string, policy: string }>()
+
+/** The shell's policy, worked out again only when the built page changes. */
+function policyOf(file: string): string | undefined {
+  try {
+    const stat = statSync(file)
+    const key = versionOf(stat)
+    let entry = policies.get(file)
+    if (entry?.key !== key) {
+      entry = { key, policy: shellPolicy(readFileSync(file, 'utf8')) }
+      policies.set(file, entry)
+    }
+    return entry.policy
+  } catch {
+    return undefined
+  }
+}
+
 /**
  * The built client at "/": the shell page never cached (revalidated), the hashed files under
  * assets/ for a year, anything else (manifest, pictures of public/) revalidated like the shell.
  */
-export function registerClient(app: FastifyInstance, clientRoot: string): void {
+export function registerClient(app: FastifyInstance, clientRoot: string, log: (line: string) => void): void {
   const shell = (reply: FastifyReply) => {
-    if (!sendFile(reply, resolveInside(clientRoot, 'index.html'), SHELL_CACHE)) {
+    const file = resolveInside(clientRoot, 'index.html')
+    const policy = file === null ? undefined : policyOf(file)
+    if (policy) reply.header('content-security-policy', policy).header('permissions-policy', 'camera=(self), microphone=(), geolocation=()')
+    if (!sendFile(reply, file, SHELL_CACHE)) {
       return reply.status(404).type('text/plain; charset=utf-8').send('The client is not built: run npm run build.')
     }
     return reply
   }
+  // What the browser refused under the policy: the directive and where the refused thing came from.
+  app.post(CSP_REPORT_PATH, { bodyLimit: 16 * 1024 }, (request, reply) => {
+    const body = request.body as { 'csp-report'?: Record<string, unknown> } | undefined
+    const report = body?.['csp-report']
+    if (report && typeof report === 'object') {
+      const field = (key: string) => String(report[key] ?? '').split('?')[0]!.slice(0, 120).replace(/[^\x20-\x7e]/g, '?')
+      log(`csp refused ${field('effective-directive') || field('violated-directive')}: ${field('blocked-uri')} on ${field('document-uri')} ${field('line-number')}`)
+    }
+    return reply.status(204).send()
+  })
   app.get('/', (_request, reply) => shell(reply))
   app.get('/index.html', (_request, reply) => shell(reply))
   app.get('/*', (request: FastifyRequest, reply) => {
     const rest = (request.params as { '*': string })['*']
-    if (request.url.includes('/api/')) return reply.status(404).send(failure(request, MESSAGES.notFound, 404))
+    if (request.url.includes('/api/')) return reply.status(200).send(failure(request, MESSAGES.notFound, 404))
     const hashed = rest.startsWith('assets/')
     if (!sendFile(reply, resolveInside(clientRoot, rest), hashed ? HASHED_CACHE : SHELL_CACHE)) {
       return reply.status(404).type('text/plain; charset=utf-8').send('Not found')

@@ -1,6 +1,8 @@
 import rateLimit, { type CreateRateLimitOptions } from '@fastify/rate-limit'
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
+import { sessionIdOfAccessToken } from '../auth.ts'
 import type { Settings } from '../settings.ts'
+import type { Tenant } from '../tenant.ts'
 import { failure, type Envelope } from './envelope.ts'
 import { accessToken } from './guard.ts'
 import { MESSAGES } from './messages.ts'
@@ -14,7 +16,7 @@ export interface Limits {
    * envelope to answer when either has had too many in the window, else null.
    */
   attempt(request: FastifyRequest, reply: FastifyReply, kind: AttemptKind, account: string): Promise<Envelope<null> | null>
-  /** The same per access token for trend queries, the most costly call. */
+  /** The same per session for trend queries, the most costly call. */
   trend(request: FastifyRequest, reply: FastifyReply): Promise<Envelope<null> | null>
 }
 
@@ -23,11 +25,12 @@ const KEYS_KEPT = 20_000
 
 /**
  * Rate limits in memory (one process; a restart forgets them). Every API call with a token counts
- * against a generous limit of that token; `attempt` and `trend` are for the calls that cost a
- * password hash or a long model run. A limited call gets the envelope with code 429 and a
+ * against a generous limit of its session (`LIMIT_PER_TOKEN`): the session, not the token, so
+ * that a renewal after each refusal starts no fresh count. `attempt` and `trend` are for the calls
+ * that cost a password hash or a long model run. A limited call gets the envelope with code 429 and a
  * Retry-After header, in the request's language.
  */
-export async function registerLimits(app: FastifyInstance, settings: Settings): Promise<Limits> {
+export async function registerLimits(app: FastifyInstance, settings: Settings, tenants: readonly Tenant[]): Promise<Limits> {
   await app.register(rateLimit, { global: false })
   const counter = (max: number) => {
     const keys = new WeakMap<FastifyRequest, string>()
@@ -54,11 +57,24 @@ export async function registerLimits(app: FastifyInstance, settings: Settings): 
   const byToken = counter(settings.limitPerToken)
   const trendsByToken = counter(settings.limitTrendsPerToken)
 
+  // A token no session knows (made up, or replaced) is counted by itself; it is refused anyway.
+  const sessionKeys = new WeakMap<FastifyRequest, string>()
+  const sessionKey = (request: FastifyRequest, token: string): string => {
+    let key = sessionKeys.get(request)
+    if (key === undefined) {
+      const tenant = tenants.find((candidate) => request.url.startsWith(`${candidate.prefix}/`))
+      const id = tenant ? sessionIdOfAccessToken(tenant, token) : null
+      key = tenant && id !== null ? `session ${tenant.key} ${id}` : `token ${token}`
+      sessionKeys.set(request, key)
+    }
+    return key
+  }
+
   app.addHook('onRequest', async (request, reply) => {
     if (!request.url.includes('/api/')) return
     const token = accessToken(request)
     if (token === null) return
-    const wait = await byToken(request, token)
+    const wait = await byToken(request, sessionKey(request, token))
     if (wait !== null) return reply.send(limited(request, reply, wait))
   })
 
@@ -71,7 +87,8 @@ export async function registerLimits(app: FastifyInstance, settings: Settings): 
       return wait > 0 ? limited(request, reply, wait) : null
     },
     async trend(request, reply) {
-      const wait = await trendsByToken(request, accessToken(request) ?? request.ip)
+      const token = accessToken(request)
+      const wait = await trendsByToken(request, token === null ? request.ip : sessionKey(request, token))
       return wait === null ? null : limited(request, reply, wait)
     },
   }

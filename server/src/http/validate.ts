@@ -1,10 +1,15 @@
 import type { FastifyRequest } from 'fastify'
 import type { LocalizedMessage } from './envelope.ts'
 import { EXPECTED, FIELD_MESSAGES } from './messages.ts'
+import { hasControlCharacters } from './values.ts'
 
-/** What a field must look like. Query values arrive as texts; `integer` and `number` parse them. */
-export type FieldRule =
-  | { kind: 'string', optional?: boolean, nullable?: boolean, min?: number, max?: number, pattern?: RegExp, oneOf?: readonly string[] }
+/**
+ * What a field must look like. Query values arrive as texts; `integer` and `number` parse them.
+ * `message` replaces the generic refusals of the field where a call has its own text for it.
+ */
+export type FieldRule = { message?: LocalizedMessage } & (
+  /** Control characters are refused in every text; `lines` lets a multi-line text hold line breaks and tabs. */
+  | { kind: 'string', optional?: boolean, nullable?: boolean, min?: number, max?: number, pattern?: RegExp, oneOf?: readonly string[], lines?: boolean }
   | { kind: 'integer', optional?: boolean, nullable?: boolean, min?: number, max?: number }
   | { kind: 'number', optional?: boolean, nullable?: boolean, min?: number, max?: number }
   | { kind: 'boolean', optional?: boolean, nullable?: boolean }
@@ -12,6 +17,7 @@ export type FieldRule =
   | { kind: 'id', optional?: boolean, max?: number }
   | { kind: 'array', optional?: boolean, nullable?: boolean, max?: number }
   | { kind: 'object', optional?: boolean, nullable?: boolean }
+)
 
 export type Shape = Record<string, FieldRule>
 
@@ -48,6 +54,7 @@ function checkField(name: string, rule: FieldRule, raw: unknown, fromQuery: bool
       if (typeof raw !== 'string') return { ok: false, message: FIELD_MESSAGES.wrongType(name, EXPECTED.text) }
       if (rule.min !== undefined && raw.length < rule.min) return { ok: false, message: FIELD_MESSAGES.tooShort(name, rule.min) }
       if (rule.max !== undefined && raw.length > rule.max) return { ok: false, message: FIELD_MESSAGES.tooLong(name, rule.max) }
+      if (hasControlCharacters(raw, rule.lines)) return { ok: false, message: FIELD_MESSAGES.invalid(name) }
       if (rule.oneOf && !rule.oneOf.includes(raw)) return { ok: false, message: FIELD_MESSAGES.invalid(name) }
       if (rule.pattern && !rule.pattern.test(raw)) return { ok: false, message: FIELD_MESSAGES.invalid(name) }
       return { ok: true, value: raw }
@@ -91,7 +98,7 @@ export function checkFields<S extends Shape>(input: unknown, shape: S, fromQuery
   const value: Record<string, unknown> = {}
   for (const [name, rule] of Object.entries(shape)) {
     const checked = checkField(name, rule, input[name], fromQuery)
-    if (!checked.ok) return checked
+    if (!checked.ok) return rule.message ? { ok: false, message: rule.message } : checked
     value[name] = checked.value
   }
   return { ok: true, value: value as Fields<S> }

@@ -36,8 +36,17 @@ export function checkAvatar(value: string, maxBytes: number): 'ok' | 'invalid' |
   return SIGNATURES[match[1]!]!(bytes) ? 'ok' : 'invalid'
 }
 
-// Letters, marks, digits, punctuation, symbols and plain spaces; no control or format characters.
+// Letters, marks (variation selectors among them), digits, punctuation, symbols and plain spaces;
+// no control or format characters, but for the ones that join emoji into one picture.
 const NICKNAME = /^[\p{L}\p{M}\p{N}\p{P}\p{S} ]+$/u
+// A zero-width joiner between two pictographs (👷‍♀️), and the tags of a subdivision flag (🏴󠁧󠁢󠁳󠁣󠁴󠁿).
+const EMOJI_JOINER = /(?<=\p{Extended_Pictographic}(?:\u{FE0F}|[\u{1F3FB}-\u{1F3FF}])*)\u200D(?=\p{Extended_Pictographic})/gu
+const FLAG_TAGS = /(?<=\u{1F3F4})[\u{E0020}-\u{E007E}]+\u{E007F}/gu
+
+/** Whether a nickname holds only what a person can type and read. */
+export function isNickname(value: string): boolean {
+  return NICKNAME.test(value.replace(EMOJI_JOINER, '').replace(FLAG_TAGS, ''))
+}
 
 /** Account and content: the account record and its update, settings, feedback, help, about. */
 export function registerAccountRoutes(app: FastifyInstance, tenant: Tenant): void {
@@ -49,7 +58,7 @@ export function registerAccountRoutes(app: FastifyInstance, tenant: Tenant): voi
     if (nickname !== null) {
       const trimmed = nickname.trim()
       if (Array.from(trimmed).length > NICKNAME_MAX) return failure(request, FIELD_MESSAGES.tooLong('nickname', NICKNAME_MAX))
-      if (trimmed !== '' && !NICKNAME.test(trimmed)) return failure(request, FIELD_MESSAGES.invalid('nickname'))
+      if (trimmed !== '' && !isNickname(trimmed)) return failure(request, FIELD_MESSAGES.invalid('nickname'))
       nickname = trimmed === '' ? null : trimmed
     }
     if (avatar !== null && avatar !== '') {
@@ -89,7 +98,7 @@ export function registerAccountRoutes(app: FastifyInstance, tenant: Tenant): voi
   app.get(`${API}/wallpaper`, authed(tenant, () => ok(wallpaper(tenant))))
 
   app.post(`${API}/feedback`, authed(tenant, (request, user) => {
-    const input = checkBody(request, { content: { kind: 'string' } })
+    const input = checkBody(request, { content: { kind: 'string', lines: true } })
     if (!input.ok) return failure(request, input.message)
     const content = input.value.content
     if (content.trim() === '') return failure(request, MESSAGES.feedbackEmpty)

@@ -1,12 +1,12 @@
-import { cached } from '../db.ts'
 import type { FastifyInstance } from 'fastify'
 import { failure, ok, requestLocale } from '../http/envelope.ts'
 import { authed, authedUnit } from '../http/guard.ts'
 import { faultCodeById, faultCodeHtml, searchFaultCodes } from '../sim/faultCodes.ts'
-import { faultLists, powerText, type FaultEventRow } from '../sim/faults.ts'
+import { faultEvents, faultLists, powerText } from '../sim/faults.ts'
 import { messages } from '../sim/messages.ts'
 import { evaluate } from '../sim/model.ts'
 import { fill, pick } from '../sim/text.ts'
+import { checkQuery } from '../http/validate.ts'
 import type { Tenant } from '../tenant.ts'
 
 const FAULT = '/api/installer/fault'
@@ -19,8 +19,7 @@ export function registerFaultRoutes(app: FastifyInstance, tenant: Tenant): void 
   // No device id in this call: it is always the unit of the caller's granted connection.
   app.get(`${FAULT}/analysis`, authedUnit(tenant, (request, unit, now) => {
     const locale = requestLocale(request)
-    const events = cached(tenant.db, 'SELECT id, code, started_at, cleared_at FROM sim_fault_events WHERE device_id = ? ORDER BY started_at, id')
-      .all(unit.row.device_id) as FaultEventRow[]
+    const events = faultEvents(tenant.db, unit.row.device_id)
     const state = evaluate(unit.model, unit.toSim(now))
     return ok({
       device: {
@@ -38,10 +37,10 @@ export function registerFaultRoutes(app: FastifyInstance, tenant: Tenant): void 
   app.get(`${FAULT}/faultCode`, authed(tenant, (request) => {
     // The router takes a trailing slash as the search; that is the entry call with an empty id.
     if (request.url.split('?')[0]!.endsWith('/')) return failure(request, messages.faultCodeNotFound, 404)
-    const value = (request.query as Record<string, unknown> | undefined)?.faultCode
     // An absent key searches like the empty text; a repeated one is malformed.
-    if (value !== undefined && typeof value !== 'string') return failure(request, fill(messages.badQuery, { key: 'faultCode' }))
-    const search = value ?? ''
+    const input = checkQuery(request, { faultCode: { kind: 'string', optional: true, message: fill(messages.badQuery, { key: 'faultCode' }) } })
+    if (!input.ok) return failure(request, input.message)
+    const search = input.value.faultCode ?? ''
     if ([...search].length > SEARCH_MAX) return failure(request, fill(messages.searchTooLong, { max: SEARCH_MAX }))
     const locale = requestLocale(request)
     return ok(searchFaultCodes(search).map((entry) => ({

@@ -29,6 +29,12 @@ function credentialsProblem(account: string, password: string) {
   return undefined
 }
 
+/** A refusal that ends at a known moment: code 429 with the whole seconds left in Retry-After. */
+function mustWait(request: FastifyRequest, reply: FastifyReply, message: LocalizedMessage, until: number, now: number) {
+  reply.header('retry-after', String(Math.max(1, Math.ceil((until - now) / 1000))))
+  return failure(request, message, 429)
+}
+
 /** Session and user: log in, refresh, log out, registration, password reset, cancellation, codes. */
 export function registerSessionRoutes(app: FastifyInstance, tenant: Tenant, limits: Limits): void {
   const attempt = (request: FastifyRequest, reply: FastifyReply, kind: AttemptKind, account: string) =>
@@ -50,8 +56,9 @@ export function registerSessionRoutes(app: FastifyInstance, tenant: Tenant, limi
     if (limited) return limited
     const login = await checkLogin(tenant, account, pin, parseLocale(language))
     if (login.ok) return ok(openSession(tenant, login.userId))
-    if (login.reason === 'locked') return failure(request, MESSAGES.loginLocked, 429)
-    return failure(request, login.reason === 'now-locked' ? MESSAGES.loginLocked : MESSAGES.loginFailed)
+    if (login.reason === 'wrong') return failure(request, MESSAGES.loginFailed)
+    // The attempt that locks says so as every later one does: code 429 and how long to wait.
+    return mustWait(request, reply, MESSAGES.loginLocked, login.until, tenant.clock.now())
   })
 
   app.patch(`${API}/session`, async (request) => {
@@ -68,15 +75,15 @@ export function registerSessionRoutes(app: FastifyInstance, tenant: Tenant, limi
   }))
 
   // Only the logged-in owner of a number may ask for its cancellation code.
-  const sendCloseCode = authed(tenant, (request, user) => {
+  const sendCloseCode = authed(tenant, (request, user, reply) => {
     const { account } = request.query as { account: string }
     if (user.account !== account) return failure(request, MESSAGES.closeOwnNumber, 403)
-    return sendCode(request, account, 'close')
+    return sendCode(request, reply, account, 'close')
   })
 
-  const sendCode = (request: FastifyRequest, account: string, purpose: CodePurpose) => {
+  const sendCode = (request: FastifyRequest, reply: FastifyReply, account: string, purpose: CodePurpose) => {
     const issued = issueCode(tenant, account, purpose)
-    if (!issued.ok) return failure(request, MESSAGES.codeTooSoon, 429)
+    if (!issued.ok) return mustWait(request, reply, MESSAGES.codeTooSoon, issued.retryAt, tenant.clock.now())
     return okWithMessage(request, { expiresIn: tenant.settings.smsCodeSeconds }, MESSAGES.codeSent)
   }
 
@@ -96,7 +103,7 @@ export function registerSessionRoutes(app: FastifyInstance, tenant: Tenant, limi
     if (purpose === 'register' && exists) return refused(request, 'exists')
     if (purpose === 'forget' && !exists) return refused(request, 'unknown')
     if (purpose === 'close') return sendCloseCode(request, reply)
-    return sendCode(request, account, purpose)
+    return sendCode(request, reply, account, purpose)
   })
 
   app.get(`${API}/captcha/:code`, async (request, reply) => {

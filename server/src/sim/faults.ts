@@ -1,3 +1,5 @@
+import type Database from 'better-sqlite3'
+import { cached } from '../db.ts'
 import type { Locale } from '../http/envelope.ts'
 import type { OperatingState } from './model.ts'
 import { faultCodeByCode, UNKNOWN_FAULT } from './faultCodes.ts'
@@ -13,6 +15,11 @@ export interface FaultEventRow {
 }
 
 const DAY = 86_400_000
+
+/** Every fault event of the unit, in the order it raised them. */
+export function faultEvents(db: Database.Database, deviceId: string): FaultEventRow[] {
+  return cached(db, 'SELECT id, code, started_at, cleared_at FROM sim_fault_events WHERE device_id = ? ORDER BY started_at, id').all(deviceId) as FaultEventRow[]
+}
 
 /** Codes that the faulty unit shows now; the second has no entry in the reference. */
 export const ACTIVE_FAULTS = ['E8', 'L7'] as const

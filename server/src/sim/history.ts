@@ -197,22 +197,42 @@ export function trendSeries(unit: ModelUnit, request: TrendRequest, now: number,
   return series
 }
 
-// The last answers per unit model as JSON: a week of six series is some 2 MB to write, and the
-// same query comes again (the screen opened anew, a client that retries) within the minute.
-const ANSWERS_KEPT = 2
-const answersOf = new WeakMap<ModelUnit, Array<{ key: string, json: Buffer }>>()
+const sameValue = (a: unknown, b: unknown) => a === b || JSON.stringify(a) === JSON.stringify(b)
 
 /**
- * The answer with `trendSeries` as its data, as UTF-8 JSON, reused while the unit model and the
- * last minute charted are the same.
+ * The first model time at which two models of one unit may answer differently: a write changes
+ * the timeline from its moment on, so everything before stays as it was. -Infinity when the unit
+ * itself differs, Infinity when nothing does.
  */
-export function trendAnswer(unit: ModelUnit, request: TrendRequest, now: number, toSim: (real: number) => number): Buffer {
-  const last = Math.floor(Math.min(request.end, now) / MINUTE)
-  const key = `${request.start}|${request.end}|${last}|${request.zone}|${request.refs.join(',')}`
-  const kept = answersOf.get(unit) ?? []
-  const found = kept.find((answer) => answer.key === key)
-  if (found) return found.json
-  const json = Buffer.from(okText(JSON.stringify(trendSeries(unit, request, now, toSim))))
-  answersOf.set(unit, [{ key, json }, ...kept].slice(0, ANSWERS_KEPT))
-  return json
+export function unchangedUntil(before: ModelUnit, after: ModelUnit): number {
+  if (before === after) return Infinity
+  if (before.seed !== after.seed || before.faulty !== after.faulty || before.commissionedAt !== after.commissionedAt
+    || !sameValue(before.profile, after.profile) || !sameValue(before.climate, after.climate)) return -Infinity
+  const old = before.timeline.segments
+  const now = after.timeline.segments
+  const common = Math.min(old.length, now.length)
+  for (let i = 0; i < common; i++) {
+    if (old[i]!.from !== now[i]!.from || !sameValue(old[i]!.settings, now[i]!.settings)) return Math.min(old[i]!.from, now[i]!.from)
+  }
+  if (old.length === now.length) return Infinity
+  return (old.length > now.length ? old : now)[common]!.from
+}
+
+/**
+ * Hands the measured hours of a replaced model to its successor, as far as they lie wholly before
+ * `until` (model time): after a write the week before it is not computed again.
+ */
+export function carryHours(from: ModelUnit, to: ModelUnit, until: number, toSim: (real: number) => number): void {
+  const hours = hoursOf.get(from)
+  if (!hours || from === to || until === -Infinity) return
+  const kept = new Map<number, Float64Array>()
+  for (const [hour, values] of hours) {
+    if (toSim((hour + 1) * HOUR - MINUTE) < until) kept.set(hour, values)
+  }
+  hoursOf.set(to, kept)
+}
+
+/** The answer's text: `trendSeries` as the data of a success. */
+export function trendJson(unit: ModelUnit, request: TrendRequest, now: number, toSim: (real: number) => number): string {
+  return okText(JSON.stringify(trendSeries(unit, request, now, toSim)))
 }

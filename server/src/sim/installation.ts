@@ -1,3 +1,5 @@
+import type Database from 'better-sqlite3'
+import { cached } from '../db.ts'
 import { messages, recordFields } from './messages.ts'
 import { calendarDay, hasControlCharacters } from '../http/values.ts'
 import { fill, type Text } from './text.ts'
@@ -46,4 +48,17 @@ export function checkRecord(body: unknown, latest: string): Checked {
 /** Tomorrow in UTC: the furthest "today" of any time zone is at most a day ahead of UTC. */
 export function latestInstallDay(now: number): string {
   return new Date(now + 86_400_000).toISOString().slice(0, 10)
+}
+
+/** The unit's stored record, or null when it was never installed. */
+export function installationRecord(db: Database.Database, deviceId: string): Record<string, unknown> | null {
+  const stored = cached(db, 'SELECT record FROM sim_installation_records WHERE device_id = ?').get(deviceId) as { record: string } | undefined
+  return stored ? JSON.parse(stored.record) as Record<string, unknown> : null
+}
+
+/** Keeps a checked record whole in place of the one before. */
+export function saveInstallationRecord(db: Database.Database, deviceId: string, record: Record<string, unknown>, now: number): void {
+  cached(db, `INSERT INTO sim_installation_records (device_id, record, updated_at) VALUES (?, ?, ?)
+    ON CONFLICT (device_id) DO UPDATE SET record = excluded.record, updated_at = excluded.updated_at`)
+    .run(deviceId, JSON.stringify(record), now)
 }

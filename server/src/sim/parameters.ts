@@ -204,11 +204,3 @@ export function checkWrite(group: Group, items: unknown, current: Settings): Wri
   }
   return { ok: true, changes }
 }
-
-export function isGroup(value: unknown): value is Group {
-  return value === 'operation' || value === 'install' || value === 'user'
-}
-
-export function isListType(value: unknown): value is ListType {
-  return value === 'remote_control' || value === 'real_time'
-}

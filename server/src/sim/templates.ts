@@ -1,3 +1,5 @@
+import type Database from 'better-sqlite3'
+import { cached } from '../db.ts'
 import { curveFor, type UnitFacts } from './catalogue.ts'
 import { SET } from './refs.ts'
 import { text, type Text } from './text.ts'
@@ -84,4 +86,30 @@ export function startingTemplates(unit: UnitFacts): TemplateDefinition[] {
       ],
     },
   ]
+}
+
+/** A stored template of one unit; `name` and `content` are JSON. */
+export interface TemplateRow {
+  id: number
+  name: string
+  content: string
+  created_at: number
+}
+
+export function templateName(row: TemplateRow): Text {
+  return JSON.parse(row.name) as Text
+}
+
+export function templateContent(row: TemplateRow): Array<{ ref: string, value: Value }> {
+  return JSON.parse(row.content) as Array<{ ref: string, value: Value }>
+}
+
+/** The unit's templates in the order they were made. */
+export function unitTemplates(db: Database.Database, deviceId: string): TemplateRow[] {
+  return cached(db, 'SELECT id, name, content, created_at FROM sim_templates WHERE device_id = ? ORDER BY id').all(deviceId) as TemplateRow[]
+}
+
+/** One template of the unit; another unit's id finds nothing. */
+export function unitTemplate(db: Database.Database, deviceId: string, id: number): TemplateRow | undefined {
+  return cached(db, 'SELECT id, name, content, created_at FROM sim_templates WHERE device_id = ? AND id = ?').get(deviceId, id) as TemplateRow | undefined
 }

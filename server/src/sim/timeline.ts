@@ -10,7 +10,7 @@ export interface Write {
   at: number
 }
 
-interface Segment {
+export interface Segment {
   from: number
   settings: Settings
 }
@@ -34,6 +34,13 @@ export class Timeline {
         this.segments.push({ from: write.at, settings: { ...last.settings, [write.ref]: write.value } })
       }
     }
+  }
+
+  /** A timeline with these segments, as another thread was handed them. */
+  static fromSegments(segments: readonly Segment[]): Timeline {
+    const timeline = new Timeline(segments[0]!.settings, [])
+    timeline.segments.splice(0, 1, ...segments)
+    return timeline
   }
 
   /** Index of the segment in force at `time`. */

@@ -23,6 +23,8 @@ export interface SimUnit {
   activeFaults: string[]
   /** The model's time at a clock reading. */
   toSim(real: number): number
+  /** What `toSim` computes with: `simTime(real, anchor, speed)`. */
+  simClock: { anchor: number, speed: number }
 }
 
 interface StateRow {
@@ -109,7 +111,7 @@ function readUnit(tenant: Tenant, deviceId: string): SimUnit | undefined {
     commissionedAt: toSim(state.commissioned_at),
     timeline,
   }
-  return { row, area, facts, model, seededAt: state.seeded_at, faulty: state.faulty === 1, lastWrites, activeFaults, toSim }
+  return { row, area, facts, model, seededAt: state.seeded_at, faulty: state.faulty === 1, lastWrites, activeFaults, toSim, simClock: { anchor, speed } }
 }
 
 /** The settings in force now. */
