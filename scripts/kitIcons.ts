@@ -11,6 +11,14 @@ const SVG_RULES = '.van-icon.van-icon--svg:before{content:none;display:none}'
   + '.van-icon--svg>svg{display:inline-block;width:1em;height:1em;vertical-align:-.125em}'
 
 /**
+ * The kit's font face names a copy on an outside CDN after the inlined one; a browser under the
+ * shell's Content-Security-Policy still asks for it (and is refused), so only the inlined copy stays.
+ */
+export function withoutRemoteFonts(css: string): string {
+  return css.replace(/,\s*url\((?:https?:)?\/\/[^)]*\)\s*format\("[^"]*"\)/g, '')
+}
+
+/**
  * Keeps the UI kit's icon font (about 29 KB gzipped, inlined as base64 with a class per glyph)
  * out of the start-up style sheet: the kit's icon style keeps its layout rules only, and the
  * kit's icon component is replaced by the module at `wrapperPath`, which draws the common glyphs inline and
@@ -30,7 +38,7 @@ export function kitIcons(wrapperPath: string): Plugin {
       const [file, query] = id.split('?')
       if (!file || !KIT_ICON_CSS.test(file)) return null
       const css = readFileSync(file, 'utf8')
-      if (query === 'font') return css
+      if (query === 'font') return withoutRemoteFonts(css)
       if (query) return null
       return css
         .replace(/@font-face\{[^}]*\}/g, '')
