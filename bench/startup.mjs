@@ -10,7 +10,8 @@
 // BENCH_RUNS (15), BENCH_PORT (free ports by default; the floor on the next one), LIGHTHOUSE_RUNS (3; 0 skips it),
 // CHROME_PATH (/usr/bin/chromium). Results also go to bench/results/startup.json.
 import { spawn } from 'node:child_process'
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs'
+import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs'
+import { createServer, request as httpRequest } from 'node:http'
 import { tmpdir } from 'node:os'
 import { join, resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
@@ -30,7 +31,13 @@ const PHONE = {
   viewport: { width: 390, height: 844 }, deviceScaleFactor: 3, isMobile: true, hasTouch: true,
   userAgent: 'Mozilla/5.0 (Linux; Android 14; Pixel 8) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/126.0 Mobile Safari/537.36',
 }
-const DEMO = { server: '/srv/eu-pro', prefix: '+49', phone: '15112340001', password: 'corvane2024' }
+const DEMO = { server: '/srv/eu-pro', prefix: '+49', phone: '15112340001', password: 'corvane2024', sn: 'CWEU24060005' }
+/** The fake back end's fixed latency for the first-data figure, per answer. */
+const LATENCY_MS = 150
+const ROUTE_RUNS = Number(process.env.BENCH_ROUTE_RUNS ?? 1)
+// The first data on show: home's account name (its my tab) once the account and the connection
+// overview have been answered and drawn.
+const FIRST_DATA = '[data-screen="Home"] [data-part="nickname"]'
 
 /** What counts as the first screen on show. */
 const FIRST_SCREEN = {
@@ -60,9 +67,12 @@ try {
   const hintedFloor = await standIn(PORT && PORT + 2, hintedFloorDir)
   const session = await logIn(client)
 
+  const slowBackEnd = await latencyProxy(client, LATENCY_MS)
   const samples = { floor: [], hintedFloor: [], login: [], home: [] }
+  const firstData = []
   const bytes = {}
   const bare = await launchPipe(CHROME, CHROME_ARGS)
+  let routes
   try {
     for (let run = 0; run < RUNS; run++) {
       for (const [name, origin, stored] of [['floor', floor, null], ['hintedFloor', hintedFloor, null], ['login', client, null], ['home', client, session]]) {
@@ -70,9 +80,13 @@ try {
         samples[name].push(ms)
         bytes[name] = transferred
       }
+      firstData.push((await firstScreen(bare, slowBackEnd.origin, FIRST_DATA, { ...session, isHome: '1' }, answered)).ms)
     }
+    await connect(client, session)
+    routes = await routeOpens(bare, client, session)
   } finally {
     await bare.close()
+    slowBackEnd.close()
   }
   const browser = await chromium.launch({ executablePath: CHROME, args: CHROME_ARGS })
   const directory = []
@@ -97,6 +111,8 @@ try {
       hintedRatio: median(values) / hintedFloorMs,
       hintedPairedRatio: median(values.map((value, run) => value / samples.hintedFloor[run])),
     }])),
+    firstData: { latencyMs: LATENCY_MS, median: median(firstData), min: Math.min(...firstData), max: Math.max(...firstData) },
+    routes,
     startupKB: Object.fromEntries(Object.entries(bytes).map(([name, n]) => [name, n / 1024])),
     directory: Object.fromEntries(['open', 'search', 'clear', 'leave'].map((step) => [step, {
       median: median(directory.map((run) => run[step].ms)),
@@ -115,6 +131,15 @@ try {
   console.log(' ratio: of the medians; paired: median of the ratios within each run; bytes: the compressed bodies fetched until the first screen was painted)')
   const goal = (name, limit) => `${name} ${summary.firstScreen[name].hintedPairedRatio.toFixed(2)}x (goal ${limit}x) ${summary.firstScreen[name].hintedPairedRatio <= limit ? 'met' : 'not met'}`
   console.log(`goals against the fair floor: ${goal('login', 1.35)}; ${goal('home', 1.5)}; fetched until the first paint ${summary.startupKB.login.toFixed(1)} and ${summary.startupKB.home.toFixed(1)} KB gz (the start-up set goal is 90: see npm run size)`)
+  console.log(`\nFirst data on show, ${RUNS} runs, behind a back end answering in ${LATENCY_MS} ms: home's account name and connection status drawn from the answers`)
+  console.log(`  median ${ms(summary.firstData.median, 0)} (min ${ms(summary.firstData.min, 0)}, max ${ms(summary.firstData.max, 0)})`)
+  console.log(`\nFirst and second open of every route from the home screen, stored session, connected unit, CPU slowed 4x, longest task (Long Tasks API), worst of ${ROUTE_RUNS} run(s):`)
+  console.log(`${'route'.padEnd(34)}${'first open'.padStart(12)}${'second'.padStart(10)}`)
+  for (const [path, row] of Object.entries(routes)) console.log(`${path.padEnd(34)}${ms(row.first, 12)}${ms(row.warm, 10)}${row.drawn ? '' : '  (no screen drawn)'}`)
+  const worst = (key) => Object.entries(routes).sort((a, b) => b[1][key] - a[1][key])[0]
+  const [firstPath, firstRow] = worst('first')
+  const [warmPath, warmRow] = worst('warm')
+  console.log(`goals: no task over 100 ms on a first open, worst ${firstRow.first.toFixed(0)} ms (${firstPath}) ${firstRow.first <= 100 ? 'met' : 'not met'}; none over 50 ms on a second, worst ${warmRow.warm.toFixed(0)} ms (${warmPath}) ${warmRow.warm <= 50 ? 'met' : 'not met'}`)
   console.log(`\nDialling directory from the login screen, ${directory.length} runs, CPU slowed 4x:`)
   console.log(`${'step'.padEnd(34)}${'median'.padStart(9)}${'longest task'.padStart(15)}`)
   for (const [step, label] of [['open', 'open (191 rows)'], ['search', 'search "4"'], ['clear', 'search cleared'], ['leave', 'back to login']]) {
@@ -137,7 +162,7 @@ try {
   }
 
   mkdirSync(join(root, 'bench', 'results'), { recursive: true })
-  writeFileSync(join(root, 'bench', 'results', 'startup.json'), JSON.stringify({ ...summary, samples, directory }, null, 2))
+  writeFileSync(join(root, 'bench', 'results', 'startup.json'), JSON.stringify({ ...summary, samples, firstData, directory }, null, 2))
 } finally {
   for (const server of servers) server.kill()
   rmSync(floorDir, { recursive: true, force: true })
@@ -207,11 +232,11 @@ async function slowPhone(browser, stored, firstScreen) {
 }
 
 /** The script each measured document starts with: the stored keys, then the paint watcher. */
-function watchSource(stored, firstScreen) {
+function watchSource(stored, firstScreen, until) {
   const seed = stored
     ? `try { var keys = ${JSON.stringify(stored)}; for (var key in keys) localStorage.setItem(key, keys[key]) } catch (e) { /* no storage here */ }\n`
     : ''
-  const watch = firstScreen ? `\nwindow.__firstScreen = window.__painted(${JSON.stringify(firstScreen)})` : ''
+  const watch = firstScreen ? `\nwindow.__firstScreen = window.__painted(${JSON.stringify(firstScreen)}${until ? `, ${until.toString()}` : ''})` : ''
   return `${seed}(${watchPaint.toString()})()${watch}`
 }
 
@@ -242,7 +267,7 @@ function watchPaint() {
   })
 }
 
-async function firstScreen(browser, origin, selector, stored) {
+async function firstScreen(browser, origin, selector, stored, until) {
   const page = await phonePage(browser, PHONE)
   const inPage = async (expression) => {
     const { result, exceptionDetails } = await page.send('Runtime.evaluate', { expression, awaitPromise: true, returnByValue: true })
@@ -251,7 +276,7 @@ async function firstScreen(browser, origin, selector, stored) {
   }
   try {
     await page.send('Page.enable')
-    await page.send('Page.addScriptToEvaluateOnNewDocument', { source: watchSource(stored, selector) })
+    await page.send('Page.addScriptToEvaluateOnNewDocument', { source: watchSource(stored, selector, until) })
     await page.send('Emulation.setCPUThrottlingRate', { rate: 4 })
     await page.send('Page.navigate', { url: `${origin}/` })
     // Until the new document is there, the old one answers with no watcher of its own.
@@ -268,6 +293,97 @@ async function firstScreen(browser, origin, selector, stored) {
   } finally {
     await page.close()
   }
+}
+
+/** In the page: the account and the connection overview have been answered (their handlers ran before this frame). */
+function answered() {
+  const done = (path) => performance.getEntriesByType('resource').some((entry) => new URL(entry.name).pathname.endsWith(path) && entry.responseEnd > 0)
+  return done('/user/account') && done('/api/installer/devices') && document.querySelector('[data-part="nickname"]')?.textContent.trim() !== ''
+}
+
+/**
+ * The client's origin behind a fake back end: every answer under /srv/ is held for `latency` ms
+ * before it is passed on; the client's own files come at once.
+ */
+async function latencyProxy(target, latency) {
+  const { hostname, port } = new URL(target)
+  const server = createServer((incoming, outgoing) => {
+    const forward = () => {
+      const upstream = httpRequest({ hostname, port, path: incoming.url, method: incoming.method, headers: incoming.headers }, (answer) => {
+        outgoing.writeHead(answer.statusCode ?? 502, answer.headers)
+        answer.pipe(outgoing)
+      })
+      upstream.on('error', () => { outgoing.destroy() })
+      incoming.pipe(upstream)
+    }
+    if (incoming.url?.startsWith('/srv/')) setTimeout(forward, latency)
+    else forward()
+  })
+  await new Promise((done) => server.listen(PORT ? PORT + 3 : 0, '127.0.0.1', done))
+  return { origin: `http://127.0.0.1:${server.address().port}`, close: () => server.close() }
+}
+
+/** Asks for a connection to the demo unit (the home screen then keeps its device id). */
+async function connect(origin, session) {
+  const headers = { 'Content-Type': 'application/json', 'Authorization': session.accessToken }
+  const answer = await (await fetch(`${origin}${DEMO.server}/api/installer/devices/connection`, { method: 'POST', headers, body: JSON.stringify({ type: 'sn', device: DEMO.sn }) })).json()
+  if (answer.success !== 1) console.warn(`The demo unit was not connected (${answer.message}); device screens open without it`)
+}
+
+/** Every path of the route table but the two first screens. */
+function routePaths() {
+  const table = readFileSync(join(root, 'src', 'core', 'routes.ts'), 'utf8')
+  return [...table.matchAll(/\{ path: '([^']+)', name: '([^']+)'/g)].map(([, path]) => path).filter((path) => path !== '/' && path !== '/login')
+}
+
+/**
+ * Each route opened from the home screen twice in one page, CPU slowed 4x: its longest task from
+ * the address change until its screen has been painted and has settled (300 ms), on the first
+ * open and on the second, after a return home.
+ */
+async function routeOpens(browser, origin, stored) {
+  const result = {}
+  for (const path of routePaths()) result[path] = { first: 0, warm: 0, drawn: true }
+  for (let run = 0; run < ROUTE_RUNS; run++) {
+    const page = await phonePage(browser, PHONE)
+    const inPage = async (expression) => {
+      const { result: value, exceptionDetails } = await page.send('Runtime.evaluate', { expression, awaitPromise: true, returnByValue: true })
+      if (exceptionDetails) throw new Error(`in the page: ${exceptionDetails.exception?.description ?? exceptionDetails.text}`)
+      return value.value
+    }
+    try {
+      await page.send('Page.enable')
+      await page.send('Page.addScriptToEvaluateOnNewDocument', { source: watchSource(stored, FIRST_SCREEN.home) })
+      await page.send('Emulation.setCPUThrottlingRate', { rate: 4 })
+      await page.send('Page.navigate', { url: `${origin}/` })
+      for (let tries = 0; typeof (await inPage(`location.origin === ${JSON.stringify(origin)} ? window.__firstScreen : undefined`)) !== 'number'; tries++) {
+        if (tries > 600) throw new Error('no home screen within 30 s')
+        await new Promise((done) => setTimeout(done, 50))
+      }
+      await new Promise((done) => setTimeout(done, 1500))
+      for (const path of routePaths()) {
+        for (const open of ['first', 'warm']) {
+          const { longest, drawn } = await inPage(`(async () => {
+            const begin = performance.now()
+            location.hash = ${JSON.stringify(`#${path}`)}
+            const shown = () => { const screen = document.querySelector('.app-screen [data-screen]'); return !!screen && screen.getAttribute('data-screen') !== 'Home' }
+            const drawn = await Promise.race([window.__painted('.app-screen [data-screen]', shown).then(() => true), new Promise((done) => setTimeout(() => done(false), 8000))])
+            await new Promise((done) => setTimeout(done, 300))
+            const longest = Math.max(0, ...window.__longTasks.filter((task) => task.start + task.duration > begin).map((task) => task.duration))
+            location.hash = '#/'
+            await window.__painted('[data-screen="Home"]', () => !document.querySelector('.app-screen [data-screen]:not([data-screen="Home"])'))
+            await new Promise((done) => setTimeout(done, 300))
+            return { longest, drawn }
+          })()`)
+          result[path][open] = Math.max(result[path][open], longest)
+          if (!drawn) result[path].drawn = false
+        }
+      }
+    } finally {
+      await page.close()
+    }
+  }
+  return result
 }
 
 /** From the login screen: open the directory, search "4", clear the search, go back. */

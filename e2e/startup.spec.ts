@@ -2,6 +2,9 @@ import type { Page, Response } from '@playwright/test'
 import { test, expect, screen } from './fixtures'
 import { newInstaller, openLoggedIn, requestConnection } from './session'
 
+/** A message catalogue's chunk (the kit's packs, fr-FR and the like, are not). */
+const CATALOGUE_FILE = /\/(en|zh-Hans|zh-Hant|fr|cs|pl|sk)-[\w-]{8}\.js$/
+
 /** The paths of every file the page has asked for so far. */
 const fetched = (page: Page) => page.evaluate(() => performance.getEntriesByType('resource').map((entry) => new URL(entry.name).pathname))
 
@@ -12,9 +15,20 @@ test.describe('what a start fetches', () => {
     // The kit's icons on the login screen are drawn inline.
     await expect(screen(page, 'login').locator('.van-icon--svg svg').first()).toBeVisible()
     const files = await fetched(page)
-    expect(files.filter((path) => /iconFont|HomeScreenTabs/.test(path))).toEqual([])
-    // Its catalogues (English and the store's default Simplified Chinese) ship with the start-up code.
-    expect(files.filter((path) => /\/(en|zh-Hans|zh-Hant|fr|cs|pl|sk)-[\w-]+\.js$/.test(path))).toEqual([])
+    expect(files.filter((path) => /iconFont|HomeScreen|footBar/.test(path))).toEqual([])
+    // The active locale's catalogue alone (the store's default Simplified Chinese), asked for by
+    // the shell page before the start-up code has run.
+    expect(files.filter((path) => CATALOGUE_FILE.test(path)).map((path) => CATALOGUE_FILE.exec(path)?.[1])).toEqual(['zh-Hans'])
+    const hinted = await page.locator('head link[rel="modulepreload"]').evaluateAll((links) => links.map((link) => (link as HTMLLinkElement).href))
+    expect(hinted.some((href) => /zh-Hans-[\w-]+\.js$/.test(href)) && hinted.some((href) => /login-[\w-]+\.js$/.test(href))).toBe(true)
+  })
+
+  test('a stored session in French draws home without the login screen\'s code or another catalogue', async ({ page, request }) => {
+    await openLoggedIn(page, await newInstaller(request), '/', { locale: 'fr' })
+    await expect(screen(page, 'Home').locator('.home-tab__grid').first()).toBeVisible()
+    const files = await fetched(page)
+    expect(files.filter((path) => /\/login-[\w-]+\.js$/.test(path))).toEqual([])
+    expect(files.filter((path) => CATALOGUE_FILE.test(path)).map((path) => CATALOGUE_FILE.exec(path)?.[1])).toEqual(['fr'])
   })
 
   test('with a stored session the shell asks for the home tabs before the start-up code has run', async ({ page, request }) => {

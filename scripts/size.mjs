@@ -1,14 +1,13 @@
 // Prints every emitted file raw, gzipped and brotli-compressed, and fails when the start-up set
 // exceeds its budget. The start-up set is what the first screens need: the shell page with its
-// own scripts and styles, what the "/" and "/login" routes load, and what the shell page asks
-// for alongside them (the catalogues start-up waits for on a fresh profile, the home screen's
-// tabs with a stored session), read from the shell page's own hints.
+// own scripts and styles, what the "/" or the "/login" route loads, and what the shell page asks
+// for alongside it (the active locale's catalogue, the home screen's tabs with a stored
+// session), read from the shell page's own hints; login and home are counted apart.
 import { existsSync, readFileSync, readdirSync, statSync } from 'node:fs'
 import { join, relative } from 'node:path'
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib'
 
 const BUDGET_KB = 100
-const START_ROUTES = ['Home', 'login']
 const dist = 'dist'
 
 const manifest = JSON.parse(readFileSync(join(dist, '.vite', 'manifest.json'), 'utf8'))
@@ -55,15 +54,20 @@ const hinted = JSON.parse(hints[1])
 
 const common = new Set(['index.html'])
 collect(common, 'index.html')
-for (const name of START_ROUTES) {
+/** The start-up code with what a route loads on entry. */
+const withRoute = (name) => {
+  const files = new Set(common)
   const source = routeSource(name)
-  if (source) collect(common, source.replace(/^@\//, 'src/'))
+  if (source) collect(files, source.replace(/^@\//, 'src/'))
+  return files
 }
-// A fresh profile waits for the "lang/" marker's locale (English without one: in the start-up
-// code) and the store's default locale; the shell page asks for both.
-const startLocales = ['en', 'zh-Hans']
-const fresh = new Set([...common, ...startLocales.flatMap((code) => hinted.catalogues[code] ?? []), ...(hinted.screens.login ?? [])])
-const signedIn = new Set([...fresh, ...(hinted.screens.Home ?? [])])
+// Start-up waits for the active locale's catalogue alone; counted here with the largest of the
+// seven, so that the budget holds whichever language a start opens in.
+const catalogueSize = (code) => (hinted.catalogues[code] ?? []).reduce((sum, file) => sum + sizeOf(file).gzip, 0)
+const largest = Object.keys(hinted.catalogues).sort((a, b) => catalogueSize(b) - catalogueSize(a))[0]
+const startCatalogue = largest ? hinted.catalogues[largest] : []
+const fresh = new Set([...withRoute('login'), ...startCatalogue, ...(hinted.screens.login ?? [])])
+const signedIn = new Set([...withRoute('Home'), ...startCatalogue, ...(hinted.screens.Home ?? [])])
 
 const all = []
 const walk = (dir) => {
@@ -78,7 +82,7 @@ console.log(`${'file'.padEnd(56)}${'raw KB'.padStart(8)}${'gzip KB'.padStart(9)}
 const sizes = new Map(all.map((file) => [file, sizeOf(file)]))
 for (const file of all.sort()) {
   const { raw, gzip, br } = sizes.get(file)
-  const at = fresh.has(file) ? 'yes' : signedIn.has(file) ? 'with a session' : ''
+  const at = fresh.has(file) && signedIn.has(file) ? 'yes' : fresh.has(file) ? 'login' : signedIn.has(file) ? 'with a session' : ''
   console.log(`${file.padEnd(56)}${kb(raw)}${kb(gzip)}${kb(br)}   ${at}`)
 }
 const total = (set) => [...set].reduce((sum, file) => {
@@ -90,8 +94,16 @@ const line = (label, { raw, gzip, br }) => console.log(`${label.padEnd(44)}${kb(
 console.log('')
 line('Start-up set, fresh profile (login):', total(fresh))
 line('Start-up set, stored session (home):', total(signedIn))
-const { gzip } = total(signedIn)
+console.log(`(each with the ${largest} catalogue, the largest of the seven; start-up fetches the active locale's alone)`)
+const gzip = Math.max(total(fresh).gzip, total(signedIn).gzip)
 console.log(`Budget ${BUDGET_KB} KB gzipped for the larger of the two.`)
+// Neither first screen carries the other's code.
+const loginOnly = [...withRoute('login')].filter((file) => !common.has(file))
+const homeOnly = [...withRoute('Home')].filter((file) => !common.has(file))
+if (!loginOnly.length || !homeOnly.length) {
+  console.error('The login and home screens are not in chunks of their own: each start carries the other\'s code.')
+  process.exit(1)
+}
 
 // The icon font stays out of the start-up styles (the kit's common glyphs are drawn inline).
 const fontIn = [...signedIn].filter((file) => file.endsWith('.css') && /@font-face[^}]*vant-icon/.test(readFileSync(join(dist, file), 'utf8')))

@@ -27,7 +27,7 @@ function filesOf(chunk: Rollup.OutputChunk, byFile: Map<string, Rollup.OutputChu
  * decided by `startHints` on the stored keys. They then load in parallel with the start-up code
  * instead of in a second and third wave after it.
  */
-export function startHintsPlugin(screens: Partial<Record<Screen, string>>): Plugin {
+export function startHintsPlugin(screens: Partial<Record<Screen, string[]>>): Plugin {
   let root = process.cwd()
   return {
     name: 'corvane:start-hints',
@@ -55,12 +55,16 @@ export function startHintsPlugin(screens: Partial<Record<Screen, string>>): Plug
           if (code) catalogues[code] = filesOf(chunk, byFile, loaded)
         }
         const screenFiles = {} as Partial<Record<Screen, string[]>>
-        for (const [screen, source] of Object.entries(screens) as Array<[Screen, string]>) {
-          const id = resolve(root, source)
-          // The chunk the module fronts, else the one the bundler put it in.
-          const chunk = chunks.find((candidate) => candidate.facadeModuleId === id) ?? chunks.find((candidate) => candidate.moduleIds.includes(id))
-          if (!chunk) throw new Error(`start hints: no chunk of its own for ${source} among ${chunks.map((c) => c.facadeModuleId).join(', ')}`)
-          screenFiles[screen] = filesOf(chunk, byFile, loaded)
+        for (const [screen, sources] of Object.entries(screens) as Array<[Screen, string[]]>) {
+          const files: string[] = []
+          for (const source of sources) {
+            const id = resolve(root, source)
+            // The chunk the module fronts, else the one the bundler put it in.
+            const chunk = chunks.find((candidate) => candidate.facadeModuleId === id) ?? chunks.find((candidate) => candidate.moduleIds.includes(id))
+            if (!chunk) throw new Error(`start hints: no chunk of its own for ${source} among ${chunks.map((c) => c.facadeModuleId).join(', ')}`)
+            for (const file of filesOf(chunk, byFile, loaded)) if (!files.includes(file)) files.push(file)
+          }
+          screenFiles[screen] = files
         }
 
         const script = `(function () {
@@ -68,7 +72,8 @@ export function startHintsPlugin(screens: Partial<Record<Screen, string>>): Plug
     var files = ${JSON.stringify({ catalogues, screens: screenFiles })};
     var hints = (${startHints.toString()})(function (key) { try { return localStorage.getItem(key) } catch (e) { return null } }, navigator.userAgent, location.hash);
     var wanted = [];
-    hints.locales.forEach(function (code) { wanted = wanted.concat(files.catalogues[code] || []) });
+    // A code outside the seven draws from English.
+    hints.locales.forEach(function (code) { wanted = wanted.concat(files.catalogues[code] || files.catalogues.en || []) });
     if (hints.screen) wanted = wanted.concat(files.screens[hints.screen] || []);
     wanted.forEach(function (file) {
       var link = document.createElement('link');

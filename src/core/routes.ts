@@ -1,16 +1,18 @@
 import type { RouteRecordRaw } from 'vue-router'
-import HomeScreen from '@/views/home/HomeScreen.vue'
-import LoginScreen from '@/views/account/login.vue'
 import { loadHomeScreenTabs } from '@/views/home/homeScreenTabs'
 import { hostActions } from './host/hostActions'
 import { hasStoredSession } from './sessionState'
 import type { AppStore } from './store'
 
+// Home and login, the two first screens, each in a chunk of their own, so that neither start
+// carries the other's code: the shell page asks for the one a start opens alongside the start-up
+// code, and start-up loads it before mounting (`FIRST_SCREEN_LOADS`).
+const HomeScreen = () => import('@/views/home/HomeScreen.vue')
+const LoginScreen = () => import('@/views/account/login.vue')
+
 /**
- * Every screen by path and name. Home and login are part of the start-up bundle (login is the
- * first screen of every start without a stored session; loading it on entry cost a second wave
- * of requests on each of them); every other screen is loaded the first time its route is
- * entered. Keep one row per line: scripts/size.mjs reads them.
+ * Every screen by path and name; each is loaded the first time its route is entered (home and
+ * login at start-up, see above). Keep one row per line: scripts/size.mjs reads them.
  */
 export const RouteTable: RouteRecordRaw[] = [
   { path: '/', name: 'Home', component: HomeScreen },
@@ -57,11 +59,12 @@ export const RouteTable: RouteRecordRaw[] = [
 
 /**
  * What a first screen loads before the root view is mounted, so that it draws whole at once:
- * the home screen's tabs when a session is stored (the shell page has fetched them alongside
- * the start-up code). Keyed like `StartHints.screen`.
+ * the login screen, or the home screen with its tabs when a session is stored (the shell page
+ * has fetched them alongside the start-up code). Keyed like `StartHints.screen`.
  */
 export const FIRST_SCREEN_LOADS: Readonly<Partial<Record<'Home' | 'login', () => Promise<unknown>>>> = {
-  Home: loadHomeScreenTabs,
+  Home: () => Promise.all([HomeScreen(), loadHomeScreenTabs()]),
+  login: LoginScreen,
 }
 
 /**

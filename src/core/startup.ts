@@ -21,7 +21,7 @@ import { installApiClient } from '@/net/http'
 import { configureResultHandling } from '@/net/resultHandling'
 import { networkErrorText, refusedText } from '@/i18n/clientTexts'
 import { activeLocale, initLang, savedOrFirstLocale } from '@/i18n/locale'
-import { catalogueReady, loadCatalogue, setUpCatalogues } from '@/i18n/catalogue'
+import { catalogueLocaleOf, catalogueReady, loadCatalogue, setUpCatalogues } from '@/i18n/catalogue'
 import { followActiveLocale, uiKitLabelsReady } from '@/i18n/uiKit'
 
 /** Marks the page as started, so the shell's network-error panel stays hidden. */
@@ -30,9 +30,9 @@ const STARTED_FLAG = '__clientStarted'
 /** The start-up sequence, in order. */
 export function start(mountPoint: string | Element = '#app'): void {
   const userAgent = navigator.userAgent
-  // The first screen's own chunk, when it has one (the home tabs with a stored session), loads
-  // while the steps below run; the root view is mounted once it is in. A failed load leaves it
-  // to the screen, which draws it when it arrives.
+  // The first screen's own chunks (login, or home with its tabs with a stored session) load
+  // while the steps below run; the root view is mounted once they are in. A failed load leaves
+  // it to the router and the screen, which draw it when it arrives.
   const hints = startHints((key) => storage.persistent.getItem(key), userAgent, location.hash)
   const screenLoad = hints.screen ? FIRST_SCREEN_LOADS[hints.screen]?.().catch(() => undefined) : undefined
 
@@ -56,9 +56,9 @@ export function start(mountPoint: string | Element = '#app'): void {
   initLang(store, savedOrFirstLocale(storage.persistent.getItem(PersistedKey.locale), userAgent, store.locale))
   followActiveLocale()
   watch(activeLocale, (code) => { void loadCatalogue(code) })
-  // Its catalogue and the kit's labels are there before the first screen is drawn (at once when
-  // they ship with the start-up code).
-  const wantedLocales = [activeLocale.value]
+  // Its catalogue (English for a code outside the seven) and the kit's labels are there before
+  // the first screen is drawn; the shell page has asked for the catalogue already.
+  const wantedLocales = [catalogueLocaleOf(activeLocale.value)]
   const messagesReady = Promise.all([...wantedLocales.map(loadCatalogue), uiKitLabelsReady()])
 
   // 5. The bridge facade.

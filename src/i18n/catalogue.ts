@@ -1,7 +1,5 @@
 import { shallowRef } from 'vue'
 import { activeLocale, FALLBACK_LOCALE } from './locale'
-import englishText from './catalogues/en.json?raw'
-import chineseText from './catalogues/zh-Hans.json?raw'
 import { missingKeyText } from './clientTexts'
 import { pageExtras } from './pageExtras'
 import type { MessageCatalogue, MessageGroup } from './messageTypes'
@@ -11,15 +9,17 @@ export type { MessageCatalogue, MessageGroup }
 type Flat = Record<string, string>
 type ExtrasByPage = Record<string, Record<string, MessageGroup>>
 
-// English, the fallback of every lookup, and Simplified Chinese, the store's default locale and
-// so the locale of every first start, ship with the start-up code; the other five are fetched
-// when a locale needs them. All come as JSON text, read when first needed: JSON.parse reads them
-// far faster than a script reads an object literal.
-const BUNDLED: Readonly<Record<string, string>> = { 'zh-Hans': chineseText }
-const LOADERS = import.meta.glob<string>(['./catalogues/*.json', '!./catalogues/en.json', '!./catalogues/zh-Hans.json'], { query: '?raw', import: 'default' })
+// Every catalogue is a chunk of its own, English, the fallback, included: the start-up code
+// carries none, and start-up waits for the active locale's alone (the shell page asks for it
+// alongside the start-up code). They come as JSON text: JSON.parse reads it far faster than a
+// script reads an object literal.
+const LOADERS = import.meta.glob<string>('./catalogues/*.json', { query: '?raw', import: 'default' })
 const loaderOf = (code: string) => LOADERS[`./catalogues/${code}.json`]
-let english: Flat | undefined
-const englishCatalogue = () => (english ??= JSON.parse(englishText) as Flat)
+
+/** The catalogue a locale draws from: its own, or English for a code outside the seven. */
+export function catalogueLocaleOf(code: string): string {
+  return loaderOf(code) ? code : FALLBACK_LOCALE
+}
 
 function extrasOf(page: string, extrasByPage: ExtrasByPage, log: (line: string) => void): Record<string, MessageGroup> {
   const extras = extrasByPage[page]
@@ -51,20 +51,13 @@ const pending = new Map<string, Promise<void>>()
 export function installCatalogues(built: Record<string, MessageCatalogue>): void {
   catalogues.value = built
   pending.clear()
+  fallbackAsked = false
 }
 
-/**
- * Start-up: the page's extras and the English catalogue; other locales come through
- * `loadCatalogue`. English is read when a lookup first needs it: a start in a locale whose
- * catalogue holds every key shown never reads it at all.
- */
+/** Start-up: the page's extras; the catalogues themselves come through `loadCatalogue`. */
 export function setUpCatalogues(page: string, extrasByPage: ExtrasByPage = pageExtras, log?: (line: string) => void): void {
   pageExtrasInForce = extrasOf(page, extrasByPage, log ?? ((line) => console.warn(line)))
-  const extras = pageExtrasInForce[FALLBACK_LOCALE]
-  let built: MessageCatalogue | undefined
-  const withEnglish: Record<string, MessageCatalogue> = {}
-  Object.defineProperty(withEnglish, FALLBACK_LOCALE, { enumerable: true, get: () => (built ??= overlay(englishCatalogue(), extras)) })
-  installCatalogues(withEnglish)
+  installCatalogues({})
 }
 
 /** The catalogues in force with one more, keeping the ones not read yet unread. */
@@ -72,42 +65,40 @@ function withCatalogue(code: string, catalogue: MessageCatalogue | (() => Messag
   const next = Object.defineProperties({}, Object.getOwnPropertyDescriptors(catalogues.value)) as Record<string, MessageCatalogue>
   if (typeof catalogue === 'function') {
     let built: MessageCatalogue | undefined
-    Object.defineProperty(next, code, { enumerable: true, get: () => (built ??= catalogue()) })
+    Object.defineProperty(next, code, { enumerable: true, configurable: true, get: () => (built ??= catalogue()) })
   } else {
-    Object.defineProperty(next, code, { enumerable: true, value: catalogue })
+    Object.defineProperty(next, code, { enumerable: true, configurable: true, value: catalogue })
   }
   return next
 }
 
 const installed = (code: string) => Object.prototype.hasOwnProperty.call(catalogues.value, code)
 
-/** True when the locale's messages are in force, or when it has no catalogue to wait for. */
+/** True when the messages the locale draws from are in force. */
 export function catalogueReady(code: string): boolean {
-  return installed(code) || (BUNDLED[code] === undefined && !loaderOf(code))
+  return installed(catalogueLocaleOf(code))
 }
 
 /**
- * Fetches the catalogue of a locale once (one that ships with the start-up code is in force at
- * once). A code outside the seven has none and resolves at once; a failed fetch leaves the
- * locale on the English fallback and may be tried again.
+ * Fetches the catalogue of a locale once (a code outside the seven draws from English, which
+ * is fetched for it). A failed fetch leaves the locale on the English fallback, or on the keys
+ * themselves, and may be tried again.
  */
 export function loadCatalogue(code: string): Promise<void> {
-  if (installed(code)) return Promise.resolve()
-  const bundled = BUNDLED[code]
-  if (bundled !== undefined) {
-    const extras = pageExtrasInForce[code]
-    catalogues.value = withCatalogue(code, () => overlay(JSON.parse(bundled) as Flat, extras))
-    return Promise.resolve()
-  }
-  const loader = loaderOf(code)
+  const wanted = catalogueLocaleOf(code)
+  if (installed(wanted)) return Promise.resolve()
+  const loader = loaderOf(wanted)
   if (!loader) return Promise.resolve()
-  let loading = pending.get(code)
+  let loading = pending.get(wanted)
   if (!loading) {
     loading = loader().then(
-      (text) => { catalogues.value = withCatalogue(code, overlay(JSON.parse(text) as Flat, pageExtrasInForce[code])) },
-      (error: unknown) => { pending.delete(code); console.warn(`The ${code} messages could not be loaded`, error) },
+      (text) => {
+        // Two loads of one locale (a reset between them in the tests) put it in force once.
+        if (!installed(wanted)) catalogues.value = withCatalogue(wanted, () => overlay(JSON.parse(text) as Flat, pageExtrasInForce[wanted]))
+      },
+      (error: unknown) => { pending.delete(wanted); console.warn(`The ${wanted} messages could not be loaded`, error) },
     )
-    pending.set(code, loading)
+    pending.set(wanted, loading)
   }
   return loading
 }
@@ -124,6 +115,9 @@ function lookup(catalogue: MessageCatalogue | undefined, key: string): string | 
   return typeof flat === 'string' ? flat : undefined
 }
 
+// Asked for once by a lookup (a failed fetch is not retried on every lookup).
+let fallbackAsked = false
+
 /**
  * The text of a key in the active locale, then the client's own text of a key no catalogue
  * holds, then English, then the key itself.
@@ -131,5 +125,13 @@ function lookup(catalogue: MessageCatalogue | undefined, key: string): string | 
 export function translate(key: string): string {
   const all = catalogues.value
   const locale = activeLocale.value
-  return lookup(all[locale], key) ?? missingKeyText(key, locale) ?? lookup(all[FALLBACK_LOCALE], key) ?? key
+  const found = lookup(all[locale], key) ?? missingKeyText(key, locale)
+  if (found !== undefined) return found
+  // English is fetched the first time a lookup falls back to it; the screen is drawn again
+  // when it arrives (the catalogues are reactive).
+  if (!fallbackAsked && !installed(FALLBACK_LOCALE)) {
+    fallbackAsked = true
+    void loadCatalogue(FALLBACK_LOCALE)
+  }
+  return lookup(all[FALLBACK_LOCALE], key) ?? key
 }

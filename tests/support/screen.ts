@@ -8,7 +8,9 @@ import { MemoryStore, replaceStores } from '@/core/storage'
 import { useAppStore } from '@/core/store'
 import { RUNTIME_GLOBAL } from '@/core/host/runtime'
 import type { BridgeFacade } from '@/core/host/bridge'
-import { setUpCatalogues } from '@/i18n/catalogue'
+import { assembleCatalogues, installCatalogues, setUpCatalogues } from '@/i18n/catalogue'
+import { pageExtras } from '@/i18n/pageExtras'
+import english from '@/i18n/catalogues/en.json'
 import { activeLocale } from '@/i18n/locale'
 import { configureResultHandling } from '@/net/resultHandling'
 import { recordingClient } from './http'
@@ -56,6 +58,8 @@ export function setUpScreen(setup: ScreenSetup = {}) {
   replaceStores(persistent, session)
   const http = recordingClient()
   setUpCatalogues('Velloran')
+  // English at once, as a start in English has it before its first screen.
+  installCatalogues(assembleCatalogues('Velloran', pageExtras, { en: english }))
   activeLocale.value = setup.locale ?? 'en'
   const navigation = fakeNavigation()
   const notifier = {

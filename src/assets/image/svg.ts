@@ -18,18 +18,65 @@ export function svgPicture(body: string, viewBox = '0 0 24 24', extra = ''): str
 
 let instances = 0
 
+/** One element of a picture drawn inline: its tag, its attributes and what it holds. */
+export interface SvgNode {
+  readonly tag: string
+  readonly attrs: Readonly<Record<string, string>>
+  readonly children: readonly SvgNode[]
+}
+
+// Each picture read into elements once per page and kept: drawing it again builds elements
+// from the kept tree, with no markup parsed by the browser (an `innerHTML` per picture and per
+// start cost the home screen more than the rest of its drawing).
+const trees = new Map<string, SvgNode>()
+
+const TAG = /<(\/?)([\w:-]+)((?:\s+[\w:-]+="[^"]*")*)\s*(\/?)>/g
+const ATTRIBUTE = /([\w:-]+)="([^"]*)"/g
+
+/** Reads the client's own SVG source (elements and quoted attributes, no text) into a tree. */
+function readTree(source: string): SvgNode | undefined {
+  const root: SvgNode = { tag: '', attrs: {}, children: [] }
+  const open: SvgNode[] = [root]
+  for (const [, closing, tag, attributes, selfClosing] of source.matchAll(TAG)) {
+    if (closing) {
+      if (open.length > 1) open.pop()
+      continue
+    }
+    const attrs: Record<string, string> = {}
+    for (const [, name, value] of attributes!.matchAll(ATTRIBUTE)) attrs[name!] = value!
+    const node: SvgNode = { tag: tag!, attrs, children: [] }
+    ;(open[open.length - 1]!.children as SvgNode[]).push(node)
+    if (!selfClosing) open.push(node)
+  }
+  return root.children[0]
+}
+
+/** The same tree with ids given `suffix`, and the references to them following. */
+function withIds(node: SvgNode, suffix: string): SvgNode {
+  const attrs: Record<string, string> = {}
+  for (const [name, value] of Object.entries(node.attrs)) {
+    attrs[name] = name === 'id' ? value + suffix : value.replace(/url\(#([^)]+)\)/g, `url(#$1${suffix})`).replace(/^#(.+)$/, name.endsWith('href') ? `#$1${suffix}` : '#$1')
+  }
+  return { tag: node.tag, attrs, children: node.children.map((child) => withIds(child, suffix)) }
+}
+
+const holdsIds = (node: SvgNode): boolean => 'id' in node.attrs || node.children.some(holdsIds)
+
 /**
- * The markup of a picture made by `svgPicture`, to put inline in the page: an `<img>` of an SVG
- * builds a document of its own for every picture, which on the home screen cost more than the
- * rest of its drawing. Ids get a suffix of their own per call, since several inline pictures share
- * one document. Undefined for anything not drawn here (a picture from the back end, say).
+ * The elements of a picture made by `svgPicture`, to draw inline in the page: an `<img>` of an
+ * SVG builds a document of its own for every picture, which on the home screen cost more than
+ * the rest of its drawing. Ids get a suffix of their own per call, since several inline pictures
+ * share one document. Undefined for anything not drawn here (a picture from the back end, say).
  */
-export function inlineMarkup(picture: string): string | undefined {
-  const source = drawn.get(picture)
-  if (source === undefined) return undefined
-  if (!source.includes('id="')) return source
-  const suffix = `-p${++instances}`
-  return source.replace(/\bid="([^"]+)"/g, `id="$1${suffix}"`).replace(/url\(#([^)]+)\)/g, `url(#$1${suffix})`).replace(/href="#([^"]+)"/g, `href="#$1${suffix}"`)
+export function inlineTree(picture: string): SvgNode | undefined {
+  let tree = trees.get(picture)
+  if (!tree) {
+    const source = drawn.get(picture)
+    tree = source === undefined ? undefined : readTree(source)
+    if (!tree) return undefined
+    trees.set(picture, tree)
+  }
+  return holdsIds(tree) ? withIds(tree, `-p${++instances}`) : tree
 }
 
 /** A 24-unit line drawing in one colour. */

@@ -1,6 +1,5 @@
 import { ref, shallowRef } from 'vue'
 import type { ScreenServices } from '@/core/services'
-import { onceDrawn } from '@/core/frames'
 import { hostActions } from '@/core/host/hostActions'
 import { hasStoredSession, restoredFlags } from '@/core/sessionState'
 import { PersistedKey, readPersistedRecord, storage } from '@/core/storage'
@@ -16,17 +15,14 @@ export const ALWAYS_OPEN = '/FaultCode'
 
 const persist = (key: PersistedKey, on: boolean) => storage.persistent.setItem(key, on ? '1' : '0')
 
-export type HomeOptions = Pick<ScreenServices, 'store' | 'navigation' | 'userAgent'> & {
-  /** When the screen's reads go out; the default lets the grid be drawn first. */
-  afterFirstFrame?: (task: () => void) => void
-}
+export type HomeOptions = Pick<ScreenServices, 'store' | 'navigation' | 'userAgent'>
 
 /**
  * The state and operations of the home screen: the tab on show, the connection flags that the
  * tab bar and the device screens rely on, the installer's account record and the disconnect
  * dialog. `create` runs the steps of the screen's creation in their order.
  */
-export function useHome({ store, navigation, userAgent, afterFirstFrame }: HomeOptions) {
+export function useHome({ store, navigation, userAgent }: HomeOptions) {
   const isHome = ref(true)
   const isConnected = ref(false)
   const requested = ref(false)
@@ -116,10 +112,10 @@ export function useHome({ store, navigation, userAgent, afterFirstFrame }: HomeO
     const cached = readPersistedRecord(PersistedKey.account)
     if (cached) account.value = cached as Partial<AccountRecord>
     // Asked for once the grid is on screen.
-    onceDrawn(() => {
-      void getAccount()
-      void getDevices()
-    }, afterFirstFrame)
+    // Sent at once: held until the first frame, they drew the account and the connection later
+    // behind a back end with real latency, the wait the user sees.
+    void getAccount()
+    void getDevices()
     store.changeSystem(platform.value)
   }
 

@@ -1,16 +1,38 @@
 import { describe, expect, it } from 'vitest'
 import zhHans from '@/i18n/catalogues/zh-Hans.json'
 import fr from '@/i18n/catalogues/fr.json'
-import { catalogueReady, loadCatalogue, setUpCatalogues, translate } from '@/i18n/catalogue'
+import en from '@/i18n/catalogues/en.json'
+import { catalogueLocaleOf, catalogueReady, loadCatalogue, setUpCatalogues, translate } from '@/i18n/catalogue'
 import { activeLocale } from '@/i18n/locale'
 
-describe('catalogues start-up can draw with at once', () => {
-  it('puts Simplified Chinese, the default locale, in force without waiting for a fetch', () => {
+describe('the catalogue start-up waits for', () => {
+  it.each(['zh-Hans', 'en'])('fetches %s like every other locale (the start-up code carries none)', async (code) => {
     setUpCatalogues('Velloran')
+    const loading = loadCatalogue(code)
+    expect(catalogueReady(code)).toBe(false)
+    await loading
+    expect(catalogueReady(code)).toBe(true)
     activeLocale.value = 'zh-Hans'
-    void loadCatalogue('zh-Hans')
-    expect(catalogueReady('zh-Hans')).toBe(true)
-    expect(translate('Confirm')).toBe(zhHans.Confirm)
+    if (code === 'zh-Hans') expect(translate('Confirm')).toBe(zhHans.Confirm)
+  })
+
+  it('reads a code outside the seven from English, which it waits for', async () => {
+    setUpCatalogues('Velloran')
+    expect(catalogueLocaleOf('de')).toBe('en')
+    expect(catalogueReady('de')).toBe(false)
+    await loadCatalogue('de')
+    expect(catalogueReady('de')).toBe(true)
+    activeLocale.value = 'de'
+    expect(translate('Log Out')).toBe('Log out')
+  })
+
+  it('fetches English the first time a lookup falls back to it, and draws it then', async () => {
+    setUpCatalogues('Velloran')
+    await loadCatalogue('fr')
+    activeLocale.value = 'fr'
+    expect(translate('HMIEnergyAnaSetEN')).toBe('HMIEnergyAnaSetEN')
+    await loadCatalogue('en')
+    expect(translate('HMIEnergyAnaSetEN')).toBe(en.HMIEnergyAnaSetEN)
   })
 
   it('waits for a fetched catalogue before calling it ready', async () => {
@@ -23,8 +45,4 @@ describe('catalogues start-up can draw with at once', () => {
     expect(translate('Confirm')).toBe(fr.Confirm)
   })
 
-  it.each(['en', 'de', ''])('has nothing to wait for with %j', (code) => {
-    setUpCatalogues('Velloran')
-    expect(catalogueReady(code)).toBe(true)
-  })
 })

@@ -86,7 +86,8 @@ describe('lookups in the shipped catalogues', () => {
     ['sk', 'Cloud Connectivity', 'Cloud Connectivity'],
   ])('in %s, %s gives %j', async (locale, key, text) => {
     setUpCatalogues('Velloran')
-    await loadCatalogue(locale)
+    // English, the fallback, is fetched on the first lookup that needs it.
+    await Promise.all([loadCatalogue(locale), loadCatalogue('en')])
     activeLocale.value = locale
     expect(translate(key)).toBe(text)
   })
@@ -101,7 +102,7 @@ describe('catalogues fetched on demand', () => {
     expect(translate('Confirm')).toBe(fr.Confirm)
   })
 
-  it.each(['de', '../en', 'en.json'])('fetches nothing for the code %j, leaving English in force', async (code) => {
+  it.each(['de', '../en', 'en.json'])('draws the code %j from English', async (code) => {
     setUpCatalogues('Velloran')
     await loadCatalogue(code)
     activeLocale.value = code

@@ -1,6 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { effectScope } from 'vue'
-import { flushPromises } from '@vue/test-utils'
 import type { MemoryStore } from '@/core/storage'
 import { useAppStore } from '@/core/store'
 import { activeLocale } from '@/i18n/locale'
@@ -34,7 +33,7 @@ beforeEach(() => {
 
 function home(userAgent = ANDROID) {
   // The reads go out at once here; when they go out on screen is a test of its own below.
-  return useHome({ store: useAppStore(), navigation, userAgent, afterFirstFrame: (task) => task() })
+  return useHome({ store: useAppStore(), navigation, userAgent })
 }
 
 /** A connection of the overview, as the back end sends it. */
@@ -396,14 +395,11 @@ describe('when the reads go out', () => {
     }
   })
 
-  it('sends nothing when the screen was left before its first frame', async () => {
+  it('asks for the account and the overview when created, without waiting for a frame', () => {
     given(SESSION)
-    const later: Array<() => void> = []
     const scope = effectScope()
-    scope.run(() => useHome({ store: useAppStore(), navigation, userAgent: ANDROID, afterFirstFrame: (task) => later.push(task) }).create())
+    scope.run(() => useHome({ store: useAppStore(), navigation, userAgent: ANDROID }).create())
+    expect(http.sent.map((call) => new URL(call.url).pathname)).toEqual(expect.arrayContaining([expect.stringMatching(/\/user\/account$/), '/api/installer/devices']))
     scope.stop()
-    for (const task of later) task()
-    await flushPromises()
-    expect(http.sent).toEqual([])
   })
 })
