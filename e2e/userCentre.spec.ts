@@ -156,6 +156,6 @@ test.describe('work orders', () => {
     await expect(order.locator('[data-part="worksheet-contact"]')).toHaveCount(0)
     // Opened first, the back arrow leads home rather than nowhere.
     await order.locator('[data-part="nav-bar-left"]').click()
-    expect(page.url()).toMatch(/#\/(login)?$/)
+    await expect(page).toHaveURL(/#\/(login)?$/)
   })
 })

@@ -42,8 +42,9 @@ let answers: Map<string, Array<unknown | (() => Promise<unknown>)>>
 const connection = (status: string) => ({ id: 'conn-1', status, device: { id: 'dev-42', name: 'Kitchen', sn: 'CWEU24060001' }, product: { image: [], category: 'Heat pump', name: 'Monobloc' } })
 
 // The tabs are a chunk of their own and the dialog comes with the kit's notices, which start-up
-// fetches after the first screen; fetched once here, they appear as they do in the app.
-beforeAll(async () => { await Promise.all([loadHomeScreenTabs(), loadKitNotices()]) })
+// fetches after the first screen; fetched once here, they appear as they do in the app. Their
+// first transform beside the browsers of `npm test` can take longer than a test's own wait.
+beforeAll(async () => { await Promise.all([loadHomeScreenTabs(), loadKitNotices()]) }, 30_000)
 
 beforeEach(() => {
   screen = setUpScreen({ userAgent: ANDROID })
