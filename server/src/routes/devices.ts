@@ -144,7 +144,7 @@ export function registerDeviceRoutes(app: FastifyInstance, tenant: Tenant, limit
   }))
 
   app.put(`${DEVICE}/installation`, authedUnit(tenant, (request, unit, now) => {
-    const checked = checkRecord(request.body, latestInstallDay(now))
+    const checked = checkRecord(request.body, latestInstallDay(now, unit.model.climate.utcOffset))
     if (!checked.ok) return refuse(request, checked.message)
     cached(tenant.db, `INSERT INTO sim_installation_records (device_id, record, updated_at) VALUES (?, ?, ?)
       ON CONFLICT (device_id) DO UPDATE SET record = excluded.record, updated_at = excluded.updated_at`)
