@@ -4,6 +4,10 @@ import { newInstaller, openLoggedIn, requestConnection, type Installer } from '.
 
 /** The stand-in's unit with active faults: E8 (in the reference) and L7 (not in it). */
 const FAULTY_UNIT = 'CWEU24060005'
+/** The never-installed unit: no record and no fault, active or past. */
+const QUIET_UNIT = 'CWEU24060006'
+/** The Hong Kong server's own units, for the tests that write a record. */
+const HK = { area: 'HK', environment: 'pro' }
 
 test.describe('the fault analysis of a faulty unit', () => {
   test('lists E8 leading to its detail and L7 not tappable, and the history opens on its header only', async ({ page, request }) => {
@@ -62,6 +66,28 @@ test.describe('the fault analysis of a faulty unit', () => {
   })
 })
 
+test.describe('the fault analysis of a unit without faults', () => {
+  test('says so in both blocks and reads the analysis again on the reload control', async ({ page, request }) => {
+    const installer = await newInstaller(request)
+    await requestConnection(request, installer, QUIET_UNIT)
+    await openLoggedIn(page, installer, '/', { locale: 'en' })
+    await expect(screen(page, 'Home').locator('[data-part="home-status"]')).toHaveText('Connected')
+    const reads: string[] = []
+    page.on('request', (call) => { if (new URL(call.url()).pathname.endsWith('/fault/analysis')) reads.push(call.url()) })
+    await screen(page, 'Home').getByRole('button', { name: 'Fault Analysis' }).click()
+    const analysis = screen(page, 'FaultAnalysis')
+    await expect(analysis.locator('[data-part="device-sn"]')).toContainText(QUIET_UNIT)
+    await analysis.locator('[data-block="status"] [data-part="block-header"]').click()
+    await analysis.locator('[data-block="history"] [data-part="block-header"]').click()
+    await expect(analysis.locator('[data-part="no-active-faults"]')).toHaveText('No active faults')
+    await expect(analysis.locator('[data-part="no-past-faults"]')).toHaveText('No historical faults')
+    await analysis.getByRole('button', { name: 'Reload' }).click()
+    await expect.poll(() => reads.length).toBe(2)
+    await expect(analysis.locator('[data-part="loading"]')).toHaveCount(0)
+    await expect(analysis.locator('[data-part="no-active-faults"]')).toBeVisible()
+  })
+})
+
 test.describe('the fault-code reference', () => {
   test('finds a code, shows the empty state for an unknown text, and opens an entry', async ({ page, request }) => {
     const installer = await newInstaller(request)
@@ -79,14 +105,15 @@ test.describe('the fault-code reference', () => {
     // Typing alone searches nothing.
     await expect(entries).toHaveCount(all)
     await list.locator('[data-part="search-word"]').click()
-    await expect(list.locator('[data-part="fault-code-empty"]')).toBeVisible()
+    await expect(list.locator('[data-part="list-empty"]')).toBeVisible()
     await expect(entries).toHaveCount(0)
 
     await field.fill('p1')
     await list.locator('[data-part="search-icon"]').click()
     await expect(entries).toHaveCount(1)
     await expect(entries.locator('[data-part="fault-code-code"]')).toHaveText('Fault code:P1')
-    await expect(entries.locator('[data-part="fault-code-address"]')).toHaveText(/^Unit address:\d+$/)
+    // The reference gives no unit address: no label either (the entry's id is no address).
+    await expect(entries.locator('[data-part="fault-code-address"]')).toHaveText('')
     await expect(entries.locator('[data-part="fault-code-time"]')).toHaveText(/^2024-01-08 \d{2}:\d{2}:\d{2}$/)
     await entries.click()
     const detail = screen(page, 'FaultCodeDetail')
@@ -96,8 +123,8 @@ test.describe('the fault-code reference', () => {
 })
 
 /** From home, which keeps the connected unit's id for the device screens. */
-async function openInstallRecord(page: Page, installer: Installer): Promise<void> {
-  await openLoggedIn(page, installer, '/', { locale: 'en' })
+async function openInstallRecord(page: Page, installer: Installer, settings: Record<string, string> = {}): Promise<void> {
+  await openLoggedIn(page, installer, '/', { locale: 'en', ...settings })
   await expect(screen(page, 'Home').locator('[data-part="home-status"]')).toHaveText('Connected')
   await screen(page, 'Home').getByRole('button', { name: 'Install Record' }).click()
 }
@@ -178,7 +205,7 @@ test.describe('the installation record', () => {
 
   test('of the never-installed unit shows None everywhere and no picture', async ({ page, request }) => {
     const installer = await newInstaller(request)
-    await requestConnection(request, installer, 'CWEU24060006')
+    await requestConnection(request, installer, QUIET_UNIT)
     await openInstallRecord(page, installer)
     const view = screen(page, 'InstallRecord')
     await expect(view.locator('[data-part="loading"]')).toHaveCount(0)
@@ -188,5 +215,77 @@ test.describe('the installation record', () => {
     const edit = screen(page, 'EditInstallationRecord')
     for (const part of ['record-name', 'record-phone', 'record-date']) await expect(edit.locator(`[data-part="${part}"] input`)).toHaveValue('')
     await expect(edit.locator('[data-part="record-address"] textarea')).toHaveValue('')
+  })
+
+  test('saves nothing unchanged, asks before unsaved edits are left, and clears the date on its row', async ({ page, request }) => {
+    // A server of its own: this test writes the record that other tests read as never written.
+    const installer = await newInstaller(request, '/srv/hk-pro', '+852')
+    await requestConnection(request, installer, 'CWHK24060006')
+    await openInstallRecord(page, installer, HK)
+    await screen(page, 'InstallRecord').locator('[data-part="record-revise"]').click()
+    const edit = screen(page, 'EditInstallationRecord')
+    const puts: string[] = []
+    page.on('request', (call) => { if (call.method() === 'PUT' && new URL(call.url()).pathname.endsWith('/installation')) puts.push(call.postData() ?? '') })
+    await expect(edit.locator('[data-part="record-date-calendar"]')).toBeVisible()
+    await expect(edit.locator('.van-icon-calendar-o')).toHaveCount(0)
+    await edit.locator('[data-part="record-save"]').click()
+    await expect(page.locator('.van-toast:visible')).toHaveText('Nothing has been changed, so there is nothing to save.')
+    expect(puts).toEqual([])
+
+    // Clear controls show while a field holds text, focused or not.
+    const name = edit.locator('[data-part="record-name"]')
+    await name.locator('input').fill('Eva Malá')
+    await edit.locator('.record-edit__hint').click()
+    await expect(name.locator('.van-field__clear')).toBeVisible()
+
+    await edit.locator('[data-part="record-date"]').click()
+    const picker = page.locator('[data-part="record-picker"]')
+    await picker.getByRole('button', { name: 'Confirm' }).click()
+    await expect(picker).toBeHidden()
+    await expect(edit.locator('[data-part="record-date"] input')).toHaveValue(/^\d{4}-\d{2}-\d{2}$/)
+    await edit.getByRole('button', { name: 'Clear' }).click()
+    await expect(edit.locator('[data-part="record-date"] input')).toHaveValue('')
+    await expect(picker).toBeHidden()
+
+    await edit.locator('[data-part="nav-bar-left"]').click()
+    const ask = page.locator('.van-dialog:visible')
+    await expect(ask).toContainText('Your changes have not been saved. Leave and discard them?')
+    await ask.getByRole('button', { name: 'Cancel' }).click()
+    await expect(edit).toBeVisible()
+    await expect(name.locator('input')).toHaveValue('Eva Malá')
+
+    await edit.locator('[data-part="record-save"]').click()
+    await page.locator('.record-saved').getByRole('button', { name: 'Confirm' }).click()
+    const view = screen(page, 'InstallRecord')
+    await expect(view.locator('[data-part="record-value"]')).toHaveText(['Eva Malá', 'None', 'None', 'None'])
+    expect(puts.map((body) => JSON.parse(body) as unknown)).toEqual([{ customerName: 'Eva Malá', customerPhoneNumber: '', installTime: '', customerAddress: '' }])
+  })
+
+  test('shows the customer\'s phone as a number that dials, and the stand-in refuses a line break in it', async ({ page, request }) => {
+    const installer = await newInstaller(request, '/srv/hk-pro', '+852')
+    await requestConnection(request, installer, 'CWHK24060005')
+    await openInstallRecord(page, installer, HK)
+    const view = screen(page, 'InstallRecord')
+    await view.locator('[data-part="record-revise"]').click()
+    const edit = screen(page, 'EditInstallationRecord')
+    const phone = edit.locator('[data-part="record-phone"] input')
+    await expect(edit.locator('[data-part="record-name"] input')).not.toHaveValue('')
+    await phone.fill('+49 (341) 555-0123 #2')
+    await edit.locator('[data-part="record-save"]').click()
+    await page.locator('.record-saved').getByRole('button', { name: 'Confirm' }).click()
+    const link = view.locator('[data-part="record-phone-link"]')
+    await expect(link).toHaveText('+49 (341) 555-0123 #2')
+    await expect(link).toHaveAttribute('href', 'tel:+493415550123%232')
+
+    const reply = await page.evaluate(async () => {
+      const deviceID = localStorage.getItem('deviceID')!
+      const answer = await fetch(`/srv/hk-pro/api/installer/devices/${encodeURIComponent(deviceID)}/installation`, {
+        method: 'PUT',
+        headers: { 'Content-Type': 'application/json', 'Authorization': localStorage.getItem('accessToken')! },
+        body: JSON.stringify({ customerName: 'Eva', customerPhoneNumber: '0341\n555', installTime: '', customerAddress: '' }),
+      })
+      return await answer.json() as { success: number }
+    })
+    expect(reply.success).toBe(0)
   })
 })

@@ -87,6 +87,35 @@ const DEVICE_SCREENS = [
   ['/InstallRecord', 'InstallRecord'], ['/InstallRecord/edit', 'EditInstallationRecord'],
 ] as const
 
+test.describe('a 401 on the installation record', () => {
+  test('sends the typed record once more with the new token and keeps the screen', async ({ page, request }) => {
+    // The never-installed unit of a server no other test writes a record on.
+    const installer = await newInstaller(request, '/srv/chn-pro', '+86')
+    await requestConnection(request, installer, 'CWCN24060006')
+    await openLoggedIn(page, installer, '/', { locale: 'en', area: 'CHN', environment: 'pro' })
+    await expect(screen(page, 'Home').locator('[data-part="home-status"]')).toHaveText('Connected')
+    await page.evaluate(() => { location.hash = '#/InstallRecord/edit' })
+    const edit = screen(page, 'EditInstallationRecord')
+    await expect(edit.locator('[data-part="loading"]')).toHaveCount(0)
+    await edit.locator('[data-part="record-name"] input').fill('Eva Malá')
+    await edit.locator('[data-part="record-address"] textarea').fill('Schulstraße 4\n04109 Leipzig')
+    const puts = recordCalls(page, 'PUT', '/installation')
+    const loads = countLoads(page)
+    await killAccessToken(page)
+    await edit.locator('[data-part="record-save"]').click()
+    await expect.poll(() => puts.length).toBe(2)
+    const typed = { customerName: 'Eva Malá', customerPhoneNumber: '', installTime: '', customerAddress: 'Schulstraße 4\n04109 Leipzig' }
+    expect(puts.map((put) => put.postDataJSON() as unknown)).toEqual([typed, typed])
+    const renewed = await page.evaluate(() => localStorage.getItem('accessToken'))
+    expect(puts.map((put) => put.headers().authorization)).toEqual([DEAD_TOKEN, renewed])
+    await expect(page.locator('.record-saved')).toBeVisible()
+    await expect(edit.locator('[data-part="record-name"] input')).toHaveValue('Eva Malá')
+    expect(loads.loads).toBe(0)
+    await page.waitForTimeout(300)
+    expect(puts).toHaveLength(2)
+  })
+})
+
 test('an ended connection shows the ended-access state on every device screen, with no edits offered', async ({ page, request }) => {
   const installer = await newInstaller(request)
   await requestConnection(request, installer, 'CWEU24060001')

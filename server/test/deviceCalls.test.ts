@@ -420,6 +420,46 @@ describe('installation record', () => {
   })
 
   it.each([
+    ['a name with a line feed', { customerName: 'Eva\nMalá' }, false],
+    ['a name with a carriage return', { customerName: 'Eva\rMalá' }, false],
+    ['a name with a line separator', { customerName: 'Eva\u2028Malá' }, false],
+    ['a phone number with a line feed', { customerPhoneNumber: '0341\n555' }, false],
+    ['a phone number with ESC', { customerPhoneNumber: '0341\u001b[2J' }, false],
+    ['an address over two lines', { customerAddress: 'Na Výsluní 3\r\n180 00 Praha' }, true],
+    ['an address with a tab', { customerAddress: 'Na Výsluní\t3' }, false],
+    ['an address with NUL', { customerAddress: 'Brno\u0000' }, false],
+    ['a remark with NUL', { remark: 'ok\u0000' }, false],
+    ['a remark with ESC', { remark: '\u001b]0;x\u0007' }, false],
+    ['a remark with a line feed', { remark: 'one\ntwo' }, false],
+    ['a remark of 500 characters', { remark: 'r'.repeat(500) }, true],
+    ['a remark of 501 characters', { remark: 'r'.repeat(501) }, false],
+    ['a nested field with a control character', { warranty: { notes: ['fine', 'bad\u0008'] } }, false],
+    ['a field nested six deep', { deep: { a: { b: { c: { d: { e: 'x' } } } } } }, false],
+    ['a field nested four deep', { deep: { a: { b: { c: 'x' } } } }, true],
+    ['a field name with a control character', { 'note\u0000': 'x' }, false],
+    ['twenty further fields', Object.fromEntries(Array.from({ length: 19 }, (_, i) => [`extra${i}`, i])), true],
+    ['twenty-one further fields', Object.fromEntries(Array.from({ length: 20 }, (_, i) => [`extra${i}`, i])), false],
+  ])('keeps to the bounds of every text: %s', async (_case, fields, accepted) => {
+    await connect(healthy())
+    const reply = await save(healthy(), { customerName: 'Eva', customerPhoneNumber: '123', installTime: '2024-05-01', customerAddress: 'Brno', remark: 'seen', ...fields })
+    expect(reply.body.success).toBe(accepted ? 1 : 0)
+    if (!accepted) expect(reply.body.message).toMatch(/must|at most/)
+  })
+
+  it.each([
+    // The unit stands an hour ahead of UTC; its day is the installer's day on site.
+    ['late evening at the unit, the next day', Date.UTC(2025, 0, 15, 21, 0), '2025-01-16', false],
+    ['late evening at the unit, the same day', Date.UTC(2025, 0, 15, 21, 0), '2025-01-15', true],
+    ['just after midnight at the unit, the new day', Date.UTC(2025, 0, 15, 23, 30), '2025-01-16', true],
+    ['just after midnight at the unit, the day after', Date.UTC(2025, 0, 15, 23, 30), '2025-01-17', false],
+  ])('bounds the installation date by the day at the unit: %s', async (_case, now, installTime, accepted) => {
+    s.clock.set(now)
+    await connect(healthy())
+    const reply = await save(healthy(), { customerName: 'Eva', customerPhoneNumber: '123', installTime, customerAddress: 'Brno' })
+    expect(reply.body.success).toBe(accepted ? 1 : 0)
+  })
+
+  it.each([
     ['a list', [{ customerName: 'Eva' }]],
     ['a text', 'Eva'],
   ])('refuses a body that is %s', async (_case, body) => {

@@ -112,6 +112,22 @@ describe('fault-code reference', () => {
     expect((reply.body.data as Record<string, string>).faultName).toBe('直流風機故障')
   })
 
+  it.each([
+    ['zh-Hans', '水流开关断开', '可能原因', '循环泵运行时水流开关断开超过 15 秒', '安全提示'],
+    ['fr', 'Contrôleur de débit ouvert', 'Causes possibles', 'Le contrôleur de débit est resté ouvert', 'Sécurité'],
+    ['pl', 'Czujnik przepływu rozwarty', 'Możliwe przyczyny', 'Czujnik przepływu pozostawał rozwarty', 'Bezpieczeństwo'],
+  ])('explains an entry in the request language, %s', async (locale, name, causes, meaning, safety) => {
+    const e0 = (await search('E0')).body.data[0]!
+    const reply = await s.raw('GET', `${s.tenant.prefix}/api/installer/fault/faultCode/${e0.id}`, { headers: { 'Authorization': s.token, 'Accept-Language': locale } })
+    const entry = reply.body.data as unknown as CodeDetail
+    expect(entry.faultInterpretation).toContain(name)
+    expect(entry.faultInterpretation).toContain(meaning)
+    expect(entry.possibleAnalysis).toContain(causes)
+    expect(entry.troubleshooting).toContain(safety)
+    // No English sentence is left in an entry whose texts are all translated.
+    expect(entry.possibleAnalysis + entry.troubleshooting).not.toMatch(/\b(the|and|or)\b/)
+  })
+
   it.each(['0', '9999', 'E0', '1.5'])('answers a failure for the entry id %s', async (id) => {
     expect((await s.call('GET', `/api/installer/fault/faultCode/${encodeURIComponent(id)}`)).body).toMatchObject({ success: 0, message: 'Fault code not found', data: null })
   })

@@ -94,6 +94,44 @@ const CLIENT_TEXTS = {
     'pl': 'Protokół został zapisany.',
     'sk': 'Záznam bol uložený.',
   },
+  // The fault analysis's blocks when the back end lists no fault in them.
+  noActiveFaults: {
+    'en': 'No active faults',
+    'zh-Hans': '当前无故障',
+    'zh-Hant': '目前無故障',
+    'fr': 'Aucun défaut actif',
+    'cs': 'Žádné aktivní poruchy',
+    'pl': 'Brak aktywnych usterek',
+    'sk': 'Žiadne aktívne poruchy',
+  },
+  noHistoricalFaults: {
+    'en': 'No historical faults',
+    'zh-Hans': '无历史故障',
+    'zh-Hant': '無歷史故障',
+    'fr': 'Aucun défaut dans l’historique',
+    'cs': 'Žádné poruchy v historii',
+    'pl': 'Brak usterek w historii',
+    'sk': 'Žiadne poruchy v histórii',
+  },
+  // The installation record's edit screen: leaving with unsaved edits, a save with no change.
+  unsavedRecord: {
+    'en': 'Your changes have not been saved. Leave and discard them?',
+    'zh-Hans': '修改尚未保存，确定离开并放弃修改吗？',
+    'zh-Hant': '修改尚未儲存，確定離開並放棄修改嗎？',
+    'fr': "Vos modifications n'ont pas été enregistrées. Quitter et les abandonner ?",
+    'cs': 'Změny nebyly uloženy. Odejít a zahodit je?',
+    'pl': 'Zmiany nie zostały zapisane. Wyjść i je odrzucić?',
+    'sk': 'Zmeny neboli uložené. Odísť a zahodiť ich?',
+  },
+  nothingChanged: {
+    'en': 'Nothing has been changed, so there is nothing to save.',
+    'zh-Hans': '内容未修改，无需保存',
+    'zh-Hant': '內容未修改，無需儲存',
+    'fr': "Rien n'a été modifié : il n'y a rien à enregistrer.",
+    'cs': 'Nic se nezměnilo, není co uložit.',
+    'pl': 'Nic nie zmieniono, nie ma czego zapisać.',
+    'sk': 'Nič sa nezmenilo, nie je čo uložiť.',
+  },
   // The password rule of the registration and password screens; no catalogue has these two.
   passwordLength: {
     'en': 'Please enter 5-16 letters or numbers',

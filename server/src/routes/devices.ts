@@ -130,7 +130,7 @@ export function registerDeviceRoutes(app: FastifyInstance, tenant: Tenant, limit
   }))
 
   app.put(`${DEVICE}/installation`, authedUnit(tenant, (request, unit, now) => {
-    const checked = checkRecord(request.body, latestInstallDay(now))
+    const checked = checkRecord(request.body, latestInstallDay(now, unit.model.climate.utcOffset))
     if (!checked.ok) return refuse(request, checked.message)
     saveInstallationRecord(tenant.db, unit.row.device_id, checked.record, now)
     return okWithMessage(request, null, messages.recordSaved)

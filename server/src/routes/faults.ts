@@ -55,12 +55,13 @@ export function registerFaultRoutes(app: FastifyInstance, tenant: Tenant): void 
     const { id } = request.params as { id: string }
     const entry = /^\d{1,6}$/.test(id) ? faultCodeById(Number(id)) : undefined
     if (!entry) return failure(request, messages.faultCodeNotFound, 404)
+    const locale = requestLocale(request)
     return ok({
       id: entry.id,
       faultCode: entry.faultCode,
-      faultName: pick(entry.faultName, requestLocale(request)),
+      faultName: pick(entry.faultName, locale),
       createTime: entry.createTime,
-      ...faultCodeHtml(entry, picture),
+      ...faultCodeHtml(entry, picture, locale),
     })
   }))
 }

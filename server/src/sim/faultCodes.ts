@@ -1,8 +1,10 @@
-import { text, type Text } from './text.ts'
+import type { Locale } from '../http/envelope.ts'
+import { faultText } from './faultTexts.ts'
+import { pick, text, type Text } from './text.ts'
 
 /**
- * The fault-code reference. Names come in every locale; the explanations are English for now
- * (they are long technical texts that need a reviewed translation first).
+ * The fault-code reference. Names come in every locale; the explanations are written in English
+ * and shown in the request's locale through `faultTexts.ts`.
  */
 
 export interface FaultCodeEntry {
@@ -185,18 +187,19 @@ export function searchFaultCodes(search: string): FaultCodeEntry[] {
 
 const escapeHtml = (value: string) => value.replace(/[&<>"']/g, (character) => `&#${character.charCodeAt(0)};`)
 
-/** The three rich-text blocks of an entry; `pictureAddress` is the water-circuit picture. */
-export function faultCodeHtml(entry: FaultCodeEntry, pictureAddress: string) {
-  const name = escapeHtml(entry.faultName.en)
-  const items = (list: string[]) => list.map((item) => `<li>${escapeHtml(item)}</li>`).join('')
+/** The three rich-text blocks of an entry in a locale; `pictureAddress` is the water-circuit picture. */
+export function faultCodeHtml(entry: FaultCodeEntry, pictureAddress: string, locale: Locale = 'en') {
+  const say = (english: string) => escapeHtml(faultText(english, locale))
+  const name = escapeHtml(pick(entry.faultName, locale))
+  const items = (list: string[]) => list.map((item) => `<li>${say(item)}</li>`).join('')
   const picture = entry.picture
-    ? `<p><img src="${escapeHtml(pictureAddress)}" alt="Water circuit of the unit with pump, strainer, flow switch and plate heat exchanger"></p>`
-      + '<p><em>Check the marked points in the order of the water flow.</em></p>'
+    ? `<p><img src="${escapeHtml(pictureAddress)}" alt="${say('Water circuit of the unit with pump, strainer, flow switch and plate heat exchanger')}"></p>`
+      + `<p><em>${say('Check the marked points in the order of the water flow.')}</em></p>`
     : ''
   return {
-    faultInterpretation: `<p><strong>${escapeHtml(entry.faultCode)}</strong>: ${name}</p><p>${escapeHtml(entry.meaning)}</p>`,
-    possibleAnalysis: `<p>Possible causes, the most frequent first:</p><ul>${items(entry.causes)}</ul>`,
+    faultInterpretation: `<p><strong>${escapeHtml(entry.faultCode)}</strong>: ${name}</p><p>${say(entry.meaning)}</p>`,
+    possibleAnalysis: `<p>${say('Possible causes, the most frequent first:')}</p><ul>${items(entry.causes)}</ul>`,
     troubleshooting: `<ol>${items(entry.steps)}</ol>${picture}`
-      + '<p><strong>Safety:</strong> <em>isolate the unit and wait five minutes before opening any electrical box; work on the refrigerant circuit only with the required certification.</em></p>',
+      + `<p><strong>${say('Safety:')}</strong> <em>${say('isolate the unit and wait five minutes before opening any electrical box; work on the refrigerant circuit only with the required certification.')}</em></p>`,
   }
 }

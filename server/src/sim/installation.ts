@@ -1,13 +1,21 @@
 import type Database from 'better-sqlite3'
 import { cached } from '../db.ts'
 import { messages, recordFields } from './messages.ts'
-import { calendarDay, hasControlCharacters } from '../http/values.ts'
-import { fill, type Text } from './text.ts'
+import { calendarDay } from '../http/values.ts'
+import { fill, same, type Text } from './text.ts'
 
 /** Checking the installation record the edit screen sends back whole. */
 
 export const RECORD_LIMITS = { customerName: 100, customerPhoneNumber: 32, customerAddress: 200 } as const
 export const MAX_RECORD_BYTES = 16 * 1024
+
+/**
+ * Bounds of the fields the client does not show (a `remark`, a warranty record): the screen sends
+ * them back as it read them, so they are kept, but only within these.
+ */
+export const EXTRA_LIMITS = { fields: 20, keyLength: 64, textLength: 500, depth: 4 } as const
+
+const HOUR = 3_600_000
 
 type Checked = { ok: true, record: Record<string, unknown> } | { ok: false, message: Text }
 
@@ -15,7 +23,33 @@ function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value)
 }
 
-/** A calendar day no later than `latest` (YYYY-MM-DD). */
+/**
+ * Whether a text holds control characters or line breaks (U+2028 and U+2029 included). Only the
+ * address, typed in a multi-line field, may hold line feeds and carriage returns.
+ */
+export function hasBadCharacters(value: string, multiLine = false): boolean {
+  for (let i = 0; i < value.length; i++) {
+    const code = value.charCodeAt(i)
+    if (multiLine && (code === 10 || code === 13)) continue
+    if (code < 32 || (code >= 127 && code < 160) || code === 0x2028 || code === 0x2029) return true
+  }
+  return false
+}
+
+/** Whether a value of a field the client does not show stays within `EXTRA_LIMITS`. */
+function fitExtra(value: unknown, depth: number): boolean {
+  if (value === null || typeof value === 'boolean') return true
+  if (typeof value === 'number') return Number.isFinite(value)
+  if (typeof value === 'string') return [...value].length <= EXTRA_LIMITS.textLength && !hasBadCharacters(value)
+  if (depth >= EXTRA_LIMITS.depth) return false
+  if (Array.isArray(value)) return value.every((item) => fitExtra(item, depth + 1))
+  if (isRecord(value)) return Object.entries(value).every(([key, item]) => fitKey(key) && fitExtra(item, depth + 1))
+  return false
+}
+
+const fitKey = (key: string) => key.length > 0 && [...key].length <= EXTRA_LIMITS.keyLength && !hasBadCharacters(key)
+
+/** A calendar day from 2000 up to `latest` (YYYY-MM-DD). */
 function validDay(value: string, latest: string): boolean {
   const day = calendarDay(value)
   return day !== null && day.year >= 2000 && value <= latest
@@ -23,8 +57,8 @@ function validDay(value: string, latest: string): boolean {
 
 /**
  * The record to store, or why not. Every field may be empty (the screen sends empty texts);
- * `device` is the back end's own and is dropped; any other field is kept as sent.
- * `latest` is the last day that counts as today anywhere (the installer's zone is not known).
+ * `device` is the back end's own and is dropped; any other field is kept as sent, within
+ * `EXTRA_LIMITS`. `latest` is the last day the installer may give (`latestInstallDay`).
  */
 export function checkRecord(body: unknown, latest: string): Checked {
   if (!isRecord(body)) return { ok: false, message: messages.badRecord }
@@ -33,8 +67,7 @@ export function checkRecord(body: unknown, latest: string): Checked {
   for (const [key, max] of Object.entries(RECORD_LIMITS) as Array<[keyof typeof RECORD_LIMITS, number]>) {
     const value = record[key]
     if (value === undefined || value === null) continue
-    // The address is typed in a multi-line field: line breaks are fine there.
-    if (typeof value !== 'string' || [...value].length > max || hasControlCharacters(value, key === 'customerAddress')) {
+    if (typeof value !== 'string' || [...value].length > max || hasBadCharacters(value, key === 'customerAddress')) {
       return { ok: false, message: fill(messages.fieldText, { field: recordFields[key], max }) }
     }
   }
@@ -42,12 +75,28 @@ export function checkRecord(body: unknown, latest: string): Checked {
   if (day !== undefined && day !== null && (typeof day !== 'string' || (day !== '' && !validDay(day, latest)))) {
     return { ok: false, message: fill(messages.fieldDate, { field: recordFields.installTime }) }
   }
+  const extras = Object.entries(record).filter(([key]) => !(key in RECORD_LIMITS) && key !== 'installTime')
+  if (extras.length > EXTRA_LIMITS.fields) return { ok: false, message: fill(messages.tooManyFields, { max: EXTRA_LIMITS.fields }) }
+  for (const [key, value] of extras) {
+    if (!fitKey(key) || !fitExtra(value, 0)) {
+      // The name is quoted as sent, cut short and with its control characters shown as "?".
+      return { ok: false, message: fill(messages.extraField, { field: same(quotedKey(key)), max: EXTRA_LIMITS.textLength }) }
+    }
+  }
   return { ok: true, record }
 }
 
-/** Tomorrow in UTC: the furthest "today" of any time zone is at most a day ahead of UTC. */
-export function latestInstallDay(now: number): string {
-  return new Date(now + 86_400_000).toISOString().slice(0, 10)
+function quotedKey(key: string): string {
+  const shown = [...key].map((character) => (hasBadCharacters(character) ? '?' : character))
+  return shown.length > 24 ? `${shown.slice(0, 24).join('')}…` : shown.join('')
+}
+
+/**
+ * The last installation day: today where the unit stands, as the installer's phone beside it
+ * shows it. The unit's zone is kept as a fixed offset, so an hour more covers its summer time.
+ */
+export function latestInstallDay(now: number, unitOffset: number): string {
+  return new Date(now + unitOffset + HOUR).toISOString().slice(0, 10)
 }
 
 /** The unit's stored record, or null when it was never installed. */

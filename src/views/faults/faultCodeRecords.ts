@@ -10,6 +10,8 @@ export function faultCodeDetailPath(id: string): string {
 /** One entry of a fault-code search as the list shows it. */
 export interface FaultCodeListEntry {
   id: string
+  /** The unit address when the back end gives one; the `id` is the entry's key, no address. */
+  address: string
   faultCode: string
   /** `createTime` in local time; empty when it cannot be read. */
   time: string
@@ -19,7 +21,7 @@ export interface FaultCodeListEntry {
 export function readFaultCodeList(data: unknown): FaultCodeListEntry[] {
   return listOf(data).map((element) => {
     const entry = recordOf(element)
-    return { id: textOf(entry.id), faultCode: textOf(entry.faultCode), time: convertISOToCustomFormat(entry.createTime) }
+    return { id: textOf(entry.id), address: textOf(entry.unitAddress ?? entry.address), faultCode: textOf(entry.faultCode), time: convertISOToCustomFormat(entry.createTime) }
   })
 }
 

@@ -17,13 +17,18 @@ export function useFaultAnalysis({ navigation }: Pick<ScreenServices, 'navigatio
   const analysis = shallowRef(readFaultAnalysis(undefined))
   const statusOpen = ref(false)
   const historyOpen = ref(false)
+  /** Whether an analysis has arrived: only then does an empty block say that it has no faults. */
+  const answered = ref(false)
 
   // An unreadable time shows as nothing rather than as a broken date.
   const history = computed(() => analysis.value.historyFaults.map((fault) => ({ ...fault, time: convertISOToCustomFormat(fault.issueTime) })))
 
+  /** Reads the analysis, on opening and again on the reload control; the blocks stay as they are. */
   async function load(): Promise<void> {
     const outcome = await handleResult(getFaultAnalysis(), { loading, state, ended })
-    if (outcome.ok) analysis.value = readFaultAnalysis(outcome.data)
+    if (!outcome.ok) return
+    analysis.value = readFaultAnalysis(outcome.data)
+    answered.value = true
   }
 
   /** A tap on an active fault; the same tap closes the block (it counts as a tap inside it). */
@@ -33,5 +38,5 @@ export function useFaultAnalysis({ navigation }: Pick<ScreenServices, 'navigatio
 
   void load()
 
-  return { loading, state, ended, load, analysis, history, statusOpen, historyOpen, openFault }
+  return { loading, state, ended, answered, load, analysis, history, statusOpen, historyOpen, openFault }
 }

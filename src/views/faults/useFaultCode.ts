@@ -1,7 +1,7 @@
 import { ref, shallowRef } from 'vue'
 import type { ScreenServices } from '@/core/services'
 import { getFaultCode, searchFaultCodes } from '@/net/catalogue'
-import { handleResult } from '@/net/resultHandling'
+import { handleResult, type RequestState } from '@/net/resultHandling'
 import { faultCodeDetailPath, readFaultCodeEntry, readFaultCodeList, type FaultCodeListEntry } from './faultCodeRecords'
 
 /** The search field's limit; a longer text handed in by the route is cut to it. */
@@ -9,20 +9,19 @@ export const SEARCH_MAX = 20
 
 /**
  * The fault-code list: a search over the back end's reference, run on opening and on the search
- * row's magnifier or word only. A failed search keeps the list shown before.
+ * row's magnifier or word only. A failed search keeps the list shown before; with none, it shows
+ * the failure and a retry.
  */
 export function useFaultCode({ navigation, initialText = '' }: Pick<ScreenServices, 'navigation'> & { initialText?: string }) {
   const loading = ref(false)
   const text = ref([...initialText].slice(0, SEARCH_MAX).join(''))
   const list = shallowRef<FaultCodeListEntry[]>([])
-  /** Whether a search has answered yet; the empty state waits for it. */
-  const searched = ref(false)
+  /** The last search's state: "No Data" only once one answered without rows, a failure with a retry. */
+  const state = ref<RequestState>('idle')
 
   async function search(): Promise<void> {
-    const outcome = await handleResult(searchFaultCodes(text.value), { loading })
-    if (!outcome.ok) return
-    list.value = readFaultCodeList(outcome.data)
-    searched.value = true
+    const outcome = await handleResult(searchFaultCodes(text.value), { loading, state })
+    if (outcome.ok) list.value = readFaultCodeList(outcome.data)
   }
 
   function open(entry: FaultCodeListEntry): void {
@@ -31,7 +30,7 @@ export function useFaultCode({ navigation, initialText = '' }: Pick<ScreenServic
 
   void search()
 
-  return { loading, text, list, searched, search, open }
+  return { loading, text, list, state, search, open }
 }
 
 /**

@@ -1,12 +1,15 @@
 import { computed, onBeforeUnmount, ref, shallowRef } from 'vue'
+import { showConfirmDialog } from 'vant'
+import 'vant/es/dialog/style'
 import type { ScreenServices } from '@/core/services'
 import { PersistedKey, storage } from '@/core/storage'
 import { clientText } from '@/i18n/clientTexts'
 import { translate } from '@/i18n/catalogue'
 import { getInstallation, saveInstallation } from '@/net/catalogue'
 import { isRecord, listOf, readInstallationRecord, recordOf, textOf, type PlainRecord } from '@/net/readers'
-import { handleResult, type RequestState } from '@/net/resultHandling'
+import { handleResult, showMessage, type RequestState } from '@/net/resultHandling'
 import { installDayBounds, installDayText, pickerStart } from './installDate'
+import { phoneLink } from './phoneLink'
 
 /** The four fields of the record, with the message keys of their labels, in screen order. */
 export const RECORD_FIELDS = [
@@ -25,6 +28,11 @@ export const ADDRESS_MAX = 200
 // end's refusal is reported.
 const deviceID = () => storage.persistent.getItem(PersistedKey.deviceID) ?? ''
 
+/** The four fields as their inputs show them. */
+function fieldTexts(record: PlainRecord): Record<RecordField, string> {
+  return Object.fromEntries(RECORD_FIELDS.map(({ key }) => [key, textOf(record[key])])) as Record<RecordField, string>
+}
+
 interface ReadFlags { loading: { value: boolean }, state: { value: RequestState }, ended: { value: boolean } }
 
 /** Reads the unit's record; a success without a record leaves the starting one. */
@@ -40,7 +48,12 @@ export function useInstallRecord({ navigation }: Pick<ScreenServices, 'navigatio
   const ended = ref(false)
   const record = shallowRef<PlainRecord>({})
 
-  const rows = computed(() => RECORD_FIELDS.map(({ key, label }) => ({ key, label, value: textOf(record.value[key]) || translate('None') })))
+  const rows = computed(() => RECORD_FIELDS.map(({ key, label }) => {
+    const text = textOf(record.value[key])
+    // The customer's number dials; one without any digit stays plain text.
+    const link = key === 'customerPhoneNumber' ? phoneLink(text) : undefined
+    return { key, label, value: text || translate('None'), link }
+  }))
   const picture = computed(() => {
     const first = listOf(recordOf(record.value.device).image)[0]
     return typeof first === 'string' && first ? first : undefined
@@ -58,12 +71,26 @@ export function useInstallRecord({ navigation }: Pick<ScreenServices, 'navigatio
  * The edit screen: the record as read, kept whole so that its other fields go back unchanged; the
  * day picker; the save with its confirmation, after which the view screen reads the record again.
  */
-export function useEditInstallationRecord({ navigation }: Pick<ScreenServices, 'navigation'>) {
+const kitConfirm = (text: string) => showConfirmDialog({
+  message: text,
+  confirmButtonText: translate('Confirm'),
+  cancelButtonText: translate('Cancel'),
+}).then(() => true, () => false)
+
+export interface EditRecordOptions extends Pick<ScreenServices, 'navigation'> {
+  /** Asks whether to leave and drop the unsaved edits; the kit's confirmation by default. */
+  confirmDiscard?: (text: string) => Promise<boolean>
+  toast?: (text: string) => void
+}
+
+export function useEditInstallationRecord({ navigation, confirmDiscard = kitConfirm, toast = showMessage }: EditRecordOptions) {
   const opened = new Date()
   const loading = ref(false)
   const state = ref<RequestState>('idle')
   const ended = ref(false)
   const record = ref<PlainRecord>({ customerName: '', customerPhoneNumber: '', installTime: '', customerAddress: '' })
+  /** The four fields as last read or saved: what counts as no change. */
+  let baseline = fieldTexts(record.value)
   const { minDate, maxDate } = installDayBounds(opened)
   const pickerShown = ref(false)
   const pickerValue = ref<string[]>(pickerStart('', opened))
@@ -86,6 +113,16 @@ export function useEditInstallationRecord({ navigation }: Pick<ScreenServices, '
     pickerShown.value = true
   }
 
+  /** Whether any of the four fields differs from what was read or saved; a cleared field counts. */
+  function hasUnsavedEdits(): boolean {
+    const now = fieldTexts(record.value)
+    return RECORD_FIELDS.some(({ key }) => now[key] !== baseline[key])
+  }
+
+  function clearDate(): void {
+    record.value.installTime = ''
+  }
+
   function pick(columns: readonly string[]): void {
     const text = installDayText(columns)
     if (text) record.value.installTime = text
@@ -93,10 +130,21 @@ export function useEditInstallationRecord({ navigation }: Pick<ScreenServices, '
   }
 
   async function save(): Promise<void> {
-    if (ended.value || state.value !== 'done') return
-    const outcome = await handleResult(saveInstallation(deviceID(), { ...record.value }), { loading, ended, toastEmpty: true })
+    if (ended.value || state.value !== 'done' || loading.value) return
+    // Nothing typed is nothing saved: no call, and no "saved" for it.
+    if (!hasUnsavedEdits()) { toast(clientText('nothingChanged')); return }
+    const sent = { ...record.value }
+    const outcome = await handleResult(saveInstallation(deviceID(), sent), { loading, ended, toastEmpty: true })
     // A refusal or a lost connection keeps every typed value where it is.
-    if (outcome.ok && shown) saved.value = outcome.response.message || clientText('recordSaved')
+    if (!outcome.ok || !shown) return
+    baseline = fieldTexts(sent)
+    saved.value = outcome.response.message || clientText('recordSaved')
+  }
+
+  /** Leaving with unsaved edits asks first; never on the way to the login screen, nor once access ended. */
+  async function mayLeave(to: string | symbol | null | undefined): Promise<boolean> {
+    if (to === 'login' || ended.value || !hasUnsavedEdits()) return true
+    return confirmDiscard(clientText('unsavedRecord'))
   }
 
   function confirmSaved(): void {
@@ -105,12 +153,16 @@ export function useEditInstallationRecord({ navigation }: Pick<ScreenServices, '
   }
 
   function load(): void {
-    void readRecord({ loading, state, ended }).then((read) => { if (read) record.value = read })
+    void readRecord({ loading, state, ended }).then((read) => {
+      if (!read) return
+      record.value = read
+      baseline = fieldTexts(read)
+    })
   }
   load()
 
   return {
     loading, state, ended, load, fields, minDate, maxDate, pickerShown, pickerValue, openPicker, pick, closePicker: () => { pickerShown.value = false },
-    saved, save, confirmSaved,
+    clearDate, saved, save, confirmSaved, hasUnsavedEdits, mayLeave,
   }
 }

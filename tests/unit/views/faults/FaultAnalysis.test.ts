@@ -153,4 +153,28 @@ describe('the fault analysis screen', () => {
     const again = await open()
     expect([isOpen(again, 'status'), screen.http.sent.length]).toEqual([false, 2])
   })
+
+  it.each([
+    { case: 'in English', locale: 'en', texts: ['No active faults', 'No historical faults'] },
+    { case: 'in Simplified Chinese', locale: 'zh-Hans', texts: ['当前无故障', '无历史故障'] },
+  ])('says so in each block of a unit without faults, $case', async ({ locale, texts }) => {
+    tearDownScreen()
+    screen = setUpScreen({ locale })
+    const view = await open({ success: 1, code: 200, message: '', data: analysis({ faultStatus: [], historyFaults: [] }) })
+    expect(view.find('[data-part="no-active-faults"]').exists()).toBe(false)
+    await block(view, 'status').find('[data-part="block-header"]').trigger('click')
+    await block(view, 'history').find('[data-part="block-header"]').trigger('click')
+    expect([view.find('[data-part="no-active-faults"]').text(), view.find('[data-part="no-past-faults"]').text()]).toEqual(texts)
+  })
+
+  it('reads the analysis again on the reload control and shows a cleared fault gone, the blocks left open', async () => {
+    const view = await open()
+    await block(view, 'status').find('[data-part="block-header"]').trigger('click')
+    expect(view.findAll('[data-part="active-fault"]')).toHaveLength(2)
+    screen.http.answerJson({ success: 1, code: 200, message: '', data: analysis({ faultStatus: [] }) })
+    await view.find('[data-part="fault-reload"]').trigger('click')
+    await flushPromises()
+    expect(screen.http.sent.map((request) => request.url)).toEqual(['https://eu.example/api/installer/fault/analysis', 'https://eu.example/api/installer/fault/analysis'])
+    expect([isOpen(view, 'status'), view.findAll('[data-part="active-fault"]').length, view.find('[data-part="no-active-faults"]').exists()]).toEqual([true, 0, true])
+  })
 })

@@ -34,11 +34,11 @@ const entries = (view: VueWrapper) => view.findAll('[data-part="fault-code-entry
 const urls = () => screen.http.sent.map((request) => request.url.replace('https://eu.example/api/installer/fault', ''))
 
 describe('the fault-code list', () => {
-  it('searches the empty text at once and draws each entry with the fixed labels', async () => {
-    const view = await open(FaultCode, '/FaultCode', ok([entry(7, 'E01'), entry('8', 'P1', 'not a time')]))
+  it('searches the empty text at once and draws each entry with the fixed labels, the address label only with an address', async () => {
+    const view = await open(FaultCode, '/FaultCode', ok([entry(7, 'E01'), { ...entry('8', 'P1', 'not a time'), unitAddress: 3 }]))
     expect(urls()).toEqual(['/faultCode?faultCode='])
     expect(entries(view).map((row) => ['fault-code-address', 'fault-code-time', 'fault-code-code'].map((part) => row.find(`[data-part="${part}"]`).text())))
-      .toEqual([['Unit address:7', '2024-03-07 09:05:02', 'Fault code:E01'], ['Unit address:8', '', 'Fault code:P1']])
+      .toEqual([['', '2024-03-07 09:05:02', 'Fault code:E01'], ['Unit address:3', '', 'Fault code:P1']])
     await entries(view)[0]!.trigger('click')
     expect(screen.navigation.push.mock.calls).toEqual([['/FaultCodeDetail?faultCodeId=7']])
   })
@@ -70,7 +70,7 @@ describe('the fault-code list', () => {
   ])('says there is nothing for $case', async ({ data }) => {
     const view = await open(FaultCode, '/FaultCode', ok(data))
     expect(entries(view)).toHaveLength(0)
-    expect(view.find('[data-part="fault-code-empty"]').text()).toBe('No Data')
+    expect(view.find('[data-part="list-empty"]').text()).toBe('No Data')
     expect(view.find('[data-part="search-row"]').exists()).toBe(true)
   })
 
@@ -86,10 +86,20 @@ describe('the fault-code list', () => {
     expect([screen.toasts(), screen.sessionEnded.mock.calls.length]).toEqual([toasts, renew])
   })
 
-  it('ends the wait and says so when the back end cannot be reached, without an empty state', async () => {
+  it('ends the wait and says so when the back end cannot be reached, with a retry and without an empty state', async () => {
     screen.http.answer(() => Promise.reject(new TypeError('Failed to fetch')))
     const view = await open(FaultCode, '/FaultCode')
-    expect([view.find('[data-part="loading"]').exists(), view.find('[data-part="fault-code-empty"]').exists(), screen.toasts()]).toEqual([false, false, [NETWORK_ERROR]])
+    expect([view.find('[data-part="loading"]').exists(), view.find('[data-part="list-empty"]').exists(), screen.toasts()]).toEqual([false, false, [NETWORK_ERROR]])
+    screen.http.answerJson(ok([entry(1, 'E0')]))
+    await view.find('[data-part="list-retry"]').trigger('click')
+    await flushPromises()
+    expect([urls(), entries(view).length, view.find('[data-part="list-failed"]').exists()]).toEqual([['/faultCode?faultCode=', '/faultCode?faultCode='], 1, false])
+  })
+
+  it('shows neither rows nor an empty state while the first search runs', async () => {
+    screen.http.answer(() => new Promise(() => {}))
+    const view = await open(FaultCode, '/FaultCode')
+    expect([view.find('[data-part="loading"]').exists(), view.find('[data-part="list-empty"]').exists(), view.find('[data-part="list-failed"]').exists()]).toEqual([true, false, false])
   })
 })
 

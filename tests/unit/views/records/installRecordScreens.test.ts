@@ -1,5 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, type VueWrapper } from '@vue/test-utils'
+import { defineComponent } from 'vue'
+import { useEditInstallationRecord } from '@/views/records/useInstallRecord'
 import InstallRecord from '@/views/records/InstallRecord.vue'
 import EditInstallationRecord from '@/views/records/EditInstallationRecord.vue'
 import { loadCatalogue } from '@/i18n/catalogue'
@@ -74,6 +76,16 @@ describe('the installation record view', () => {
     expect([view.find('[data-part="list-failed"]').exists(), view.find('[data-part="record-revise"]').exists()]).toEqual([true, false])
   })
 
+  it.each([
+    { case: 'a number dials through a telephone link', phone: '+420 777 123 456', link: 'tel:+420777123456' },
+    { case: 'a text without digits stays text', phone: 'ask the caretaker', link: undefined },
+  ])('shows the customer\'s phone: $case', async ({ phone, link }) => {
+    const view = await open(InstallRecord, ok(record({ customerPhoneNumber: phone })))
+    const anchor = view.find('[data-field="customerPhoneNumber"] [data-part="record-phone-link"]')
+    expect([anchor.exists() ? anchor.attributes('href') : undefined, values(view)[1]]).toEqual([link, phone])
+    expect(view.findAll('a')).toHaveLength(link ? 1 : 0)
+  })
+
   it('shows None in the installer\'s language', async () => {
     await loadCatalogue('zh-Hans')
     activeLocale.value = 'zh-Hans'
@@ -120,6 +132,7 @@ describe('the installation record edit screen', () => {
 
   it('confirms a save that came without a message in the client\'s own words', async () => {
     const view = await open(EditInstallationRecord, ok(record()))
+    await input(view, 'record-name').setValue('Eva Nová')
     screen.http.answerJson(ok(null, ''))
     await view.find('[data-part="record-save"]').trigger('click')
     await flushPromises()
@@ -167,5 +180,73 @@ describe('the installation record edit screen', () => {
     expect(input(view, 'record-address').element.value).toBe('ü'.repeat(200))
     expect(input(view, 'record-date').attributes('readonly')).toBeDefined()
     expect((view.element as HTMLElement).style.height).toBe(`${window.innerHeight}px`)
+  })
+
+  it.each([
+    { case: 'a never-installed unit with four empty fields', answer: ok(null) },
+    { case: 'a record read and left as it was', answer: ok(record()) },
+    { case: 'a field changed and changed back', answer: ok(record()), typed: ['Eva', 'Eva Malá'] },
+  ])('sends nothing and says there is nothing to save for $case', async ({ answer, typed = [] }) => {
+    const view = await open(EditInstallationRecord, answer)
+    for (const text of typed) await input(view, 'record-name').setValue(text)
+    await view.find('[data-part="record-save"]').trigger('click')
+    await flushPromises()
+    expect([screen.http.sent.length, dialogShown()]).toEqual([1, false])
+    expect(screen.toasts()).toEqual(['Nothing has been changed, so there is nothing to save.'])
+  })
+
+  it('saves a field the installer cleared as an empty text, the date cleared on its own row', async () => {
+    const view = await open(EditInstallationRecord, ok(record()))
+    expect(view.find('[data-part="record-date-calendar"]').exists()).toBe(true)
+    expect(view.find('.van-icon-calendar-o').exists()).toBe(false)
+    await view.find('[data-part="record-date-clear"]').trigger('click')
+    expect([input(view, 'record-date').element.value, view.find('[data-part="record-date-clear"]').exists()]).toEqual(['', false])
+    // Clearing is not a tap that opens the picker.
+    expect(view.find('.van-picker__cancel').exists() && view.find('.van-picker__cancel').isVisible()).toBe(false)
+    screen.http.answerJson(ok(null, 'Saved'))
+    await view.find('[data-part="record-save"]').trigger('click')
+    await flushPromises()
+    expect(JSON.parse(screen.http.sent[1]!.body!)).toMatchObject({ customerName: 'Eva Malá', installTime: '' })
+    expect(dialogShown()).toBe(true)
+  })
+
+  it('shows the clear controls of the text fields while they hold text, without focus', async () => {
+    const view = await open(EditInstallationRecord, ok(record({ customerPhoneNumber: '' })))
+    const clears = () => ['record-name', 'record-phone', 'record-address'].map((part) => view.find(`[data-part="${part}"] .van-field__clear`).exists())
+    expect(clears()).toEqual([true, false, true])
+    await view.find('[data-part="record-name"] .van-field__clear').trigger('touchstart')
+    await flushPromises()
+    expect(input(view, 'record-name').element.value).toBe('')
+    expect(clears()).toEqual([false, false, true])
+  })
+})
+
+describe('leaving the edit screen', () => {
+  async function editing(confirmDiscard: (text: string) => Promise<boolean>, answer: unknown = ok(record())) {
+    screen.http.answerJson(answer)
+    let edit!: ReturnType<typeof useEditInstallationRecord>
+    wrapper = screen.mount(defineComponent({ setup: () => { edit = useEditInstallationRecord({ navigation: screen.navigation, confirmDiscard }); return () => null } }))
+    await flushPromises()
+    return edit
+  }
+
+  it('asks only while an edit is unsaved, never on the way to the login screen', async () => {
+    const confirmDiscard = vi.fn((_text: string) => Promise.resolve(false))
+    const edit = await editing(confirmDiscard)
+    expect(await edit.mayLeave('InstallRecord')).toBe(true)
+    edit.fields.customerAddress.value = ''
+    expect([await edit.mayLeave('login'), await edit.mayLeave('InstallRecord')]).toEqual([true, false])
+    expect(confirmDiscard.mock.calls).toEqual([['Your changes have not been saved. Leave and discard them?']])
+    screen.http.answerJson(ok(null, 'Saved'))
+    await edit.save()
+    // Saved edits are no longer unsaved: the dialog's confirmation leaves without a question.
+    expect(await edit.mayLeave('InstallRecord')).toBe(true)
+    expect(confirmDiscard).toHaveBeenCalledTimes(1)
+  })
+
+  it('leaves when the installer agrees to drop the edits', async () => {
+    const edit = await editing(() => Promise.resolve(true), ok(null))
+    edit.fields.customerName.value = 'Eva'
+    expect(await edit.mayLeave('Home')).toBe(true)
   })
 })
