@@ -2,20 +2,22 @@ import { ref } from 'vue'
 import type { ScreenServices } from '@/core/services'
 import { cancelAccount } from '@/net/catalogue'
 import { handleResult, resultNotifier } from '@/net/resultHandling'
+import { forgetAccount, type RememberedLoginDeps } from './rememberedLogin'
 
-export interface CancelAccountOptions extends Pick<ScreenServices, 'navigation'> {
+export interface CancelAccountOptions extends Pick<ScreenServices, 'navigation' | 'store'> {
   /** The six digits found right on the screen before. */
   code: string
+  login?: RememberedLoginDeps
 }
 
 /**
  * The cancellation: a bottom sheet that asks once more, then the request with the code alone.
- * After a success the login screen follows (nothing persisted is cleared: the remembered number
- * and password stay, and a new login replaces the session); after a refusal the sheet stays open
- * for another attempt.
+ * After a success nothing of the deleted account stays on the phone (session, account record,
+ * remembered number and password) and the login screen takes the place of the whole history: the
+ * screens behind it belonged to the account. After a refusal the sheet stays open for another attempt.
  */
 export function useCancelAccount(deps: CancelAccountOptions) {
-  const { navigation, code } = deps
+  const { navigation, store, code } = deps
   const sheetShown = ref(false)
   const busy = ref(false)
 
@@ -24,7 +26,9 @@ export function useCancelAccount(deps: CancelAccountOptions) {
     const outcome = await handleResult(cancelAccount(code), { loading: busy, toastEmpty: true })
     if (!outcome.ok) return
     if (outcome.response.message) void resultNotifier().dialog(outcome.response.message)
-    void navigation.push('/login')
+    sheetShown.value = false
+    await forgetAccount(store, deps.login)
+    await navigation.finishFlow(Number.POSITIVE_INFINITY, '/login')
   }
 
   return {
