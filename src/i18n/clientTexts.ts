@@ -133,6 +133,16 @@ const CLIENT_TEXTS = {
   },
   // The names of the code keypad's delete key and of the confirmation's eye; the kit and the
   // catalogues have none.
+  // Why Confirm on the environment screen waits.
+  environmentUnchanged: {
+    'en': 'This environment is in use. Select the other one to switch.',
+    'zh-Hans': '当前正在使用此环境。选择另一个环境即可切换。',
+    'zh-Hant': '目前正在使用此環境。選擇另一個環境即可切換。',
+    'fr': 'Cet environnement est utilisé. Sélectionnez l’autre pour changer.',
+    'cs': 'Toto prostředí se právě používá. Pro přepnutí vyberte druhé.',
+    'pl': 'To środowisko jest w użyciu. Wybierz drugie, aby przełączyć.',
+    'sk': 'Toto prostredie sa práve používa. Na prepnutie vyberte druhé.',
+  },
   // A code request refused because one was sent a moment ago, when that moment is not known.
   noNewCode: {
     'en': 'No new code was sent: one was sent a moment ago. Please enter that code, or ask again once the count-down has ended.',
