@@ -76,8 +76,8 @@ export interface Navigation {
   backOrHome(): void
   /**
    * The end of a multi-screen flow: the current entry loses its query (a code spent there stays
-   * out of the history), the history goes back `steps` entries (as far as this visit's history
-   * goes), and `path` takes the place of the entry reached, so back never leads into the flow.
+   * out of the history), the history goes back `steps` entries (no further than where this page
+   * was loaded), and `path` takes the place of the entry reached, so back never leads into the flow.
    */
   finishFlow(steps: number, path: string): Promise<unknown>
 }
@@ -88,6 +88,8 @@ const HISTORY_STEP_MS = 1000
 const pathOf = (location: string) => location.split(/[?#]/)[0]!.toLowerCase()
 
 export function navigationOf(router: Router, beforeNavigating: (path: string) => void = () => {}): Navigation {
+  // Entries before this page load may be other documents: a flow's end never goes back past it.
+  const loadedAt = Number(router.options.history.state.position) || 0
   return {
     push: (path) => { beforeNavigating(path); return router.push(path) },
     replace: (path) => { beforeNavigating(path); return router.replace(path) },
@@ -106,12 +108,14 @@ export function navigationOf(router: Router, beforeNavigating: (path: string) =>
       const history = router.options.history
       history.replace(history.location.split('?')[0]!)
       const position = Number(history.state.position)
-      const back = Math.min(steps, Number.isFinite(position) ? position : 0)
+      const back = Math.max(0, Math.min(steps, Number.isFinite(position) ? position - loadedAt : 0))
       if (back > 0) {
         await new Promise<void>((resolve) => {
           const timer = setTimeout(done, HISTORY_STEP_MS)
           const stop = router.afterEach(() => done())
-          function done(): void { clearTimeout(timer); stop(); resolve() }
+          // Resolved after the whole popstate dispatch: the kit's pop-ups close on popstate, and
+          // the router's own listener comes before theirs.
+          function done(): void { clearTimeout(timer); stop(); setTimeout(resolve, 0) }
           router.go(-back)
         })
       }

@@ -11,10 +11,15 @@ export interface CancelAccountOptions extends Pick<ScreenServices, 'navigation' 
 }
 
 /**
+ * This screen, the code screen, the choice of method and account security: the login takes the
+ * place of the screen that opened account security, the deleted account's screens gone.
+ */
+export const CANCELLATION_STEPS = 4
+
+/**
  * The cancellation: a bottom sheet that asks once more, then the request with the code alone.
  * After a success nothing of the deleted account stays on the phone (session, account record,
- * remembered number and password) and the login screen takes the place of the whole history: the
- * screens behind it belonged to the account. After a refusal the sheet stays open for another attempt.
+ * remembered number and password) and the login screen takes the place of the account's screens. After a refusal the sheet stays open for another attempt.
  */
 export function useCancelAccount(deps: CancelAccountOptions) {
   const { navigation, store, code } = deps
@@ -25,10 +30,11 @@ export function useCancelAccount(deps: CancelAccountOptions) {
     if (busy.value) return
     const outcome = await handleResult(cancelAccount(code), { loading: busy, toastEmpty: true })
     if (!outcome.ok) return
-    if (outcome.response.message) void resultNotifier().dialog(outcome.response.message)
     sheetShown.value = false
     await forgetAccount(store, deps.login)
-    await navigation.finishFlow(Number.POSITIVE_INFINITY, '/login')
+    await navigation.finishFlow(CANCELLATION_STEPS, '/login')
+    // Over the login screen: a step back in the history closes the kit's dialogs.
+    if (outcome.response.message) void resultNotifier().dialog(outcome.response.message)
   }
 
   return {

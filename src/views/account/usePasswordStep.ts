@@ -65,21 +65,25 @@ export function usePasswordStep(deps: PasswordStepOptions) {
       void navigation.finishFlow(flowSteps, '/login')
       return
     }
-    if (outcome.response.message) void notifier.dialog(outcome.response.message)
+    // Shown once home is there: a step back in the history closes the kit's dialogs.
+    const message = outcome.response.message
     homeTimer = schedule(() => {
-      homeTimer = undefined
-      void navigation.finishFlow(flowSteps, '/')
+      void navigation.finishFlow(flowSteps, '/').then(() => {
+        homeTimer = undefined
+        if (message) void notifier.dialog(message)
+      })
     }, HOME_DELAY_MS)
   }
 
   async function reset(chosen: string): Promise<void> {
     const outcome = await handleResult(setPassword(phoneNumber, code, chosen), { loading: busy, toastEmpty: true })
     if (!outcome.ok) return
-    if (outcome.response.message) void resultNotifier().dialog(outcome.response.message)
     // The login screen reads the remembered password when built: the new one, or none.
     await keepNewPassword(store, phoneNumber, chosen, deps.login)
-    // The alert stays over the login screen; it is not waited for.
     await navigation.finishFlow(flowSteps, '/login')
+    // The alert stands over the login screen (a step back in the history closes the kit's
+    // dialogs); it is not waited for.
+    if (outcome.response.message) void resultNotifier().dialog(outcome.response.message)
   }
 
   async function submit(): Promise<void> {

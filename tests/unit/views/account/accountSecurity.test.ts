@@ -70,7 +70,7 @@ describe('the cancellation screen', () => {
     expect(requests(screen)).toEqual([])
   })
 
-  it('sends the code alone, alerts, leaves nothing of the account and puts the login in place of the history', async () => {
+  it('sends the code alone, alerts, leaves nothing of the account and puts the login in place of its screens', async () => {
     for (const [key, value] of Object.entries({ ...SESSION, deviceID: 'd-7', isConnected: '1', locale: 'en', CountryOrRegion: '+49' })) screen.persistent.setItem(key, value)
     // The host's protected store holds the remembered password.
     const entries = new Map([['password', 'rooftop42']])
@@ -83,7 +83,7 @@ describe('the cancellation screen', () => {
     expect(requests(screen)).toEqual(['DELETE /api/installer/user'])
     expect(bodies(screen)).toEqual(['{"captcha":"135790"}'])
     expect(screen.notifier.dialog).toHaveBeenCalledWith('Your account has been cancelled. Thank you for using the service.')
-    expect(screen.navigation.finishFlow).toHaveBeenCalledWith(Number.POSITIVE_INFINITY, '/login')
+    expect(screen.navigation.finishFlow).toHaveBeenCalledWith(4, '/login')
     expect(screen.persistent.snapshot()).toEqual({ locale: 'en', CountryOrRegion: '+49' })
     expect(await readRememberedPassword()).toBe('')
     expect(entries.get('password')).toBe('')

@@ -69,7 +69,6 @@ describe('the registration', () => {
     await settle()
     expect(requests(screen)).toEqual(['PUT /api/installer/user'])
     expect(bodies(screen)).toEqual([JSON.stringify({ account: NUMBER, password: 'é!x?Z', type: 'mobile', captcha: '135790' })])
-    expect(dialogs()).toEqual(['Your account has been registered.'])
     expect(setDefaultAuthorization).toHaveBeenCalledWith('access-1')
     expect(rememberPassword).toHaveBeenCalledWith('é!x?Z')
     expect(JSON.parse(screen.persistent.getItem('userInfo')!)).toEqual({ ...SESSION, isLogin: true })
@@ -80,8 +79,10 @@ describe('the registration', () => {
     await step.submit()
     expect(requests(screen)).toHaveLength(1)
     vi.advanceTimersByTime(1)
-    // Home takes the place of the login and the three screens of the flow.
+    // Home takes the place of the login and the three screens of the flow; the alert stands over it.
     expect(screen.navigation.finishFlow).toHaveBeenCalledWith(3, '/')
+    await settle()
+    expect(dialogs()).toEqual(['Your account has been registered.'])
   })
 
   it('strips the prefix chosen on the first step after a reload, not the store\'s default', async () => {
