@@ -91,9 +91,13 @@ test.describe('registration and password recovery', () => {
     const verification = screen(page, 'accountVerification')
     await expect(verification.locator('[data-part="countdown"]')).toHaveText(/^(60|59|58)s$/)
     expect(decodeURIComponent(new URL(page.url()).hash)).toBe(`#/accountVerification?type=register&phoneNumber=+49${digits}`)
+    await expect(verification.locator('[data-part="code-number"]')).toHaveText(`+49${digits}`)
     await typeCode(page, verification, E2E_SMS_CODE)
 
     const password = screen(page, 'changePassword')
+    await expect(password).toBeVisible()
+    // A reload here (a restored web view) starts the store at its "+86" again.
+    await page.reload()
     await expect(password.locator('[data-part="nav-bar-text"]')).toHaveText('Set password')
     // The rule first: nothing is sent for a short one.
     await setNewPassword(password, 'abcd')
@@ -108,6 +112,10 @@ test.describe('registration and password recovery', () => {
       session: JSON.parse(localStorage.getItem('userInfo') ?? '{}') as Record<string, unknown>,
     }))
     expect(kept).toMatchObject({ userName: digits, isHome: '0', session: { isLogin: true } })
+    // Back from home never returns to the spent code (the screens before the reload belong to an earlier page load and stay).
+    await page.goBack()
+    await page.waitForTimeout(300)
+    expect(page.url()).not.toMatch(/changePassword|code=/)
 
     // The login screen finds the prefix and the digits apart, and the password remembered.
     await page.evaluate(() => { location.hash = '#/login' })
@@ -115,9 +123,15 @@ test.describe('registration and password recovery', () => {
     await expect(login.locator('[data-part="password"] input')).toHaveValue('rooftop42')
   })
 
-  test('a forgotten password is set anew by code, and the new one logs in', async ({ page, request }) => {
+  test('a forgotten password is set anew by code, the new one is remembered and logs in, and back never returns to the spent code', async ({ page, request }) => {
     const installer = await newInstaller(request)
+    // The browser's password manager keeps the old password of the remembered login.
+    const manager = await fakePasswordManager(page)
     const login = await openLogin(page)
+    await page.evaluate((phone) => { localStorage.setItem('userName', phone) }, installer.phone)
+    manager.kept.push({ type: 'password', id: installer.phone, password: installer.password })
+    await page.reload()
+    await expect(login.locator('[data-part="password"] input')).toHaveValue(installer.password)
     await login.locator('[data-part="forgot"]').click()
 
     const forgot = screen(page, 'forgotPassword')
@@ -130,12 +144,21 @@ test.describe('registration and password recovery', () => {
     await typeCode(page, verification, '000000')
     await expect(page.locator('.van-toast')).toContainText('The verification code is incorrect.')
     await expect(verification.locator('.van-password-input__item')).toHaveText(['0', '0', '0', '0', '0', '0'])
-    for (let key = 0; key < 6; key += 1) await verification.locator('.van-key--delete').tap()
-    await typeCode(page, verification, E2E_SMS_CODE)
+    // A keyboard: Backspace, then the digits typed.
+    for (let key = 0; key < 6; key += 1) await page.keyboard.press('Backspace')
+    await expect(verification.locator('.van-password-input__item')).toHaveText(['', '', '', '', '', ''])
+    await page.keyboard.type(E2E_SMS_CODE)
 
     await setNewPassword(screen(page, 'changePassword'), 'new-pass9')
     await expect(screen(page, 'login')).toBeVisible()
     await dismissAlert(page, 'Your password has been changed. Please log in with the new password.')
+    await expect(screen(page, 'login').locator('[data-part="password"] input')).toHaveValue('new-pass9')
+    expect(page.url()).not.toMatch(/code=|changePassword|accountVerification/)
+    await page.goBack()
+    await page.waitForTimeout(300)
+    await expect(page.locator('[data-screen="changePassword"], [data-screen="accountVerification"]')).toHaveCount(0)
+    await page.goForward()
+    await expect(screen(page, 'login')).toBeVisible()
     await logIn(page, installer.phone, installer.password)
     await expect(page.locator('.van-toast')).toContainText('The account or password is incorrect.')
     await logIn(page, installer.phone, 'new-pass9')
@@ -153,8 +176,19 @@ test.describe('account and security', () => {
 
     await screen(page, 'changePasswordForAS').locator('[data-part="phone-verification"]').click()
     const verification = screen(page, 'verificationCode')
-    await dismissAlert(page, 'The verification code has been sent. Please enter it within 15 minutes.')
-    await typeCode(page, verification, E2E_SMS_CODE)
+    // The alert's button tapped: the keypad stays.
+    const dialog = page.locator('.van-dialog')
+    await expect(dialog.locator('.van-dialog__message')).toHaveText('The verification code has been sent. Please enter it within 15 minutes.')
+    await dialog.locator('.van-dialog__confirm').tap()
+    await expect(dialog).toBeHidden()
+    await expect(verification.locator('[data-part="keypad"]')).toBeVisible()
+    await expect(verification.locator('[data-part="code-number"]')).toHaveText(installer.prefix + installer.phone)
+    // A pasted code, in the words of the SMS.
+    await page.evaluate((code) => {
+      const paste = new ClipboardEvent('paste', { clipboardData: new DataTransfer(), bubbles: true, cancelable: true })
+      paste.clipboardData!.setData('text', `Your code is ${code.slice(0, 3)} ${code.slice(3)}.`)
+      document.activeElement!.dispatchEvent(paste)
+    }, E2E_SMS_CODE)
 
     const password = screen(page, 'setPassword')
     await expect(password.locator('[data-part="nav-bar-text"]')).toHaveText('Change password')
@@ -176,7 +210,9 @@ test.describe('account and security', () => {
     const verification = screen(page, 'accountVerificationForAS')
     await dismissAlert(page, 'The verification code has been sent. Please enter it within 15 minutes.')
     await expect(verification.locator('[data-part="code-hint"]')).toHaveText('We have sent you a verification message. Please enter the verification code within 15 minutes.')
-    await typeCode(page, verification, E2E_SMS_CODE)
+    // The platform's autofill fills the one-time-code field the cells mirror.
+    const field = verification.locator('input[autocomplete="one-time-code"]')
+    await field.fill(E2E_SMS_CODE)
 
     const cancel = screen(page, 'cancelAccount')
     await cancel.locator('[data-part="cancel-account"]').click()
@@ -189,8 +225,15 @@ test.describe('account and security', () => {
     await expect(screen(page, 'login')).toBeVisible()
     await dismissAlert(page, 'Your account has been cancelled. Thank you for using the service.')
 
-    // The login screen still shows the number; the account behind it is gone.
-    await expect(screen(page, 'login').locator('[data-part="phone"] input')).toHaveValue(installer.phone)
+    // Nothing of the deleted account is left on the phone, and back leads to none of its screens.
+    const left = await page.evaluate(() => Object.keys(localStorage))
+    expect(left.filter((key) => ['accessToken', 'refreshToken', 'userInfo', 'account', 'userName', 'deviceID'].includes(key))).toEqual([])
+    await expect(screen(page, 'login').locator('[data-part="phone"] input')).toHaveValue('')
+    await expect(screen(page, 'login').locator('[data-part="password"] input')).toHaveValue('')
+    expect(page.url()).not.toMatch(/value=|cancelAccount/)
+    // The login took the place of the screen that opened account security, the first of this
+    // page load: nothing of the app stands behind it.
+    expect(await page.evaluate(() => (history.state as { back: unknown }).back)).toBeNull()
     await logIn(page, installer.phone, installer.password)
     await expect(page.locator('.van-toast')).toContainText('The account or password is incorrect.')
     await expect(screen(page, 'login')).toBeVisible()

@@ -78,6 +78,43 @@ test.describe('a 401 renews the session and keeps the work on screen', () => {
     await expect(page.locator('.van-toast:visible')).toBeVisible()
     expect(loads.loads).toBe(0)
   })
+  test.describe('the two profile saves', () => {
+    const SAVES = [
+      // A saved personal-data screen goes home, as without a renewal; the my page stays.
+      ['personal data', '/PersonalData', 'PersonalData', 'Home', async (page: Page) => {
+        const data = screen(page, 'PersonalData')
+        await data.locator('[data-part="name-cell"]').click()
+        await page.locator('[data-part="name-input"] input').fill('Jana Roof')
+        await page.locator('[data-part="name-confirm"]').click()
+        return data.locator('[data-part="save"]')
+      }],
+      ['my page', '/my', 'my', 'my', async (page: Page) => {
+        const my = screen(page, 'my')
+        await my.locator('[data-part="names"]').click()
+        await page.locator('[data-part="nickname-input"] input').fill('Jana Roof')
+        return page.locator('[data-part="nickname-confirm"]')
+      }],
+    ] as const
+    for (const [name, route, screenName, after, typeNickname] of SAVES) {
+      test(`the ${name} save goes once more with the new token, without a reload`, async ({ page, request }) => {
+        const installer = await newInstaller(request)
+        await openLoggedIn(page, installer, route, { locale: 'en' })
+        await expect(screen(page, screenName)).toBeVisible()
+        const send = await typeNickname(page)
+        const patches = recordCalls(page, 'PATCH', '/user/account')
+        const loads = countLoads(page)
+        await killAccessToken(page)
+        await send.click()
+        await expect.poll(() => patches.length).toBe(2)
+        expect(patches.map((patch) => patch.headers().authorization)).toEqual([DEAD_TOKEN, await page.evaluate(() => localStorage.getItem('accessToken'))])
+        expect(patches.map((patch) => (patch.postDataJSON() as { nickname: unknown }).nickname)).toEqual(['Jana Roof', 'Jana Roof'])
+        await expect(screen(page, after)).toBeVisible()
+        await page.waitForTimeout(300)
+        expect(patches).toHaveLength(2)
+        expect(loads.loads).toBe(0)
+      })
+    }
+  })
 })
 
 const DEVICE_SCREENS = [

@@ -21,6 +21,8 @@ export interface PasswordKeeper {
   /** The remembered password for this user name (any when empty), or empty. */
   read(userName: string): Promise<string>
   remember(password: string, userName: string): Promise<void>
+  /** Stops offering the remembered password (a cancelled account). */
+  forget(userName: string): Promise<void>
 }
 
 /** The host's protected store under the entry "password". */
@@ -31,6 +33,8 @@ export function hostKeeper(store: ProtectedCredentialStore): PasswordKeeper {
       return typeof value === 'string' ? value : ''
     },
     remember: (password) => store.set(PASSWORD_ENTRY, password),
+    // The store has no removal: an empty entry reads as none.
+    forget: () => store.set(PASSWORD_ENTRY, ''),
   }
 }
 
@@ -56,8 +60,9 @@ export function browserKeeper(browser: BrowserCredentials): PasswordKeeper {
       // the hinted fields covers the rest.
       const found = await browser.container.get({ password: true, mediation: 'silent' } as CredentialRequestOptions) as PasswordCredentialLike | null
       if (!found || found.type !== 'password' || typeof found.password !== 'string') return ''
-      // Another account's password never goes beside the remembered number.
-      if (userName && found.id !== userName) return ''
+      // Another account's password never goes beside the remembered number, nor a password
+      // beside none (a cancelled account's entry stays in the browser, whose user removes it).
+      if (found.id !== userName) return ''
       return found.password
     },
     async remember(password, userName) {
@@ -65,6 +70,8 @@ export function browserKeeper(browser: BrowserCredentials): PasswordKeeper {
       if (!userName || !password) return
       await browser.container.store(browser.passwordCredential({ id: userName, password }))
     },
+    // A page cannot delete the browser's entry; with the number forgotten it is no longer read.
+    forget: async () => {},
   }
 }
 
@@ -134,6 +141,16 @@ export async function rememberPassword(password: string, given?: ProtectedCreden
     await (options.keeper ?? passwordKeeper())?.remember(password, options.userName ?? rememberedUserName())
   } catch (error) {
     warn('written', error)
+  }
+}
+
+/** Forgets the remembered password, as far as the keeper in force can. Never rejects. */
+export async function forgetPassword(given?: ProtectedCredentialStore | RememberOptions): Promise<void> {
+  const options = optionsOf(given)
+  try {
+    await (options.keeper ?? passwordKeeper())?.forget(options.userName ?? rememberedUserName())
+  } catch (error) {
+    warn('forgotten', error)
   }
 }
 

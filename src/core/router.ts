@@ -74,11 +74,22 @@ export interface Navigation {
    * when it was opened first, so a back with nothing behind it never leaves a dead end.
    */
   backOrHome(): void
+  /**
+   * The end of a multi-screen flow: the current entry loses its query (a code spent there stays
+   * out of the history), the history goes back `steps` entries (no further than where this page
+   * was loaded), and `path` takes the place of the entry reached, so back never leads into the flow.
+   */
+  finishFlow(steps: number, path: string): Promise<unknown>
 }
+
+/** How long a step back in the history may take before the flow's end goes on without it. */
+const HISTORY_STEP_MS = 1000
 
 const pathOf = (location: string) => location.split(/[?#]/)[0]!.toLowerCase()
 
 export function navigationOf(router: Router, beforeNavigating: (path: string) => void = () => {}): Navigation {
+  // Entries before this page load may be other documents: a flow's end never goes back past it.
+  const loadedAt = Number(router.options.history.state.position) || 0
   return {
     push: (path) => { beforeNavigating(path); return router.push(path) },
     replace: (path) => { beforeNavigating(path); return router.replace(path) },
@@ -92,6 +103,25 @@ export function navigationOf(router: Router, beforeNavigating: (path: string) =>
       }
       beforeNavigating(path)
       return otherwise === 'replace' ? router.replace(path) : router.push(path)
+    },
+    finishFlow: async (steps, path) => {
+      const history = router.options.history
+      history.replace(history.location.split('?')[0]!)
+      const position = Number(history.state.position)
+      const back = Math.max(0, Math.min(steps, Number.isFinite(position) ? position - loadedAt : 0))
+      if (back > 0) {
+        await new Promise<void>((resolve) => {
+          const timer = setTimeout(done, HISTORY_STEP_MS)
+          const stop = router.afterEach(() => done())
+          // Resolved after the whole popstate dispatch: the kit's pop-ups close on popstate, and
+          // the router's own listener comes before theirs.
+          function done(): void { clearTimeout(timer); stop(); setTimeout(resolve, 0) }
+          router.go(-back)
+        })
+      }
+      if (back > 0 && router.currentRoute.value.fullPath === path) return
+      beforeNavigating(path)
+      return router.replace(path)
     },
     backOrHome: () => {
       if (router.options.history.state.back) router.back()

@@ -171,6 +171,26 @@ const CLIENT_TEXTS = {
   },
   // The names of the code keypad's delete key and of the confirmation's eye; the kit and the
   // catalogues have none.
+  // Why Confirm on the environment screen waits.
+  environmentUnchanged: {
+    'en': 'This environment is in use. Select the other one to switch.',
+    'zh-Hans': '当前正在使用此环境。选择另一个环境即可切换。',
+    'zh-Hant': '目前正在使用此環境。選擇另一個環境即可切換。',
+    'fr': 'Cet environnement est utilisé. Sélectionnez l’autre pour changer.',
+    'cs': 'Toto prostředí se právě používá. Pro přepnutí vyberte druhé.',
+    'pl': 'To środowisko jest w użyciu. Wybierz drugie, aby przełączyć.',
+    'sk': 'Toto prostredie sa práve používa. Na prepnutie vyberte druhé.',
+  },
+  // A code request refused because one was sent a moment ago, when that moment is not known.
+  noNewCode: {
+    'en': 'No new code was sent: one was sent a moment ago. Please enter that code, or ask again once the count-down has ended.',
+    'zh-Hans': '未发送新的验证码：刚刚已发送过一条。请输入该验证码，或在倒计时结束后重新获取。',
+    'zh-Hant': '未發送新的驗證碼：剛剛已發送過一則。請輸入該驗證碼，或在倒數結束後重新取得。',
+    'fr': 'Aucun nouveau code n’a été envoyé : un code vient d’être envoyé. Saisissez ce code ou redemandez-en un à la fin du compte à rebours.',
+    'cs': 'Nový kód nebyl odeslán: jeden byl odeslán před chvílí. Zadejte ten kód, nebo požádejte znovu po skončení odpočtu.',
+    'pl': 'Nie wysłano nowego kodu: jeden został wysłany przed chwilą. Wpisz ten kod lub poproś ponownie po zakończeniu odliczania.',
+    'sk': 'Nový kód nebol odoslaný: jeden bol odoslaný pred chvíľou. Zadajte ten kód alebo požiadajte znova po skončení odpočítavania.',
+  },
   deleteKey: {
     'en': 'Delete', 'zh-Hans': '删除', 'zh-Hant': '刪除', 'fr': 'Effacer', 'cs': 'Smazat', 'pl': 'Usuń', 'sk': 'Vymazať',
   },

@@ -28,10 +28,11 @@ export interface FakeNavigation {
   reload: Mock<() => void>
   backTo: Mock<(path: string, otherwise?: 'push' | 'replace') => Promise<unknown>>
   backOrHome: Mock<() => void>
+  finishFlow: Mock<(steps: number, path: string) => Promise<unknown>>
 }
 
 export function fakeNavigation(): FakeNavigation {
-  return { push: vi.fn(() => Promise.resolve()), replace: vi.fn(() => Promise.resolve()), back: vi.fn(), reload: vi.fn(), backTo: vi.fn(() => Promise.resolve()), backOrHome: vi.fn() }
+  return { push: vi.fn(() => Promise.resolve()), replace: vi.fn(() => Promise.resolve()), back: vi.fn(), reload: vi.fn(), backTo: vi.fn(() => Promise.resolve()), backOrHome: vi.fn(), finishFlow: vi.fn(() => Promise.resolve()) }
 }
 
 export interface ScreenSetup {

@@ -2,20 +2,27 @@ import { ref } from 'vue'
 import type { ScreenServices } from '@/core/services'
 import { cancelAccount } from '@/net/catalogue'
 import { handleResult, resultNotifier } from '@/net/resultHandling'
+import { forgetAccount, type RememberedLoginDeps } from './rememberedLogin'
 
-export interface CancelAccountOptions extends Pick<ScreenServices, 'navigation'> {
+export interface CancelAccountOptions extends Pick<ScreenServices, 'navigation' | 'store'> {
   /** The six digits found right on the screen before. */
   code: string
+  login?: RememberedLoginDeps
 }
 
 /**
+ * This screen, the code screen, the choice of method and account security: the login takes the
+ * place of the screen that opened account security, the deleted account's screens gone.
+ */
+export const CANCELLATION_STEPS = 4
+
+/**
  * The cancellation: a bottom sheet that asks once more, then the request with the code alone.
- * After a success the login screen follows (nothing persisted is cleared: the remembered number
- * and password stay, and a new login replaces the session); after a refusal the sheet stays open
- * for another attempt.
+ * After a success nothing of the deleted account stays on the phone (session, account record,
+ * remembered number and password) and the login screen takes the place of the account's screens. After a refusal the sheet stays open for another attempt.
  */
 export function useCancelAccount(deps: CancelAccountOptions) {
-  const { navigation, code } = deps
+  const { navigation, store, code } = deps
   const sheetShown = ref(false)
   const busy = ref(false)
 
@@ -23,8 +30,11 @@ export function useCancelAccount(deps: CancelAccountOptions) {
     if (busy.value) return
     const outcome = await handleResult(cancelAccount(code), { loading: busy, toastEmpty: true })
     if (!outcome.ok) return
+    sheetShown.value = false
+    await forgetAccount(store, deps.login)
+    await navigation.finishFlow(CANCELLATION_STEPS, '/login')
+    // Over the login screen: a step back in the history closes the kit's dialogs.
     if (outcome.response.message) void resultNotifier().dialog(outcome.response.message)
-    void navigation.push('/login')
   }
 
   return {

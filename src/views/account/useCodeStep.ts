@@ -5,7 +5,8 @@ import { recordOf, textOf } from '@/net/readers'
 import type { SmsCodePurpose } from '@/net/records'
 import { handleResult } from '@/net/resultHandling'
 import type { LocationQuery } from 'vue-router'
-import { purposeOfType, queryText, requestCodeWithAlert, routeText } from './codeFlow'
+import { CODE_COUNTDOWN_MS } from '@/views/common/codeCountdown'
+import { codeSentAt, purposeOfType, queryText, requestCodeWithAlert, routeText } from './codeFlow'
 
 export interface CodeStepOptions extends Pick<ScreenServices, 'navigation'> {
   /** The purpose of the codes asked for here. */
@@ -22,6 +23,7 @@ export interface CodeStepOptions extends Pick<ScreenServices, 'navigation'> {
   quietAccountRead?: boolean
   /** The route text of the next step once a code has been found right. */
   nextRoute(code: string, phoneNumber: string): string
+  now?: () => number
 }
 
 export type CodeScreenName = 'verificationCode' | 'accountVerification' | 'accountVerificationForAS'
@@ -35,7 +37,7 @@ export interface CodeScreenRules {
   /** The app's logo above the cells. */
   logo: boolean
   /** The step's own options, from the route's query. */
-  step(query: LocationQuery): Omit<CodeStepOptions, 'navigation' | 'renewSession'>
+  step(query: LocationQuery): Omit<CodeStepOptions, 'navigation' | 'renewSession' | 'now'>
 }
 
 const SENT_HINT = 'We have sent you a verification message, please enter the verification code within 15 minutes.'
@@ -89,6 +91,11 @@ export function useCodeStep(deps: CodeStepOptions) {
   const { navigation, purpose } = deps
   const phoneNumber = ref(deps.phoneNumber ?? '')
   const busy = ref(false)
+  const now = deps.now ?? Date.now
+  /** When the count-down ends; it starts with the screen. */
+  const waitUntil = ref(now() + CODE_COUNTDOWN_MS)
+  /** The back end sent no new code (one was sent a moment ago) and when that was is not known. */
+  const noNewCode = ref(false)
 
   async function readAccountNumber(): Promise<string> {
     const outcome = await handleResult(getAccountRecord(), { loading: busy, ignoreFailures: deps.quietAccountRead })
@@ -100,7 +107,15 @@ export function useCodeStep(deps: CodeStepOptions) {
   async function requestCode(): Promise<void> {
     if (!phoneNumber.value) phoneNumber.value = await readAccountNumber()
     if (!phoneNumber.value) return
-    await requestCodeWithAlert(phoneNumber.value, purpose, busy)
+    const number = phoneNumber.value
+    const result = await requestCodeWithAlert(number, purpose, busy)
+    noNewCode.value = false
+    if (result !== 'tooSoon') return
+    // No new code: the wait is the earlier code's, when this visit knows when it was sent.
+    const sentAt = codeSentAt(number, purpose)
+    const earlierEnd = sentAt === undefined ? 0 : sentAt + CODE_COUNTDOWN_MS
+    if (earlierEnd > now()) waitUntil.value = earlierEnd
+    else noNewCode.value = true
   }
 
   async function check(code: string): Promise<void> {
@@ -114,12 +129,13 @@ export function useCodeStep(deps: CodeStepOptions) {
   /** The resend link: a new code for the number (read first if it could not be read before). */
   function resend(): void {
     if (busy.value) return
+    waitUntil.value = now() + CODE_COUNTDOWN_MS
     void requestCode()
   }
 
   if (deps.phoneNumber === undefined) void requestCode()
 
-  return { phoneNumber, busy, check, resend }
+  return { phoneNumber, busy, waitUntil, noNewCode, check, resend }
 }
 
 export type CodeStep = ReturnType<typeof useCodeStep>

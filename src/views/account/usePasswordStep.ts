@@ -9,6 +9,7 @@ import { clientText } from '@/i18n/clientTexts'
 import { passwordProblem } from '@/views/common/passwordRule'
 import { HOME_DELAY_MS, storeSession } from './loginSession'
 import { withoutPrefix } from './codeFlow'
+import { chosenPrefix, keepNewPassword, type RememberedLoginDeps } from './rememberedLogin'
 
 export interface PasswordStepOptions extends Pick<ScreenServices, 'store' | 'navigation'> {
   /** "register" opens an account and logs in; "reset" sets a new password and leads to the login. */
@@ -16,19 +17,31 @@ export interface PasswordStepOptions extends Pick<ScreenServices, 'store' | 'nav
   /** The full number and the code of the step before, from the route. */
   phoneNumber: string
   code: string
+  /**
+   * How many screens of the flow stand in the history, this one included, down to the one it
+   * started from; its end takes their place. The recovery and the registration by default.
+   */
+  flowSteps?: number
+  /** The remembered login's keeper after a reset; the one in force by default. */
+  login?: RememberedLoginDeps
   client?: () => Pick<ApiClient, 'setDefaultAuthorization'>
   rememberPassword?: (password: string) => Promise<void>
   schedule?: (action: () => void, ms: number) => unknown
   cancel?: (timer: unknown) => void
 }
 
+/** The recovery and the registration: number, code and password screens. */
+export const FLOW_STEPS = 3
+
 /**
  * The last step of the code flows: a new password typed twice, checked by the password rule,
  * then the registration (ending logged in on the home screen) or the reset (ending on the login
- * screen, the persisted session left as it is).
+ * screen, the persisted session left as it is). Either end takes the place of the flow's screens
+ * in the history, so back never returns to a spent code.
  */
 export function usePasswordStep(deps: PasswordStepOptions) {
   const { store, navigation, action, phoneNumber, code } = deps
+  const flowSteps = deps.flowSteps ?? FLOW_STEPS
   const client = deps.client ?? apiClient
   const remember = deps.rememberPassword ?? ((password: string) => rememberPassword(password))
   const schedule = deps.schedule ?? ((run: () => void, ms: number) => setTimeout(run, ms))
@@ -44,26 +57,33 @@ export function usePasswordStep(deps: PasswordStepOptions) {
     const outcome = await handleResult(register({ account: phoneNumber, password: chosen, type: 'mobile', captcha: code }), { loading: busy, toastEmpty: true })
     if (!outcome.ok) return
     const notifier = resultNotifier()
-    const owner = { userName: withoutPrefix(phoneNumber, store.CountryOrRegion), password: chosen }
+    // The prefix chosen on the first step, also when this page was reloaded since.
+    const owner = { userName: withoutPrefix(phoneNumber, chosenPrefix(store)), password: chosen }
     if (!storeSession({ store, client, rememberPassword: remember }, outcome.data, owner)) {
       // The account exists now, but this answer cannot log in: the login screen can.
       notifier.toast(outcome.response.message || notifier.refusedText())
-      void navigation.push('/login')
+      void navigation.finishFlow(flowSteps, '/login')
       return
     }
-    if (outcome.response.message) void notifier.dialog(outcome.response.message)
+    // Shown once home is there: a step back in the history closes the kit's dialogs.
+    const message = outcome.response.message
     homeTimer = schedule(() => {
-      homeTimer = undefined
-      void navigation.replace('/')
+      void navigation.finishFlow(flowSteps, '/').then(() => {
+        homeTimer = undefined
+        if (message) void notifier.dialog(message)
+      })
     }, HOME_DELAY_MS)
   }
 
   async function reset(chosen: string): Promise<void> {
     const outcome = await handleResult(setPassword(phoneNumber, code, chosen), { loading: busy, toastEmpty: true })
     if (!outcome.ok) return
+    // The login screen reads the remembered password when built: the new one, or none.
+    await keepNewPassword(store, phoneNumber, chosen, deps.login)
+    await navigation.finishFlow(flowSteps, '/login')
+    // The alert stands over the login screen (a step back in the history closes the kit's
+    // dialogs); it is not waited for.
     if (outcome.response.message) void resultNotifier().dialog(outcome.response.message)
-    // The alert stays over the login screen; it is not waited for.
-    void navigation.push('/login')
   }
 
   async function submit(): Promise<void> {

@@ -7,7 +7,7 @@ import { handleResult, resultNotifier } from '@/net/resultHandling'
 import { translate } from '@/i18n/catalogue'
 import { initLang } from '@/i18n/locale'
 import { AGREEMENT_REQUIRED_KEY, digitsOnly, requestAgreementAddresses, restorePrefix } from './loginEntry'
-import { routeText } from './codeFlow'
+import { noteCodeSent, routeText } from './codeFlow'
 import { keepLoginDraft, takeLoginDraft } from './loginDraft'
 
 export const PHONE_REQUIRED_KEY = 'Please enter the correct phone number'
@@ -50,7 +50,9 @@ export function usePhoneEntry(deps: PhoneEntryOptions) {
     if (!phone.value) { notifier.toast(translate(PHONE_REQUIRED_KEY)); return }
     const phoneNumber = store.CountryOrRegion + phone.value
     const outcome = await handleResult(sendSmsCode(phoneNumber, purpose), { loading: busy, toastEmpty: true })
-    if (outcome.ok) void navigation.push(routeText('/accountVerification', [['type', purpose], ['phoneNumber', phoneNumber]]))
+    if (!outcome.ok) return
+    noteCodeSent(phoneNumber, purpose)
+    void navigation.push(routeText('/accountVerification', [['type', purpose], ['phoneNumber', phoneNumber]]))
   }
 
   return {

@@ -37,8 +37,13 @@ export function useCodeCountdown(length: number = CODE_COUNTDOWN_MS) {
 
   /** Starts the count again from the full length. */
   function start(): void {
+    startUntil(Date.now() + length)
+  }
+
+  /** Counts down to the given instant (an earlier request's end, say). */
+  function startUntil(instant: number): void {
     stop()
-    end = Date.now() + length
+    end = instant
     tick()
   }
 
@@ -48,6 +53,7 @@ export function useCodeCountdown(length: number = CODE_COUNTDOWN_MS) {
     running: computed(() => remaining.value > 0),
     text: computed(() => codeCountdownText(remaining.value)),
     start,
+    startUntil,
     stop,
   }
 }

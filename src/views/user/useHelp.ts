@@ -3,7 +3,7 @@ import type { ScreenServices } from '@/core/services'
 import { effectiveValue, PersistedKey } from '@/core/storage'
 import { getHelp } from '@/net/catalogue/account'
 import { isRecord, listOf, textOf } from '@/net/readers'
-import { handleResult } from '@/net/resultHandling'
+import { handleResult, type RequestState } from '@/net/resultHandling'
 
 /** One help entry: a question and its answer, both plain text. */
 export interface HelpItem {
@@ -28,12 +28,15 @@ export function useHelp({ store }: Pick<ScreenServices, 'store'>) {
   /** The position of the open entry; an empty text when none is open. */
   const open = ref<number | string>(FIRST_OPEN)
   const busy = ref(false)
+  /** "No Data" only once the list was read without entries; a failed read offers a retry. */
+  const state = ref<RequestState>('idle')
 
   async function load(): Promise<void> {
+    if (busy.value) return
     const language = effectiveValue(PersistedKey.locale, store.locale)
-    const outcome = await handleResult(getHelp('text', language), { loading: busy })
+    const outcome = await handleResult(getHelp('text', language), { loading: busy, state })
     if (outcome.ok) items.value = readHelpItems(outcome.data)
   }
 
-  return { items, open, busy, load }
+  return { items, open, busy, state, load }
 }

@@ -128,10 +128,10 @@ describe('the browser password manager', () => {
     expect(await readRememberedPassword({ keeper: browserKeeper(manager.browser) })).toBe('')
   })
 
-  it('reads whatever is kept when no number is remembered yet', async () => {
+  it('reads nothing when no number is remembered (a cancelled account stays in the browser)', async () => {
     persistent.removeItem('userName')
     const manager = passwordManager({ id: '15112340001', password: 'rooftop42' })
-    expect(await readRememberedPassword({ keeper: browserKeeper(manager.browser) })).toBe('rooftop42')
+    expect(await readRememberedPassword({ keeper: browserKeeper(manager.browser) })).toBe('')
   })
 
   it('reads empty and writes without rejecting when the browser refuses, naming no password', async () => {

@@ -1,6 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import type { VueWrapper } from '@vue/test-utils'
 import { createTestRouter } from '@/core/router'
+import { readRememberedPassword } from '@/core/credentials'
+import { RUNTIME_GLOBAL } from '@/core/host/runtime'
 import accountAndSecurity from '@/views/account/accountAndSecurity.vue'
 import cancelAccount from '@/views/account/cancelAccount.vue'
 import { setUpScreen, tearDownScreen, type Screen } from '../../../support/screen'
@@ -68,8 +70,12 @@ describe('the cancellation screen', () => {
     expect(requests(screen)).toEqual([])
   })
 
-  it('sends the code alone, alerts and opens the login screen, clearing nothing', async () => {
-    for (const [key, value] of Object.entries(SESSION)) screen.persistent.setItem(key, value)
+  it('sends the code alone, alerts, leaves nothing of the account and puts the login in place of its screens', async () => {
+    for (const [key, value] of Object.entries({ ...SESSION, deviceID: 'd-7', isConnected: '1', locale: 'en', CountryOrRegion: '+49' })) screen.persistent.setItem(key, value)
+    // The host's protected store holds the remembered password.
+    const entries = new Map([['password', 'rooftop42']])
+    const credentials = { get: (key: string) => Promise.resolve(entries.get(key) ?? null), set: (key: string, value: string) => { entries.set(key, value); return Promise.resolve() } }
+    Object.assign(globalThis, { [RUNTIME_GLOBAL]: { credentials } })
     screen.http.answerJson(ok(null, 'Your account has been cancelled. Thank you for using the service.'))
     await open()
     action().click()
@@ -77,8 +83,11 @@ describe('the cancellation screen', () => {
     expect(requests(screen)).toEqual(['DELETE /api/installer/user'])
     expect(bodies(screen)).toEqual(['{"captcha":"135790"}'])
     expect(screen.notifier.dialog).toHaveBeenCalledWith('Your account has been cancelled. Thank you for using the service.')
-    expect(screen.navigation.push).toHaveBeenCalledWith('/login')
-    expect(Object.keys(SESSION).map((key) => screen.persistent.getItem(key))).toEqual(Object.values(SESSION))
+    expect(screen.navigation.finishFlow).toHaveBeenCalledWith(4, '/login')
+    expect(screen.persistent.snapshot()).toEqual({ locale: 'en', CountryOrRegion: '+49' })
+    expect(await readRememberedPassword()).toBe('')
+    expect(entries.get('password')).toBe('')
+    expect([screen.services.store.accessToken, screen.services.store.refreshToken]).toEqual(['', ''])
   })
 
   it.each([
@@ -92,7 +101,7 @@ describe('the cancellation screen', () => {
     expect(screen.toasts()).toEqual(toasts)
     expect(screen.sessionEnded).toHaveBeenCalledTimes(renewals)
     expect(sheetOpen()).toBe(true)
-    expect(screen.navigation.push).not.toHaveBeenCalled()
+    expect(screen.navigation.finishFlow).not.toHaveBeenCalled()
   })
 
   it('sends one request for a double tap on the action', async () => {

@@ -4,7 +4,7 @@ import { NumberKeyboard } from 'vant'
 import { createTestRouter } from '@/core/router'
 import { RouteTable } from '@/core/routes'
 import CodeEntryScreen from '@/views/account/CodeEntryScreen.vue'
-import { routeText } from '@/views/account/codeFlow'
+import { forgetCodeSends, noteCodeSent, routeText } from '@/views/account/codeFlow'
 import { useCodeStep, type CodeStepOptions } from '@/views/account/useCodeStep'
 import { setUpScreen, tearDownScreen, type Screen } from '../../../support/screen'
 import { ok, refused } from '../../../support/envelopes'
@@ -12,7 +12,7 @@ import { pending, requests, settle } from './flowSupport'
 
 let screen: Screen
 beforeEach(() => { screen = setUpScreen() })
-afterEach(tearDownScreen)
+afterEach(() => { forgetCodeSends(); tearDownScreen() })
 
 const NUMBER = '+8613800138000'
 const ACCOUNT = { nickname: 'N', account: NUMBER, avatar: '', mobile: NUMBER }
@@ -54,6 +54,30 @@ describe('a code step with the number from the route', () => {
     expect(requests(screen)).toEqual(['GET /api/installer/captcha?account=%2B8613800138000&accountType=mobile&captchaType=forget'])
     expect(dialogs()).toEqual([shown])
     expect(screen.toasts()).toEqual([])
+  })
+
+  it.each([
+    ['known: the count-down is the earlier code\'s', 20_000, 40_000, false],
+    ['not known (a reload since): the text says no new code was sent', undefined, 60_000, true],
+  ])('when no new code is sent because one was just sent and that moment is %s', async (_case, sentAgo, left, noNewCode) => {
+    const clock = 1_000_000
+    if (sentAgo !== undefined) noteCodeSent(NUMBER, 'forget', clock - sentAgo)
+    const step = build({ purpose: 'forget', phoneNumber: NUMBER, now: () => clock })
+    screen.http.answerJson(refused('A code was sent a moment ago. Please wait a minute before asking for a new one.', 429))
+    step.resend()
+    await settle()
+    expect(step.waitUntil.value - clock).toBe(left)
+    expect(step.noNewCode.value).toBe(noNewCode)
+  })
+
+  it('counts a full minute again for a code that was sent', async () => {
+    let clock = 1_000_000
+    const step = build({ purpose: 'forget', phoneNumber: NUMBER, now: () => clock })
+    clock += 70_000
+    screen.http.answerJson(ok(null, SENT))
+    step.resend()
+    await settle()
+    expect([step.waitUntil.value - clock, step.noNewCode.value]).toEqual([60_000, false])
   })
 
   it('does not check a second code while one check runs', async () => {

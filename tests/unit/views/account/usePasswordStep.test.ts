@@ -14,18 +14,20 @@ const NUMBER = '+8613800138000'
 const SESSION = { accessToken: 'access-1', refreshToken: 'refresh-1', userID: 'u-9', expiresIn: 7200, tokenType: 'bearer', setting: {} }
 const EARLIER = { userInfo: '{"userID":"u-1","isLogin":true}', accessToken: 'old-access', refreshToken: 'old-refresh', userName: '13900000000' }
 
-function build(action: 'register' | 'reset') {
+function build(action: 'register' | 'reset', phoneNumber = NUMBER) {
   const setDefaultAuthorization = vi.fn()
   const rememberPassword = vi.fn(() => Promise.resolve())
+  const login = { remember: vi.fn((_password: string) => Promise.resolve()), forget: vi.fn(() => Promise.resolve()) }
   const step = effectScope().run(() => usePasswordStep({
     ...screen.services,
     action,
-    phoneNumber: NUMBER,
+    phoneNumber,
     code: '135790',
     client: () => ({ setDefaultAuthorization }),
     rememberPassword,
+    login,
   }))!
-  return { step, setDefaultAuthorization, rememberPassword }
+  return { step, setDefaultAuthorization, rememberPassword, login }
 }
 const type = (step: ReturnType<typeof build>['step'], password: string, confirmation = password) => {
   step.password.value = password
@@ -67,18 +69,30 @@ describe('the registration', () => {
     await settle()
     expect(requests(screen)).toEqual(['PUT /api/installer/user'])
     expect(bodies(screen)).toEqual([JSON.stringify({ account: NUMBER, password: 'é!x?Z', type: 'mobile', captcha: '135790' })])
-    expect(dialogs()).toEqual(['Your account has been registered.'])
     expect(setDefaultAuthorization).toHaveBeenCalledWith('access-1')
     expect(rememberPassword).toHaveBeenCalledWith('é!x?Z')
     expect(JSON.parse(screen.persistent.getItem('userInfo')!)).toEqual({ ...SESSION, isLogin: true })
     expect(persisted('accessToken', 'refreshToken', 'userName', 'isHome', 'CountryOrRegion')).toEqual(['access-1', 'refresh-1', '13800138000', '0', '+86'])
     vi.advanceTimersByTime(HOME_DELAY_MS - 1)
-    expect(screen.navigation.replace).not.toHaveBeenCalled()
+    expect(screen.navigation.finishFlow).not.toHaveBeenCalled()
     // The account exists now: a tap in the pause before home sends nothing.
     await step.submit()
     expect(requests(screen)).toHaveLength(1)
     vi.advanceTimersByTime(1)
-    expect(screen.navigation.replace).toHaveBeenCalledWith('/')
+    // Home takes the place of the login and the three screens of the flow; the alert stands over it.
+    expect(screen.navigation.finishFlow).toHaveBeenCalledWith(3, '/')
+    await settle()
+    expect(dialogs()).toEqual(['Your account has been registered.'])
+  })
+
+  it('strips the prefix chosen on the first step after a reload, not the store\'s default', async () => {
+    // A fresh page load: the store is back at its "+86"; the installer chose "+49".
+    screen = setUpScreen({ persisted: { CountryOrRegion: '+49' } })
+    screen.http.answerJson(ok(SESSION, 'Your account has been registered.'))
+    const { step } = build('register', '+4915199990002')
+    type(step, 'rooftop42')
+    await step.submit()
+    expect(persisted('userName')).toEqual(['15199990002'])
   })
 
   it('keeps the fields, stores nothing and says why when refused', async () => {
@@ -99,7 +113,7 @@ describe('the registration', () => {
     await step.submit()
     expect(persisted('userInfo', 'accessToken')).toEqual([null, null])
     expect(screen.toasts()).toEqual(['Your account has been registered.'])
-    expect(screen.navigation.push).toHaveBeenCalledWith('/login')
+    expect(screen.navigation.finishFlow).toHaveBeenCalledWith(3, '/login')
   })
 
   it('sends one registration for a double tap', async () => {
@@ -118,15 +132,35 @@ describe('the password reset', () => {
   it('sends number, code and password, alerts and opens the login at once, leaving the session', async () => {
     screen = setUpScreen({ persisted: EARLIER })
     screen.http.answerJson(ok(null, 'Your password has been changed. Please log in with the new password.'))
-    const { step, rememberPassword } = build('reset')
+    const { step, rememberPassword, login } = build('reset')
     type(step, 'fresh-pass')
     await step.submit()
     expect(requests(screen)).toEqual(['PATCH /api/installer/user/password'])
     expect(bodies(screen)).toEqual([JSON.stringify({ account: NUMBER, captcha: '135790', password: 'fresh-pass' })])
     expect(dialogs()).toEqual(['Your password has been changed. Please log in with the new password.'])
-    expect(screen.navigation.push).toHaveBeenCalledWith('/login')
+    expect(screen.navigation.finishFlow).toHaveBeenCalledWith(3, '/login')
     expect(persisted('userInfo', 'accessToken', 'refreshToken', 'userName')).toEqual(Object.values(EARLIER))
-    expect(rememberPassword).not.toHaveBeenCalled()
+    // Another number's remembered login stays, its password still holding.
+    expect([rememberPassword.mock.calls, login.remember.mock.calls, login.forget.mock.calls]).toEqual([[], [], []])
+  })
+
+  it.each([
+    ['the reset number is the remembered login: the new password', { CountryOrRegion: '+86', userName: '13800138000' }, [['fresh-pass']], 0],
+    ['the same after a reload, by the saved prefix', { CountryOrRegion: '+49', userName: '15199990002' }, [['fresh-pass']], 0, '+4915199990002'],
+    ['no number is remembered: a kept password is forgotten', {}, [], 1],
+  ])('remembers, before the login screen reads it, when %s', async (_case, kept, remembered, forgotten, number = NUMBER) => {
+    screen = setUpScreen({ persisted: kept })
+    screen.http.answerJson(ok(null, 'Your password has been changed. Please log in with the new password.'))
+    const { step, login } = build('reset', number)
+    login.remember.mockImplementation(() => {
+      expect(screen.navigation.finishFlow).not.toHaveBeenCalled()
+      return Promise.resolve()
+    })
+    type(step, 'fresh-pass')
+    await step.submit()
+    expect(login.remember.mock.calls).toEqual(remembered)
+    expect(login.forget).toHaveBeenCalledTimes(forgotten)
+    expect(screen.navigation.finishFlow).toHaveBeenCalledWith(3, '/login')
   })
 
   it('stays with the fields on a refusal', async () => {
@@ -135,7 +169,7 @@ describe('the password reset', () => {
     type(step, 'fresh-pass')
     await step.submit()
     expect(screen.toasts()).toEqual(['The verification code is incorrect.'])
-    expect(screen.navigation.push).not.toHaveBeenCalled()
+    expect(screen.navigation.finishFlow).not.toHaveBeenCalled()
     expect(step.password.value).toBe('fresh-pass')
   })
 })

@@ -16,8 +16,8 @@ afterEach(() => {
   vi.useRealTimers()
 })
 
-function open() {
-  wrapper = mount(CodeEntry, { props: { hint: 'Enter the code', resendText: 'Resent' }, attachTo: document.body })
+function open(props: { phoneNumber?: string, waitUntil?: number } = {}) {
+  wrapper = mount(CodeEntry, { props: { hint: 'Enter the code', resendText: 'Resent', ...props }, attachTo: document.body })
   return wrapper
 }
 
@@ -102,5 +102,69 @@ describe('the code entry', () => {
     view.unmount()
     wrapper = undefined
     expect(vi.getTimerCount()).toBe(0)
+  })
+
+  it('takes digits and Backspace from a keyboard, and nothing else', async () => {
+    const view = open()
+    for (const key of ['4', 'a', '2', 'Backspace', '7', ' ', '9']) document.body.dispatchEvent(new KeyboardEvent('keydown', { key, bubbles: true, cancelable: true }))
+    await view.vm.$nextTick()
+    expect(cells(view)).toEqual(['4', '7', '9', '', '', ''])
+    // A shortcut is left to the browser.
+    document.body.dispatchEvent(new KeyboardEvent('keydown', { key: '1', ctrlKey: true, bubbles: true }))
+    await view.vm.$nextTick()
+    expect(cells(view)).toEqual(['4', '7', '9', '', '', ''])
+  })
+
+  it.each([
+    ['a whole code replaces what was typed', '12', '123 456', ['1', '2', '3', '4', '5', '6'], ['123456']],
+    ['a code in a sentence', '', 'Your code: 688-009.', ['6', '8', '8', '0', '0', '9'], ['688009']],
+    ['a part goes on from what was typed', '12', '34', ['1', '2', '3', '4', '', ''], []],
+  ])('takes a paste: %s', async (_case, typed, pasted, shown, checks) => {
+    const view = open()
+    if (typed) await type(view, typed)
+    const paste = new Event('paste', { bubbles: true, cancelable: true })
+    Object.assign(paste, { clipboardData: { getData: () => pasted } })
+    document.body.dispatchEvent(paste)
+    await view.vm.$nextTick()
+    expect(cells(view)).toEqual(shown)
+    expect(completed(view)).toEqual(checks)
+    expect(paste.defaultPrevented).toBe(true)
+  })
+
+  it('offers a one-time-code field to the autofill, which the cells mirror', async () => {
+    const view = open()
+    const field = view.find<HTMLInputElement>('[data-part="code-field"]')
+    expect(field.attributes()).toMatchObject({ autocomplete: 'one-time-code', inputmode: 'none', maxlength: '6' })
+    expect(document.activeElement).toBe(field.element)
+    await field.setValue('135790')
+    expect(cells(view)).toEqual(['1', '3', '5', '7', '9', '0'])
+    expect(completed(view)).toEqual(['135790'])
+  })
+
+  it('keeps the keypad when the button of an alert is tapped, and hides it for a tap on the page', async () => {
+    const view = open()
+    const dialog = document.createElement('div')
+    dialog.className = 'van-dialog'
+    dialog.innerHTML = '<button type="button">OK</button>'
+    document.body.append(dialog)
+    dialog.querySelector('button')!.dispatchEvent(new Event('pointerdown', { bubbles: true }))
+    await view.vm.$nextTick()
+    expect(keypad(view).props('show')).toBe(true)
+    document.body.dispatchEvent(new Event('pointerdown', { bubbles: true }))
+    await view.vm.$nextTick()
+    expect(keypad(view).props('show')).toBe(false)
+  })
+
+  it('shows the number the code went to under the cells', () => {
+    const view = open({ phoneNumber: '+4915199990002' })
+    expect(view.find('[data-part="code-number"]').text()).toBe('+4915199990002')
+  })
+
+  it('counts down to the instant its owner names, and leaves the resend\'s count to it', async () => {
+    const view = open({ waitUntil: Date.now() + 23_000 })
+    const countdown = () => view.find('[data-part="countdown"]')
+    expect(countdown().text()).toBe('23s')
+    await view.setProps({ waitUntil: Date.now() + 41_000 })
+    expect(countdown().text()).toBe('41s')
   })
 })

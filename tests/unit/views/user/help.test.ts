@@ -43,33 +43,40 @@ describe('the help read', () => {
     expect(screen.http.sent.map((request) => request.url)).toEqual([`https://eu.example/api/installer/helping?type=text&language=${language}`])
   })
 
-  it('shows No Data under the loading layer until an answer arrives', async () => {
+  it('shows the loading layer, and no "No Data", until an answer arrives', async () => {
     screen = setUpScreen()
     screen.http.answer(() => new Promise(() => {}))
     const router = createTestRouter()
     await router.push('/help')
     view = screen.mount(help, { global: { plugins: [router] } })
     await flushPromises()
-    expect([view.find('[data-part="loading"]').exists(), view.find('[data-part="help-empty"]').text()]).toEqual([true, 'No Data'])
+    expect([view.find('[data-part="loading"]').exists(), view.find('[data-part="list-empty"]').exists()]).toEqual([true, false])
   })
 
   it.each([
     ['an empty list', ok([])],
     ['no list', ok({ title: 'not a list' })],
-    ['a refusal', { success: 0, code: 400, message: 'No help', data: [item(1)] }],
-  ])('keeps No Data for %s', async (_, answer) => {
+  ])('shows No Data as grey text alone for %s', async (_, answer) => {
     const wrapper = await open(answer)
-    expect([wrapper.find('[data-part="help-empty"]').text(), titles(wrapper), wrapper.find('[data-part="loading"]').exists()]).toEqual(['No Data', [], false])
+    const empty = wrapper.find('[data-part="list-empty"]')
+    expect([empty.text(), empty.find('img, svg, .van-empty__image').exists(), titles(wrapper), wrapper.find('[data-part="loading"]').exists()]).toEqual(['No Data', false, [], false])
   })
 
-  it('leaves No Data and lowers the loading layer when the request fails', async () => {
+  it.each([
+    ['a refusal', (given: Screen) => given.http.answerJson({ success: 0, code: 400, message: 'No help', data: [item(1)] })],
+    ['a transport failure', (given: Screen) => given.http.answer(() => Promise.resolve(json('Bad gateway', 502)))],
+  ])('shows %s as a failure with a retry, not as No Data, and reads again on the retry', async (_, answer) => {
     screen = setUpScreen()
-    screen.http.answer(() => Promise.resolve(json('Bad gateway', 502)))
+    answer(screen)
     const router = createTestRouter()
     await router.push('/help')
     view = screen.mount(help, { global: { plugins: [router] } })
     await flushPromises()
-    expect([view.find('[data-part="help-empty"]').exists(), view.find('[data-part="loading"]').exists(), screen.toasts().length]).toEqual([true, false, 1])
+    expect([view.find('[data-part="list-failed"]').exists(), view.find('[data-part="list-empty"]').exists(), view.find('[data-part="loading"]').exists(), screen.toasts().length]).toEqual([true, false, false, 1])
+    screen.http.answerJson(ok([item(1)]))
+    await view.find('[data-part="list-retry"]').trigger('click')
+    await flushPromises()
+    expect([titles(view), view.find('[data-part="list-failed"]').exists()]).toEqual([['Question 1'], false])
   })
 
   it('reads each entry defensively', () => {
@@ -84,7 +91,7 @@ describe('the help read', () => {
 describe('the help accordion', () => {
   it('lists the titles in the order received with the first entry open', async () => {
     const wrapper = await open(ok([item(1), item(2), item(3)]))
-    expect([titles(wrapper), openEntries(wrapper), wrapper.find('[data-part="help-empty"]').exists()]).toEqual([['Question 1', 'Question 2', 'Question 3'], [1], false])
+    expect([titles(wrapper), openEntries(wrapper), wrapper.find('[data-part="list-empty"]').exists()]).toEqual([['Question 1', 'Question 2', 'Question 3'], [1], false])
   })
 
   it('keeps at most one entry open: opening one closes the other, tapping an open one closes it', async () => {
