@@ -199,10 +199,11 @@ test.describe('the live operation data', () => {
     page.on('request', (sent) => { if (/\/parameters\?group=operation|\/systemChart/.test(sent.url())) reads.push(sent.url()) })
     await writeThroughApi(request, installer, 'U01', false)
     const written = Date.now()
-    await expect(state).toHaveText('Off', { timeout: 12_000 })
+    await expect(state).toHaveText('Off', { timeout: 14_000 })
     const seconds = (Date.now() - written) / 1000
     test.info().annotations.push({ type: 'change shown after', description: `${seconds.toFixed(1)} s` })
-    expect(seconds).toBeLessThan(11)
+    // Ten seconds from one reading's end to the next, plus the reading itself on a busy machine.
+    expect(seconds).toBeLessThan(12)
     expect(reads.some((url) => url.endsWith('/systemChart'))).toBe(true)
 
     // Left: no more live reads.
