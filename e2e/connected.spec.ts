@@ -70,3 +70,43 @@ test.describe('the connected-session screen', () => {
     await expect(connected.locator('[data-part="connected-headline"]')).toHaveText('Connected')
   })
 })
+
+test.describe('a request waiting on the owner', () => {
+  test('a delayed grant shows on the connected screen within about five seconds, with the unit named on home and in the disconnect dialog', async ({ page, request }) => {
+    test.setTimeout(60_000)
+    const installer = await newInstaller(request)
+    await openLoggedIn(page, installer, '/CloudConnectivity', { locale: 'en' })
+    const answered = page.waitForResponse((response) => response.url().endsWith('/devices/connection') && response.request().method() === 'POST')
+    await requestUnit(page, 'CWEU24060002')
+    await answered
+    // The slow owner grants ten seconds after the request.
+    const grantAt = Date.now() + 10_000
+    const connected = screen(page, 'connected')
+    await expect(connected.locator('[data-part="connected-headline"]')).toHaveText('Authorizing-APP')
+    await expect(connected.locator('[data-part="connected-headline"]')).toHaveText('Connected', { timeout: 20_000 })
+    const late = (Date.now() - grantAt) / 1000
+    test.info().annotations.push({ type: 'grant shown after', description: `${late.toFixed(1)} s` })
+    expect(late).toBeLessThan(6)
+    await expect(connected.locator('[data-part="connected-timer"]')).toContainText('Countdown:')
+
+    // Granted, the overview is read no more.
+    const reads: string[] = []
+    page.on('request', (sent) => { if (sent.url().includes('/devices?limit=')) reads.push(sent.url()) })
+    await page.waitForTimeout(6_000)
+    expect(reads).toEqual([])
+
+    await connected.locator('[data-part="connected-action"]').click()
+    const dialog = page.locator('.connected-dialog')
+    await expect(dialog.locator('.van-dialog__message p')).toHaveText([
+      'This operation will disconnect you from the following device: Heating unit',
+      'Garage split unit',
+      'SN: CWEU24060002',
+    ])
+    await dialog.getByText('Close', { exact: true }).click()
+    await connected.locator('[data-part="nav-bar-left"]').click()
+    const home = screen(page, 'Home')
+    await expect(home.locator('[data-part="home-unit-name"]')).toHaveText('Garage split unit')
+    await expect(home.locator('[data-part="home-unit-sn"]')).toHaveText('SN: CWEU24060002')
+    await expect(home.getByText('Heating Machine', { exact: true })).toBeVisible()
+  })
+})

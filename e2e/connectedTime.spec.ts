@@ -54,15 +54,23 @@ test.describe('the connection as the installer meets it', () => {
     expect(reads).toBe(2)
   })
 
-  test('a waiting screen that comes back into view shows the grant that came meanwhile', async ({ page, request: api }) => {
+  test('a waiting screen reads nothing while the page is hidden, and shows the grant that came meanwhile on its return', async ({ page, request: api }) => {
     const installer = await newInstaller(api)
     // This owner grants about ten seconds after the request.
     await requestConnection(api, installer, 'CWEU24060002')
     await openLoggedIn(page, installer, '/connected', { locale: 'en' })
     await expect(connected(page).locator('[data-part="connected-headline"]')).toHaveText('Authorizing-APP')
+    const setVisibility = (state: string) => page.evaluate((state) => {
+      Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => state })
+      document.dispatchEvent(new Event('visibilitychange'))
+    }, state)
+    await setVisibility('hidden')
+    let reads = 0
+    page.on('request', (sent) => { if (sent.url().includes('/devices?limit=')) reads += 1 })
     await page.waitForTimeout(11_000)
+    expect(reads).toBe(0)
     await expect(connected(page).locator('[data-part="connected-headline"]')).toHaveText('Authorizing-APP')
-    await page.evaluate(() => document.dispatchEvent(new Event('visibilitychange')))
+    await setVisibility('visible')
     await expect(connected(page).locator('[data-part="connected-headline"]')).toHaveText('Connected')
   })
 

@@ -1,6 +1,6 @@
 import type { APIRequestContext, Page } from '@playwright/test'
 import { test, expect, screen, UA } from './fixtures'
-import { newInstaller, openLoggedIn, requestConnection } from './session'
+import { newInstaller, openLoggedIn, requestConnection, type Installer } from './session'
 
 // The phone's clock and zone are fixed, so the period and the wheel are known: the stand-in
 // computes the unit's history for any past minute.
@@ -53,15 +53,21 @@ test.describe('the operation data screen', () => {
     await opera.locator('[data-part="opera-temperatures"]').click()
     await expect(box.locator('[data-part="opera-label"]')).toHaveCount(9)
     const t1 = box.locator('[data-member="tempT1"]')
-    await expect(t1).toHaveText(/^T1:-?\d+$/)
+    await expect(t1).toHaveText(/^T1:-?\d+°C$/)
     const [boxAt, t1At] = [await box.boundingBox(), await t1.boundingBox()]
     expect([Math.round(t1At!.x - boxAt!.x), Math.round(t1At!.y - boxAt!.y)]).toEqual([685, 134])
+    // Scrolled sideways, then upright: the turned picture starts from its origin, not off screen.
+    await opera.locator('[data-part="opera-system-area"]').evaluate((area) => { area.scrollLeft = 370 })
     await opera.locator('[data-part="opera-orientation"]').click()
     const upright = await box.boundingBox()
-    expect([Math.round(upright!.width), Math.round(upright!.height)]).toEqual([320, 760])
-    // Turned a quarter clockwise about (160, 160): the label's top-left corner comes to (320 - 134, 685).
-    const turned = await t1.boundingBox()
-    expect([Math.round(turned!.x + turned!.width - upright!.x), Math.round(turned!.y - upright!.y)]).toEqual([186, 685])
+    expect([Math.round(upright!.width), Math.round(upright!.height), Math.round(upright!.x), Math.round(upright!.y - boxAt!.y)]).toEqual([320, 760, 35, 0])
+    const picture = await opera.locator('[data-part="opera-diagram"]').boundingBox()
+    expect(picture!.x).toBeGreaterThanOrEqual(0)
+    expect(picture!.x + picture!.width).toBeLessThanOrEqual(390)
+    // Its labels lie level, wider than high, with T1's pointer at the turned place of its point.
+    const turned = await opera.locator('[data-part="opera-system-stage"] > [data-member="tempT1"]').boundingBox()
+    expect(turned!.width).toBeGreaterThan(turned!.height)
+    expect([Math.round(turned!.x - upright!.x), Math.round(turned!.y - upright!.y)]).toEqual([175, 664])
 
     // Trend chart: three parameters from two categories, three charts.
     await tabs.nth(2).click()
@@ -160,5 +166,51 @@ test.describe('the operation data screen in the dark skin and in Chinese', () =>
     await wheel(page, 1, '02')
     await page.locator('[data-part="opera-picker"] [data-part="picker-confirm"]').click()
     await expect(page.locator('.van-toast')).toHaveText('所选时间段不能超过7天')
+  })
+})
+
+/** The unit's id and the installer's token, for writing a parameter as another phone would. */
+async function writeThroughApi(request: APIRequestContext, installer: Installer, ref: string, value: unknown): Promise<void> {
+  const headers = { Authorization: installer.session.accessToken }
+  const overview = await (await request.get(`${installer.server}/api/installer/devices?limit=5`, { headers })).json() as { data: { connected: { device: { id: string } } } }
+  const id = encodeURIComponent(overview.data.connected.device.id)
+  const written = await request.put(`${installer.server}/api/installer/devices/${id}/parameters?group=user`, { headers, data: { parameters: [{ ref, value }] } })
+  expect((await written.json() as { success: number }).success).toBe(1)
+}
+
+test.describe('the live operation data', () => {
+  test('a value changed on the unit shows on the list within about ten seconds, and nothing is read once the screen is left', async ({ page, request }) => {
+    test.setTimeout(60_000)
+    const installer = await newInstaller(request)
+    await requestConnection(request, installer, 'CWEU24060001')
+    await openLoggedIn(page, installer, '/', { locale: 'en' })
+    const home = screen(page, 'Home')
+    await expect(home.locator('.home-tab__item--dim')).toHaveCount(0)
+    await home.locator('[data-route="/operaparams"]').click()
+    const opera = screen(page, 'Operaparams')
+    const state = opera.locator('[data-part="opera-row"]').filter({ hasText: 'Operating state' }).locator('[data-part="opera-value"]')
+    await expect(state).not.toHaveText('')
+    expect(await state.textContent()).not.toBe('Off')
+    await expect(opera.locator('[data-part="opera-live-time"]')).toHaveText(/^Last reading \d{2}:\d{2}:\d{2}$/)
+    // A number carries its unit.
+    await expect(opera.locator('[data-part="opera-row"]').filter({ hasText: 'High pressure' }).locator('[data-part="opera-value"]')).toHaveText(/^\d+(\.\d)?bar$/)
+
+    const reads: string[] = []
+    page.on('request', (sent) => { if (/\/parameters\?group=operation|\/systemChart/.test(sent.url())) reads.push(sent.url()) })
+    await writeThroughApi(request, installer, 'U01', false)
+    const written = Date.now()
+    await expect(state).toHaveText('Off', { timeout: 14_000 })
+    const seconds = (Date.now() - written) / 1000
+    test.info().annotations.push({ type: 'change shown after', description: `${seconds.toFixed(1)} s` })
+    // Ten seconds from one reading's end to the next, plus the reading itself on a busy machine.
+    expect(seconds).toBeLessThan(12)
+    expect(reads.some((url) => url.endsWith('/systemChart'))).toBe(true)
+
+    // Left: no more live reads.
+    await opera.locator('[data-part="nav-bar-left"]').click()
+    await expect(home).toBeVisible()
+    const left = reads.length
+    await page.waitForTimeout(11_000)
+    expect(reads).toHaveLength(left)
   })
 })

@@ -98,17 +98,25 @@ export function endConnection(tenant: Tenant, userId: number, id: string): boole
 }
 
 /**
- * The owner's answer to the waiting requests for a unit, given by its SN; used by the owner
- * command against the same database while the server runs. Gives how many requests it answered.
+ * The owner's answer for a unit, given by its SN: grant or refuse its waiting requests, or end its
+ * granted connections; used by the owner command against the same database while the server
+ * runs. Gives how many connections it answered or ended.
  */
-export function ownerDecision(db: Database.Database, sn: string, decision: 'grant' | 'refuse', now: number): { found: boolean, answered: number } {
+export function ownerDecision(db: Database.Database, sn: string, decision: 'grant' | 'refuse' | 'end', now: number): { found: boolean, answered: number } {
   return db.transaction(() => {
     const unit = db.prepare('SELECT device_id FROM units WHERE sn = ?').get(sn) as { device_id: string } | undefined
     if (!unit) return { found: false, answered: 0 }
     const rows = db.prepare('SELECT * FROM connections WHERE device_id = ? AND ended_at IS NULL AND refused_at IS NULL').all(unit.device_id) as ConnectionRow[]
     let answered = 0
     for (const row of rows) {
-      if (connectionState(row, now).kind !== 'waiting') continue
+      const kind = connectionState(row, now).kind
+      if (decision === 'end') {
+        if (kind !== 'granted') continue
+        db.prepare('UPDATE connections SET ended_at = ? WHERE id = ?').run(now, row.id)
+        answered += 1
+        continue
+      }
+      if (kind !== 'waiting') continue
       if (decision === 'grant') db.prepare('UPDATE connections SET grant_at = ? WHERE id = ?').run(now, row.id)
       else db.prepare('UPDATE connections SET refused_at = ?, grant_at = NULL WHERE id = ?').run(now, row.id)
       answered += 1

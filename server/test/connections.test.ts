@@ -198,8 +198,21 @@ describe('the owner command', () => {
     expect(await overview()).toMatchObject({ connected: {}, history: [{ status: 'refused' }] })
   })
 
+  it('ends a granted connection, which goes to the history as authorized, and leaves a waiting one alone', async () => {
+    const unit = unitWith(s, (candidate) => candidate.ownerPolicy === 'manual')
+    await request(unit.sn)
+    expect(owner('end', unit.sn)).toMatchObject({ code: 1, output: expect.stringContaining('no granted connection') })
+    expect((await current()).status).toBe('requested')
+    owner('grant', unit.sn)
+    s.clock.advance(MINUTE)
+    expect(owner('end', unit.sn)).toMatchObject({ code: 0, output: expect.stringContaining('ended 1 granted') })
+    expect(await overview()).toMatchObject({ connected: {}, history: [{ status: 'authorized' }] })
+    expect(owner('end', unit.sn).code).toBe(1)
+  })
+
   it.each([
     ['an unknown SN', ['grant', 'NOPE'], 1],
+    ['an unknown SN to end', ['end', 'NOPE'], 1],
     ['no waiting request', ['grant', 'CWEU24060003'], 1],
     ['an unknown server', ['grant', 'CWEU24060003', '--server', 'moon'], 2],
     ['an unknown decision', ['allow', 'CWEU24060003'], 2],

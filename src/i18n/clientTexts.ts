@@ -44,6 +44,16 @@ const CLIENT_TEXTS = {
     'pl': 'Prośba wygasła bez odpowiedzi.',
     'sk': 'Žiadosť vypršala bez odpovede.',
   },
+  // A granted connection whose time ran out while the installer watched it.
+  accessTimeEnded: {
+    'en': 'The access time has ended.',
+    'zh-Hans': '访问时间已结束',
+    'zh-Hant': '存取時間已結束',
+    'fr': 'La durée d’accès est terminée.',
+    'cs': 'Doba přístupu skončila.',
+    'pl': 'Czas dostępu dobiegł końca.',
+    'sk': 'Čas prístupu sa skončil.',
+  },
   // Names of the device screens' icon-only controls (read aloud; no catalogue has them).
   decrease: {
     'en': 'Decrease', 'zh-Hans': '减少', 'zh-Hant': '減少', 'fr': 'Diminuer', 'cs': 'Snížit', 'pl': 'Zmniejsz', 'sk': 'Znížiť',
@@ -69,6 +79,34 @@ const CLIENT_TEXTS = {
     'cs': 'Pro toto období nejsou žádná data.',
     'pl': 'Brak danych dla tego okresu.',
     'sk': 'Pre toto obdobie nie sú žiadne údaje.',
+  },
+  // The live line of the operating list and diagram; {time} is the phone's time of day.
+  liveReading: {
+    'en': 'Last reading {time}',
+    'zh-Hans': '最近读取 {time}',
+    'zh-Hant': '最近讀取 {time}',
+    'fr': 'Dernière lecture {time}',
+    'cs': 'Poslední čtení {time}',
+    'pl': 'Ostatni odczyt {time}',
+    'sk': 'Posledné čítanie {time}',
+  },
+  liveStale: {
+    'en': 'Out of date',
+    'zh-Hans': '数据已过时',
+    'zh-Hant': '資料已過時',
+    'fr': 'Pas à jour',
+    'cs': 'Neaktuální',
+    'pl': 'Nieaktualne',
+    'sk': 'Neaktuálne',
+  },
+  liveHeld: {
+    'en': 'The server asked for a pause: next reading at {time}',
+    'zh-Hans': '服务器要求暂停：下次读取于 {time}',
+    'zh-Hant': '伺服器要求暫停：下次讀取於 {time}',
+    'fr': 'Le serveur demande une pause : prochaine lecture à {time}',
+    'cs': 'Server žádá o pauzu: další čtení v {time}',
+    'pl': 'Serwer prosi o przerwę: następny odczyt o {time}',
+    'sk': 'Server žiada o prestávku: ďalšie čítanie o {time}',
   },
   homeTab: {
     'en': 'Home', 'zh-Hans': '首页', 'zh-Hant': '首頁', 'fr': 'Accueil', 'cs': 'Domů', 'pl': 'Strona główna', 'sk': 'Domov',

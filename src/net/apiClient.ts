@@ -1,4 +1,4 @@
-import { SUCCESS, TOKEN_EXPIRED, toEnvelope, TransportFailure, failureText, type ApiResponse } from './envelope'
+import { SUCCESS, TOKEN_EXPIRED, TOO_MANY_REQUESTS, retryAfterSeconds, toEnvelope, TransportFailure, failureText, type ApiResponse } from './envelope'
 
 export type Method = 'GET' | 'POST' | 'PUT' | 'PATCH' | 'DELETE'
 
@@ -105,6 +105,10 @@ export class ApiClient {
       if (!response.ok) throw new TransportFailure(failureText(status, response.statusText || 'Request failed'), status)
       const envelope = toEnvelope<T>(await response.json())
       if (!envelope) throw new TransportFailure(failureText(status, 'The answer is not an envelope'), status)
+      if (envelope.code === TOO_MANY_REQUESTS) {
+        const wait = retryAfterSeconds(response.headers?.get('Retry-After'))
+        if (wait !== undefined) envelope.retryAfter = wait
+      }
       return { envelope, authorization }
     } catch (error) {
       if (error instanceof TransportFailure) throw error

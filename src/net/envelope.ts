@@ -9,12 +9,30 @@ export interface ApiResponse<T = unknown> {
   /** A text for the installer in the request's language; may be empty. */
   message: string
   data: T
+  /**
+   * Seconds the back end asked to wait before the next call ("Retry-After" of a rate-limit
+   * answer, code 429); set by the client, absent otherwise.
+   */
+  retryAfter?: number
 }
 
 export const SUCCESS = 1
 export const TOKEN_EXPIRED = 401
 /** A device call refused because the caller has no current, granted connection to the unit. */
 export const NO_DEVICE_ACCESS = 403
+/** A call held back by the back end's rate limit; the answer says how long to wait. */
+export const TOO_MANY_REQUESTS = 429
+
+/** "Retry-After" as seconds: a whole number of seconds or an HTTP date; undefined when unreadable. */
+export function retryAfterSeconds(header: string | null | undefined, now: number = Date.now()): number | undefined {
+  const text = header?.trim() ?? ''
+  if (text === '') return undefined
+  if (/^\d+$/.test(text)) return Number(text)
+  // Anything else must be an HTTP date ("Wed, 21 Oct 2015 07:28:00 GMT"), never a stray number.
+  if (!/[a-z]/i.test(text)) return undefined
+  const instant = Date.parse(text)
+  return Number.isFinite(instant) ? Math.max(0, Math.ceil((instant - now) / 1000)) : undefined
+}
 
 /**
  * Reads an answer body into an envelope. A body that is no record at all is not an envelope;

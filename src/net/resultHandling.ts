@@ -41,6 +41,11 @@ export interface ResultOptions {
   /** Show nothing for a failure envelope (a 401 still ends the session). */
   ignoreFailures?: boolean
   /**
+   * A read the installer did not ask for (a screen's live refresh): no failure is shown, a lost
+   * connection included; the screen tells staleness its own way. A 401 and ended access as usual.
+   */
+  background?: boolean
+  /**
    * The screen's loading flag: raised when the call is handed over and lowered when it settles,
    * whatever the outcome. Several calls may share one flag; it comes down with the last of them.
    */
@@ -102,7 +107,7 @@ async function settle<T>(call: Promise<ApiResponse<T>>, options: ResultOptions):
     response = await call
   } catch (error) {
     const failure = error instanceof TransportFailure ? error : new TransportFailure(String(error), undefined)
-    notifier.toast(notifier.networkErrorText())
+    if (!options.background) notifier.toast(notifier.networkErrorText())
     return { ok: false, failure }
   }
   if (response.success === SUCCESS) return { ok: true, data: response.data, response }
@@ -114,7 +119,7 @@ async function settle<T>(call: Promise<ApiResponse<T>>, options: ResultOptions):
     options.ended.value = true
     return { ok: false, response }
   }
-  if (options.ignoreFailures) return { ok: false, response }
+  if (options.ignoreFailures || options.background) return { ok: false, response }
   const text = response.message || (options.toastEmpty ? notifier.refusedText() : '')
   if (text) {
     if (options.dialog) void notifier.dialog(text)

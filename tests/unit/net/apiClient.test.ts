@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
-import { failureText, TransportFailure } from '@/net/envelope'
+import { failureText, retryAfterSeconds, TransportFailure } from '@/net/envelope'
 import { ApiClient } from '@/net/apiClient'
 import { useAppStore } from '@/core/store'
 import { MemoryStore, replaceStores } from '@/core/storage'
@@ -22,6 +22,33 @@ describe('failure text by status', () => {
     [undefined, 'Failed to fetch', 'Failed to fetch'],
   ])('%s', (status, message, text) => {
     expect(failureText(status, message)).toBe(text)
+  })
+})
+
+describe('the wait a rate-limit answer asks for', () => {
+  const NOW = Date.parse('2025-03-12T10:00:00Z')
+  it.each([
+    ['30', 30],
+    [' 0 ', 0],
+    ['Wed, 12 Mar 2025 10:00:45 GMT', 45],
+    ['Wed, 12 Mar 2025 09:59:00 GMT', 0],
+    ['soon', undefined],
+    ['-5', undefined],
+    ['', undefined],
+    [null, undefined],
+  ])('Retry-After %j is %s s', (header, seconds) => {
+    expect(retryAfterSeconds(header, NOW)).toBe(seconds)
+  })
+
+  it('reaches the caller on the envelope of a 429 answer, and only there', async () => {
+    const { client, answer } = recordingClient()
+    const limited = (code: number) => () => Promise.resolve(new Response(JSON.stringify({ success: 0, code, message: 'Slow down', data: null }), {
+      headers: { 'Content-Type': 'application/json', 'Retry-After': '12' },
+    }))
+    answer(limited(429))
+    answer(limited(400))
+    expect((await client.request('GET', '/a')).retryAfter).toBe(12)
+    expect((await client.request('GET', '/b')).retryAfter).toBeUndefined()
   })
 })
 

@@ -26,6 +26,8 @@ describe('standard result handling', () => {
     ['skipRenewal shows the 401 message', envelope(0, 401, 'Wrong password'), { skipRenewal: true }, { ok: false, toast: 'Wrong password', renew: false }],
     ['ignoreFailures shows nothing', envelope(0, 500, 'x'), { ignoreFailures: true }, { ok: false, renew: false }],
     ['ignoreFailures still ends the session on a 401', envelope(0, 401, 'x'), { ignoreFailures: true }, { ok: false, renew: true }],
+    ['a background read shows no refusal', envelope(0, 429, 'Slow down'), { background: true }, { ok: false, renew: false }],
+    ['a background read still ends the session on a 401', envelope(0, 401, 'x'), { background: true }, { ok: false, renew: true }],
   ])('%s', async (_, response, options, expected) => {
     const outcome = await handleResult(Promise.resolve(response), options)
     expect(outcome.ok).toBe(expected.ok)
@@ -52,6 +54,11 @@ describe('standard result handling', () => {
     expect(outcome).toMatchObject({ ok: false, failure: { status: 502 } })
     expect(notifier.toast).toHaveBeenCalledWith('Network error.')
     expect(sessionEnded).not.toHaveBeenCalled()
+  })
+
+  it('says nothing of a lost connection on a background read', async () => {
+    const outcome = await handleResult(Promise.reject(new TransportFailure('', undefined)), { background: true })
+    expect([outcome.ok, notifier.toast.mock.calls]).toEqual([false, []])
   })
 
   it.each([

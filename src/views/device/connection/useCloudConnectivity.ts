@@ -1,6 +1,6 @@
 import { computed, ref, type ComputedRef, type Ref } from 'vue'
 import { getConnectionOverview, requestConnection as sendConnectionRequest } from '@/net/catalogue'
-import { handleResult } from '@/net/resultHandling'
+import { handleResult, type RequestState } from '@/net/resultHandling'
 import type { ScreenServices } from '@/core/services'
 import { readOverview } from '@/net/readers'
 import { translate } from '@/i18n/catalogue'
@@ -14,6 +14,8 @@ export interface CloudConnectivity {
   loading: Ref<boolean>
   /** The overview's history as received; the list reads it defensively. */
   history: Ref<unknown[]>
+  /** The overview's read, for the history list's own state. */
+  historyState: Ref<RequestState>
   codeType: ComputedRef<string>
   codeTypes: ComputedRef<string[]>
   pickerShown: Ref<boolean>
@@ -35,6 +37,7 @@ export function useCloudConnectivity({ navigation }: Pick<ScreenServices, 'navig
   const enabled = computed(() => canRequest(sn.value))
   const loading = ref(false)
   const history = ref<unknown[]>([])
+  const historyState = ref<RequestState>('idle')
 
   // Unset until a choice: the row then follows the active locale's message.
   const chosenCodeType = ref<string>()
@@ -48,8 +51,8 @@ export function useCloudConnectivity({ navigation }: Pick<ScreenServices, 'navig
   })
 
   async function loadHistory(): Promise<void> {
-    // A failed overview leaves the list empty and shows nothing.
-    const outcome = await handleResult(getConnectionOverview(), { loading, ignoreFailures: true })
+    // A failed overview leaves the list empty with no toast; the list shows the failure and a retry.
+    const outcome = await handleResult(getConnectionOverview(), { loading, state: historyState, ignoreFailures: true })
     if (outcome.ok) history.value = readOverview(outcome.data).history
   }
 
@@ -70,6 +73,7 @@ export function useCloudConnectivity({ navigation }: Pick<ScreenServices, 'navig
     enabled,
     loading,
     history,
+    historyState,
     codeType,
     codeTypes,
     pickerShown,

@@ -6,7 +6,11 @@ import { apiClient } from '@/net/http'
 import { readConnection, readOverview } from '@/net/readers'
 import { handleResult, showMessage, type RequestState } from '@/net/resultHandling'
 import type { DeviceConnection } from '@/net/records'
+import { usePolling, type PollPage } from '@/views/common/usePolling'
 import { remainingTime, useCountdown } from './countdown'
+
+/** Time between reads of the overview while a request waits on the owner. */
+export const OWNER_POLL_MS = 5_000
 
 /** The connection the screen holds before the overview arrives; the head is hidden meanwhile. */
 export function placeholderConnection(): DeviceConnection {
@@ -24,7 +28,9 @@ export interface ConnectedOptions extends Pick<ScreenServices, 'navigation'> {
   /** A short text for the installer; the page's toast by default. */
   toast?: (text: string) => void
   /** The page whose return to view reads the overview again; the document in the app. */
-  page?: Pick<Document, 'visibilityState' | 'addEventListener' | 'removeEventListener'>
+  page?: PollPage
+  /** Time between reads while a request waits; 5 s unless a test sets another. */
+  pollIntervalMs?: number
 }
 
 /**
@@ -39,9 +45,20 @@ export function endedRequest(history: unknown[], requestedSn: string | undefined
 }
 
 /**
+ * What to tell the installer when the overview no longer has the connection the screen showed: a
+ * granted one ran out (or was ended by the owner); a waiting one was refused or expired.
+ */
+export function endedText(shown: DeviceConnection | undefined, history: unknown[], requestedSn: string | undefined) {
+  if (shown?.status === 'connected') return clientText('accessTimeEnded')
+  const ended = endedRequest(history, requestedSn ?? (shown?.device.sn || undefined))
+  return ended && clientText(ended === 'refused' ? 'requestRefused' : 'requestExpired')
+}
+
+/**
  * The connected-session screen: reads the connection overview, shows the current connection with
- * a count-down, and ends it or leads on to connect another unit. Nothing polls: the overview is
- * read again only when the page comes back into view and when a count-down runs out.
+ * a count-down, and ends it or leads on to connect another unit. While a request waits on the
+ * owner, the overview is read again every five seconds as long as the screen is in view; it is
+ * also read when the page comes back into view and when a count-down runs out.
  */
 export function useConnected(options: ConnectedOptions) {
   const { navigation, requestedSn } = options
@@ -49,11 +66,22 @@ export function useConnected(options: ConnectedOptions) {
   const loading = ref(false)
   /** The overview's read; the head shows once it is 'done' with a current connection. */
   const overview = ref<RequestState>('idle')
+  /** The history list's own state: "No Data" once read without entries, a failure with a retry. */
+  const historyRead = ref<RequestState>('idle')
   const connection = shallowRef<DeviceConnection>(placeholderConnection())
   const history = shallowRef<unknown[]>([])
   const asking = ref(false)
   const countdown = useCountdown()
   let shown = true
+  // The connection on show, once one was: what its disappearance means depends on it.
+  let onShow: DeviceConnection | undefined
+  const owner = usePolling({
+    intervalMs: options.pollIntervalMs ?? OWNER_POLL_MS,
+    page,
+    // The page's return to view reads the overview by itself (below).
+    readOnReturn: false,
+    read: () => load(true),
+  })
   // A lapsed connection is read again once, so a stale "connected" does not stay on show.
   let lapseRead = false
   const onVisible = () => { if (page?.visibilityState === 'visible') void load() }
@@ -73,22 +101,30 @@ export function useConnected(options: ConnectedOptions) {
   const granted = computed(() => connection.value.status === 'connected')
   const picture = computed(() => connection.value.product.image[0])
 
-  async function load(): Promise<void> {
-    const outcome = await handleResult(getConnectionOverview(), { loading })
+  /** Reads the overview; a background read (the owner poll) shows no wait and no failure. */
+  async function load(background = false): Promise<void> {
+    const outcome = background
+      ? await handleResult(getConnectionOverview(), { background: true })
+      : await handleResult(getConnectionOverview(), { loading, state: historyRead.value === 'done' ? undefined : historyRead })
     // An answer for a screen already left must neither start its timer nor lead anywhere.
     if (!outcome.ok || !shown) return
     const { connected, history: earlier } = readOverview(outcome.data)
     if (!connected) {
-      const ended = endedRequest(earlier, requestedSn)
-      if (ended) (options.toast ?? showMessage)(clientText(ended === 'refused' ? 'requestRefused' : 'requestExpired'))
+      owner.stop()
+      const text = endedText(onShow, earlier, requestedSn)
+      if (text) (options.toast ?? showMessage)(text)
       // Back to the request screen it came from, else in place of this one: either way the back
       // key from there does not land here and bounce forward again.
       void navigation.backTo('/CloudConnectivity', 'replace')
       return
     }
+    onShow = connected
     connection.value = connected
     history.value = earlier
     overview.value = 'done'
+    // Only a request still waiting on the owner is read again and again.
+    if (connected.status === 'connected') owner.stop()
+    else owner.start()
     const left = remainingTime(connected.expiresAt, apiClient().serverNow())
     countdown.start(left)
     if (left === 0) readLapsed()
@@ -113,5 +149,19 @@ export function useConnected(options: ConnectedOptions) {
 
   void load()
 
-  return { loading, loaded: computed(() => overview.value === 'done'), connection, history, granted, picture, remaining: countdown.remaining, asking, act, disconnect, toHome }
+  return {
+    loading,
+    loaded: computed(() => overview.value === 'done'),
+    historyRead,
+    connection,
+    history,
+    granted,
+    picture,
+    remaining: countdown.remaining,
+    asking,
+    act,
+    disconnect,
+    toHome,
+    retry: () => { void load() },
+  }
 }

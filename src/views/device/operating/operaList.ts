@@ -6,6 +6,8 @@ import { convertISOToCustomFormat } from '@/views/common/dateTime'
 export interface OperaRow {
   name: string
   value: string
+  /** The unit after the value, for numbers only; empty when the item has none or no value. */
+  unit: string
 }
 
 /** A back-end value as received: texts and numbers as they are, a yes/no as its word, else nothing. */
@@ -15,9 +17,18 @@ export function shownValue(value: unknown): string {
   return ''
 }
 
-/** One row per item, in the order received: its name in the locale and its value without unit. */
+/** The unit of a number item in the locale, as the parameter lists show it. */
+export function unitOf(item: ParameterItem, locale: string): string {
+  const type = item.specs?.type
+  return type === 'int' || type === 'number' ? localized(item.specs?.unit?.name, locale) : ''
+}
+
+/** One row per item, in the order received: its name in the locale, its value and its unit. */
 export function operaRows(items: readonly ParameterItem[], locale: string): OperaRow[] {
-  return items.map((item) => ({ name: localized(item.meaning, locale), value: shownValue(item.value) }))
+  return items.map((item) => {
+    const value = shownValue(item.value)
+    return { name: localized(item.meaning, locale), value, unit: value === '' ? '' : unitOf(item, locale) }
+  })
 }
 
 /** The update time of a list: its first item's; none for an empty list or an unreadable time. */

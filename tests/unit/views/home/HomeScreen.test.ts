@@ -116,6 +116,15 @@ describe('the home tab', () => {
     expect(document.querySelector('.home-disconnect')).toBeNull()
   })
 
+  it.each([
+    ['connected', ['Kitchen', 'SN: CWEU24060001']],
+    ['requested', []],
+  ])('names the unit beneath the header while a connection is %s: %j', async (state, lines) => {
+    await open({ overview: ok({ connected: connection(state), history: [] }) })
+    expect(wrapper!.find('.home-tab__state').text()).toContain('Heating Machine')
+    expect(wrapper!.findAll('[data-part="home-unit"] span').map((line) => line.text())).toEqual(lines)
+  })
+
   it('draws every item at full strength and opens it once the connection is granted', async () => {
     await open({ overview: ok({ connected: connection('connected'), history: [] }) })
     expect(status().text()).toBe('Connected')
@@ -145,6 +154,7 @@ describe('the disconnect dialog', () => {
     const dialog = document.querySelector<HTMLElement>('.home-disconnect')!
     expect(dialog.textContent).toContain('Are you sure you want to disconnect')
     expect(dialog.textContent).toContain('This operation will disconnect you from the following device: Heating unit')
+    expect([...dialog.querySelectorAll('.van-dialog__message p')].slice(1).map((line) => line.textContent)).toEqual(['Kitchen', 'SN: CWEU24060001'])
     const buttons = [...dialog.querySelectorAll<HTMLButtonElement>('button')]
     expect(buttons.map((button) => button.textContent?.trim())).toEqual(['Close', 'OK'])
     sent.length = 0

@@ -104,6 +104,18 @@ describe('the cloud connectivity screen', () => {
     expect(mounted.find('[data-part="loading"]').exists()).toBe(false)
   })
 
+  it('shows a failed overview as a failure with a retry, not as an empty history, and reads it again', async () => {
+    http.answerJson(envelope(0, 500, 'Server busy'))
+    mounted = screen.mount(CloudConnectivity)
+    await flushPromises()
+    expect([mounted.find('[data-part="list-failed"]').exists(), mounted.find('[data-part="list-empty"]').exists()]).toEqual([true, false])
+    http.answerJson(overview([]))
+    await mounted.find('[data-part="list-retry"]').trigger('click')
+    await flushPromises()
+    expect([mounted.find('[data-part="list-failed"]').exists(), mounted.find('[data-part="list-empty"]').exists()]).toEqual([false, true])
+    expect(http.sent).toHaveLength(2)
+  })
+
   it('takes the loading view down when the overview cannot be fetched', async () => {
     http.answerJson({}, 502)
     mounted = screen.mount(CloudConnectivity)

@@ -97,6 +97,27 @@ describe('ConnectionHistory', () => {
   })
 })
 
+describe('the history list state', () => {
+  it.each([
+    ['idle', false, false],
+    ['loading', false, false],
+    ['done', true, false],
+    ['failed', false, true],
+  ] as const)('an empty history %s shows "No Data" %s and a failure with a retry %s', async (state, empty, failed) => {
+    const wrapper = mount(ConnectionHistory, { props: { history: [], state } })
+    expect([wrapper.find('[data-part="list-empty"]').exists(), wrapper.find('[data-part="list-failed"]').exists()]).toEqual([empty, failed])
+    if (failed) {
+      await wrapper.find('[data-part="list-retry"]').trigger('click')
+      expect(wrapper.emitted('retry')).toHaveLength(1)
+    }
+  })
+
+  it('draws the entries it has whatever the state, and no empty view beside them', () => {
+    const wrapper = mount(ConnectionHistory, { props: { history: [connection('CWEU24060001', 'expired')], state: 'failed' } })
+    expect([wrapper.findAll('[data-part="history-entry"]').length, wrapper.find('[data-part="list-failed"]').exists()]).toEqual([1, false])
+  })
+})
+
 describe('ConnectionPrompt', () => {
   it('numbers the two ways to find the SN after the lead line', () => {
     const wrapper = mount(ConnectionPrompt)

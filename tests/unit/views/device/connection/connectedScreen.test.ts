@@ -178,7 +178,12 @@ describe('the connected-session screen', () => {
     await flushPromises()
     expect(dialogShown()).toBe(true)
     expect(dialog()!.querySelector('.van-dialog__header')?.textContent).toBe('Are you sure you want to disconnect')
-    expect(dialog()!.querySelector('.van-dialog__message')?.textContent).toBe('This operation will disconnect you from the following device: Heating unit')
+    // The message as it stands, and beneath it the unit that is about to be disconnected.
+    expect([...dialog()!.querySelectorAll('.van-dialog__message p')].map((line) => line.textContent)).toEqual([
+      'This operation will disconnect you from the following device: Heating unit',
+      'Kitchen monobloc',
+      'SN: CWEU24060001',
+    ])
     const confirm = dialog()!.querySelector<HTMLElement>('.van-dialog__confirm')!
     // The skin's theme blue for text on a dialog: #0072DB reads 2.7:1 on the dark skin's dialog.
     expect([confirm.textContent?.trim(), confirm.style.color]).toEqual(['OK', 'var(--theme-text)'])
@@ -331,3 +336,92 @@ describe('coming back to the screen', () => {
   })
 })
 
+
+describe('while a request waits on the owner', () => {
+  const waiting = () => overview(connection({ status: 'requested', expiresAt: '2024-06-20T10:05:00Z' }))
+  const granted = () => overview(connection({ status: 'connected', expiresAt: '2024-06-20T12:00:00Z' }))
+  const setVisibility = (state: DocumentVisibilityState) => {
+    Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => state })
+    document.dispatchEvent(new Event('visibilitychange'))
+  }
+
+  beforeEach(() => {
+    vi.useFakeTimers()
+    vi.setSystemTime(NOW)
+  })
+
+  afterEach(() => {
+    Reflect.deleteProperty(document, 'visibilityState')
+  })
+
+  it('reads the overview every five seconds without a wait, shows the grant at once, and then stops reading', async () => {
+    const view = await open(waiting())
+    expect(part(view, 'connected-headline').text()).toBe('Authorizing-APP')
+    client.answerJson(waiting())
+    await vi.advanceTimersByTimeAsync(5_000)
+    expect(client.sent).toHaveLength(2)
+    expect(part(view, 'loading').exists()).toBe(false)
+    client.answerJson(granted())
+    await vi.advanceTimersByTimeAsync(5_000)
+    expect(client.sent).toHaveLength(3)
+    expect([part(view, 'connected-headline').text(), part(view, 'connected-timer').text()]).toEqual(['Connected', 'Countdown: 01:59:50'])
+    await vi.advanceTimersByTimeAsync(30_000)
+    expect(client.sent).toHaveLength(3)
+    // The count-down alone is left.
+    expect(vi.getTimerCount()).toBe(1)
+  })
+
+  it('leaves no timer behind when the screen is left', async () => {
+    const view = await open(waiting())
+    view.unmount()
+    wrapper = undefined
+    expect(vi.getTimerCount()).toBe(0)
+    await vi.advanceTimersByTimeAsync(30_000)
+    expect(client.sent).toHaveLength(1)
+  })
+
+  it('pauses while the page is hidden and reads at once on its return', async () => {
+    await open(waiting())
+    setVisibility('hidden')
+    await vi.advanceTimersByTimeAsync(30_000)
+    expect(client.sent).toHaveLength(1)
+    client.answerJson(waiting())
+    setVisibility('visible')
+    await vi.advanceTimersByTimeAsync(0)
+    expect(client.sent).toHaveLength(2)
+    client.answerJson(waiting())
+    await vi.advanceTimersByTimeAsync(5_000)
+    expect(client.sent).toHaveLength(3)
+  })
+
+  it('says so and leaves when the owner refuses meanwhile', async () => {
+    await open(waiting())
+    client.answerJson(overview({}, [connection({ status: 'refused' })]))
+    await vi.advanceTimersByTimeAsync(5_000)
+    expect(screen.toasts()).toEqual(['The owner refused the connection.'])
+    expect(navigation.backTo).toHaveBeenCalledWith('/CloudConnectivity', 'replace')
+    await vi.advanceTimersByTimeAsync(30_000)
+    expect(client.sent).toHaveLength(2)
+  })
+
+  it('keeps reading quietly through a failed read', async () => {
+    const view = await open(waiting())
+    client.answer(() => Promise.reject(new TypeError('offline')))
+    await vi.advanceTimersByTimeAsync(5_000)
+    client.answerJson(granted())
+    await vi.advanceTimersByTimeAsync(5_000)
+    expect([client.sent.length, screen.toasts(), part(view, 'connected-headline').text()]).toEqual([3, [], 'Connected'])
+  })
+})
+
+describe('when the access time runs out on screen', () => {
+  it('tells the installer that it ended and leads to the cloud connectivity screen', async () => {
+    vi.useFakeTimers()
+    vi.setSystemTime(NOW)
+    await open(overview(connection({ expiresAt: '2024-06-20T10:00:02Z' })))
+    client.answerJson(overview({}, [connection({ status: 'authorized' })]))
+    await vi.advanceTimersByTimeAsync(3_000)
+    expect(screen.toasts()).toEqual(['The access time has ended.'])
+    expect(navigation.backTo).toHaveBeenCalledWith('/CloudConnectivity', 'replace')
+  })
+})

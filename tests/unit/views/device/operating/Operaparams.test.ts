@@ -165,12 +165,22 @@ describe('the operation data screen', () => {
     expect(part(view, 'opera-diagram').attributes('src')).toMatch(/^data:image\/svg\+xml,/)
     expect(view.findAll('[data-part="opera-label"]')).toHaveLength(0)
     await part(view, 'opera-temperatures').trigger('click')
-    await part(view, 'opera-orientation').trigger('click')
     const labels = () => view.findAll('[data-part="opera-label"]').map((label) => [label.text(), label.attributes('style')])
     expect(labels()).toEqual([
-      ['T1:45', 'top: 134px; left: 685px;'],
-      ['Tp:91', 'top: 114px; left: 290px;'],
-      ['flow:12', 'top: 8px; left: 8px;'],
+      ['T1:45°C', 'top: 134px; left: 685px;'],
+      ['Tp:91°C', 'top: 114px; left: 290px;'],
+      ['flow:12°C', 'top: 8px; left: 8px;'],
+    ])
+    // Scrolled sideways, then upright: the turned box starts from its origin, labels level over it.
+    const area = part(view, 'opera-system-area').element as HTMLElement
+    area.scrollLeft = 370
+    await part(view, 'opera-orientation').trigger('click')
+    expect(area.scrollLeft).toBe(0)
+    expect(part(view, 'opera-system-box').find('[data-part="opera-label"]').exists()).toBe(false)
+    expect(labels()).toEqual([
+      ['T1:45°C', 'top: 664px; left: 175px;'],
+      ['Tp:91°C', 'top: 269px; left: 195px;'],
+      ['flow:12°C', 'top: 0px; left: 239px;'],
     ])
     expect(part(view, 'opera-system').classes()).toContain('opera-system--upright')
     await showTab(view, 0)
@@ -370,5 +380,117 @@ describe('the operation data screen', () => {
     release(json(ok([series('T4'), series('T1'), series('Twin')])))
     await flushPromises()
     expect(charts.made).toHaveLength(2)
+  })
+})
+
+describe('the live list and diagram', () => {
+  const withUnit = (value: number) => [{ ...item('T4', 'Outdoor', value, '2025-03-12T09:30:30Z'), specs: { type: 'number', unit: { name: { fr: '°C' } } } }]
+  const LIST_URL = `${API}/parameters?group=operation&type=real_time`
+  const SYSTEM_URL = `${API}/systemChart`
+  const liveReads = () => urls().slice(3)
+  const setVisibility = (state: DocumentVisibilityState) => {
+    Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => state })
+    document.dispatchEvent(new Event('visibilitychange'))
+  }
+  const answerBoth = (value: number) => {
+    screen.http.answerJson(ok(withUnit(value)))
+    screen.http.answerJson(ok({ tempT1: value }))
+  }
+  const cells = (view: VueWrapper) => view.findAll('[data-part="opera-value"]').map((cell) => cell.text())
+
+  beforeEach(() => {
+    vi.useFakeTimers()
+    vi.setSystemTime(OPENED)
+  })
+
+  afterEach(() => {
+    Reflect.deleteProperty(document, 'visibilityState')
+  })
+
+  it('reads the list and the diagram again every ten seconds without the wait, with the time of the last reading', async () => {
+    const view = await open()
+    expect(part(view, 'opera-live-time').text()).toBe('Last reading 10:30:25')
+    answerBoth(3.5)
+    await vi.advanceTimersByTimeAsync(10_000)
+    expect(liveReads()).toEqual([LIST_URL, SYSTEM_URL])
+    expect(part(view, 'loading').exists()).toBe(false)
+    expect(cells(view)).toEqual(['3.5°C'])
+    expect(part(view, 'opera-live-time').text()).toBe('Last reading 10:30:35')
+    answerBoth(4)
+    await vi.advanceTimersByTimeAsync(10_000)
+    expect([liveReads().length, cells(view)]).toEqual([4, ['4°C']])
+  })
+
+  it('reads nothing while the trend tab is shown, at once on coming back, and nothing once the screen is left', async () => {
+    const view = await open()
+    await showTab(view, 2)
+    await vi.advanceTimersByTimeAsync(30_000)
+    expect(liveReads()).toEqual([])
+    answerBoth(1)
+    await showTab(view, 1)
+    await vi.advanceTimersByTimeAsync(0)
+    expect(liveReads()).toEqual([LIST_URL, SYSTEM_URL])
+    await vi.advanceTimersByTimeAsync(1_000)
+    view.unmount()
+    wrapper = undefined
+    expect(vi.getTimerCount()).toBe(0)
+    await vi.advanceTimersByTimeAsync(60_000)
+    expect(liveReads()).toHaveLength(2)
+  })
+
+  it('pauses while the page is hidden and reads at once when it returns', async () => {
+    await open()
+    setVisibility('hidden')
+    await vi.advanceTimersByTimeAsync(60_000)
+    expect(liveReads()).toEqual([])
+    answerBoth(2)
+    setVisibility('visible')
+    await vi.advanceTimersByTimeAsync(0)
+    expect(liveReads()).toEqual([LIST_URL, SYSTEM_URL])
+  })
+
+  it('marks the values stale after two failed readings, quietly, and fresh again after a good one', async () => {
+    const view = await open()
+    const stale = () => [part(view, 'opera-live').attributes('data-stale'), part(view, 'opera-live-stale').exists()]
+    for (let reading = 0; reading < 2; reading += 1) {
+      expect(stale()).toEqual(['false', false])
+      screen.http.answer(() => Promise.reject(new TypeError('offline')))
+      screen.http.answerJson(refused('Unit offline', 500))
+      await vi.advanceTimersByTimeAsync(10_000)
+    }
+    expect(stale()).toEqual(['true', true])
+    expect(part(view, 'opera-table').classes()).toContain('opera-list__table--stale')
+    expect(part(view, 'opera-live-time').text()).toBe('Last reading 10:30:25')
+    expect(screen.toasts()).toEqual([])
+    answerBoth(5)
+    await vi.advanceTimersByTimeAsync(10_000)
+    expect(stale()).toEqual(['false', false])
+  })
+
+  it('waits as long as a rate-limit answer says, and says so', async () => {
+    const view = await open()
+    screen.http.answer(() => Promise.resolve(new Response(JSON.stringify(refused('Too many requests', 429)), {
+      headers: { 'Content-Type': 'application/json', 'Retry-After': '30' },
+    })))
+    screen.http.answerJson(ok({ tempT1: 1 }))
+    await vi.advanceTimersByTimeAsync(10_000)
+    expect(part(view, 'opera-live-held').text()).toBe('The server asked for a pause: next reading at 10:31:05')
+    expect(screen.toasts()).toEqual([])
+    await vi.advanceTimersByTimeAsync(29_000)
+    expect(liveReads()).toHaveLength(2)
+    answerBoth(6)
+    await vi.advanceTimersByTimeAsync(1_000)
+    expect(liveReads()).toHaveLength(4)
+    expect(part(view, 'opera-live-held').exists()).toBe(false)
+  })
+
+  it('stops reading when access to the unit has ended', async () => {
+    const view = await open()
+    screen.http.answerJson(refused('No access', 403))
+    screen.http.answerJson(refused('No access', 403))
+    await vi.advanceTimersByTimeAsync(10_000)
+    expect(part(view, 'access-ended').exists()).toBe(true)
+    await vi.advanceTimersByTimeAsync(60_000)
+    expect(liveReads()).toHaveLength(2)
   })
 })
