@@ -173,6 +173,9 @@ async function agree(screen: Locator): Promise<void> {
   if (await agreement.count() > 0) await agreement.click()
 }
 
+/** Record edits so far: each types a name of its own. */
+let visits = 0
+
 /**
  * Actions with typed input, on the USA server's unit that no other test writes to. Under a slow
  * back end each goes through, so the order keeps the session and the connection for the later ones.
@@ -196,7 +199,9 @@ function actionsOf(installer: Installer): Action[] {
       screen: 'EditInstallationRecord',
       path: '/InstallRecord/edit',
       async type(screen) {
-        return [await typeInto(screen, 'record-name', 'Mrs Okafor'), await typeInto(screen, 'record-address', '12 Elm Row, Springfield')]
+        // A new name each time: a record that already holds the typed values has nothing to save.
+        visits += 1
+        return [await typeInto(screen, 'record-name', `Mrs Okafor ${visits}`), await typeInto(screen, 'record-address', '12 Elm Row, Springfield')]
       },
       send: (screen) => screen.locator('[data-part="record-save"]').click(),
     },
