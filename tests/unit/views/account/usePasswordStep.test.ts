@@ -17,7 +17,8 @@ const EARLIER = { userInfo: '{"userID":"u-1","isLogin":true}', accessToken: 'old
 function build(action: 'register' | 'reset') {
   const setDefaultAuthorization = vi.fn()
   const rememberPassword = vi.fn(() => Promise.resolve())
-  const step = effectScope().run(() => usePasswordStep({
+  const scope = effectScope()
+  const step = scope.run(() => usePasswordStep({
     ...screen.services,
     action,
     phoneNumber: NUMBER,
@@ -25,7 +26,7 @@ function build(action: 'register' | 'reset') {
     client: () => ({ setDefaultAuthorization }),
     rememberPassword,
   }))!
-  return { step, setDefaultAuthorization, rememberPassword }
+  return { step, setDefaultAuthorization, rememberPassword, leave: () => scope.stop() }
 }
 const type = (step: ReturnType<typeof build>['step'], password: string, confirmation = password) => {
   step.password.value = password
@@ -79,6 +80,18 @@ describe('the registration', () => {
     expect(requests(screen)).toHaveLength(1)
     vi.advanceTimersByTime(1)
     expect(screen.navigation.replace).toHaveBeenCalledWith('/')
+  })
+
+  it('does not pull the installer home after the screen was left', async () => {
+    vi.useFakeTimers()
+    screen.http.answerJson(ok(SESSION))
+    const { step, leave } = build('register')
+    type(step, 'rooftop42')
+    await step.submit()
+    await settle()
+    leave()
+    vi.advanceTimersByTime(HOME_DELAY_MS * 2)
+    expect(screen.navigation.replace).not.toHaveBeenCalled()
   })
 
   it('keeps the fields, stores nothing and says why when refused', async () => {
