@@ -17,8 +17,7 @@ const EARLIER = { userInfo: '{"userID":"u-1","isLogin":true}', accessToken: 'old
 function build(action: 'register' | 'reset') {
   const setDefaultAuthorization = vi.fn()
   const rememberPassword = vi.fn(() => Promise.resolve())
-  const scope = effectScope()
-  const step = scope.run(() => usePasswordStep({
+  const step = effectScope().run(() => usePasswordStep({
     ...screen.services,
     action,
     phoneNumber: NUMBER,
@@ -26,7 +25,7 @@ function build(action: 'register' | 'reset') {
     client: () => ({ setDefaultAuthorization }),
     rememberPassword,
   }))!
-  return { step, setDefaultAuthorization, rememberPassword, leave: () => scope.stop() }
+  return { step, setDefaultAuthorization, rememberPassword }
 }
 const type = (step: ReturnType<typeof build>['step'], password: string, confirmation = password) => {
   step.password.value = password
@@ -82,16 +81,18 @@ describe('the registration', () => {
     expect(screen.navigation.replace).toHaveBeenCalledWith('/')
   })
 
-  it('does not pull the installer home after the screen was left', async () => {
+  it('does not take the installer anywhere once the screen was left before home', async () => {
     vi.useFakeTimers()
     screen.http.answerJson(ok(SESSION))
-    const { step, leave } = build('register')
+    // The screen's scope holds the step's own.
+    const screenScope = effectScope()
+    const { step } = screenScope.run(() => build('register'))!
     type(step, 'rooftop42')
     await step.submit()
     await settle()
-    leave()
+    screenScope.stop()
     vi.advanceTimersByTime(HOME_DELAY_MS * 2)
-    expect(screen.navigation.replace).not.toHaveBeenCalled()
+    expect(Object.values(screen.navigation).flatMap((move) => move.mock.calls)).toEqual([])
   })
 
   it('keeps the fields, stores nothing and says why when refused', async () => {
