@@ -352,6 +352,17 @@ describe('installation templates', () => {
     expect((await s.call('PUT', path(healthy(), `/parameters/template/${other.id}`))).body).toMatchObject({ success: 0, message: 'Template not found' })
   })
 
+  it('refuses a template holding a value its parameter refuses, and writes none of it', async () => {
+    await connect(healthy())
+    const before = await list(healthy(), 'install', 'remote_control')
+    const emitter = valueOf(before, 'I02') === 'floor' ? 'radiator' : 'floor'
+    const planted = s.tenant.db.prepare("INSERT INTO sim_templates (device_id, name, content, created_at) VALUES (?, '{\"en\":\"Bad\"}', ?, 0)")
+      .run(healthy().deviceId, JSON.stringify([{ ref: 'I02', value: emitter }, { ref: 'I07', value: 72 }]))
+    const reply = await s.call('PUT', path(healthy(), `/parameters/template/${planted.lastInsertRowid}`))
+    expect(reply.body).toMatchObject({ success: 0, message: expect.stringContaining('steps of 5') })
+    expect(await list(healthy(), 'install', 'remote_control')).toEqual(before)
+  })
+
   it('refuses a list asked for another group', async () => {
     await connect(healthy())
     expect((await s.call('GET', path(healthy(), '/parameters/template?group=user&name='))).body).toMatchObject({ success: 0, message: 'Templates are kept for the group install only', data: null })

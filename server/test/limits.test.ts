@@ -119,6 +119,26 @@ describe('limits', () => {
     expect((await send('GET', '/privacy?type=url')).body.success).toBe(1)
   })
 
+  it('count no header too short to be a token, such as the locale the login screen sends, and count a token-like one by itself', async () => {
+    s = await startStandIn({ login: false, env: { LIMIT_PER_TOKEN: '2' } })
+    const privacy = (authorization: string) => parallel(3, () => send('GET', '/privacy?type=url', undefined, { Authorization: authorization }))
+    for (const header of ['en', 'zh-Hans', 'Bearer fr', 'x'.repeat(19)]) {
+      expect((await privacy(header)).filter(limited), header).toEqual([])
+    }
+    expect((await privacy('x'.repeat(20))).filter(limited)).toHaveLength(1)
+  })
+
+  it('hold back trend queries per session, not per address', async () => {
+    s = await startStandIn({ env: { LIMIT_TRENDS_PER_TOKEN: '2' } })
+    const unit = s.units[0]!
+    await s.call('POST', '/api/installer/devices/connection', { type: 'sn', device: unit.sn })
+    const trends = (token: string) => parallel(3, () => send('GET', `/devices/${unit.deviceId}/trendChart?startTime=2025-01-15%2008:00&endTime=2025-01-15%2008:10&timeZone=UTC&parameters=T4`, undefined, { Authorization: token }))
+    expect((await trends(s.token)).filter(limited)).toHaveLength(1)
+    // Another session from the same address has its own count.
+    const other = await s.login(s.account, s.password)
+    expect((await trends(other.token)).filter((reply) => reply.body.success === 1)).toHaveLength(2)
+  })
+
   const renewed = async (userID: string, refreshToken: string) => {
     const reply = await send('PATCH', '/session', { userID, refreshToken })
     expect(reply.body.success).toBe(1)

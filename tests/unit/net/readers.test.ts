@@ -38,6 +38,12 @@ describe('reading answer shapes', () => {
     expect(readParameterList({ not: 'a list' })).toEqual([])
   })
 
+  it('reads an absent value as null, so that a write sends the key back', () => {
+    const [item] = readParameterList([{ ref: 'U03', specs: { type: 'int' } }])
+    expect(item!.value).toBeNull()
+    expect(JSON.parse(JSON.stringify(item))).toHaveProperty('value', null)
+  })
+
   it('reads a partial fault analysis with empty values', () => {
     expect(readFaultAnalysis({ power: 'Running', faultStatus: [{ faultCode: 'E8', id: 12 }, 'x'] })).toEqual({
       device: { id: '', sn: '' },
@@ -59,6 +65,9 @@ describe('reading answer shapes', () => {
     [{ accessToken: 'a', refreshToken: 'r', userID: 'u' }, true],
     [{ accessToken: '', refreshToken: 'r' }, false],
     [{ accessToken: 'a' }, false],
+    [{ accessToken: 'a', refreshToken: '' }, false],
+    [{ accessToken: 'a', refreshToken: 7 }, false],
+    [{ accessToken: 7, refreshToken: 'r' }, false],
     [null, false],
   ])('a session record %j is usable: %s', (data, usable) => {
     expect(readSessionRecord(data) !== undefined).toBe(usable)

@@ -9,6 +9,7 @@ import { createAppRenewal } from '@/core/clientSetup'
 import { useAppStore } from '@/core/store'
 import { MemoryStore, replaceStores } from '@/core/storage'
 import { json } from '../../support/http'
+import { ok } from '../../support/envelopes'
 
 // The login's tokens stay inside "userInfo"; only the keys "accessToken" and "refreshToken" move on.
 const userInfo = '{"userID":"u7","accessToken":"A-login","refreshToken":"R-login","isLogin":true}'
@@ -116,6 +117,20 @@ describe('a 401 renews the session and sends the call once more', () => {
     expect(p.sent.filter((request) => request.path === '/write')).toHaveLength(sends)
     expect(refreshes(p.sent)).toHaveLength(refreshCount)
     expect([p.sessionEnded.mock.calls.length, p.notifier.toast.mock.calls.length]).toEqual([1, 0])
+  })
+
+  it.each([
+    ['empty', { refreshToken: '' }],
+    ['missing', {}],
+    ['not text', { refreshToken: 7 }],
+  ])('commits no renewal whose refresh token is %s, and leads to the login screen', async (_case, refresh) => {
+    const p = page(session, { refreshes: [ok({ accessToken: 'A2', ...refresh })] })
+    const outcome = await handleResult(p.call('/a'))
+    expect(outcome.ok).toBe(false)
+    expect([p.persistent.getItem('accessToken'), p.persistent.getItem('refreshToken')]).toEqual(['A1', 'R1'])
+    expect([p.store.accessToken, p.store.refreshToken]).not.toContain('A2')
+    expect(p.sent.filter((request) => request.path === '/a').map((request) => request.authorization)).toEqual(['A1'])
+    expect(p.sessionEnded).toHaveBeenCalledTimes(1)
   })
 
   it.each([

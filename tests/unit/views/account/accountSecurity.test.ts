@@ -5,6 +5,7 @@ import { readRememberedPassword } from '@/core/credentials'
 import { RUNTIME_GLOBAL } from '@/core/host/runtime'
 import accountAndSecurity from '@/views/account/accountAndSecurity.vue'
 import cancelAccount from '@/views/account/cancelAccount.vue'
+import { useCancelAccount } from '@/views/account/useCancelAccount'
 import { setUpScreen, tearDownScreen, type Screen } from '../../../support/screen'
 import { ok, refused } from '../../../support/envelopes'
 import { bodies, pending, requests, settle } from './flowSupport'
@@ -112,5 +113,14 @@ describe('the cancellation screen', () => {
     action().click()
     await settle()
     expect(requests(screen)).toHaveLength(1)
+  })
+
+  it('sends one request when the confirm is chosen twice before the answer, whatever the sheet lets through', async () => {
+    pending(screen)
+    const cancellation = useCancelAccount({ ...screen.services, code: '135790' })
+    void cancellation.confirm()
+    void cancellation.confirm()
+    await settle()
+    expect([requests(screen), cancellation.busy.value]).toEqual([['DELETE /api/installer/user'], true])
   })
 })

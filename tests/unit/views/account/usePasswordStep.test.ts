@@ -95,6 +95,20 @@ describe('the registration', () => {
     expect(persisted('userName')).toEqual(['15199990002'])
   })
 
+  it('does not take the installer anywhere once the screen was left before home', async () => {
+    vi.useFakeTimers()
+    screen.http.answerJson(ok(SESSION))
+    // The screen's scope holds the step's own.
+    const screenScope = effectScope()
+    const { step } = screenScope.run(() => build('register'))!
+    type(step, 'rooftop42')
+    await step.submit()
+    await settle()
+    screenScope.stop()
+    vi.advanceTimersByTime(HOME_DELAY_MS * 2)
+    expect(Object.values(screen.navigation).flatMap((move) => move.mock.calls)).toEqual([])
+  })
+
   it('keeps the fields, stores nothing and says why when refused', async () => {
     screen.http.answerJson(refused('The verification code is no longer valid. Please ask for a new one.'))
     const { step, rememberPassword } = build('register')

@@ -33,19 +33,23 @@ afterEach(() => {
 })
 
 describe('Picker', () => {
-  it.each([0, 2, 3])('confirms the preselected entry %i when the wheel was not moved', async (defaultIndex) => {
-    const wrapper = mountPicker({ defaultIndex })
+  it.each<[string, Record<string, unknown>, number | undefined, unknown]>([
+    ['the preselected entry 0 when the wheel was not moved', { defaultIndex: 0 }, undefined, [[0, ENTRIES[0]]]],
+    ['the preselected entry 2 when the wheel was not moved', { defaultIndex: 2 }, undefined, [[2, ENTRIES[2]]]],
+    ['the preselected entry 3 when the wheel was not moved', { defaultIndex: 3 }, undefined, [[3, ENTRIES[3]]]],
+    ['the entry the wheel was moved to', { defaultIndex: 0 }, 2, [[2, 'Disable']]],
+    ['the first entry for the preselected index -1', { defaultIndex: -1 }, undefined, [[0, ENTRIES[0]]]],
+    ['the first entry for the preselected index 4', { defaultIndex: 4 }, undefined, [[0, ENTRIES[0]]]],
+    ['the first entry for the preselected index 1.5', { defaultIndex: 1.5 }, undefined, [[0, ENTRIES[0]]]],
+    ['the first entry for the preselected index NaN', { defaultIndex: Number.NaN }, undefined, [[0, ENTRIES[0]]]],
+    ['the second of two entries with the same text by its place', { columns: ['Same', 'Same', 'Other'], defaultIndex: 1 }, undefined, [[1, 'Same']]],
+    ['nothing when it has no entries', { columns: [] }, undefined, undefined],
+  ])('confirms %s', async (_case, props, moved, confirmed) => {
+    const wrapper = mountPicker(props)
     await flushPromises()
+    if (moved !== undefined) await tapEntry(moved)
     await tap('[data-part="picker-confirm"]')
-    expect(wrapper.emitted('confirm')).toEqual([[defaultIndex, ENTRIES[defaultIndex]]])
-  })
-
-  it('confirms the entry the wheel was moved to', async () => {
-    const wrapper = mountPicker({ defaultIndex: 0 })
-    await flushPromises()
-    await tapEntry(2)
-    await tap('[data-part="picker-confirm"]')
-    expect(wrapper.emitted('confirm')).toEqual([[2, 'Disable']])
+    expect(wrapper.emitted('confirm')).toEqual(confirmed)
   })
 
   it('stands on the preselected entry again each time it is shown', async () => {
@@ -79,27 +83,6 @@ describe('Picker', () => {
     document.body.querySelector<HTMLElement>('.van-overlay')!.click()
     await flushPromises()
     expect(wrapper.emitted('close')).toHaveLength(2)
-    expect(wrapper.emitted('confirm')).toBeUndefined()
-  })
-
-  it.each([[-1], [4], [1.5], [Number.NaN]])('falls back to the first entry for the preselected index %s', async (defaultIndex) => {
-    const wrapper = mountPicker({ defaultIndex })
-    await flushPromises()
-    await tap('[data-part="picker-confirm"]')
-    expect(wrapper.emitted('confirm')).toEqual([[0, ENTRIES[0]]])
-  })
-
-  it('keeps two entries with the same text apart', async () => {
-    const wrapper = mountPicker({ columns: ['Same', 'Same', 'Other'], defaultIndex: 1 })
-    await flushPromises()
-    await tap('[data-part="picker-confirm"]')
-    expect(wrapper.emitted('confirm')).toEqual([[1, 'Same']])
-  })
-
-  it('confirms nothing when it has no entries', async () => {
-    const wrapper = mountPicker({ columns: [] })
-    await flushPromises()
-    await tap('[data-part="picker-confirm"]')
     expect(wrapper.emitted('confirm')).toBeUndefined()
   })
 

@@ -35,6 +35,9 @@ describe('the rich-text sanitiser', () => {
     { case: 'an embedded object', html: '<object data="x.swf"></object><embed src="x.swf">', left: '' },
     { case: 'a base address for the page', html: '<base href="https://evil.example/"><p>g</p>', left: '<p>g</p>' },
     { case: 'a link that opens a window', html: '<a href="https://docs.example/e8" target="_blank">manual</a>', left: '<a href="https://docs.example/e8" rel="noopener noreferrer">manual</a>' },
+    { case: 'a picture set that loads other addresses', html: '<img src="x" srcset="https://evil.example/a.png 2x">', left: '<img src="x">' },
+    { case: 'data attributes that pose as the page\'s own parts', html: '<p data-part="nav-bar-left" data-x="1">h</p>', left: '<p>h</p>' },
+    { case: 'a template that keeps markup aside', html: '<p>i</p><template><img src=x onerror="window.pwned=1"></template>', left: '<p>i</p>' },
     { case: 'a plain link', html: '<a href="https://docs.example/e8">manual</a>', left: '<a href="https://docs.example/e8" rel="noopener noreferrer">manual</a>' },
   ])('removes $case', ({ html, left }) => {
     expect(sanitizeRichText(html)).toBe(left)

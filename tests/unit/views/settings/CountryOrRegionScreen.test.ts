@@ -83,29 +83,16 @@ describe('country-or-region screen', () => {
     expect(rowLabels()).toHaveLength(191)
   })
 
-  it('marks both entries of code 1 after a tap on Canada; Confirm stores +1 and goes back', async () => {
-    const { store, navigation, row, checkedLabels, wrapper } = await mountScreen('+86')
-    await row('Canada (+1)').trigger('click')
-    expect(checkedLabels()).toEqual(['Canada (+1)', 'United States of America (+1)'])
-    expect(store.CountryOrRegion).toBe('+86')
-    await wrapper.find('.country-confirm').trigger('click')
-    expect([store.CountryOrRegion, persistent.getItem('CountryOrRegion')]).toEqual(['+1', '+1'])
-    expect(navigation.back).toHaveBeenCalledOnce()
-  })
-
-  it('only goes back on Confirm when no entry has the current prefix', async () => {
-    const { store, navigation, checkedLabels, wrapper } = await mountScreen('+999')
-    expect(checkedLabels()).toEqual([])
-    await wrapper.find('.country-confirm').trigger('click')
-    expect([store.CountryOrRegion, persistent.getItem('CountryOrRegion')]).toEqual(['+999', null])
-    expect(navigation.back).toHaveBeenCalledOnce()
-  })
-
-  it('returns from the back arrow without a change', async () => {
-    const { store, navigation, row, wrapper } = await mountScreen('+86')
-    await row('Portugal (+351)').trigger('click')
-    await wrapper.find('[data-part="nav-bar-left"]').trigger('click')
-    expect([store.CountryOrRegion, persistent.getItem('CountryOrRegion')]).toEqual(['+86', null])
+  it.each([
+    ['Confirm after a tap on Canada, which marks both entries of code 1, stores +1', '+86', 'Canada (+1)', ['Canada (+1)', 'United States of America (+1)'], '.country-confirm', ['+1', '+1']],
+    ['Confirm with no entry of the current prefix changes nothing', '+999', undefined, [], '.country-confirm', ['+999', null]],
+    ['the back arrow after a tap changes nothing', '+86', 'Portugal (+351)', ['Portugal (+351)'], '[data-part="nav-bar-left"]', ['+86', null]],
+  ])('%s and goes back once', async (_case, prefix, tapped, checked, button, stored) => {
+    const { store, navigation, row, checkedLabels, wrapper } = await mountScreen(prefix)
+    if (tapped) await row(tapped).trigger('click')
+    expect([checkedLabels(), store.CountryOrRegion]).toEqual([checked, prefix])
+    await wrapper.find(button).trigger('click')
+    expect([store.CountryOrRegion, persistent.getItem('CountryOrRegion')]).toEqual(stored)
     expect(navigation.back).toHaveBeenCalledOnce()
   })
 

@@ -63,10 +63,14 @@ describe('country-or-region screen state', () => {
   const selectedRows = (state: ReturnType<typeof screen>['state']) =>
     state.rows.value.filter((row) => row.code === state.selectedCode.value).map((row) => row.label)
 
-  it('starts with the whole directory and the current prefix selected', () => {
-    const { state } = screen('+351')
+  it.each([
+    ['+351', 351, ['Portugal (+351)']],
+    ['+1', 1, ['Canada (+1)', 'United States of America (+1)']],
+    ['+999', undefined, []],
+  ])('starts with the whole directory and the entries of %s selected', (prefix, code, selected) => {
+    const { state } = screen(prefix)
     expect(state.rows.value).toHaveLength(191)
-    expect(selectedRows(state)).toEqual(['Portugal (+351)'])
+    expect([state.selectedCode.value, selectedRows(state)]).toEqual([code, selected])
   })
 
   it.each([
@@ -95,11 +99,6 @@ describe('country-or-region screen state', () => {
     expect(state.rows.value.map((row) => row.label)).toEqual(['Chine (+86)', 'Chili (+56)'])
   })
 
-  it('shows both entries of code 1 as selected', () => {
-    const { state } = screen('+1')
-    expect(selectedRows(state)).toEqual(['Canada (+1)', 'United States of America (+1)'])
-  })
-
   it('filters only when the search runs, not while the text changes', () => {
     const { state } = screen()
     state.searchText.value = '86'
@@ -124,31 +123,15 @@ describe('country-or-region screen state', () => {
     expect(state.selectedCode.value).toBe(86)
   })
 
-  it('selects nothing when no entry has the current prefix', () => {
-    const { state } = screen('+999')
-    expect(state.selectedCode.value).toBeUndefined()
-  })
-
-  it('stores the tapped code with its plus on Confirm and goes back once', () => {
-    const { state, store, navigation } = screen('+86')
-    state.select(1)
-    state.confirm()
-    expect(store.changeCountryOrRegion.mock.calls).toEqual([['+1']])
-    expect(navigation.back).toHaveBeenCalledOnce()
-  })
-
-  it('only goes back on Confirm without a selection', () => {
-    const { state, store, navigation } = screen('+999')
-    state.confirm()
-    expect(store.changeCountryOrRegion).not.toHaveBeenCalled()
-    expect(navigation.back).toHaveBeenCalledOnce()
-  })
-
-  it('goes back without a change from the back arrow', () => {
-    const { state, store, navigation } = screen('+86')
-    state.select(44)
-    state.back()
-    expect(store.changeCountryOrRegion).not.toHaveBeenCalled()
+  it.each([
+    ['Confirm stores the tapped code with its plus', '+86', 1, 'confirm', [['+1']]],
+    ['Confirm without a selection changes nothing', '+999', undefined, 'confirm', []],
+    ['the back arrow after a tap changes nothing', '+86', 44, 'back', []],
+  ] as const)('%s and goes back once', (_case, prefix, tapped, action, stored) => {
+    const { state, store, navigation } = screen(prefix)
+    if (tapped !== undefined) state.select(tapped)
+    state[action]()
+    expect(store.changeCountryOrRegion.mock.calls).toEqual(stored)
     expect(navigation.back).toHaveBeenCalledOnce()
   })
 

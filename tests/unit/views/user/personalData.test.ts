@@ -80,6 +80,15 @@ describe('the personal data form', () => {
     expect([form.preview.value, form.pendingAvatar.value, screen.toasts()]).toEqual(['data:image/png;base64,AAAA', undefined, [clientText('notAPicture')]])
   })
 
+  it.each([['a picture', 'me.png'], ['a file that is not one', 'notes.txt']])('clears the chooser after %s, so that the same file can be chosen again', async (_, name) => {
+    const form = await openForm()
+    const event = chooseEvent(name)
+    const input = event.target as HTMLInputElement
+    Object.defineProperty(input, 'value', { value: `C:\\fakepath\\${name}`, writable: true })
+    await form.choosePicture(event)
+    expect(input.value).toBe('')
+  })
+
   it('does nothing when the chooser returns no file', async () => {
     const form = await openForm()
     await form.choosePicture(chooseEvent())
