@@ -168,9 +168,8 @@ async function road(session: Session, base: string): Promise<void> {
     return null`)
   await session.click(stepper)
   await tap('[data-part="issue"]')
-  const toast = await shown('.van-toast')
-  const toastText = await session.text(toast)
-  if (toastText !== 'Parameters sent to the unit') problems.push(`parameter write: the notice reads "${toastText}"`)
+  // The wait's notice comes first; the answer's notice follows it.
+  const toast = await byText('.van-toast', 'Parameters sent to the unit')
   await shot('06-parameter-toast')
   const painted = await session.execute<Painted[]>(inPage(paintedOf), toast)
   for (const part of painted) {
