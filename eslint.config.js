@@ -53,7 +53,7 @@ export default tseslint.config(
     },
   },
   {
-    files: ['*.config.*', 'scripts/**', 'e2e/**', 'bench/**', 'server/**', '.ci/**'],
+    files: ['*.config.*', 'scripts/**', 'e2e/**', 'e2e-webkit/**', 'bench/**', 'server/**', '.ci/**'],
     languageOptions: { globals: { ...globals.node } },
     rules: { 'no-console': 'off' },
   },

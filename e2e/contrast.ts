@@ -39,40 +39,46 @@ export function contrastOf({ color, grounds }: Painted): number {
  * notice, then whatever the page shows under the notice at that point.
  */
 export function paintedIn(notice: Locator): Promise<Painted[]> {
-  return notice.evaluate((root) => {
-    const parse = (value: string): Rgba => {
-      const numbers = /^rgba?\(([^)]+)\)$/.exec(value)?.[1]?.split(/[\s,/]+/).filter(Boolean).map(Number)
-      if (!numbers || numbers.length < 3 || numbers.some(Number.isNaN)) throw new Error(`a colour the check cannot read: ${value}`)
-      return [numbers[0]!, numbers[1]!, numbers[2]!, numbers[3] ?? 1]
+  return notice.evaluate(paintedOf)
+}
+
+/**
+ * The same, run in the page on the notice's root element (self-contained: it is sent to the page
+ * as its source text, by Playwright and by the WebKit leg's WebDriver alike).
+ */
+export function paintedOf(root: Element): Painted[] {
+  const parse = (value: string): Rgba => {
+    const numbers = /^rgba?\(([^)]+)\)$/.exec(value)?.[1]?.split(/[\s,/]+/).filter(Boolean).map(Number)
+    if (!numbers || numbers.length < 3 || numbers.some(Number.isNaN)) throw new Error(`a colour the check cannot read: ${value}`)
+    return [numbers[0]!, numbers[1]!, numbers[2]!, numbers[3] ?? 1]
+  }
+  const shown = (element: Element) => {
+    const box = element.getBoundingClientRect()
+    const style = getComputedStyle(element)
+    return box.width > 0 && box.height > 0 && style.visibility !== 'hidden' && style.display !== 'none'
+  }
+  const painted: Painted[] = []
+  const measure = (element: Element, text: string) => {
+    const box = element.getBoundingClientRect()
+    const [x, y] = [box.left + box.width / 2, box.top + box.height / 2]
+    const inside: Element[] = []
+    for (let at: Element | null = element; at; at = at.parentElement) {
+      inside.push(at)
+      if (at === root) break
     }
-    const shown = (element: Element) => {
-      const box = element.getBoundingClientRect()
-      const style = getComputedStyle(element)
-      return box.width > 0 && box.height > 0 && style.visibility !== 'hidden' && style.display !== 'none'
-    }
-    const painted: Painted[] = []
-    const measure = (element: Element, text: string) => {
-      const box = element.getBoundingClientRect()
-      const [x, y] = [box.left + box.width / 2, box.top + box.height / 2]
-      const inside: Element[] = []
-      for (let at: Element | null = element; at; at = at.parentElement) {
-        inside.push(at)
-        if (at === root) break
-      }
-      // In the order the page paints them; the notice's own ancestors count only where they
-      // cover the point.
-      const beneath = document.elementsFromPoint(x, y).filter((other) => !root.contains(other))
-      const grounds = [...inside, ...beneath].map((layer) => parse(getComputedStyle(layer).backgroundColor))
-      painted.push({ text, color: parse(getComputedStyle(element).color), grounds })
-    }
-    const walker = document.createTreeWalker(root, NodeFilter.SHOW_TEXT)
-    for (let node = walker.nextNode(); node; node = walker.nextNode()) {
-      const text = node.textContent?.trim()
-      if (text && node.parentElement && shown(node.parentElement)) measure(node.parentElement, text)
-    }
-    for (const mark of root.querySelectorAll('.van-toast__icon, .van-toast__loading')) {
-      if (shown(mark)) measure(mark, `(${mark.className})`)
-    }
-    return painted
-  })
+    // In the order the page paints them; the notice's own ancestors count only where they
+    // cover the point.
+    const beneath = document.elementsFromPoint(x, y).filter((other) => !root.contains(other))
+    const grounds = [...inside, ...beneath].map((layer) => parse(getComputedStyle(layer).backgroundColor))
+    painted.push({ text, color: parse(getComputedStyle(element).color), grounds })
+  }
+  const walker = document.createTreeWalker(root, NodeFilter.SHOW_TEXT)
+  for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+    const text = node.textContent?.trim()
+    if (text && node.parentElement && shown(node.parentElement)) measure(node.parentElement, text)
+  }
+  for (const mark of root.querySelectorAll('.van-toast__icon, .van-toast__loading')) {
+    if (shown(mark)) measure(mark, `(${mark.className})`)
+  }
+  return painted
 }

@@ -1,7 +1,7 @@
 // `npm test`: the build first (the bundle budget and the end-to-end tests need it), then every
-// check at once: type check, lint, unit tests, the stand-in's tests, the bundle budget and the
-// end-to-end tests. Each one's output is printed whole when it ends, so that the lines of two
-// checks never mix; every check runs to its end, and the run fails if any of them failed.
+// check at once: type check, lint, unit tests, the stand-in's tests, the bundle budget, the
+// WebKit road and the end-to-end tests. Each one's output is printed whole when it ends, so that
+// the lines of two checks never mix; every check runs to its end, and the run fails if any of them failed.
 import { spawn } from 'node:child_process'
 import { setPriority } from 'node:os'
 
@@ -11,6 +11,7 @@ const STEPS = [
   ['unit tests', 'npm', ['run', '-s', 'test:unit']],
   ['stand-in tests', 'npm', ['run', '-s', 'test:server']],
   ['bundle budget', 'npm', ['run', '-s', 'size']],
+  ['WebKit road', 'npx', ['tsx', 'e2e-webkit/run.ts']],
   ['end-to-end tests', 'npm', ['run', '-s', 'test:e2e']],
 ]
 
@@ -35,11 +36,12 @@ const began = Date.now()
 const build = await run('build', 'npm', ['run', '-s', 'build'])
 const results = [build]
 if (build.ok) {
-  // The end-to-end tests first and at normal priority: they are the longest and mostly wait on
-  // their pages. The other checks take the processor when those wait (children keep the
-  // priority of the process that starts them).
-  const [endToEnd, ...others] = [STEPS.at(-1), ...STEPS.slice(0, -1)]
-  const running = [run(...endToEnd)]
+  // The two browser legs (the end-to-end tests and the WebKit road) first and at normal priority:
+  // they are the longest and mostly wait on their pages. The other checks take the processor when
+  // those wait (children keep the priority of the process that starts them).
+  const browsers = STEPS.slice(-2)
+  const others = STEPS.slice(0, -2)
+  const running = browsers.map((step) => run(...step))
   try { setPriority(10) } catch { /* not allowed here: all at the same priority */ }
   running.push(...others.map((step) => run(...step)))
   results.push(...await Promise.all(running))

@@ -54,6 +54,26 @@ const CLIENT_TEXTS = {
     'pl': 'Czas dostępu dobiegł końca.',
     'sk': 'Čas prístupu sa skončil.',
   },
+  // The scan sheet's camera: a failure the catalogue has no words for, and the way round it.
+  cameraNotStarted: {
+    'en': 'The camera could not be started.',
+    'zh-Hans': '无法启动相机',
+    'zh-Hant': '無法啟動相機',
+    'fr': 'Impossible de démarrer l’appareil photo.',
+    'cs': 'Fotoaparát se nepodařilo spustit.',
+    'pl': 'Nie udało się uruchomić aparatu.',
+    'sk': 'Fotoaparát sa nepodarilo spustiť.',
+  },
+  /** "{album}" stands for the album button's own label. */
+  scanFromAlbum: {
+    'en': 'You can read the QR code from a picture instead: {album}.',
+    'zh-Hans': '也可以从图片中识别二维码：{album}',
+    'zh-Hant': '也可以從圖片中辨識 QR 碼：{album}',
+    'fr': 'Vous pouvez aussi lire le code QR sur une photo : {album}.',
+    'cs': 'QR kód můžete načíst také z obrázku: {album}.',
+    'pl': 'Kod QR możesz też odczytać ze zdjęcia: {album}.',
+    'sk': 'QR kód môžete načítať aj z obrázka: {album}.',
+  },
   // Names of the device screens' icon-only controls (read aloud; no catalogue has them).
   decrease: {
     'en': 'Decrease', 'zh-Hans': '减少', 'zh-Hant': '減少', 'fr': 'Diminuer', 'cs': 'Snížit', 'pl': 'Zmniejsz', 'sk': 'Znížiť',

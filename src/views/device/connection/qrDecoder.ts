@@ -23,3 +23,33 @@ export function quietInterruptedPlay(root: Element | null | undefined): void {
     return playing
   }
 }
+
+interface CameraWindow {
+  navigator: Navigator & { mozGetUserMedia?: unknown, webkitGetUserMedia?: unknown }
+  RTCPeerConnection?: unknown
+}
+
+/**
+ * Stands in for WebRTC while the camera reader picks its getUserMedia shim. The reader sniffs
+ * the browser (Firefox by `mozGetUserMedia`, Chrome by `webkitGetUserMedia`, Safari by
+ * `RTCPeerConnection` and "AppleWebKit" in the user agent) and refuses any other with
+ * StreamApiNotSupportedError before it tries the camera, though a WebKit built without WebRTC
+ * (WebKitGTK, some web views) streams the camera all the same. Its Safari shim only tidies the
+ * constraints, and the reader sniffs once a page, so the stand-in is needed until its first start.
+ * Gives the function that removes it again (nothing to remove where the reader's sniff passes).
+ */
+export function letReaderTryCamera(win: CameraWindow = window as unknown as CameraWindow): () => void {
+  const nav = win.navigator
+  const sniffPasses = nav.mozGetUserMedia !== undefined || nav.webkitGetUserMedia !== undefined || win.RTCPeerConnection !== undefined
+  const cameraThere = typeof nav.mediaDevices?.getUserMedia === 'function'
+  if (sniffPasses || !cameraThere || !/AppleWebKit\/\d+\./.test(nav.userAgent)) return () => undefined
+  class NoPeerConnection {
+    constructor() {
+      throw new DOMException('WebRTC is not available in this browser', 'NotSupportedError')
+    }
+  }
+  Object.defineProperty(win, 'RTCPeerConnection', { value: NoPeerConnection, configurable: true, writable: true })
+  return () => {
+    if (win.RTCPeerConnection === NoPeerConnection) delete win.RTCPeerConnection
+  }
+}

@@ -4,6 +4,7 @@ import 'vant/es/dialog/style'
 import { currentRuntime, type BarcodeScannerOptions, type NativeRuntime } from '@/core/host/runtime'
 import type { PlatformClass } from '@/core/userAgent'
 import { translate } from '@/i18n/catalogue'
+import { clientText } from '@/i18n/clientTexts'
 import { isRecord, listOf, recordOf } from '@/net/readers'
 
 export const CAMERA_PERMISSION = 'android.permission.CAMERA'
@@ -41,9 +42,8 @@ export interface ScanFlow {
   bannerShown: Ref<boolean>
   dialogShown: Ref<boolean>
   tipShown: Ref<boolean>
+  /** What stopped the camera, in words: the catalogue's for the errors it names, else the client's own. */
   tipText: Ref<string>
-  /** The error itself as JSON text, a small line under a known error's message; empty otherwise. */
-  tipDetail: Ref<string>
   /** Bumped each time the camera is turned on, so the camera reader starts afresh. */
   cameraRun: Ref<number>
   /** True from the first start on: the QR readers are loaded only then. */
@@ -83,13 +83,13 @@ const CAMERA_ERROR_KEYS: Record<string, string> = {
   NotSupportedError: 'This browser does not support streaming API',
 }
 
-/** The message of a camera error the installer can act on; none for an error no text names. */
-export function cameraErrorText(error: unknown): string | undefined {
+/** Why the camera did not start, in the installer's words: never the error's own text. */
+export function cameraErrorText(error: unknown): string {
   const key = CAMERA_ERROR_KEYS[String(nameOf(error))]
-  return key === undefined ? undefined : translate(key)
+  return key === undefined ? clientText('cameraNotStarted') : translate(key)
 }
 
-/** The error as JSON text: its name and message (kept off the JSON by most camera errors) and its own fields. */
+/** The error as JSON text for the log: its name and message (kept off the JSON by most camera errors) and its own fields. */
 export function describeCameraError(error: unknown): string {
   try {
     if (isRecord(error)) {
@@ -140,7 +140,6 @@ export function useScanFlow(options: ScanFlowOptions): ScanFlow {
     dialogShown: ref(false),
     tipShown: ref(false),
     tipText: ref(initialTip()),
-    tipDetail: ref(''),
     cameraRun: ref(0),
     readerWanted: ref(false),
   }
@@ -197,10 +196,9 @@ export function useScanFlow(options: ScanFlowOptions): ScanFlow {
     if (!flow.cameraOn.value) return
     const failedRun = flow.cameraRun.value
     flow.tipShown.value = true
-    // A known error reads as its message, with the raw error kept as a detail for support.
-    const known = cameraErrorText(error)
-    flow.tipText.value = known ?? describeCameraError(error)
-    flow.tipDetail.value = known === undefined ? '' : describeCameraError(error)
+    // The screen says it in words; the error itself goes to the log for support.
+    flow.tipText.value = cameraErrorText(error)
+    log('The camera could not start', describeCameraError(error))
     if (nameOf(error) === 'NotAllowedError') {
       alert(translate('You need to grant camera access permission'))
       return
@@ -221,7 +219,6 @@ export function useScanFlow(options: ScanFlowOptions): ScanFlow {
     flow.cameraOn.value = false
     flow.tipShown.value = false
     flow.tipText.value = initialTip()
-    flow.tipDetail.value = ''
   }
 
   function detected(codes: unknown): void {

@@ -5,7 +5,7 @@
 import uPlot from 'uplot'
 import 'uplot/dist/uPlot.min.css'
 import {
-  CHART_HEIGHT, INSET, LINE_COLOR, TOOLTIP_WIDTH, dateLabel, labelIndices, labelRoom, parameterTitle, pixelColumns,
+  CHART_HEIGHT, INSET, LABEL_HALF_WIDTH, LINE_COLOR, TOOLTIP_WIDTH, dateLabel, labelIndices, labelRoom, parameterTitle, pixelColumns,
   tooltipPosition, valueText, type ChartPalette,
 } from './operaChartOptions'
 import type { TrendSeries } from './operaTrend'
@@ -30,6 +30,27 @@ const FONT = '10px system-ui, sans-serif'
 /** The pointer's time label, fixed so that following the finger costs no layout. */
 const POINTER_LABEL_WIDTH = 96
 let made = 0
+let measuredHalfWidth: number | undefined
+
+/**
+ * Half the drawn width of a date label, with a little room: the axis font is the platform's, and
+ * WebKit's is wider than the estimate, which put the last label against the chart's right edge.
+ */
+function labelHalfWidth(): number {
+  if (measuredHalfWidth !== undefined) return measuredHalfWidth
+  let width = 0
+  try {
+    const context = document.createElement('canvas').getContext('2d')
+    if (context) {
+      context.font = FONT
+      width = Math.max(context.measureText('2024-03-05').width, context.measureText('00:00:00').width)
+    }
+  } catch {
+    // No canvas to measure with: the estimate stands.
+  }
+  measuredHalfWidth = Number.isFinite(width) && width > 0 ? Math.max(LABEL_HALF_WIDTH, Math.ceil(width / 2) + 4) : LABEL_HALF_WIDTH
+  return measuredHalfWidth
+}
 
 function element(tag: string, className: string, parent: HTMLElement): HTMLElement {
   const node = document.createElement(tag)
@@ -177,7 +198,7 @@ export function createChart(host: HTMLElement, size: ChartSize): TrendChart {
             if (count === 0) return []
             const plotLeft = u.bbox.left / uPlot.pxRatio
             const plotWidth = u.bbox.width / uPlot.pxRatio
-            const [from, to] = labelRoom(plotLeft, plotWidth, u.width)
+            const [from, to] = labelRoom(plotLeft, plotWidth, u.width, labelHalfWidth())
             const first = Math.max(0, Math.ceil(u.posToVal(from, 'x')))
             const last = Math.min(count - 1, Math.floor(u.posToVal(to, 'x')))
             return labelIndices(first, last, to - from)

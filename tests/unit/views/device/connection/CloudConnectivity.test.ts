@@ -285,7 +285,7 @@ describe('the scan overlays of the screen', () => {
     expect(sentBodies()).toEqual([])
   })
 
-  it('shows the camera error on the tip line', async () => {
+  it('shows the camera error on the tip line in words, pointing to the album', async () => {
     installRuntime()
     const wrapper = await open({ userAgent: UA_IPHONE })
     await wrapper.find('[data-part="scan-icon"]').trigger('click')
@@ -294,7 +294,8 @@ describe('the scan overlays of the screen', () => {
     await flushPromises()
     expect(shown('[data-part="scan-tip"]')).toBe(true)
     expect(inBody('[data-part="scan-tip-text"]')!.textContent).toBe('You need to grant camera access permissions')
-    expect(inBody('[data-part="scan-tip-detail"]')!.textContent).toBe('{"name":"NotAllowedError","message":"Permission denied"}')
+    expect(inBody('[data-part="scan-tip-album"]')!.textContent).toBe('You can read the QR code from a picture instead: Using an Album.')
+    expect(inBody('[data-part="scan-tip"]')!.textContent).not.toContain('{')
   })
 
   it('reads an album picture into the field and closes the sheet from its close icon', async () => {

@@ -3,7 +3,7 @@ import { flushPromises } from '@vue/test-utils'
 import { showDialog } from 'vant'
 import type { AndroidPermissionResult, NativeRuntime } from '@/core/host/runtime'
 import type { PlatformClass } from '@/core/userAgent'
-import { setUpCatalogues } from '@/i18n/catalogue'
+import { loadCatalogue, setUpCatalogues } from '@/i18n/catalogue'
 import { activeLocale } from '@/i18n/locale'
 import { CAMERA_PERMISSION, NATIVE_SCANNER, cameraErrorText, decodedText, describeCameraError, useScanFlow, type ScanFlowOptions } from '@/views/device/connection/useScanFlow'
 import { fakeRuntime } from '../../../../support/fakeRuntime'
@@ -137,14 +137,15 @@ describe('the scan flow', () => {
     expect(state()).toEqual({ ...DENIED, banner: false, dialog: false })
   })
 
-  it('shows the error and alerts when the camera is not allowed', async () => {
-    const { flow, alert, cameraPermission, state } = setUp({ platform: 'ios' })
+  it('shows the error in words, logs it whole and alerts when the camera is not allowed', async () => {
+    const { flow, alert, cameraPermission, log, state } = setUp({ platform: 'ios' })
     flow.start()
     flow.cameraFailed(new DOMException('Permission denied', 'NotAllowedError'))
     await flushPromises()
     expect(alert).toHaveBeenCalledWith('You need to grant camera access permission')
     expect(flow.tipShown.value).toBe(true)
-    expect([flow.tipText.value, JSON.parse(flow.tipDetail.value)]).toEqual(['You need to grant camera access permissions', { name: 'NotAllowedError', message: 'Permission denied' }])
+    expect(flow.tipText.value).toBe('You need to grant camera access permissions')
+    expect(log).toHaveBeenCalledWith(expect.any(String), '{"name":"NotAllowedError","message":"Permission denied"}')
     expect(cameraPermission).not.toHaveBeenCalled()
     expect(state()).toEqual(SCANNING)
   })
@@ -176,7 +177,7 @@ describe('the scan flow', () => {
     expect(flow.cameraRun.value).toBe(run)
     expect(fake.called('requestAndroidPermissions')).toHaveLength(1)
     expect(alert).not.toHaveBeenCalled()
-    expect([flow.tipText.value, JSON.parse(flow.tipDetail.value)]).toEqual(['Camera occupied', { name: 'NotReadableError', message: 'Could not start video source' }])
+    expect(flow.tipText.value).toBe('Camera occupied')
   })
 
   it.each([['prompt'], ['denied'], [new TypeError("'camera' is not a permission name")]])(
@@ -293,9 +294,18 @@ describe('cameraErrorText', () => {
     [new DOMException('in use', 'NotReadableError'), 'Camera occupied'],
     [{ name: 'InsecureContextError' }, 'Required security context (HTTPS, local host)'],
     [{ name: 'StreamApiNotSupportedError' }, 'This browser does not support streaming API'],
-    [new Error('odd'), undefined],
-    ['text', undefined],
+    [Object.assign(new Error('no frame in 6 s'), { name: 'StreamLoadTimeoutError' }), 'The camera could not be started.'],
+    [new Error('odd'), 'The camera could not be started.'],
+    ['text', 'The camera could not be started.'],
+    [undefined, 'The camera could not be started.'],
   ])('names %o as %s', (error, text) => {
     expect(cameraErrorText(error)).toBe(text)
+  })
+
+  it('speaks the active language, never the error\'s own text', async () => {
+    await loadCatalogue('fr')
+    activeLocale.value = 'fr'
+    expect(cameraErrorText(new DOMException('Requested device not found', 'NotFoundError'))).toBe('Cet appareil ne dispose pas de caméra')
+    expect(cameraErrorText(new Error('odd'))).toBe('Impossible de démarrer l’appareil photo.')
   })
 })

@@ -1,0 +1,266 @@
+/**
+ * The main road in WebKit, as an iPhone runs the client: Debian's WebKitGTK (MiniBrowser) under a
+ * virtual display, driven through its WebDriver, against a stand-in of its own. `npm run
+ * test:webkit`; `npm test` runs it beside the other checks. Without WebKitWebDriver or Xvfb the
+ * leg is skipped, except in CI, where it fails.
+ */
+import { mkdirSync, readFileSync, writeFileSync } from 'node:fs'
+import { join } from 'node:path'
+import { E2E_SMS_CODE } from '../playwright.config.ts'
+import { contrastOf, paintedOf, type Painted } from '../e2e/contrast.ts'
+import { E2E_PASSWORD } from '../e2e/session.ts'
+import { PROBE_KEY, clientWithProbe, freePort, onPath, startDriver, startStandIn, startXvfb } from './harness.ts'
+import { Session, type ElementRef } from './webdriver.ts'
+
+const IPHONE_UA = 'Mozilla/5.0 (iPhone; CPU iPhone OS 17_5 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Version/17.5 Mobile/15E148 Safari/604.1 lang/en'
+/** WebKitGTK's window is never narrower than 447 px; 882 px high leaves a viewport of 447 x 844. */
+const WINDOW = { width: 447, height: 882 }
+/** Beside the sweep's Chromium pictures in e2e-screens/<skin>-<locale>/. */
+const SCREENSHOTS = join('e2e-screens', 'webkit')
+const MIN_CONTRAST = 4.5
+
+const fr = JSON.parse(readFileSync('src/i18n/catalogues/fr.json', 'utf8')) as Record<string, string>
+const began = Date.now()
+const say = (line: string) => process.stdout.write(`[webkit ${((Date.now() - began) / 1000).toFixed(1)} s] ${line}\n`)
+
+const driverProgram = onPath('WebKitWebDriver')
+const xvfbProgram = onPath('Xvfb')
+if (!driverProgram || !xvfbProgram) {
+  const missing = [driverProgram ? '' : 'WebKitWebDriver', xvfbProgram ? '' : 'Xvfb'].filter(Boolean).join(' and ')
+  const ci = process.env.CI === 'true' || process.env.CI === '1'
+  process.stdout.write(`The WebKit leg needs ${missing} (Debian: apt-get install webkit2gtk-driver xvfb); ${ci ? 'CI must have them: failed' : 'skipped on this machine'}.\n`)
+  process.exit(ci ? 1 : 0)
+}
+
+class RoadError extends Error {}
+
+/** Runs a function's source in the page (tsx's name helper stubbed: the page has none). */
+const inPage = (fn: (...args: never[]) => unknown) => `var __name = function (f) { return f }; return (${fn.toString()}).apply(null, arguments)`
+
+async function road(session: Session, base: string): Promise<void> {
+  const problems: string[] = []
+  mkdirSync(SCREENSHOTS, { recursive: true })
+
+  const sleep = (ms: number) => new Promise((done) => setTimeout(done, ms))
+  async function waitFor<T>(what: string, script: string, args: unknown[] = [], timeout = 15_000): Promise<T> {
+    const until = Date.now() + timeout
+    for (;;) {
+      const value = await session.execute<T>(script, ...args)
+      if (value) return value
+      if (Date.now() > until) throw new RoadError(`waited ${timeout / 1000} s for ${what}`)
+      await sleep(100)
+    }
+  }
+  const SHOWN = 'const e = document.querySelector(arguments[0]); if (!e) return null; const b = e.getBoundingClientRect(); return b.width > 0 && b.height > 0 && getComputedStyle(e).visibility !== "hidden" ? e : null'
+  const shown = (css: string, timeout?: number) => waitFor<ElementRef>(css, SHOWN, [css], timeout)
+  const screen = (name: string) => shown(`.app-screen [data-screen="${name}"]`)
+  const tap = async (css: string) => session.click(await shown(css))
+  /** The visible element under `css` whose own text is exactly `text`. */
+  const byText = (css: string, text: string) => waitFor<ElementRef>(`"${text}" in ${css}`, `
+    for (const e of document.querySelectorAll(arguments[0])) {
+      const b = e.getBoundingClientRect()
+      if (b.width > 0 && b.height > 0 && e.textContent.trim() === arguments[1]) return e
+    }
+    return null`, [css, text])
+  const textOf = (css: string) => session.execute<string>('return document.querySelector(arguments[0])?.textContent.trim() ?? ""', css)
+  const waitText = (css: string, text: string) => waitFor(`${css} to read "${text}"`, 'return document.querySelector(arguments[0])?.textContent.trim() === arguments[1]', [css, text])
+  async function typeInto(css: string, text: string): Promise<void> {
+    const field = await shown(css)
+    // Select all and delete, as a person would: WebDriver's own clear leaves Vue's model as it was.
+    await session.type(field, '\uE009a\uE000\uE003')
+    await session.type(field, text)
+  }
+  /** The kit's sheets and notices slide and fade in; a tap or a picture mid-way misses. */
+  const settle = () => session.executeAsync('const done = arguments[arguments.length - 1]; Promise.all(document.getAnimations().filter((a) => a.effect?.getTiming().iterations !== Infinity).map((a) => a.finished.catch(() => undefined))).then(() => done(true))')
+  async function shot(name: string): Promise<void> {
+    await settle()
+    writeFileSync(join(SCREENSHOTS, `${name}.png`), await session.screenshot())
+  }
+  /** The errors the probe caught since the last look, named by the step. */
+  async function noScriptErrors(step: string): Promise<void> {
+    const caught = await session.execute<Array<{ kind: string, text: string, at: string }>>(
+      `const list = JSON.parse(sessionStorage.getItem(${JSON.stringify(PROBE_KEY)}) || '[]'); sessionStorage.removeItem(${JSON.stringify(PROBE_KEY)}); return list`)
+    for (const { kind, text, at } of caught) problems.push(`${step}: ${kind} at ${at}: ${text}`)
+    say(`${step}: ${caught.length === 0 ? 'no script error' : `${caught.length} script error(s)`}`)
+  }
+  /** Sheets and dialogs gone, overlay and all: a tap meanwhile would land on the overlay. */
+  const noOverlay = () => waitFor('the overlay to go', `return [...document.querySelectorAll('.van-overlay, .van-popup')].every((e) => getComputedStyle(e).display === 'none')`)
+  const home = async () => {
+    await session.execute('location.hash = "#/"')
+    await screen('Home')
+  }
+
+  // An installer of its own, registered through the back end as the Chromium tests do.
+  const api = `${base}/srv/eu-pro/api/installer`
+  const phone = `16${String(Date.now()).slice(-8)}`
+  const account = `+49${phone}`
+  await fetch(`${api}/captcha?account=${encodeURIComponent(account)}&accountType=mobile&captchaType=register`)
+  const registered = await (await fetch(`${api}/user`, { method: 'PUT', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ account, password: E2E_PASSWORD, type: 'mobile', captcha: E2E_SMS_CODE }) })).json() as { success: number, message: string }
+  if (registered.success !== 1) throw new RoadError(`registration refused: ${registered.message}`)
+
+  // First open: the login screen, in the marker's English.
+  await session.navigate(`${base}/`)
+  await screen('login')
+  await waitText('[data-part="submit"]', 'Log on')
+  const size = await session.execute<number[]>('return [innerWidth, innerHeight, devicePixelRatio]')
+  say(`viewport ${size.join(' x ')} (window ${WINDOW.width} x ${WINDOW.height})`)
+  await shot('01-login')
+  await noScriptErrors('first open')
+
+  // The dialling directory: +49.
+  await tap('[data-part="prefix"]')
+  await screen('CountryOrRegion')
+  await typeInto('.app-screen [data-screen="CountryOrRegion"] input', '49')
+  await tap('.country-search__word')
+  await tap('.country-row[data-code="49"]')
+  await shot('02-directory')
+  await tap('.country-confirm')
+  await screen('login')
+  await waitText('[data-part="prefix"]', '+49')
+  await noScriptErrors('dialling directory')
+
+  // Login, then home.
+  await tap('[data-part="agreement"]')
+  await typeInto('[data-part="phone"] input', phone)
+  await typeInto('[data-part="password"] input', E2E_PASSWORD)
+  await tap('[data-part="submit"]')
+  await screen('Home')
+  await shot('03-home')
+  await noScriptErrors('login and home')
+
+  // The camera is tried: under the virtual display there is none, which the sheet says in words.
+  await tap('[data-part="foot-bar-middle"]')
+  await screen('CloudConnectivity')
+  await tap('[data-part="scan-icon"]')
+  await shown('[data-part="scan-tip-text"]')
+  const tip = await textOf('[data-part="scan-tip"]')
+  if (tip.includes('streaming API') || tip.includes('{')) problems.push(`scan sheet: the camera was not tried or the error shows raw: "${tip}"`)
+  if (!tip.includes('Using an Album')) problems.push(`scan sheet: the tip does not point to the album: "${tip}"`)
+  await shot('04-scan-sheet')
+  if (await session.alertText() !== undefined) await session.acceptAlert()
+  const dialog = await session.execute<ElementRef | null>('return document.querySelector(".van-dialog:not([style*=\'display: none\']) .van-dialog__confirm")')
+  if (dialog) await session.click(dialog)
+  await tap('[data-part="scan-close"]')
+  await noOverlay()
+  await noScriptErrors('scan sheet')
+
+  // A grant: the kitchen monobloc's owner grants at once; the count-down runs.
+  await typeInto('[data-part="sn-field"]', 'CWEU24060001')
+  await session.click(await byText('.app-screen [data-screen="CloudConnectivity"] button', 'Request Connection'))
+  await screen('connected')
+  await waitText('[data-part="connected-headline"]', 'Connected')
+  const first = await textOf('[data-part="connected-countdown"]')
+  await waitFor('the count-down to move', 'return document.querySelector("[data-part=\\"connected-countdown\\"]")?.textContent.trim() !== arguments[0]', [first], 5_000)
+  await shot('05-connected')
+  await noScriptErrors('grant and count-down')
+
+  // A parameter write, and its notice read for contrast.
+  await home()
+  await waitText('[data-part="home-status"]', 'Connected')
+  await tap('[data-route="/installparams"]')
+  await screen('Installparams')
+  const stepper = await waitFor<ElementRef>('the stepper of "Heating off above outdoor temperature"', `
+    for (const row of document.querySelectorAll('[data-part="param-row"]')) {
+      if (!row.textContent.includes('Heating off above outdoor temperature')) continue
+      const value = Number(row.querySelector('input')?.value)
+      return row.querySelector(value < 30 ? '.van-stepper__plus' : '.van-stepper__minus')
+    }
+    return null`)
+  await session.click(stepper)
+  await tap('[data-part="issue"]')
+  // The wait's notice comes first; the answer's notice follows it.
+  const toast = await byText('.van-toast', 'Parameters sent to the unit')
+  await shot('06-parameter-toast')
+  const painted = await session.execute<Painted[]>(inPage(paintedOf), toast)
+  for (const part of painted) {
+    const ratio = contrastOf(part)
+    if (ratio < MIN_CONTRAST) problems.push(`parameter notice: "${part.text}" at ${ratio.toFixed(2)}:1`)
+  }
+  say(`parameter notice contrast: ${painted.map((part) => `"${part.text}" ${contrastOf(part).toFixed(2)}:1`).join(', ')}`)
+  await noScriptErrors('parameter write')
+
+  // The operating list, then a trend.
+  await home()
+  await tap('[data-route="/operaparams"]')
+  await screen('Operaparams')
+  await waitFor('the operating rows', 'return document.querySelectorAll("[data-part=\\"opera-row\\"]").length > 5')
+  await shot('07-operating-list')
+  await session.click((await session.findAll('.app-screen [data-screen="Operaparams"] .van-tab'))[2]!)
+  await tap('[data-part="trend-choose"]')
+  await shown('[data-part="opera-sheet"]')
+  await settle()
+  for (const name of ['Water circuit', 'Total water outlet temperature (T1)']) await session.click(await byText('[data-part="opera-sheet"] *', name))
+  await tap('[data-part="sheet-confirm"]')
+  await noOverlay()
+  await waitFor('a drawn trend', 'return document.querySelectorAll("[data-part=\\"trend-chart\\"] canvas").length > 0')
+  await sleep(300)
+  await shot('08-trend')
+  await noScriptErrors('operating list and trend')
+
+  // The installation record, edited and saved.
+  await home()
+  await tap('[data-route="/InstallRecord"]')
+  await screen('InstallRecord')
+  await tap('[data-part="record-revise"]')
+  await screen('EditInstallationRecord')
+  await typeInto('[data-part="record-name"] input', 'Eva Lindqvist')
+  await shot('09-record-edit')
+  await tap('[data-part="record-save"]')
+  await shown('.record-saved')
+  await shot('10-record-saved')
+  await session.click(await byText('.record-saved button', 'Confirm'))
+  await screen('InstallRecord')
+  await waitText('[data-field="customerName"] [data-part="record-value"]', 'Eva Lindqvist')
+  await noScriptErrors('record save')
+
+  // The language switch: French from then on.
+  await home()
+  await session.execute('location.hash = "#/ChangeLanguage"')
+  await screen('ChangeLanguage')
+  await session.click(await byText('.app-screen [data-screen="ChangeLanguage"] *', 'Français'))
+  await tap('.settings-confirm')
+  await home()
+  await waitText('[data-route="/installparams"] .home-tab__label', fr['Install Params']!)
+  await shot('11-home-french')
+  await noScriptErrors('language switch')
+
+  if (problems.length > 0) throw new RoadError(`the WebKit road found:\n  ${problems.join('\n  ')}`)
+}
+
+const client = clientWithProbe(process.env.CLIENT_DIR ?? 'dist')
+const standIn = await startStandIn(client.root, Number(process.env.WEBKIT_PORT ?? 0), E2E_SMS_CODE)
+const xvfb = await startXvfb(xvfbProgram)
+// The driver beside the Chromium stand-in's port when one is named (E2E_PORT + 100), else any free one.
+const driverPort = process.env.WEBKIT_DRIVER_PORT ?? (process.env.E2E_PORT ? Number(process.env.E2E_PORT) + 100 : await freePort())
+const driver = await startDriver(driverProgram, Number(driverPort), xvfb.display)
+say(`stand-in ${standIn.base}, display ${xvfb.display}, driver ${driver.base}`)
+let failed = false
+try {
+  const session = await Session.start(driver.base, {
+    'browserName': 'MiniBrowser',
+    'webkitgtk:browserOptions': { args: ['--automation', `--user-agent=${IPHONE_UA}`] },
+  })
+  try {
+    await session.setTimeouts({ script: 15_000, pageLoad: 30_000 })
+    await session.setWindowRect(WINDOW)
+    say(`WebKitGTK ${String(session.capabilities.browserVersion)}`)
+    await road(session, standIn.base)
+    say(`the road passed; pictures in ${SCREENSHOTS}/`)
+  } catch (error) {
+    failed = true
+    await session.screenshot().then((png) => writeFileSync(join(SCREENSHOTS, 'failed.png'), png), () => undefined)
+    process.stdout.write(`${error instanceof Error ? (error instanceof RoadError ? error.message : error.stack) : String(error)}\n(the screen at the failure: ${SCREENSHOTS}/failed.png)\n`)
+  } finally {
+    await session.end().catch(() => undefined)
+  }
+} catch (error) {
+  failed = true
+  process.stdout.write(`WebKit could not be started: ${error instanceof Error ? error.message : String(error)}\n${driver.log()}\n`)
+} finally {
+  await driver.stop()
+  await xvfb.stop()
+  await standIn.app.close()
+  client.remove()
+}
+say(failed ? 'failed' : 'passed')
+process.exitCode = failed ? 1 : 0
