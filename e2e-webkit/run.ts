@@ -227,6 +227,9 @@ async function road(session: Session, base: string): Promise<void> {
   if (problems.length > 0) throw new RoadError(`the WebKit road found:\n  ${problems.join('\n  ')}`)
 }
 
+// A leg that hangs would hold `npm test` up to CI's limit: it fails instead.
+setTimeout(() => { say('failed: the road took more than 4 minutes'); process.exit(1) }, 240_000).unref()
+
 const client = clientWithProbe(process.env.CLIENT_DIR ?? 'dist')
 const standIn = await startStandIn(client.root, Number(process.env.WEBKIT_PORT ?? 0), E2E_SMS_CODE)
 const xvfb = await startXvfb(xvfbProgram)
@@ -263,4 +266,5 @@ try {
   client.remove()
 }
 say(failed ? 'failed' : 'passed')
-process.exitCode = failed ? 1 : 0
+// Whatever a child or a handle of the stand-in still holds, the leg ends here.
+process.exit(failed ? 1 : 0)

@@ -173,7 +173,7 @@ async function agree(screen: Locator): Promise<void> {
   if (await agreement.count() > 0) await agreement.click()
 }
 
-/** Record edits so far: each types a name of its own. */
+/** Record edits so far in this worker: with the worker's process, each types a name of its own. */
 let visits = 0
 
 /**
@@ -201,7 +201,7 @@ function actionsOf(installer: Installer): Action[] {
       async type(screen) {
         // A new name each time: a record that already holds the typed values has nothing to save.
         visits += 1
-        return [await typeInto(screen, 'record-name', `Mrs Okafor ${visits}`), await typeInto(screen, 'record-address', '12 Elm Row, Springfield')]
+        return [await typeInto(screen, 'record-name', `Mrs Okafor ${process.pid}-${visits}`), await typeInto(screen, 'record-address', '12 Elm Row, Springfield')]
       },
       send: (screen) => screen.locator('[data-part="record-save"]').click(),
     },
