@@ -1,6 +1,7 @@
 import { readFileSync } from 'node:fs'
 import type { Page } from '@playwright/test'
 import { test, expect, screen, UA } from './fixtures'
+import { contrastOf, over, type Rgba } from './contrast'
 
 const catalogue = (code: string): Record<string, string> => JSON.parse(readFileSync(`src/i18n/catalogues/${code}.json`, 'utf8'))
 
@@ -134,6 +135,29 @@ for (const [ua, skin, confirmColour] of [[UA.android, 'light', 'rgb(0, 106, 208)
       await screen(page, 'Changearea').locator('.area-buttons button').nth(0).click()
       await expect(page.locator('.area-sheet')).toBeVisible()
       await page.screenshot({ path: test.info().outputPath(`area-sheet-${skin}.png`) })
+    })
+
+    test('the waiting environment Confirm reads and says why it waits', async ({ page }) => {
+      await page.goto('./#/changeEnvironment')
+      const environment = screen(page, 'changeEnvironment')
+      const confirm = environment.locator('[data-part="confirm"]')
+      const hint = environment.locator('[data-part="unchanged-hint"]')
+      await expect(confirm).toBeDisabled()
+      await expect(hint).toBeVisible()
+      await expect(confirm).toHaveAttribute('aria-describedby', (await hint.getAttribute('id'))!)
+      const painted = await confirm.evaluate((button) => {
+        const rgba = (text: string) => (text.match(/[\d.]+/g) ?? []).map(Number).concat(1).slice(0, 4) as Rgba
+        const style = getComputedStyle(button)
+        const footer = getComputedStyle(button.closest('main')!).backgroundColor
+        return { color: rgba(style.color), background: rgba(style.backgroundColor), ground: rgba(footer), opacity: Number(style.opacity) }
+      })
+      // The button's opacity dims its text and fill alike over the screen beneath.
+      const dim = ([r, g, b]: Rgba): Rgba => over([r, g, b, painted.opacity], painted.ground)
+      const ground = dim(over(painted.background, painted.ground))
+      expect(contrastOf({ text: 'Confirm', color: dim(over(painted.color, over(painted.background, painted.ground))), grounds: [ground] })).toBeGreaterThanOrEqual(4.5)
+      await environment.getByRole('option').nth(1).click()
+      await expect(confirm).toBeEnabled()
+      await expect(hint).toHaveCount(0)
     })
   })
 }

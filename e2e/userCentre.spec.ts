@@ -57,6 +57,9 @@ test.describe('feedback and help', () => {
       await expect(titles.nth(1)).toHaveText(second)
       await expect(bodies.nth(1)).toBeVisible()
       await expect(bodies.first()).toBeHidden()
+      // The chevrons turn with their entries: down when open, right when closed.
+      const turn = (at: number) => help.locator('.van-cell__right-icon').nth(at).evaluate((icon) => getComputedStyle(icon).transform)
+      await expect.poll(() => Promise.all([turn(0), turn(1)])).toEqual(['none', 'matrix(0, 1, -1, 0, 0, 0)'])
     })
   }
 })

@@ -142,6 +142,24 @@ describe('the account verification screen', () => {
     view.unmount()
   })
 
+  it('shows the number under the cells, and says no new code was sent when the back end sent none', async () => {
+    vi.useFakeTimers()
+    const router = createTestRouter()
+    await router.push('/accountVerification?type=forget&phoneNumber=%2B4915199990002')
+    const view = screen.mount(CodeEntryScreen, { props: { screen: 'accountVerification' }, global: { plugins: [router] } })
+    expect(view.find('[data-part="code-number"]').text()).toBe('+4915199990002')
+    const hint = view.find('[data-part="code-hint"]').text()
+    vi.advanceTimersByTime(60_000)
+    await view.vm.$nextTick()
+    // This visit sent none to the number: the earlier code's moment is not known.
+    screen.http.answerJson(refused('A code was sent a moment ago. Please wait a minute before asking for a new one.', 429))
+    await view.find('[data-part="resend"]').trigger('click')
+    await settle()
+    expect(view.find('[data-part="code-hint"]').text()).not.toBe(hint)
+    expect(view.find('[data-part="code-hint"]').text()).toMatch(/^No new code was sent/)
+    view.unmount()
+  })
+
   it.each([
     ['forget', 'forget'],
     ['register', 'register'],
