@@ -119,6 +119,9 @@ async function visit(page: Page, screen: ScreenVisit, raw: Set<string>, folder: 
   for (const field of await smallFields(page)) at(`a text field at ${field} (iOS zooms into it on focus)`)
 
   if (withAxe) {
+    // A toast lives two seconds, across screens too; one fading out would be measured in its
+    // passing colours (the notices' own contrast check measures them whole).
+    await expect(page.locator('.van-toast')).toBeHidden({ timeout: 5_000 }).catch(() => undefined)
     const axe = await new AxeBuilder({ page }).withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa']).analyze()
     for (const violation of axe.violations) {
       if (violation.impact !== 'serious' && violation.impact !== 'critical') continue

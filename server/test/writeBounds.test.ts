@@ -16,13 +16,13 @@ const record = (fields: Record<string, unknown>) => () => s.call('PUT', device('
 const templateFilter = (name: string) => () => s.call('GET', device(`/parameters/template?group=install&name=${encodeURIComponent(name)}`))
 const nickname = (text: string) => () => s.call('PATCH', '/api/installer/user/account', { nickname: text, avatar: null })
 
-// The clock stands at 2025-01-15 09:00 UTC: the 16th is still today somewhere, the 17th nowhere.
+// The clock stands at 2025-01-15 09:00 UTC, the same day where the unit stands (Europe).
 describe('each write at its limit and one past it', () => {
   it.each<[string, () => Promise<Reply>, boolean]>([
     ['a number at the top of its range', parameter(30), true],
     ['a number just above its range', parameter(30.01), false],
-    ['the installation day tomorrow', record({ installTime: '2025-01-16' }), true],
-    ['the installation day after tomorrow', record({ installTime: '2025-01-17' }), false],
+    ['the installation day today where the unit stands', record({ installTime: '2025-01-15' }), true],
+    ['the installation day tomorrow there', record({ installTime: '2025-01-16' }), false],
     ['a line break in the customer\'s address', record({ customerAddress: 'Na Výsluní 3\n180 00 Praha' }), true],
     ['a line break in the customer\'s name', record({ customerName: 'Eva\nMalá' }), false],
     ['a line break in the customer\'s phone', record({ customerPhoneNumber: '0341\n555' }), false],

@@ -1,6 +1,10 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { createWebHashHistory } from 'vue-router'
 import { createAppRouter, navigationOf } from '@/core/router'
+
+// These tests load whole screens through the router: their first transform, beside the browsers
+// of `npm test`, can take longer than a test's usual wait.
+vi.setConfig({ testTimeout: 60_000 })
 
 /** The page's own hash history, started afresh on the first path; it records where entries came from. */
 async function visited(paths: string[]) {

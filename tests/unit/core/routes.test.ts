@@ -6,6 +6,10 @@ import { RUNTIME_GLOBAL } from '@/core/host/runtime'
 import { MemoryStore, replaceStores } from '@/core/storage'
 import { fakeRuntime } from '../../support/fakeRuntime'
 
+// These tests load whole screens through the router: their first transform, beside the browsers
+// of `npm test`, can take longer than a test's usual wait.
+vi.setConfig({ testTimeout: 60_000 })
+
 describe('route table', () => {
   it('has forty rows with unique paths and names', () => {
     expect(RouteTable).toHaveLength(40)
