@@ -156,6 +156,10 @@ const CLIENT_TEXTS = {
     'en': 'The unit holds another value for {count} of the changes.', 'zh-Hans': '有 {count} 项修改设备未采用，已显示设备当前的值。', 'zh-Hant': '有 {count} 項修改設備未採用，已顯示設備目前的值。',
     'fr': 'L’appareil garde une autre valeur pour {count} des modifications.', 'cs': 'U {count} změn má jednotka jinou hodnotu.', 'pl': 'Dla {count} zmian urządzenie ma inną wartość.', 'sk': 'Pri {count} zmenách má jednotka inú hodnotu.',
   },
+  curvePoint: {
+    'en': 'Outdoor {ambient} °C → water {water} °C', 'zh-Hans': '室外 {ambient} °C → 水温 {water} °C', 'zh-Hant': '室外 {ambient} °C → 水溫 {water} °C',
+    'fr': 'Extérieur {ambient} °C → eau {water} °C', 'cs': 'Venku {ambient} °C → voda {water} °C', 'pl': 'Na zewnątrz {ambient} °C → woda {water} °C', 'sk': 'Vonku {ambient} °C → voda {water} °C',
+  },
   unsentCount: {
     'en': '{count} unsent', 'zh-Hans': '{count} 项未下发', 'zh-Hant': '{count} 項未下發', 'fr': '{count} non envoyé(s)', 'cs': 'neodesláno: {count}', 'pl': 'niewysłane: {count}', 'sk': 'neodoslané: {count}',
   },

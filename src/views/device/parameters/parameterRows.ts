@@ -212,7 +212,10 @@ export function typedRefusal(problem: 'notNumber' | 'outside' | 'offStep', text:
   const head = problem === 'notNumber'
     ? clientText('notANumber', locale)
     : clientText('notAccepted', locale).replace('{value}', text.trim())
-  return `${head} ${clientText('allowed', locale).replace('{limits}', limitParts(settings, unit, locale).join(', '))}`
+  // Chinese runs its sentences on, with its own comma.
+  const chinese = locale.startsWith('zh')
+  const limits = limitParts(settings, unit, locale).join(chinese ? '，' : ', ')
+  return `${head}${chinese ? '' : ' '}${clientText('allowed', locale).replace('{limits}', limits)}`
 }
 
 /**

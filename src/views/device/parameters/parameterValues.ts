@@ -83,11 +83,15 @@ function scalarText(value: unknown): string {
   return ''
 }
 
-/** A heating curve: two points, outdoor temperature to water temperature. */
-function curvePoints(record: Record<string, unknown>): string | undefined {
+/** A heating curve's two points, outdoor temperature to water temperature, in °C. */
+function curvePairs(record: Record<string, unknown>): Array<[number, number]> | undefined {
   const { ambientLow, waterAtLow, ambientHigh, waterAtHigh } = record
   if ([ambientLow, waterAtLow, ambientHigh, waterAtHigh].some((part) => typeof part !== 'number')) return undefined
-  return `${ambientLow as number} → ${waterAtLow as number} · ${ambientHigh as number} → ${waterAtHigh as number}`
+  return [[ambientLow as number, waterAtLow as number], [ambientHigh as number, waterAtHigh as number]]
+}
+
+function curvePoints(record: Record<string, unknown>): string | undefined {
+  return curvePairs(record)?.map(([ambient, water]) => `${ambient}°C → ${water}°C`).join(' · ')
 }
 
 /** One entry of a record or list, on one line: a window as "22:00–06:00", a record as its fields. */
@@ -104,14 +108,16 @@ function entryText(value: unknown): string {
  * A record or list readably, as lines: each entry of a list, each field of a record (a curve as
  * its points). The row shows them joined; the sheet shows them one a line.
  */
-export function structureLines(value: unknown): string[] {
+export function structureLines(value: unknown, locale = 'en'): string[] {
   const structure = structureOf(value)
   if (Array.isArray(structure)) return structure.length === 0 ? [translate('None')] : structure.map(entryText)
   if (isRecord(structure)) {
     const entries = Object.entries(structure)
     if (entries.length === 0) return [translate('None')]
-    const curve = curvePoints(structure)
-    return curve ? curve.split(' · ') : entries.map(([field, part]) => `${field}: ${entryText(part)}`)
+    // The whole of a curve says what its two numbers are.
+    const curve = curvePairs(structure)
+    if (curve) return curve.map(([ambient, water]) => clientText('curvePoint', locale).replace('{ambient}', String(ambient)).replace('{water}', String(water)))
+    return entries.map(([field, part]) => `${field}: ${entryText(part)}`)
   }
   return [scalarText(structure)]
 }

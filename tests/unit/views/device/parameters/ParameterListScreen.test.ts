@@ -81,10 +81,10 @@ describe('the installation parameter screen', () => {
     const commissioned = rows(view)[7]!.find('[data-part="param-value"]').text()
     expect(commissioned).not.toContain('1717200000')
     expect(commissioned).toContain('2024')
-    expect(rows(view)[8]!.find('[data-part="param-value"]').text()).toBe('-10 → 45 · 15 → 30')
+    expect(rows(view)[8]!.find('[data-part="param-value"]').text()).toBe('-10°C → 45°C · 15°C → 30°C')
     await rows(view)[8]!.trigger('click')
     await flushPromises()
-    expect([...document.querySelectorAll('[data-part="param-whole-line"]')].map((line) => line.textContent)).toEqual(['-10 → 45', '15 → 30'])
+    expect([...document.querySelectorAll('[data-part="param-whole-line"]')].map((line) => line.textContent)).toEqual(['Outdoor -10 °C → water 45 °C', 'Outdoor 15 °C → water 30 °C'])
   })
 
   it.each([

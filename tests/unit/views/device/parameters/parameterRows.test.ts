@@ -130,7 +130,7 @@ describe('a value typed into a stepper', () => {
   it('names the value, the bounds with the unit and the step in the refusal', () => {
     expect(typedRefusal('offStep', '82', speed, '%', 'en')).toBe('82 is not allowed. Allowed: 30–100%, step 5')
     expect(typedRefusal('notNumber', 'abc', cooling, '°C', 'en')).toBe('Not a number. Allowed: 5–25°C, step 1')
-    expect(typedRefusal('outside', '99', restart, 'K', 'zh-Hans')).toBe('99 不在允许范围内。 允许：2–10 K, 最多 2 位小数')
+    expect(typedRefusal('outside', '99', restart, 'K', 'zh-Hans')).toBe('99 不在允许范围内。允许：2–10 K，最多 2 位小数')
   })
 
   it.each([

@@ -25,7 +25,7 @@ describe('a value in the installer\'s terms', () => {
     ['0 as off, in Chinese', item('boolean'), 0, 'zh-Hans', '关'],
     ['time windows', item('array'), '[{"start":"22:00","end":"06:00"},{"start":"12:00","end":"14:00"}]', 'en', '22:00–06:00, 12:00–14:00'],
     ['an empty list', item('array'), '[]', 'en', 'None'],
-    ['a heating curve as its points', item('object'), '{"ambientLow":-10,"waterAtLow":45,"ambientHigh":15,"waterAtHigh":30}', 'en', '-10 → 45 · 15 → 30'],
+    ['a heating curve as its points', item('object'), '{"ambientLow":-10,"waterAtLow":45,"ambientHigh":15,"waterAtHigh":30}', 'en', '-10°C → 45°C · 15°C → 30°C'],
     ['a record as its fields', item('object'), { consumedKWh: 3.2, producedKWh: 9.1 }, 'en', 'consumedKWh: 3.2, producedKWh: 9.1'],
     ['a list of codes', item('array'), '["E03","P1"]', 'en', 'E03, P1'],
     ['a broken JSON text as received', item('object'), '{"a":', 'en', '{"a":'],
@@ -62,7 +62,7 @@ describe('a value in the installer\'s terms', () => {
   })
 
   it('gives the whole of a record one entry a line', () => {
-    expect(structureLines('{"ambientLow":-10,"waterAtLow":45,"ambientHigh":15,"waterAtHigh":30}')).toEqual(['-10 → 45', '15 → 30'])
+    expect(structureLines('{"ambientLow":-10,"waterAtLow":45,"ambientHigh":15,"waterAtHigh":30}')).toEqual(['Outdoor -10 °C → water 45 °C', 'Outdoor 15 °C → water 30 °C'])
     expect(structureLines([{ start: '22:00', end: '06:00' }, { start: '12:00', end: '14:00' }])).toEqual(['22:00–06:00', '12:00–14:00'])
   })
 })
