@@ -177,19 +177,22 @@ export function useParameterList({ store, rules, toast = (text) => { showToast(t
   const shownState = computed(() => states[active.value]!.value)
   const ended = ref(false)
 
-  // What the unit was last known to hold per item (read, or read back after a write).
+  // What the unit was last known to hold per item (read, or read back after a write), and the
+  // items whose value differs from it. Values change only here, so the set is kept as they do:
+  // no scan of thousands of items for the count on the write button.
   const held = new WeakMap<ParameterItem, ParameterItem['value']>()
-  const heldVersion = ref(0)
+  const edited = shallowReactive(new Set<ParameterItem>())
   const hold = (item: ParameterItem, value: ParameterItem['value']) => { held.set(item, value) }
+  const recheck = (item: ParameterItem) => {
+    if (held.has(item) && !sameValue(item, item.value, held.get(item))) edited.add(item)
+    else edited.delete(item)
+  }
   const openedValues = new Map<string, ParameterItem['value']>()
   const marks = shallowReactive(new Map<ParameterItem, RowMark>())
   const lastWrite = shallowRef<WriteReport>()
 
-  function isEdited(item: ParameterItem): boolean {
-    void heldVersion.value
-    return held.has(item) && !sameValue(item, item.value, held.get(item))
-  }
-  const unsentCount = computed(() => tabs[0]!.value.full.reduce((count, item) => count + (isEdited(item) ? 1 : 0), 0))
+  const isEdited = (item: ParameterItem): boolean => edited.has(item)
+  const unsentCount = computed(() => edited.size)
 
   const pickerShown = ref(false)
   const pickerEntries = shallowRef<string[]>([])
@@ -209,7 +212,7 @@ export function useParameterList({ store, rules, toast = (text) => { showToast(t
         if (!openedValues.has(ref)) openedValues.set(ref, item.value)
       }
       marks.clear()
-      heldVersion.value++
+      edited.clear()
     }
     // The search reads its own copies of the texts; one run before the list came still holds.
     const search = listSearch(full, locale)
@@ -244,6 +247,7 @@ export function useParameterList({ store, rules, toast = (text) => { showToast(t
   function changed(item: ParameterItem, value: ParameterItem['value']): void {
     item.value = value
     marks.delete(item)
+    recheck(item)
   }
 
   function openPicker(item: ParameterItem): void {
@@ -308,14 +312,16 @@ export function useParameterList({ store, rules, toast = (text) => { showToast(t
     writing = true
     try {
       const items = [...shown.value]
-      const changes = items.filter(isEdited).map((item) => ({ item, before: held.get(item) ?? null, sent: item.value }))
+      const changes = items.filter((item) => edited.has(item)).map((item) => ({ item, before: held.get(item) ?? null, sent: item.value }))
       const outcome = await handleResult(writeParameters(deviceID, rules.group, writeList(items)), { loading, ended, toastEmpty: true })
       if (!outcome.ok) return
       // Both screens tell a success too, in the client's words when the back end gave none.
       toast(outcome.response.message || clientText('done'))
       // Sent: no longer unsent, whatever the read after says.
-      for (const { item, sent } of changes) hold(item, sent)
-      heldVersion.value++
+      for (const { item, sent } of changes) {
+        hold(item, sent)
+        recheck(item)
+      }
       await readBack(changes)
     } finally {
       writing = false
@@ -351,8 +357,8 @@ export function useParameterList({ store, rules, toast = (text) => { showToast(t
         item.value = after
       }
       hold(item, after)
+      recheck(item)
     }
-    heldVersion.value++
     report.readBack = true
     lastWrite.value = report
     if (differing > 0) toast(clientText('notAllTaken').replace('{count}', String(differing)))
