@@ -143,6 +143,46 @@ test.describe('installation parameters', () => {
     await expect.poll(() => page.evaluate(() => location.hash)).toBe('#/')
   })
 
+  test('user parameters: a date-time picked on its wheels, a list shown whole in a sheet, and one write for a double tap', async ({ page, request }) => {
+    await connectedInstaller(page, request, 'CWEU24060005')
+    const home = screen(page, 'Home')
+    await expect(home.locator('[data-part="home-status"]')).toHaveText('Connected')
+    await home.getByRole('button', { name: 'User Params' }).click()
+    const params = screen(page, 'UserParams')
+    const holiday = row(params, 'Holiday mode until')
+    // A date in the locale's form, never the ISO text.
+    const shown = (await holiday.locator('[data-part="param-value"]').textContent())!.trim()
+    expect(shown).toMatch(/^[A-Z][a-z]{2} \d{1,2}, \d{4}, \d{1,2}:\d{2} [AP]M$/)
+    // A year on either side, so that runs on the same stand-in stay inside the wheel.
+    const year = Number(/\d{4}/.exec(shown)![0])
+    const picked = year < 2040 ? year + 1 : year - 1
+    await holiday.click()
+    const sheet = page.locator('.param-moment:visible')
+    await expect(sheet.locator('[data-part="moment-title"]')).toHaveText('Holiday mode until')
+    await sheet.locator('.van-picker-column').first().getByText(String(picked), { exact: true }).click()
+    await page.waitForTimeout(400)
+    await sheet.locator('[data-part="moment-confirm"]').click()
+    await expect(sheet).toBeHidden()
+    await expect(holiday.locator('[data-part="param-value"]')).toContainText(String(picked))
+    await expect(holiday).toHaveAttribute('data-mark', 'edited')
+
+    // A list has no editor: no arrow, and a tap shows the whole, read-only.
+    const windows = row(params, 'Silent mode time windows')
+    await expect(windows.locator('[data-part="param-arrow"]')).toHaveCount(0)
+    await expect(windows.locator('[data-part="param-value"]')).toHaveText(/^\d{2}:\d{2}–\d{2}:\d{2}/)
+    await windows.click()
+    const whole = page.locator('.param-whole:visible')
+    await expect(whole.locator('[data-part="param-whole-line"]').first()).toHaveText(/^\d{2}:\d{2}–\d{2}:\d{2}$/)
+    await whole.locator('[data-part="param-whole-close"]').click()
+    await expect(whole).toBeHidden()
+
+    const puts: string[] = []
+    page.on('request', (sent) => { if (sent.method() === 'PUT') puts.push(sent.url()) })
+    await params.locator('[data-part="issue"]').dblclick()
+    await expect(holiday.locator('[data-part="param-mark"]')).toHaveText('Taken by the unit')
+    expect(puts).toHaveLength(1)
+  })
+
   test('the search finds by reference code and keeps an edit made on the result', async ({ page, request }) => {
     await connectedInstaller(page, request, 'CWCN24060001', '/srv/chn-pro', '+86', { area: 'CHN', environment: 'pro' })
     const params = await openFromHome(page, 'Install Params', 'Installparams')
