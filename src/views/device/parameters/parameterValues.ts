@@ -49,8 +49,11 @@ export function momentValue(item: ParameterItem, moment: number): ParameterItem[
 }
 
 const formats = new Map<string, Intl.DateTimeFormat>()
-/** A moment in the phone's local time, in the locale's own form (day, month, year, hours, minutes). */
-export function momentText(moment: number, locale: string): string {
+/**
+ * The locale's date-time form. Building one takes a slow phone tens of milliseconds: a list builds
+ * it while its answer is on its way, not while it draws the rows.
+ */
+export function momentFormat(locale: string): Intl.DateTimeFormat {
   let format = formats.get(locale)
   if (!format) {
     try {
@@ -60,6 +63,12 @@ export function momentText(moment: number, locale: string): string {
     }
     formats.set(locale, format)
   }
+  return format
+}
+
+/** A moment in the phone's local time, in the locale's own form (day, month, year, hours, minutes). */
+export function momentText(moment: number, locale: string): string {
+  const format = momentFormat(locale)
   const date = new Date(moment)
   return Number.isNaN(date.getTime()) ? '' : format.format(date)
 }

@@ -23,7 +23,7 @@ import {
   switchOn,
   writeList,
 } from './parameterRows'
-import { isStructured, momentValue, structureOf } from './parameterValues'
+import { isStructured, momentFormat, momentValue, structureOf } from './parameterValues'
 
 export type ParameterScreenName = 'UserParams' | 'Installparams'
 
@@ -221,6 +221,8 @@ export function useParameterList({ store, rules, toast = (text) => { showToast(t
   }
 
   function load(tab?: number): void {
+    // The date form is built while the lists are on their way.
+    setTimeout(() => { momentFormat(locale) }, 0)
     PARAMETER_TABS.forEach(({ type }, index) => {
       if (tab !== undefined && tab !== index) return
       // Only the first list holds the screen's wait; the second shows its own in its tab.
