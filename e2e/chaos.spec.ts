@@ -190,7 +190,7 @@ function actionsOf(installer: Installer): Action[] {
         const limit = screen.locator('[data-part="param-row"]', { hasText: 'Heating off above outdoor temperature' }).locator('input')
         await expect(limit).toHaveValue(/\d/)
         const before = Number(await limit.inputValue())
-        await screen.locator('[data-part="param-row"]', { hasText: 'Heating off above outdoor temperature' }).locator(before < 30 ? '.van-stepper__plus' : '.van-stepper__minus').click()
+        await screen.locator('[data-part="param-row"]', { hasText: 'Heating off above outdoor temperature' }).locator(before < 30 ? '.param-stepper__plus' : '.param-stepper__minus').click()
         return [['the stepper', () => limit.inputValue(), String(before < 30 ? before + 1 : before - 1)]]
       },
       send: (screen) => screen.locator('[data-part="issue"]').click(),

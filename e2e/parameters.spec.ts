@@ -7,6 +7,13 @@ import { newInstaller, openLoggedIn, requestConnection, type Installer } from '.
 const row = (list: Locator, name: string) => list.locator('[data-part="param-row"]', { hasText: name })
 const toast = (page: Page) => page.locator('.van-toast:visible')
 
+/** The addresses of the parameter reads the page sends from now on. */
+function recordGets(page: Page): string[] {
+  const urls: string[] = []
+  page.on('request', (request) => { if (request.method() === 'GET' && request.url().includes('/parameters?')) urls.push(request.url()) })
+  return urls
+}
+
 /** Scrolls the list to its end, so that its later pages are drawn too; the count of its rows. */
 async function scrollToEnd(page: Page, list: Locator): Promise<number> {
   const rows = list.locator('[data-part="param-row"]')
@@ -44,34 +51,46 @@ async function connectedInstaller(page: Page, request: Parameters<typeof newInst
 }
 
 test.describe('installation parameters', () => {
-  test('a stepper, a choice and a switch are issued, read back on a new visit, and a refused value keeps its edit', async ({ page, request }) => {
+  test('a stepper, a choice and a switch are marked, issued, read back as taken, and bad input is refused where typed', async ({ page, request }) => {
     await connectedInstaller(page, request, 'CWEU24060006')
     let params = await openFromHome(page, 'Install Params', 'Installparams')
     await expect(params.locator('.nav-bar__text')).toHaveText('Installation param setting')
 
     // Each edit moves away from what the unit holds now, so that the test holds on a second run.
     const limit = row(params, 'Heating off above outdoor temperature')
+    await expect(limit.locator('[data-part="param-unit"]')).toHaveText('°C')
+    await expect(limit.locator('[data-part="param-limits"]')).toHaveText(/^-?\d+–\d+°C · step 1$/)
     const before = Number(await limit.locator('input').inputValue())
     const limitAfter = String(before < 30 ? before + 1 : before - 1)
-    await limit.locator(before < 30 ? '.van-stepper__plus' : '.van-stepper__minus').click()
+    await limit.locator(before < 30 ? '.param-stepper__plus' : '.param-stepper__minus').click()
     await expect(limit.locator('input')).toHaveValue(limitAfter)
+    await expect(limit).toHaveAttribute('data-mark', 'edited')
 
+    // Choices show their names, never the codes.
     const pump = row(params, 'Circulation pump mode')
     const mode = (await pump.locator('[data-part="param-value"]').textContent())?.trim()
-    const [modeAfter, modeName] = mode === 'interval' ? ['continuous', 'Continuous'] : ['interval', 'Interval']
+    expect(['Continuous', 'Interval', 'On demand']).toContain(mode)
+    const modeAfter = mode === 'Interval' ? 'Continuous' : 'Interval'
     await pump.click()
-    await pick(page, modeName)
+    await pick(page, modeAfter)
     await expect(pump.locator('[data-part="param-value"]')).toHaveText(modeAfter)
 
-    const compensation = row(params, 'Zone 1 weather compensation').locator('.van-switch')
+    const compensationRow = row(params, 'Zone 1 weather compensation')
+    const compensation = compensationRow.locator('.van-switch')
     const wasOn = await compensation.getAttribute('aria-checked') === 'true'
     await compensation.click()
     await pick(page, wasOn ? 'Disable' : 'Enable')
     // The picker writes 1 or 0, and the switch shows it.
     await expect(compensation).toHaveAttribute('aria-checked', String(!wasOn))
+    await expect(params.locator('[data-part="unsent-count"]')).toHaveText('3')
 
+    const reads = recordGets(page)
     await params.locator('[data-part="issue"]').click()
     await expect(toast(page)).toHaveText('Parameters sent to the unit')
+    // One read of the first list after the write; each changed row is marked as taken.
+    for (const changed of [limit, pump, compensationRow]) await expect(changed.locator('[data-part="param-mark"]')).toHaveText('Taken by the unit')
+    expect(reads.filter((url) => url.includes('type=remote_control'))).toHaveLength(1)
+    await expect(params.locator('[data-part="unsent-count"]')).toBeHidden()
 
     // Sent edits leave without a question.
     await params.locator('[data-part="nav-bar-left"]').click()
@@ -80,21 +99,88 @@ test.describe('installation parameters', () => {
     await expect(row(params, 'Circulation pump mode').locator('[data-part="param-value"]')).toHaveText(modeAfter)
     await expect(row(params, 'Zone 1 weather compensation').locator('.van-switch')).toHaveAttribute('aria-checked', String(!wasOn))
 
-    // The pump speed goes in steps of 5 from 30: 72 is refused with the item and its step named.
+    // The pump speed goes in steps of 5 from 30: 72, 150 and letters are refused where typed,
+    // with the limits named, and the field keeps its value; nothing is marked or sent.
     const speed = row(params, 'Circulation pump speed')
-    await speed.locator('input').fill('72')
-    await speed.locator('input').blur()
-    await params.locator('[data-part="issue"]').click()
-    await expect(toast(page)).toHaveText('Circulation pump speed (I07) is set in steps of 5 from 30')
-    await expect(speed.locator('input')).toHaveValue('72')
+    const speedBefore = await speed.locator('input').inputValue()
+    for (const [typed, problem] of [['72', '72 is not allowed.'], ['150', '150 is not allowed.'], ['abc', 'Not a number.']]) {
+      await speed.locator('input').fill(typed!)
+      await speed.locator('input').press('Enter')
+      await expect(speed.locator('[data-part="param-problem"]')).toHaveText(`${problem!} Allowed: 30–100%, step 5`)
+      await expect(speed.locator('input')).toHaveValue(speedBefore)
+    }
+    await expect(params.locator('[data-part="unsent-count"]')).toBeHidden()
+  })
 
-    // Leaving with the refused edit unsent asks first; staying keeps it.
-    await params.locator('[data-part="nav-bar-left"]').click()
+  test('the leave question\'s Cancel keeps the address and the history, with the arrow and the back key', async ({ page, request }) => {
+    await connectedInstaller(page, request, 'CWEU24060001')
+    const params = await openFromHome(page, 'Install Params', 'Installparams')
+    const speed = row(params, 'Circulation pump speed')
+    const typed = (await speed.locator('input').inputValue()) === '60' ? '65' : '60'
+    await speed.locator('input').fill(typed)
+    await speed.locator('input').press('Enter')
+    await expect(params.locator('[data-part="unsent-count"]')).toHaveText('1')
     const question = page.locator('.van-dialog:visible')
-    await expect(question).toContainText('Your changes have not been sent')
-    await question.getByRole('button', { name: 'Cancel' }).click()
-    await expect(params).toBeVisible()
-    await expect(speed.locator('input')).toHaveValue('72')
+    const address = await page.evaluate(() => location.hash)
+    expect(address.toLowerCase()).toBe('#/installparams')
+    const historyLength = await page.evaluate(() => history.length)
+
+    for (const leave of [() => params.locator('[data-part="nav-bar-left"]').click(), () => page.goBack()] as const) {
+      await leave()
+      await expect(question).toContainText('Your changes have not been sent')
+      await question.getByRole('button', { name: 'Cancel' }).click()
+      await expect(question).toBeHidden()
+      await expect(params).toBeVisible()
+      await expect.poll(() => page.evaluate(() => location.hash)).toBe(address)
+      expect(await page.evaluate(() => history.length)).toBe(historyLength)
+      await expect(speed.locator('input')).toHaveValue(typed)
+    }
+
+    // Asked again on the next back (no write here, so the unit can be shared), and leaving then lands where the back leads.
+    await params.locator('[data-part="nav-bar-left"]').click()
+    await question.getByRole('button', { name: 'Confirm' }).click()
+    await expect(screen(page, 'Home')).toBeVisible()
+    await expect.poll(() => page.evaluate(() => location.hash)).toBe('#/')
+  })
+
+  test('user parameters: a date-time picked on its wheels, a list shown whole in a sheet, and one write for a double tap', async ({ page, request }) => {
+    await connectedInstaller(page, request, 'CWEU24060005')
+    const home = screen(page, 'Home')
+    await expect(home.locator('[data-part="home-status"]')).toHaveText('Connected')
+    await home.getByRole('button', { name: 'User Params' }).click()
+    const params = screen(page, 'UserParams')
+    const holiday = row(params, 'Holiday mode until')
+    // A date in the locale's form, never the ISO text.
+    const shown = (await holiday.locator('[data-part="param-value"]').textContent())!.trim()
+    expect(shown).toMatch(/^[A-Z][a-z]{2} \d{1,2}, \d{4}, \d{1,2}:\d{2} [AP]M$/)
+    // A year on either side, so that runs on the same stand-in stay inside the wheel.
+    const year = Number(/\d{4}/.exec(shown)![0])
+    const picked = year < 2040 ? year + 1 : year - 1
+    await holiday.click()
+    const sheet = page.locator('.param-moment:visible')
+    await expect(sheet.locator('[data-part="moment-title"]')).toHaveText('Holiday mode until')
+    await sheet.locator('.van-picker-column').first().getByText(String(picked), { exact: true }).click()
+    await page.waitForTimeout(400)
+    await sheet.locator('[data-part="moment-confirm"]').click()
+    await expect(sheet).toBeHidden()
+    await expect(holiday.locator('[data-part="param-value"]')).toContainText(String(picked))
+    await expect(holiday).toHaveAttribute('data-mark', 'edited')
+
+    // A list has no editor: no arrow, and a tap shows the whole, read-only.
+    const windows = row(params, 'Silent mode time windows')
+    await expect(windows.locator('[data-part="param-arrow"]')).toHaveCount(0)
+    await expect(windows.locator('[data-part="param-value"]')).toHaveText(/^\d{2}:\d{2}–\d{2}:\d{2}/)
+    await windows.click()
+    const whole = page.locator('.param-whole:visible')
+    await expect(whole.locator('[data-part="param-whole-line"]').first()).toHaveText(/^\d{2}:\d{2}–\d{2}:\d{2}$/)
+    await whole.locator('[data-part="param-whole-close"]').click()
+    await expect(whole).toBeHidden()
+
+    const puts: string[] = []
+    page.on('request', (sent) => { if (sent.method() === 'PUT') puts.push(sent.url()) })
+    await params.locator('[data-part="issue"]').dblclick()
+    await expect(holiday.locator('[data-part="param-mark"]')).toHaveText('Taken by the unit')
+    expect(puts).toHaveLength(1)
   })
 
   test('the search finds by reference code and keeps an edit made on the result', async ({ page, request }) => {
@@ -107,7 +193,7 @@ test.describe('installation parameters', () => {
     await params.locator('[data-part="search-word"]').click()
     await expect(params.locator('[data-part="param-row"]')).toHaveCount(1)
     const temperature = row(params, 'Disinfection temperature')
-    await temperature.locator('.van-stepper__minus').click()
+    await temperature.locator('.param-stepper__minus').click()
     await expect(temperature.locator('input')).toHaveValue('64')
 
     await params.getByRole('tab', { name: 'Real-time data' }).click()
@@ -133,12 +219,13 @@ test.describe('installation templates', () => {
     await card.locator('[data-part="template-open"]').click()
     const detail = screen(page, 'InstallTemplateDetail')
     await expect(row(detail, 'Circulation pump speed')).toHaveText(/90\s*%/)
-    await expect(row(detail, 'Circulation pump mode')).toContainText('continuous')
+    await expect(row(detail, 'Circulation pump mode')).toContainText('Continuous')
     await detail.locator('[data-part="nav-bar-left"]').click()
 
     await card.locator('[data-part="template-apply"]').click()
     const dialog = page.locator('.template-dialog')
     await expect(dialog).toContainText('Make sure you apply this template')
+    await expect(dialog.locator('[data-part="template-dialog-name"]')).toHaveText('Radiators, cold climate')
     await expect(dialog).toContainText('This operation overwrites the previous template parameters.')
     await dialog.getByRole('button', { name: 'Confirm' }).click()
     await expect(toast(page)).toHaveText('Template applied')
@@ -147,9 +234,9 @@ test.describe('installation templates', () => {
     const params = await openFromHome(page, 'Install Params', 'Installparams')
     await expect(row(params, 'Circulation pump speed').locator('input')).toHaveValue('90')
     await scrollToEnd(page, params)
-    await expect(row(params, 'Circulation pump mode').locator('[data-part="param-value"]')).toHaveText('continuous')
+    await expect(row(params, 'Circulation pump mode').locator('[data-part="param-value"]')).toHaveText('Continuous')
     await expect(row(params, 'Maximum compressor frequency').locator('input')).toHaveValue('100')
-    await expect(row(params, 'Zone 1 emitter type').locator('[data-part="param-value"]')).toHaveText('radiator')
+    await expect(row(params, 'Zone 1 emitter type').locator('[data-part="param-value"]')).toHaveText('Radiators')
   })
 })
 

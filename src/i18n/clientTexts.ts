@@ -227,6 +227,38 @@ const CLIENT_TEXTS = {
     'pl': 'Zmiany nie zostały wysłane. Wyjść i je odrzucić?',
     'sk': 'Zmeny neboli odoslané. Odísť a zahodiť ich?',
   },
+  // The parameter lists: a boolean read as a word, the limits of a stepper, a typed value
+  // refused with its limits, and the outcome of a write as read back from the unit.
+  on: { 'en': 'On', 'zh-Hans': '开', 'zh-Hant': '開', 'fr': 'Activé', 'cs': 'Zapnuto', 'pl': 'Włączone', 'sk': 'Zapnuté' },
+  off: { 'en': 'Off', 'zh-Hans': '关', 'zh-Hant': '關', 'fr': 'Désactivé', 'cs': 'Vypnuto', 'pl': 'Wyłączone', 'sk': 'Vypnuté' },
+  stepOf: { 'en': 'step {step}', 'zh-Hans': '步长 {step}', 'zh-Hant': '步長 {step}', 'fr': 'pas de {step}', 'cs': 'krok {step}', 'pl': 'krok {step}', 'sk': 'krok {step}' },
+  decimalsOf: {
+    'en': 'up to {decimals} decimals', 'zh-Hans': '最多 {decimals} 位小数', 'zh-Hant': '最多 {decimals} 位小數', 'fr': 'jusqu’à {decimals} décimales',
+    'cs': 'nejvýše {decimals} desetinná místa', 'pl': 'do {decimals} miejsc po przecinku', 'sk': 'najviac {decimals} desatinné miesta',
+  },
+  notANumber: { 'en': 'Not a number.', 'zh-Hans': '不是有效数字。', 'zh-Hant': '不是有效數字。', 'fr': 'Ce n’est pas un nombre.', 'cs': 'Není to číslo.', 'pl': 'To nie jest liczba.', 'sk': 'Nie je to číslo.' },
+  notAccepted: {
+    'en': '{value} is not allowed.', 'zh-Hans': '{value} 不在允许范围内。', 'zh-Hant': '{value} 不在允許範圍內。', 'fr': '{value} n’est pas autorisé.',
+    'cs': '{value} není povoleno.', 'pl': '{value} jest niedozwolone.', 'sk': '{value} nie je povolené.',
+  },
+  allowed: { 'en': 'Allowed: {limits}', 'zh-Hans': '允许：{limits}', 'zh-Hant': '允許：{limits}', 'fr': 'Autorisé : {limits}', 'cs': 'Povoleno: {limits}', 'pl': 'Dozwolone: {limits}', 'sk': 'Povolené: {limits}' },
+  edited: { 'en': 'Changed, not sent', 'zh-Hans': '已修改，未下发', 'zh-Hant': '已修改，未下發', 'fr': 'Modifié, non envoyé', 'cs': 'Změněno, neodesláno', 'pl': 'Zmienione, niewysłane', 'sk': 'Zmenené, neodoslané' },
+  taken: { 'en': 'Taken by the unit', 'zh-Hans': '设备已接受', 'zh-Hant': '設備已接受', 'fr': 'Pris en compte par l’appareil', 'cs': 'Jednotka převzala', 'pl': 'Przyjęte przez urządzenie', 'sk': 'Jednotka prevzala' },
+  unitHolds: {
+    'en': 'Sent {sent}; the unit holds {value}', 'zh-Hans': '已下发 {sent}，设备当前为 {value}', 'zh-Hant': '已下發 {sent}，設備目前為 {value}',
+    'fr': '{sent} envoyé ; l’appareil garde {value}', 'cs': 'Odesláno {sent}; jednotka má {value}', 'pl': 'Wysłano {sent}; urządzenie ma {value}', 'sk': 'Odoslané {sent}; jednotka má {value}',
+  },
+  notAllTaken: {
+    'en': 'The unit holds another value for {count} of the changes.', 'zh-Hans': '有 {count} 项修改设备未采用，已显示设备当前的值。', 'zh-Hant': '有 {count} 項修改設備未採用，已顯示設備目前的值。',
+    'fr': 'L’appareil garde une autre valeur pour {count} des modifications.', 'cs': 'U {count} změn má jednotka jinou hodnotu.', 'pl': 'Dla {count} zmian urządzenie ma inną wartość.', 'sk': 'Pri {count} zmenách má jednotka inú hodnotu.',
+  },
+  curvePoint: {
+    'en': 'Outdoor {ambient} °C → water {water} °C', 'zh-Hans': '室外 {ambient} °C → 水温 {water} °C', 'zh-Hant': '室外 {ambient} °C → 水溫 {water} °C',
+    'fr': 'Extérieur {ambient} °C → eau {water} °C', 'cs': 'Venku {ambient} °C → voda {water} °C', 'pl': 'Na zewnątrz {ambient} °C → woda {water} °C', 'sk': 'Vonku {ambient} °C → voda {water} °C',
+  },
+  unsentCount: {
+    'en': '{count} unsent', 'zh-Hans': '{count} 项未下发', 'zh-Hant': '{count} 項未下發', 'fr': '{count} non envoyé(s)', 'cs': 'neodesláno: {count}', 'pl': 'niewysłane: {count}', 'sk': 'neodoslané: {count}',
+  },
   // The names of the code keypad's delete key and of the confirmation's eye; the kit and the
   // catalogues have none.
   // Why Confirm on the environment screen waits.

@@ -3,8 +3,10 @@
  * bounds, the choices of a picker, the switch state, the search and the write list. Shared by the
  * user and installation parameter screens, the template detail and any other list of parameters.
  */
+import { clientText } from '@/i18n/clientTexts'
 import { localized, textOf } from '@/net/readers'
 import type { ParameterItem } from '@/net/records'
+import { sameChoice } from './parameterValues'
 
 /** The stepper's stand-in bound where the back end gives none. */
 export const UNBOUNDED = 99999999999999
@@ -13,7 +15,7 @@ export const UNBOUNDED = 99999999999999
 export const BOOLEAN_CHOICES = ['Enable', 'Disable'] as const
 const BOOLEAN_VALUES = [1, 0] as const
 
-export type RowControl = 'switch' | 'stepper' | 'choice' | 'text'
+export type RowControl = 'switch' | 'stepper' | 'choice' | 'moment' | 'whole' | 'text'
 
 export interface StepperSettings {
   min: number
@@ -33,6 +35,10 @@ export function controlOf(item: ParameterItem): RowControl {
     case 'int':
     case 'number': return 'stepper'
     case 'string': return 'choice'
+    case 'timestamp':
+    case 'datetime': return 'moment'
+    case 'object':
+    case 'array': return 'whole'
     default: return 'text'
   }
 }
@@ -86,11 +92,6 @@ export function switchOn(value: unknown): boolean {
   return value === true || value === 1 || value === '1'
 }
 
-/** A number and its decimal text name the same choice. */
-function sameChoice(a: unknown, b: unknown): boolean {
-  const comparable = (value: unknown) => typeof value === 'string' || (typeof value === 'number' && Number.isFinite(value))
-  return comparable(a) && comparable(b) && String(a) === String(b)
-}
 
 /** The names of a "string" item's choices in the locale, in the order received. */
 export function choiceNames(item: ParameterItem, locale: string): string[] {
@@ -115,24 +116,6 @@ export function choiceValue(item: ParameterItem, index: number): ParameterItem['
 /** The boolean picker opens on the entry that matches what the switch shows. */
 export function booleanIndex(item: ParameterItem): number {
   return switchOn(item.value) ? 0 : 1
-}
-
-/** A value as the rows show it: texts as received, numbers and booleans as their text. */
-export function valueText(value: unknown): string {
-  if (value === null || value === undefined) return ''
-  if (typeof value === 'string') return value
-  if (typeof value === 'number' || typeof value === 'boolean') return String(value)
-  try {
-    return JSON.stringify(value) ?? ''
-  } catch {
-    return ''
-  }
-}
-
-/** The unit's name after the value, for "int" and "number" items only. */
-export function unitText(item: ParameterItem, locale: string): string {
-  const type = item.specs.type
-  return type === 'int' || type === 'number' ? localized(item.specs.unit?.name, locale) : ''
 }
 
 export function nameOf(item: ParameterItem, locale: string): string {
@@ -180,4 +163,74 @@ export interface WrittenParameter {
 /** The write's list: every item on show, in order, read-only ones included, as ref and value. */
 export function writeList(items: readonly ParameterItem[]): WrittenParameter[] {
   return items.map((item) => ({ ref: item.ref, value: item.value }))
+}
+
+/** Whether a bound was given, not one of the wide stand-ins. */
+const bounded = (bound: number) => Math.abs(bound) < UNBOUNDED
+
+/** The bounds and step as the installer reads them: "10–30 °C · step 5", leaving out absent bounds. */
+export function limitParts(settings: StepperSettings, unit: string, locale: string): string[] {
+  const { min, max, step, decimals } = settings
+  const withUnit = (text: string) => (unit ? (/^[°%]/.test(unit) ? `${text}${unit}` : `${text} ${unit}`) : text)
+  const parts: string[] = []
+  if (bounded(min) && bounded(max)) parts.push(withUnit(`${min}–${max}`))
+  else if (bounded(min)) parts.push(withUnit(`≥ ${min}`))
+  else if (bounded(max)) parts.push(withUnit(`≤ ${max}`))
+  if (decimals === 0) parts.push(clientText('stepOf', locale).replace('{step}', String(step)))
+  else parts.push(clientText('decimalsOf', locale).replace('{decimals}', String(decimals)))
+  return parts
+}
+
+export type TypedValue = { ok: true, value: number } | { ok: false, problem: 'notNumber' | 'outside' | 'offStep' }
+
+const DECIMAL_TEXT = /^[-+]?(\d+(\.\d*)?|\.\d+)$/
+
+/**
+ * A value typed into a stepper, checked as typed: a number, within the bounds, on the step from
+ * the lowest value (an "int") or with no more decimals than the field shows (a "number"). Nothing
+ * is rounded or moved into range: what is taken is what was typed.
+ */
+export function typedValue(settings: StepperSettings, text: string): TypedValue {
+  const trimmed = text.trim().replace(',', '.')
+  if (!DECIMAL_TEXT.test(trimmed)) return { ok: false, problem: 'notNumber' }
+  const value = Number(trimmed)
+  if (!Number.isFinite(value)) return { ok: false, problem: 'notNumber' }
+  const { min, max, step, decimals } = settings
+  if (value < min || value > max) return { ok: false, problem: 'outside' }
+  const fraction = trimmed.split('.')[1]?.replace(/0+$/, '') ?? ''
+  if (fraction.length > decimals) return { ok: false, problem: 'offStep' }
+  if (decimals === 0) {
+    const from = bounded(min) ? min : 0
+    const steps = (value - from) / step
+    if (Math.abs(steps - Math.round(steps)) > 1e-9) return { ok: false, problem: 'offStep' }
+  }
+  return { ok: true, value }
+}
+
+/** The refusal of a typed value, naming the bounds and step. */
+export function typedRefusal(problem: 'notNumber' | 'outside' | 'offStep', text: string, settings: StepperSettings, unit: string, locale: string): string {
+  const head = problem === 'notNumber'
+    ? clientText('notANumber', locale)
+    : clientText('notAccepted', locale).replace('{value}', text.trim())
+  // Chinese runs its sentences on, with its own comma.
+  const chinese = locale.startsWith('zh')
+  const limits = limitParts(settings, unit, locale).join(chinese ? '，' : ', ')
+  return `${head}${chinese ? '' : ' '}${clientText('allowed', locale).replace('{limits}', limits)}`
+}
+
+/**
+ * One press of a stepper's button: the next value on the step grid from the lowest value, kept
+ * within the bounds; a value off the grid or out of range moves to the nearest one inside.
+ */
+export function steppedFrom(settings: StepperSettings, value: unknown, direction: 1 | -1): number {
+  const { min, max, step, decimals } = settings
+  const current = typeof value === 'number' ? value : Number(value)
+  const round = (number: number) => Number(number.toFixed(decimals))
+  if (!Number.isFinite(current)) return round(bounded(min) ? min : Math.min(Math.max(0, min), max))
+  if (current < min) return round(min)
+  if (current > max) return round(max)
+  const from = bounded(min) ? min : 0
+  const steps = (current - from) / step
+  const next = direction > 0 ? Math.floor(steps + 1e-9) + 1 : Math.ceil(steps - 1e-9) - 1
+  return round(Math.min(max, Math.max(min, from + next * step)))
 }

@@ -62,6 +62,8 @@ export function useDeviceParams({
   }
 
   async function copySn(): Promise<void> {
+    // Without an SN there is nothing to copy: the clipboard keeps what it holds, and no mark.
+    if (base.value.sn.trim() === '') return
     try {
       await copyText(base.value.sn, platform)
       copied()

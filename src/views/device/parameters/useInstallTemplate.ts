@@ -47,7 +47,8 @@ export function useInstallTemplate({ navigation, templateName, toast = (text) =>
   const state = ref<RequestState>('idle')
   const ended = ref(false)
   const confirming = ref(false)
-  let chosen: ParameterTemplate['templateId'] | undefined
+  /** The template the confirmation names and the apply sends. */
+  const chosen = shallowRef<ParameterTemplate>()
 
   async function load(): Promise<void> {
     const outcome = await handleResult(getTemplates(deviceID, searchText.value), { loading, state, ended })
@@ -59,17 +60,18 @@ export function useInstallTemplate({ navigation, templateName, toast = (text) =>
   }
 
   function askToApply(template: ParameterTemplate): void {
-    chosen = template.templateId
+    chosen.value = template
     confirming.value = true
   }
 
   async function apply(): Promise<void> {
     confirming.value = false
-    if (chosen === undefined) return
+    const template = chosen.value
+    if (template === undefined || loading.value) return
     // The message whatever the outcome; a refusal without one still says so.
-    const outcome = await handleResult(applyTemplate(deviceID, chosen), { loading, toastEmpty: true, ended })
+    const outcome = await handleResult(applyTemplate(deviceID, template.templateId), { loading, toastEmpty: true, ended })
     if (outcome.ok) toast(outcome.response.message || clientText('done'))
   }
 
-  return { searchText, templates, loading, state, ended, confirming, load, open, askToApply, apply, cancel: () => { confirming.value = false } }
+  return { searchText, templates, loading, state, ended, confirming, chosen, load, open, askToApply, apply, cancel: () => { confirming.value = false } }
 }

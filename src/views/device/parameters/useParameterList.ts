@@ -1,4 +1,4 @@
-import { computed, reactive, ref, shallowRef, type ComputedRef, type Ref, type ShallowRef } from 'vue'
+import { computed, reactive, ref, shallowReactive, shallowRef, type ComputedRef, type Ref, type ShallowRef } from 'vue'
 import { showConfirmDialog, showToast } from 'vant'
 import 'vant/es/dialog/style'
 import type { ScreenServices } from '@/core/services'
@@ -17,9 +17,13 @@ import {
   choiceValue,
   isWritable,
   listSearch,
+  nameOf,
+  refText,
   steppedValue,
+  switchOn,
   writeList,
 } from './parameterRows'
+import { isStructured, momentFormat, momentValue, structureOf } from './parameterValues'
 
 export type ParameterScreenName = 'UserParams' | 'Installparams'
 
@@ -49,12 +53,35 @@ interface TabState {
   search: (text: string) => ParameterItem[]
 }
 
+/** What a row of the first tab says beside its value after a write: taken, or what the unit holds. */
+export type RowMark = { kind: 'taken' } | { kind: 'differs', sent: ParameterItem['value'] }
+
+/** One item of a successful write, as the unit held it before, as sent, and as read back after. */
+export interface WrittenChange {
+  ref: ParameterItem['ref']
+  name: string
+  before: ParameterItem['value']
+  sent: ParameterItem['value']
+  /** Undefined when the read after the write failed or no longer lists the item. */
+  after: ParameterItem['value'] | undefined
+}
+
+/** A successful write: the changed items only (the write itself carries the whole list on show). */
+export interface WriteReport {
+  at: number
+  changes: WrittenChange[]
+  /** Whether the first list was read again after the write. */
+  readBack: boolean
+}
+
 export interface ParameterListOptions extends Pick<ScreenServices, 'store'> {
   rules: ParameterScreenRules
   /** A short text after a write; the UI kit's toast in the app. */
   toast?: (text: string) => void
   /** Asks whether unsent edits may be dropped; the UI kit's confirmation in the app. */
   confirmDiscard?: (text: string) => Promise<boolean>
+  /** The clock of the write reports. */
+  now?: () => number
 }
 
 export interface ParameterList {
@@ -71,31 +98,73 @@ export interface ParameterList {
   pickerShown: Ref<boolean>
   pickerEntries: ShallowRef<string[]>
   pickerIndex: Ref<number>
+  /** The item whose moment is being picked, or none. */
+  momentItem: ShallowRef<ParameterItem | undefined>
+  /** The item whose whole value is shown in the read-only sheet, or none. */
+  wholeItem: ShallowRef<ParameterItem | undefined>
+  /** Edits on the first tab not yet written successfully. */
+  unsentCount: ComputedRef<number>
+  /** The values of the first list as read when the screen opened, by reference code. */
+  openedValues: ReadonlyMap<string, ParameterItem['value']>
+  /** The last successful write with each change before, as sent and as read back. */
+  lastWrite: ShallowRef<WriteReport | undefined>
+  /** Whether the item's value differs from what the unit was last known to hold. */
+  isEdited(item: ParameterItem): boolean
+  markOf(item: ParameterItem): RowMark | undefined
   search(): void
   switchTab(index: number): void
   openPicker(item: ParameterItem): void
   confirmPicker(index: number): void
   closePicker(): void
+  openMoment(item: ParameterItem): void
+  confirmMoment(moment: number): void
+  closeMoment(): void
+  openWhole(item: ParameterItem): void
+  closeWhole(): void
   /** A stepper's new value for the item. */
   edit(item: ParameterItem, value: unknown): void
   issue(): Promise<void>
   hasUnsentEdits(): boolean
-  /** Whether the screen may be left for the route named: unsent edits are asked about first. */
-  mayLeave(to: string | symbol | null | undefined): Promise<boolean>
-  load(): void
+  /**
+   * Whether the screen may be left for the route named, answered at once: with unsent edits the
+   * answer is no, and the question is asked after; `leave` runs when the installer discards them.
+   */
+  mayLeave(to: string | symbol | null | undefined, leave: () => void): boolean
+  /** Reads both lists, or only the tab given (a retry). */
+  load(tab?: number): void
 }
 
 const kitConfirm = (text: string) => showConfirmDialog({
   message: text,
   confirmButtonText: translate('Confirm'),
   cancelButtonText: translate('Cancel'),
+  // The history is restored before the question: that step must not answer it.
+  closeOnPopstate: false,
 }).then(() => true, () => false)
+
+/** Two values of an item the unit would hold alike: a boolean by its state, a number and its text. */
+export function sameValue(item: ParameterItem, a: unknown, b: unknown): boolean {
+  if (a === b) return true
+  if (item.specs.type === 'boolean') return switchOn(a) === switchOn(b)
+  const scalar = (value: unknown) => typeof value === 'string' || typeof value === 'number'
+  if (scalar(a) && scalar(b)) {
+    if (String(a) === String(b)) return true
+    if (!isStructured(item)) return false
+  }
+  // Records and lists: the same structure, whether as JSON text or as itself.
+  try {
+    return JSON.stringify(structureOf(a)) === JSON.stringify(structureOf(b))
+  } catch {
+    return false
+  }
+}
 
 /**
  * The parameter list editor behind `UserParams` and `Installparams`: both lists read at once, a
- * search per tab, edits kept on the items of the full lists, and one write of the list on show.
+ * search per tab, edits kept on the items of the full lists and marked until written, one write of
+ * the list on show, and one read of the first list after it to tell what the unit took.
  */
-export function useParameterList({ store, rules, toast = (text) => { showToast(text) }, confirmDiscard = kitConfirm }: ParameterListOptions): ParameterList {
+export function useParameterList({ store, rules, toast = (text) => { showToast(text) }, confirmDiscard = kitConfirm, now = () => Date.now() }: ParameterListOptions): ParameterList {
   // Names are picked in the language the back end answers in.
   const locale = effectiveValue(PersistedKey.locale, store.locale)
   const deviceID = storage.persistent.getItem(PersistedKey.deviceID) ?? ''
@@ -108,30 +177,58 @@ export function useParameterList({ store, rules, toast = (text) => { showToast(t
   const shownState = computed(() => states[active.value]!.value)
   const ended = ref(false)
 
-  // The value each item had when it was read or last written, to tell unsent edits.
-  const sentValues = new WeakMap<ParameterItem, unknown>()
-  const remember = (items: readonly ParameterItem[]) => { for (const item of items) sentValues.set(item, item.value) }
+  // What the unit was last known to hold per item (read, or read back after a write), and the
+  // items whose value differs from it. Values change only here, so the set is kept as they do:
+  // no scan of thousands of items for the count on the write button.
+  const held = new WeakMap<ParameterItem, ParameterItem['value']>()
+  const edited = shallowReactive(new Set<ParameterItem>())
+  const hold = (item: ParameterItem, value: ParameterItem['value']) => { held.set(item, value) }
+  const recheck = (item: ParameterItem) => {
+    if (held.has(item) && !sameValue(item, item.value, held.get(item))) edited.add(item)
+    else edited.delete(item)
+  }
+  const openedValues = new Map<string, ParameterItem['value']>()
+  const marks = shallowReactive(new Map<ParameterItem, RowMark>())
+  const lastWrite = shallowRef<WriteReport>()
+
+  const isEdited = (item: ParameterItem): boolean => edited.has(item)
+  const unsentCount = computed(() => edited.size)
 
   const pickerShown = ref(false)
   const pickerEntries = shallowRef<string[]>([])
   const pickerIndex = ref(0)
+  const momentItem = shallowRef<ParameterItem>()
+  const wholeItem = shallowRef<ParameterItem>()
   let editing: ParameterItem | undefined
+  let writing = false
 
   function receive(index: number, data: unknown): void {
     // Each item is made reactive once; the current lists hold the same objects, so edits survive.
     const full = readParameterList(data).map((item) => reactive(item) as ParameterItem)
-    if (index === 0) remember(full)
-    // The search reads its own copies of the texts: no reactive reads per item on every search.
-    tabs[index]!.value = { full, current: full, lastSearch: '', search: listSearch(full, locale) }
+    if (index === 0) {
+      for (const item of full) {
+        hold(item, item.value)
+        const ref = refText(item.ref)
+        if (!openedValues.has(ref)) openedValues.set(ref, item.value)
+      }
+      marks.clear()
+      edited.clear()
+    }
+    // The search reads its own copies of the texts; one run before the list came still holds.
+    const search = listSearch(full, locale)
+    const { lastSearch } = tabs[index]!.value
+    tabs[index]!.value = { full, current: search(lastSearch), lastSearch, search }
   }
 
-  function load(): void {
-    const [remote, realTime] = PARAMETER_TABS
-    void handleResult(readParameters(deviceID, rules.group, remote!.type), { loading, state: states[0], ended }).then((outcome) => {
-      if (outcome.ok) receive(0, outcome.data)
-    })
-    void handleResult(readParameters(deviceID, rules.group, realTime!.type), { state: states[1], ended }).then((outcome) => {
-      if (outcome.ok) receive(1, outcome.data)
+  function load(tab?: number): void {
+    // The date form is built while the lists are on their way.
+    setTimeout(() => { momentFormat(locale) }, 0)
+    PARAMETER_TABS.forEach(({ type }, index) => {
+      if (tab !== undefined && tab !== index) return
+      // Only the first list holds the screen's wait; the second shows its own in its tab.
+      void handleResult(readParameters(deviceID, rules.group, type), { loading: index === 0 ? loading : undefined, state: states[index], ended }).then((outcome) => {
+        if (outcome.ok) receive(index, outcome.data)
+      })
     })
   }
 
@@ -147,8 +244,16 @@ export function useParameterList({ store, rules, toast = (text) => { showToast(t
     active.value = index
   }
 
+  const editable = (item: ParameterItem) => active.value === 0 && isWritable(item)
+
+  function changed(item: ParameterItem, value: ParameterItem['value']): void {
+    item.value = value
+    marks.delete(item)
+    recheck(item)
+  }
+
   function openPicker(item: ParameterItem): void {
-    if (active.value !== 0 || !isWritable(item)) return
+    if (!editable(item)) return
     const type = item.specs.type
     if (type === 'boolean') {
       pickerEntries.value = [...BOOLEAN_CHOICES]
@@ -167,7 +272,7 @@ export function useParameterList({ store, rules, toast = (text) => { showToast(t
 
   function confirmPicker(index: number): void {
     const value = editing && choiceValue(editing, index)
-    if (editing && value !== undefined) editing.value = value
+    if (editing && value !== undefined) changed(editing, value)
     closePicker()
   }
 
@@ -176,30 +281,111 @@ export function useParameterList({ store, rules, toast = (text) => { showToast(t
     editing = undefined
   }
 
+  function openMoment(item: ParameterItem): void {
+    if (editable(item) && (item.specs.type === 'timestamp' || item.specs.type === 'datetime')) momentItem.value = item
+  }
+
+  function confirmMoment(moment: number): void {
+    const item = momentItem.value
+    if (item && Number.isFinite(moment)) changed(item, momentValue(item, moment))
+    closeMoment()
+  }
+
+  function closeMoment(): void {
+    momentItem.value = undefined
+  }
+
+  function openWhole(item: ParameterItem): void {
+    wholeItem.value = item
+  }
+
+  function closeWhole(): void {
+    wholeItem.value = undefined
+  }
+
   function edit(item: ParameterItem, value: unknown): void {
     if (!isWritable(item)) return
-    item.value = steppedValue(value)
+    changed(item, steppedValue(value))
   }
 
   async function issue(): Promise<void> {
-    // Only a list that was read can be written.
-    if (loading.value || ended.value || states[0]!.value !== 'done') return
-    const items = [...shown.value]
-    const outcome = await handleResult(writeParameters(deviceID, rules.group, writeList(items)), { loading, ended, toastEmpty: true })
-    if (!outcome.ok) return
-    // Both screens tell a success too, in the client's words when the back end gave none.
-    toast(outcome.response.message || clientText('done'))
-    remember(items)
+    // Only a list that was read can be written, and one write at a time.
+    if (writing || loading.value || ended.value || states[0]!.value !== 'done') return
+    writing = true
+    try {
+      const items = [...shown.value]
+      const changes = items.filter((item) => edited.has(item)).map((item) => ({ item, before: held.get(item) ?? null, sent: item.value }))
+      const outcome = await handleResult(writeParameters(deviceID, rules.group, writeList(items)), { loading, ended, toastEmpty: true })
+      if (!outcome.ok) return
+      // Both screens tell a success too, in the client's words when the back end gave none.
+      toast(outcome.response.message || clientText('done'))
+      // Sent: no longer unsent, whatever the read after says.
+      for (const { item, sent } of changes) {
+        hold(item, sent)
+        recheck(item)
+      }
+      await readBack(changes)
+    } finally {
+      writing = false
+    }
+  }
+
+  /** The first list once more after a write: each changed row taken, or showing what the unit holds. */
+  async function readBack(changes: Array<{ item: ParameterItem, before: ParameterItem['value'], sent: ParameterItem['value'] }>): Promise<void> {
+    const report: WriteReport = { at: now(), readBack: false, changes: changes.map(({ item, before, sent }) => ({ ref: item.ref, name: nameOf(item, locale), before, sent, after: undefined })) }
+    const outcome = await handleResult(readParameters(deviceID, rules.group, PARAMETER_TABS[0]!.type), { loading, ended })
+    if (!outcome.ok) {
+      lastWrite.value = report
+      return
+    }
+    const fresh = new Map(readParameterList(outcome.data).map((item) => [refText(item.ref), item.value]))
+    const sentItems = new Map(changes.map((change, index) => [change.item, index]))
+    let differing = 0
+    for (const item of tabs[0]!.value.full) {
+      const ref = refText(item.ref)
+      if (!fresh.has(ref)) continue
+      const after = fresh.get(ref)!
+      const index = sentItems.get(item)
+      if (index !== undefined) {
+        const { sent } = changes[index]!
+        report.changes[index]!.after = after
+        if (sameValue(item, sent, after)) marks.set(item, { kind: 'taken' })
+        else {
+          marks.set(item, { kind: 'differs', sent })
+          differing++
+        }
+        item.value = after
+      } else if (!isEdited(item)) {
+        item.value = after
+      }
+      hold(item, after)
+      recheck(item)
+    }
+    report.readBack = true
+    lastWrite.value = report
+    if (differing > 0) toast(clientText('notAllTaken').replace('{count}', String(differing)))
   }
 
   function hasUnsentEdits(): boolean {
-    return tabs[0]!.value.full.some((item) => sentValues.has(item) && sentValues.get(item) !== item.value)
+    return unsentCount.value > 0
   }
 
-  async function mayLeave(to: string | symbol | null | undefined): Promise<boolean> {
+  let asking = false
+  let discarded = false
+  function mayLeave(to: string | symbol | null | undefined, leave: () => void): boolean {
     // An expired session leads to the login screen whatever is on show.
-    if (to === 'login' || !hasUnsentEdits()) return true
-    return confirmDiscard(clientText('unsentEdits'))
+    if (to === 'login' || discarded || !hasUnsentEdits()) return true
+    // Refused at once, so the history goes back to where it was; the question comes after.
+    if (!asking) {
+      asking = true
+      void confirmDiscard(clientText('unsentEdits')).then((discard) => {
+        asking = false
+        if (!discard) return
+        discarded = true
+        leave()
+      })
+    }
+    return false
   }
 
   return {
@@ -213,11 +399,23 @@ export function useParameterList({ store, rules, toast = (text) => { showToast(t
     pickerShown,
     pickerEntries,
     pickerIndex,
+    momentItem,
+    wholeItem,
+    unsentCount,
+    openedValues,
+    lastWrite,
+    isEdited,
+    markOf: (item) => marks.get(item),
     search,
     switchTab,
     openPicker,
     confirmPicker,
     closePicker,
+    openMoment,
+    confirmMoment,
+    closeMoment,
+    openWhole,
+    closeWhole,
     edit,
     issue,
     hasUnsentEdits,
@@ -225,3 +423,4 @@ export function useParameterList({ store, rules, toast = (text) => { showToast(t
     load,
   }
 }
+

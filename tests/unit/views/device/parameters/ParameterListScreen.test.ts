@@ -23,9 +23,10 @@ const REMOTE = [
   { ref: 'I05', meaning: { en: 'Heating limit' }, value: 35, accessModes: ['READ', 'WRITE'], specs: { type: 'int', ranges: [{ first: 10, last: 30, step: 1 }], unit: celsius } },
   { ref: 'I16', meaning: { en: 'Restart difference' }, value: 5.125, accessModes: ['READ', 'WRITE'], specs: { type: 'number', ranges: [{ start: 2, endInclusive: 10 }] } },
   { ref: 'I09', meaning: { en: 'Backup below' }, value: null, accessModes: ['READ'], specs: { type: 'int' } },
-  { ref: 'I06', meaning: { en: 'Pump mode' }, value: 'demand', accessModes: ['READ', 'WRITE'], specs: { type: 'string', enums: [{ value: 'demand', name: { en: 'On demand' } }] } },
+  { ref: 'I06', meaning: { en: 'Pump mode' }, value: 'demand', accessModes: ['READ', 'WRITE'], specs: { type: 'string', enums: [{ value: 'continuous', name: { en: 'Continuous' } }, { value: 'demand', name: { en: 'On demand' } }] } },
   { ref: 'I19', meaning: { en: 'Refrigerant' }, value: 'R32', accessModes: ['READ'], specs: { type: 'string' } },
   { ref: 'I20', meaning: { en: 'Commissioned' }, value: 1717200000, accessModes: ['READ', 'WRITE'], specs: { type: 'timestamp' } },
+  { ref: 'I21', meaning: { en: 'Heating curve' }, value: '{"ambientLow":-10,"waterAtLow":45,"ambientHigh":15,"waterAtHigh":30}', accessModes: ['READ', 'WRITE'], specs: { type: 'object' } },
 ]
 const REAL_TIME = [
   { ref: 'T1', meaning: { en: 'Outlet temperature' }, value: 18.4, specs: { type: 'number', unit: celsius } },
@@ -54,7 +55,7 @@ describe('the installation parameter screen', () => {
       control: row.attributes('data-control'),
       writable: row.attributes('data-writable') !== undefined,
       switchOn: row.find('.van-switch').exists() ? row.find('.van-switch').attributes('aria-checked') : undefined,
-      disabled: row.find('.van-switch--disabled, .van-stepper__input:disabled').exists(),
+      disabled: row.find('.van-switch--disabled, .param-stepper__input:disabled').exists(),
       arrow: row.find('[data-part="param-arrow"]').exists(),
     }))
     expect(shown).toEqual([
@@ -65,36 +66,80 @@ describe('the installation parameter screen', () => {
       { control: 'stepper', writable: false, switchOn: undefined, disabled: true, arrow: false },
       { control: 'choice', writable: true, switchOn: undefined, disabled: false, arrow: true },
       { control: 'choice', writable: false, switchOn: undefined, disabled: false, arrow: false },
-      { control: 'text', writable: true, switchOn: undefined, disabled: false, arrow: true },
+      { control: 'moment', writable: true, switchOn: undefined, disabled: false, arrow: true },
+      // A record has no editor: no arrow promises one.
+      { control: 'whole', writable: true, switchOn: undefined, disabled: false, arrow: false },
     ])
+  })
+
+  it('shows names, units, limits and local dates, and a record readably with its whole on a tap', async () => {
+    const view = await open()
+    const limit = rows(view)[2]!
+    expect([limit.find('[data-part="param-unit"]').text(), limit.find('[data-part="param-limits"]').text()]).toEqual(['°C', '10–30°C · step 1'])
+    expect(rows(view)[4]!.find('[data-part="param-limits"]').exists()).toBe(false)
+    expect(rows(view)[5]!.find('[data-part="param-value"]').text()).toBe('On demand')
+    const commissioned = rows(view)[7]!.find('[data-part="param-value"]').text()
+    expect(commissioned).not.toContain('1717200000')
+    expect(commissioned).toContain('2024')
+    expect(rows(view)[8]!.find('[data-part="param-value"]').text()).toBe('-10°C → 45°C · 15°C → 30°C')
+    await rows(view)[8]!.trigger('click')
+    await flushPromises()
+    expect([...document.querySelectorAll('[data-part="param-whole-line"]')].map((line) => line.textContent)).toEqual(['Outdoor -10 °C → water 45 °C', 'Outdoor 15 °C → water 30 °C'])
+  })
+
+  it.each([
+    ['99 above the highest value', '99', '99 is not allowed. Allowed: 10–30°C, step 1'],
+    ['an emptied field', '', 'Not a number. Allowed: 10–30°C, step 1'],
+    ['letters', 'abc', 'Not a number. Allowed: 10–30°C, step 1'],
+  ])('refuses %s where it is typed, keeps the value and writes it unchanged', async (_case, typed, problem) => {
+    const view = await open()
+    const input = rows(view)[2]!.find('input')
+    await input.setValue(typed)
+    await input.trigger('change')
+    expect([rows(view)[2]!.find('[data-part="param-problem"]').text(), (input.element as HTMLInputElement).value]).toEqual([problem, '35'])
+    expect(view.find('[data-part="unsent-count"]').exists()).toBe(false)
+    screen.http.answerJson({ success: 1, code: 200, message: '', data: null })
+    await view.find('[data-part="issue"]').trigger('click')
+    await flushPromises()
+    const body = JSON.parse(screen.http.sent.find((request) => request.method === 'PUT')!.body!) as { parameters: Array<{ ref: string, value: unknown }> }
+    expect(body.parameters.find((entry) => entry.ref === 'I05')).toEqual({ ref: 'I05', value: 35 })
+  })
+
+  it('takes a value typed within the limits, marks the row and counts it on the write button', async () => {
+    const view = await open()
+    const input = rows(view)[2]!.find('input')
+    await input.setValue('22')
+    await input.trigger('change')
+    expect([rows(view)[2]!.attributes('data-mark'), rows(view)[2]!.find('[data-part="param-mark"]').text()]).toEqual(['edited', 'Changed, not sent'])
+    expect(view.find('[data-part="unsent-count"]').text()).toBe('1')
   })
 
   it('sends back the values as read when nothing was edited, however the steppers draw them', async () => {
     const view = await open()
-    expect(view.find('[data-part="param-row"][data-control="stepper"] input').element).toHaveProperty('value', '30')
+    expect(view.find('[data-part="param-row"][data-control="stepper"] input').element).toHaveProperty('value', '35')
     screen.http.answerJson({ success: 1, code: 200, message: 'Parameters sent to the unit', data: null })
     await view.find('[data-part="issue"]').trigger('click')
     await flushPromises()
-    const body = JSON.parse(screen.http.sent.at(-1)!.body!) as { parameters: unknown[] }
+    const body = JSON.parse(screen.http.sent.find((request) => request.method === 'PUT')!.body!) as { parameters: unknown[] }
     expect(body.parameters).toEqual(REMOTE.map(({ ref, value }) => ({ ref, value })))
   })
 
   it('a stepper step writes a number onto the item', async () => {
     const view = await open()
-    await rows(view)[3]!.find('.van-stepper__plus').trigger('click')
+    await rows(view)[3]!.find('.param-stepper__plus').trigger('click')
     screen.http.answerJson({ success: 1, code: 200, message: '', data: null })
     await view.find('[data-part="issue"]').trigger('click')
     await flushPromises()
-    const body = JSON.parse(screen.http.sent.at(-1)!.body!) as { parameters: Array<{ ref: string, value: unknown }> }
-    expect(body.parameters.find((entry) => entry.ref === 'I16')).toEqual({ ref: 'I16', value: 6.13 })
+    const body = JSON.parse(screen.http.sent.find((request) => request.method === 'PUT')!.body!) as { parameters: Array<{ ref: string, value: unknown }> }
+    expect(body.parameters.find((entry) => entry.ref === 'I16')).toEqual({ ref: 'I16', value: 6 })
   })
 
   it('names each switch and each stepper part after its parameter, read-only ones too', async () => {
     const view = await open()
     const names = (row: number, selector: string) => rows(view)[row]!.findAll(selector).map((part) => part.attributes('aria-label'))
     expect(names(1, '.van-switch')).toEqual(['Frost protection'])
-    expect(names(3, '.van-stepper input, .van-stepper button')).toEqual(['Decrease Restart difference', 'Restart difference', 'Increase Restart difference'])
-    expect(names(4, '.van-stepper input, .van-stepper button')).toEqual(['Decrease Backup below', 'Backup below', 'Increase Backup below'])
+    expect(names(3, '.param-stepper input, .param-stepper button')).toEqual(['Decrease Restart difference', 'Restart difference', 'Increase Restart difference'])
+    expect(names(4, '.param-stepper input, .param-stepper button')).toEqual(['Decrease Backup below', 'Backup below', 'Increase Backup below'])
   })
 
   it('tapping a writable switch opens the picker and leaves the switch as it was', async () => {
@@ -113,6 +158,20 @@ describe('the installation parameter screen', () => {
     expect(view.find('[data-part="issue"]').exists()).toBe(false)
     await rows(view)[1]!.trigger('click')
     expect(document.querySelector('.app-picker .van-popup')).toBeNull()
+  })
+
+  it('shows a wait on the real-time tab while its list is on its way, then its rows', async () => {
+    screen.http.answerJson({ success: 1, code: 200, message: '', data: REMOTE })
+    let answer!: () => void
+    screen.http.answer(() => new Promise((resolve) => { answer = () => resolve(new Response(JSON.stringify({ success: 1, code: 200, message: '', data: REAL_TIME }))) }))
+    wrapper = screen.mount(ParameterListScreen, { props: { screen: 'UserParams' } })
+    await flushPromises()
+    await wrapper.findAll('.van-tab')[1]!.trigger('click')
+    await flushPromises()
+    expect([wrapper.find('[data-part="list-wait"]').exists(), wrapper.find('[data-part="list-empty"]').exists()]).toEqual([true, false])
+    answer()
+    await flushPromises()
+    expect([wrapper.find('[data-part="list-wait"]').exists(), rows(wrapper).length]).toEqual([false, 2])
   })
 
   it('shows the empty state for a search that finds nothing', async () => {

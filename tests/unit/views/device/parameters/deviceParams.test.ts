@@ -74,15 +74,24 @@ describe('copying the SN', () => {
     expect([copied.mock.calls.length, notCopied.mock.calls.length]).toEqual([1, 0])
   })
 
-  it('copies an empty text before the data has arrived', async () => {
-    const { screenState, copy, copied } = copying(() => Promise.resolve())
+  it.each([
+    ['before the data has arrived', undefined],
+    ['after a failed read', { success: 0, code: 500, message: 'Busy', data: null }],
+    ['for a record without an SN', { success: 1, code: 200, message: '', data: { ...BASE, sn: '  ' } }],
+  ])('copies nothing and shows no mark without an SN: %s', async (_case, answer) => {
+    const { screenState, copy, copied, notCopied } = copying(() => Promise.resolve())
+    if (answer) {
+      screen.http.answerJson(answer)
+      await screenState.load()
+    }
     await screenState.copySn()
-    expect(copy).toHaveBeenCalledWith('', 'android')
-    expect(copied).toHaveBeenCalledTimes(1)
+    expect([copy.mock.calls.length, copied.mock.calls.length, notCopied.mock.calls.length]).toEqual([0, 0, 0])
   })
 
   it('says so when the text did not reach the clipboard', async () => {
+    screen.http.answerJson({ success: 1, code: 200, message: '', data: BASE })
     const { screenState, copied, notCopied } = copying(() => Promise.reject(new Error('denied')))
+    await screenState.load()
     await screenState.copySn()
     expect(copied).not.toHaveBeenCalled()
     expect(notCopied).toHaveBeenCalledWith('Could not copy. Please try again.')

@@ -111,7 +111,20 @@ describe('the template list', () => {
     await wrapper.findAll('[data-part="template-apply"]')[1]!.trigger('click')
     await flushPromises()
     expect(screen.navigation.push).not.toHaveBeenCalled()
-    expect(document.querySelector('.template-dialog')?.textContent).toContain('Make sure you apply this template')
+    const dialog = document.querySelector('.template-dialog')
+    expect(dialog?.textContent).toContain('Make sure you apply this template')
+    // The confirmation names the template it applies.
+    expect(dialog?.querySelector('[data-part="template-dialog-name"]')?.textContent).toBe('Radiators & more')
+    expect(dialog?.textContent).toContain('This operation overwrites the previous template parameters.')
+  })
+
+  it('tells a success without a message in the client\'s words, and applies once for a double tap', async () => {
+    const { list, toast } = await open()
+    list.askToApply(TEMPLATES[0]!)
+    screen.http.answerJson(ok(null, ''))
+    await Promise.all([list.apply(), list.apply()])
+    expect(toast.mock.calls).toEqual([['Done.']])
+    expect(screen.http.sent.filter((request) => request.method === 'PUT')).toHaveLength(1)
   })
 })
 

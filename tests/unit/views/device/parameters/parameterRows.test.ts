@@ -5,13 +5,15 @@ import {
   choiceIndex,
   choiceValue,
   controlOf,
+  limitParts,
   listSearch,
   searchItems,
+  steppedFrom,
   steppedValue,
   stepperSettings,
   switchOn,
-  unitText,
-  valueText,
+  typedRefusal,
+  typedValue,
   writeList,
 } from '@/views/device/parameters/parameterRows'
 
@@ -53,7 +55,7 @@ describe('the stepper of a row', () => {
 describe('the control of a row', () => {
   it.each([
     ['boolean', 'switch'], ['int', 'stepper'], ['number', 'stepper'], ['string', 'choice'],
-    ['timestamp', 'text'], ['datetime', 'text'], ['object', 'text'], ['array', 'text'], ['', 'text'],
+    ['timestamp', 'moment'], ['datetime', 'moment'], ['object', 'whole'], ['array', 'whole'], ['', 'text'],
   ])('is drawn for %s as %s', (type, control) => {
     expect(controlOf(item({ specs: { type: type as ParameterItem['specs']['type'] } }))).toBe(control)
   })
@@ -93,22 +95,71 @@ describe('the choice picker of a string row', () => {
   })
 })
 
-describe('the value text of a row', () => {
+describe('a value typed into a stepper', () => {
+  const cooling = { min: 5, max: 25, step: 1, decimals: 0 }
+  const speed = { min: 30, max: 100, step: 5, decimals: 0 }
+  const restart = { min: 2, max: 10, step: 1, decimals: 2 }
+  const open = { min: -UNBOUNDED, max: UNBOUNDED, step: 1, decimals: 0 }
+
   it.each([
-    ['a text', 'demand', 'demand'], ['a number', 21.5, '21.5'], ['a boolean', false, 'false'],
-    ['nothing', null, ''], ['a record', { a: 1 }, '{"a":1}'],
-  ])('shows %s as %j', (_case, value, text) => {
-    expect(valueText(value)).toBe(text)
+    ['99 above the highest value', cooling, '99', 'outside'],
+    ['4 below the lowest value', cooling, '4', 'outside'],
+    ['an emptied field', cooling, '', 'notNumber'],
+    ['letters', cooling, 'abc', 'notNumber'],
+    ['a number with letters after it', cooling, '12a', 'notNumber'],
+    ['an exponent', open, '1e3', 'notNumber'],
+    ['82 off a step of 5 from 30', speed, '82', 'offStep'],
+    ['a fraction for a whole number', open, '2.5', 'offStep'],
+    ['three decimals where two are shown', restart, '5.125', 'offStep'],
+  ])('refuses %s', (_case, settings, text, problem) => {
+    expect(typedValue(settings, text)).toEqual({ ok: false, problem })
   })
 
   it.each([
-    ['int', '°C'], ['number', '°C'], ['string', ''], ['boolean', ''],
-  ])('puts the unit after a %s value: %j', (type, unit) => {
-    expect(unitText(item({ specs: { type: type as 'int', unit: { name: { en: '°C', fr: '°C' }, ref: 'celsius' } } }), 'en')).toBe(unit)
+    ['a value inside the bounds', cooling, '18', 18],
+    ['the highest value itself', cooling, '25', 25],
+    ['a value on the step', speed, '85', 85],
+    ['two decimals', restart, '5.25', 5.25],
+    ['a decimal comma', restart, '5,5', 5.5],
+    ['trailing zeros', restart, '5.500', 5.5],
+    ['a negative value without bounds', open, '-12', -12],
+  ])('takes %s as typed', (_case, settings, text, value) => {
+    expect(typedValue(settings, text)).toEqual({ ok: true, value })
   })
 
-  it('shows no unit name for a locale the unit lacks', () => {
-    expect(unitText(item({ specs: { type: 'int', unit: { name: { en: 'h' } } } }), 'cs')).toBe('')
+  it('names the value, the bounds with the unit and the step in the refusal', () => {
+    expect(typedRefusal('offStep', '82', speed, '%', 'en')).toBe('82 is not allowed. Allowed: 30–100%, step 5')
+    expect(typedRefusal('notNumber', 'abc', cooling, '°C', 'en')).toBe('Not a number. Allowed: 5–25°C, step 1')
+    expect(typedRefusal('outside', '99', restart, 'K', 'zh-Hans')).toBe('99 不在允许范围内。允许：2–10 K，最多 2 位小数')
+  })
+
+  it.each([
+    ['both bounds', speed, 'min', ['30–100 min', 'step 5']],
+    ['no bounds', open, '°C', ['step 1']],
+    ['only a lowest value', { ...open, min: 0 }, '', ['≥ 0', 'step 1']],
+    ['decimals', restart, 'K', ['2–10 K', 'up to 2 decimals']],
+  ])('shows the limits with %s', (_case, settings, unit, parts) => {
+    expect(limitParts(settings, unit, 'en')).toEqual(parts)
+  })
+})
+
+describe('a press on a stepper button', () => {
+  const speed = { min: 30, max: 100, step: 5, decimals: 0 }
+  it.each([
+    ['up one step', 40, 1, 45],
+    ['down one step', 40, -1, 35],
+    ['never past the highest value', 100, 1, 100],
+    ['up to the grid from a value off it', 72, 1, 75],
+    ['down to the grid from a value off it', 72, -1, 70],
+    ['into range from a value above it', 130, -1, 100],
+    ['to the lowest value from no value', null, 1, 30],
+  ])('moves %s', (_case, value, direction, next) => {
+    expect(steppedFrom(speed, value, direction as 1 | -1)).toBe(next)
+  })
+
+  it('keeps two decimals on a number', () => {
+    expect(steppedFrom({ min: 2, max: 10, step: 1, decimals: 2 }, 5.125, 1)).toBe(6)
+    expect(steppedFrom({ min: 2, max: 10, step: 1, decimals: 2 }, 9.5, 1)).toBe(10)
   })
 })
 

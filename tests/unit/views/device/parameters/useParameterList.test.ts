@@ -36,7 +36,8 @@ async function open(name: ParameterScreenName = 'Installparams', answers: unknow
 }
 
 const refs = (items: Array<{ ref: unknown }>) => items.map((entry) => entry.ref)
-const written = () => JSON.parse(screen.http.sent.at(-1)!.body!) as { parameters: Array<{ ref: unknown, value: unknown }> }
+const lastPut = () => screen.http.sent.filter((request) => request.method === 'PUT').at(-1)
+const written = () => JSON.parse(lastPut()!.body!) as { parameters: Array<{ ref: unknown, value: unknown }> }
 
 describe('reading both lists', () => {
   it.each([
@@ -131,7 +132,7 @@ describe('editing and writing', () => {
       list.search()
     }
     await list.issue()
-    expect(screen.http.sent.at(-1)).toMatchObject({ method: 'PUT', url: 'https://eu.example/api/installer/devices/eu%20hp%2F1/parameters?group=install' })
+    expect(lastPut()).toMatchObject({ method: 'PUT', url: 'https://eu.example/api/installer/devices/eu%20hp%2F1/parameters?group=install' })
     const body = written()
     expect(refs(body.parameters)).toEqual(sentRefs)
     expect(body.parameters.find((entry) => entry.ref === 'I05')).toEqual({ ref: 'I05', value: 23 })
@@ -205,7 +206,6 @@ describe('editing and writing', () => {
     screen.http.answerJson(ok(null, 'Parameters sent to the unit'))
     await list.issue()
     expect(toast).toHaveBeenCalledWith('Parameters sent to the unit')
-    expect(screen.http.sent.filter((request) => request.method === 'GET')).toHaveLength(2)
   })
 })
 
@@ -231,27 +231,172 @@ describe('the write and the state of the list', () => {
   })
 })
 
-describe('leaving with unsent edits', () => {
-  it('asks only while an edit is unsent, never on the way to the login screen', async () => {
-    const confirmDiscard = vi.fn(() => Promise.resolve(false))
-    const { list } = await open('Installparams', undefined, { confirmDiscard })
-    expect(await list.mayLeave('Home')).toBe(true)
-    list.edit(list.shown.value[1]!, 21)
-    expect(await list.mayLeave('login')).toBe(true)
-    expect(await list.mayLeave('Home')).toBe(false)
-    expect(confirmDiscard).toHaveBeenCalledTimes(1)
-    screen.http.answerJson(ok(null))
-    await list.issue()
-    expect(await list.mayLeave('Home')).toBe(true)
+describe('the marks of edited rows and the read after a write', () => {
+  const withValue = (ref: string, value: unknown) => REMOTE.map((entry) => (entry.ref === ref ? { ...entry, value } : entry))
+
+  it('marks each edited row and counts the unsent ones until a write that holds them succeeds', async () => {
+    const { list } = await open()
+    const [zone2, limit, pump] = list.shown.value
+    expect(list.unsentCount.value).toBe(0)
+    list.edit(limit!, 25)
+    list.openPicker(pump!)
+    list.confirmPicker(0)
+    expect([list.isEdited(limit!), list.isEdited(pump!), list.isEdited(zone2!), list.unsentCount.value]).toEqual([true, true, false, 2])
+    // Back to the value read: no longer a change.
+    list.edit(limit!, 20)
+    expect(list.unsentCount.value).toBe(1)
+    // Enable on a switch that is on changes nothing the unit would hold.
+    list.openPicker(list.shown.value[0]!)
+    list.confirmPicker(1)
+    list.openPicker(list.shown.value[0]!)
+    list.confirmPicker(1)
+    expect(list.isEdited(zone2!)).toBe(false)
   })
 
-  it('asks again after a refused write', async () => {
-    const confirmDiscard = vi.fn(() => Promise.resolve(true))
+  it('reads the first list once more after a write, marking what the unit took and showing what it holds instead', async () => {
+    const { list, toast } = await open()
+    const [, limit, pump] = list.shown.value
+    list.edit(limit!, 25)
+    list.openPicker(pump!)
+    list.confirmPicker(0)
+    screen.http.answerJson(ok(null, 'Parameters sent to the unit'))
+    // The unit took the pump mode but holds 24 for the limit.
+    screen.http.answerJson(ok(withValue('I05', 24).map((entry) => (entry.ref === 'I06' ? { ...entry, value: 'continuous' } : entry))))
+    await list.issue()
+    const gets = screen.http.sent.filter((request) => request.method === 'GET').map((request) => request.url)
+    expect(gets.at(-1)).toBe('https://eu.example/api/installer/devices/eu%20hp%2F1/parameters?group=install&type=remote_control')
+    expect(gets).toHaveLength(3)
+    expect(list.markOf(pump!)).toEqual({ kind: 'taken' })
+    expect(list.markOf(limit!)).toEqual({ kind: 'differs', sent: 25 })
+    expect([limit!.value, list.unsentCount.value]).toEqual([24, 0])
+    expect(toast.mock.calls.map(([text]) => text)).toEqual(['Parameters sent to the unit', 'The unit holds another value for 1 of the changes.'])
+    expect(list.openedValues.get('I05')).toBe(20)
+    expect(list.lastWrite.value?.changes).toEqual([
+      { ref: 'I05', name: 'Heating limit', before: 20, sent: 25, after: 24 },
+      { ref: 'I06', name: 'Pump mode', before: 'demand', sent: 'continuous', after: 'continuous' },
+    ])
+    // A new edit of the row takes its mark away.
+    list.edit(limit!, 26)
+    expect([list.markOf(limit!), list.isEdited(limit!)]).toEqual([undefined, true])
+  })
+
+  it('keeps an edit outside a searched write unsent, and its mark', async () => {
+    const { list } = await open()
+    const limit = list.shown.value[1]!
+    list.edit(limit, 25)
+    list.searchText.value = 'Pump'
+    list.search()
+    list.openPicker(list.shown.value[0]!)
+    list.confirmPicker(0)
+    screen.http.answerJson(ok(null))
+    screen.http.answerJson(ok(withValue('I06', 'continuous')))
+    await list.issue()
+    expect(refs(JSON.parse(screen.http.sent.find((request) => request.method === 'PUT')!.body!).parameters)).toEqual(['I06'])
+    expect([limit.value, list.isEdited(limit), list.unsentCount.value]).toEqual([25, true, 1])
+  })
+
+  it('keeps the edited values and their marks after a refused write, and reads nothing', async () => {
+    const { list } = await open()
+    const limit = list.shown.value[1]!
+    list.edit(limit, 29)
+    screen.http.answerJson(refused('Heating limit (I05) must be between 10 and 30', 0))
+    await list.issue()
+    expect([limit.value, list.isEdited(limit), list.unsentCount.value]).toEqual([29, true, 1])
+    expect(screen.http.sent.filter((request) => request.method === 'GET')).toHaveLength(2)
+    expect(list.lastWrite.value).toBeUndefined()
+  })
+
+  it('sends one write for a second tap while the first runs', async () => {
+    const { list } = await open()
+    let answerWrite!: () => void
+    screen.http.answer(() => new Promise((resolve) => { answerWrite = () => resolve(new Response(JSON.stringify(ok(null)))) }))
+    const first = list.issue()
+    const second = list.issue()
+    await flushPromises()
+    answerWrite()
+    await Promise.all([first, second])
+    await flushPromises()
+    expect(screen.http.sent.filter((request) => request.method === 'PUT')).toHaveLength(1)
+  })
+
+  it('writes a picked moment in the item\'s own form and opens no editor for records', async () => {
+    const moment = parameter('I20', 'Commissioned', 'timestamp', 1717200000)
+    const curve = parameter('I21', 'Heating curve', 'object', '{"ambientLow":-10,"waterAtLow":45,"ambientHigh":15,"waterAtHigh":30}')
+    const { list } = await open('Installparams', [ok([moment, curve]), ok([])])
+    const [stamp, record] = list.shown.value
+    list.openMoment(record!)
+    list.openPicker(record!)
+    expect([list.momentItem.value, list.pickerShown.value]).toEqual([undefined, false])
+    list.openMoment(stamp!)
+    list.confirmMoment(Date.UTC(2025, 6, 18, 20, 0))
+    expect([stamp!.value, list.momentItem.value, list.isEdited(stamp!)]).toEqual([1752868800, undefined, true])
+    list.openWhole(record!)
+    expect(list.wholeItem.value).toBe(record)
+  })
+})
+
+describe('the real-time tab', () => {
+  it('keeps a search run before its list arrived', async () => {
+    screen.http.answerJson(ok(REMOTE))
+    let answerSecond!: () => void
+    screen.http.answer(() => new Promise((resolve) => { answerSecond = () => resolve(new Response(JSON.stringify(ok(REAL_TIME)))) }))
+    const list = useParameterList({ store: screen.store, rules: PARAMETER_SCREENS.UserParams, toast: vi.fn() })
+    list.load()
+    await flushPromises()
+    list.switchTab(1)
+    expect(list.shownState.value).toBe('loading')
+    list.searchText.value = 'Coil'
+    list.search()
+    answerSecond()
+    await flushPromises()
+    expect([list.searchText.value, refs(list.shown.value), list.shownState.value]).toEqual(['Coil', ['T3'], 'done'])
+  })
+
+  it('reads only its own list again on a retry', async () => {
+    const { list } = await open('UserParams', [ok(REMOTE), refused('Busy', 500)])
+    list.switchTab(1)
+    expect(list.shownState.value).toBe('failed')
+    screen.http.answerJson(ok(REAL_TIME))
+    list.load(1)
+    await flushPromises()
+    expect(screen.http.sent.map((request) => request.url.split('type=')[1])).toEqual(['remote_control', 'real_time', 'real_time'])
+    expect(refs(list.shown.value)).toEqual(['T1', 'T3'])
+  })
+})
+
+describe('leaving with unsent edits', () => {
+  it('refuses at once while an edit is unsent, asks after, and leaves only when the edits are discarded', async () => {
+    let answer!: (discard: boolean) => void
+    const confirmDiscard = vi.fn(() => new Promise<boolean>((resolve) => { answer = resolve }))
+    const leave = vi.fn()
+    const { list } = await open('Installparams', undefined, { confirmDiscard })
+    expect(list.mayLeave('Home', leave)).toBe(true)
+    list.edit(list.shown.value[1]!, 21)
+    expect(list.mayLeave('login', leave)).toBe(true)
+    expect(list.mayLeave('Home', leave)).toBe(false)
+    // A second back while the question is open asks nothing more.
+    expect(list.mayLeave('Home', leave)).toBe(false)
+    expect(confirmDiscard).toHaveBeenCalledTimes(1)
+    answer(false)
+    await flushPromises()
+    expect(leave).not.toHaveBeenCalled()
+    expect(list.mayLeave('Home', leave)).toBe(false)
+    answer(true)
+    await flushPromises()
+    expect(leave).toHaveBeenCalledTimes(1)
+    expect(list.mayLeave('Home', leave)).toBe(true)
+  })
+
+  it('leaves without a question once the edits are written, and asks again after a refused write', async () => {
+    const confirmDiscard = vi.fn(() => Promise.resolve(false))
     const { list } = await open('Installparams', undefined, { confirmDiscard })
     list.edit(list.shown.value[1]!, 31)
     screen.http.answerJson(refused('out of range', 0))
     await list.issue()
-    expect(await list.mayLeave('Home')).toBe(true)
-    expect(confirmDiscard).toHaveBeenCalledTimes(1)
+    expect(list.mayLeave('Home', vi.fn())).toBe(false)
+    list.edit(list.shown.value[1]!, 25)
+    screen.http.answerJson(ok(null))
+    await list.issue()
+    expect(list.mayLeave('Home', vi.fn())).toBe(true)
   })
 })
