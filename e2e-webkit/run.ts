@@ -163,7 +163,7 @@ async function road(session: Session, base: string): Promise<void> {
     for (const row of document.querySelectorAll('[data-part="param-row"]')) {
       if (!row.textContent.includes('Heating off above outdoor temperature')) continue
       const value = Number(row.querySelector('input')?.value)
-      return row.querySelector(value < 30 ? '.van-stepper__plus' : '.van-stepper__minus')
+      return row.querySelector(value < 30 ? '.param-stepper__plus' : '.param-stepper__minus')
     }
     return null`)
   await session.click(stepper)

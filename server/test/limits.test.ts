@@ -19,8 +19,11 @@ describe('the lock-out', () => {
   it('checks no more than ten passwords of parallel guesses, then holds the lock for the right one', async () => {
     s = await startStandIn({ login: false })
     const guesses = await parallel(30, () => send('POST', '/session', { account: s.account, pin: 'wrong-pass', verify: 'password' }))
-    // Every guess that was not turned away had its password checked.
-    expect(guesses.filter((reply) => reply.body.code !== 429)).toHaveLength(10)
+    // Ten checked, each told the password is wrong, but for the one whose check set the lock, which
+    // may say so (code 429, as every guess turned away unchecked); which one does depends on timing.
+    const wrong = guesses.filter((reply) => reply.body.code === 400).length
+    expect(wrong).toBeGreaterThanOrEqual(9)
+    expect(wrong).toBeLessThanOrEqual(10)
     expect(guesses.every((reply) => reply.body.success === 0)).toBe(true)
     expect((await send('POST', '/session', { account: s.account, pin: s.password, verify: 'password' })).body).toMatchObject({ success: 0, code: 429 })
     s.clock.advance(15 * 60 * 1000)

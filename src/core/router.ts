@@ -45,8 +45,22 @@ export function createStartRouter(hash: string, makeHistory: () => RouterHistory
     for (const row of rows) router.addRoute(row)
   }
   // Before the history exists, so that this listener hears an address change before the router.
-  if (typeof window !== 'undefined') window.addEventListener('popstate', registerRest, { once: true })
+  // The router's first navigation ends by writing its own address back, and it only listens once
+  // that is done: an address changed while the first screen loads (a link, the host) is followed
+  // when it has settled instead of being lost.
+  let changedDuringStart: string | undefined
+  const onAddressChange = () => {
+    registerRest()
+    changedDuringStart = window.location.hash
+  }
+  if (typeof window !== 'undefined') window.addEventListener('popstate', onAddressChange)
   const router = createAppRouter(makeHistory(), RouteTable.filter(first))
+  void router.isReady().then(() => {
+    if (typeof window === 'undefined') return
+    window.removeEventListener('popstate', onAddressChange)
+    const wanted = changedDuringStart?.replace(/^#/, '')
+    if (wanted && wanted !== router.currentRoute.value.fullPath) void router.replace(wanted)
+  }, () => undefined)
   // Home handing over to login finds its row: only a path not registered yet waits for the rest.
   const beforeNavigating = (path: string) => { if (rest.length > 0 && router.resolve(path).matched.length === 0) registerRest() }
   return { router, navigation: navigationOf(router, beforeNavigating), registerRest }

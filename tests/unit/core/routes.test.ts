@@ -86,6 +86,17 @@ describe('the router of a page start', () => {
     expect(registered()).toHaveLength(40)
   })
 
+  it('follows an address changed while the first screen loads once that navigation has settled', async () => {
+    const { router } = started('#/')
+    const first = router.push('/')
+    window.history.replaceState(null, '', '#/CountryOrRegion?from=link')
+    window.dispatchEvent(new PopStateEvent('popstate', { state: null }))
+    await first
+    await vi.waitFor(() => expect(router.currentRoute.value.fullPath).toBe('/CountryOrRegion?from=link'))
+    expect(router.currentRoute.value.name).toBe('CountryOrRegion')
+    window.history.replaceState(null, '', '#/')
+  })
+
   it('still shows no screen for a path that matches no row', async () => {
     const { router, navigation } = started('#/')
     await navigation.push('/nowhere')
