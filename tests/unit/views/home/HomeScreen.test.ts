@@ -43,8 +43,10 @@ const connection = (status: string) => ({ id: 'conn-1', status, device: { id: 'd
 
 // The tabs are a chunk of their own and the dialog comes with the kit's notices, which start-up
 // fetches after the first screen; fetched once here, they appear as they do in the app. Their
-// first transform beside the browsers of `npm test` can take longer than a test's own wait.
-beforeAll(async () => { await Promise.all([loadHomeScreenTabs(), loadKitNotices()]) }, 30_000)
+// first transform beside the browsers of `npm test` can take longer than a test's own wait: a
+// fresh clone's full run, every check at once on eight cores, transforms about twelve times slower
+// than this file alone (2 s), which measured past 30 s once.
+beforeAll(async () => { await Promise.all([loadHomeScreenTabs(), loadKitNotices()]) }, 90_000)
 
 beforeEach(() => {
   screen = setUpScreen({ userAgent: ANDROID })
