@@ -1,4 +1,4 @@
-import { computed, reactive, ref, shallowReactive, shallowRef, type ComputedRef, type Ref, type ShallowRef } from 'vue'
+import { computed, ref, shallowReactive, shallowRef, watch, type ComputedRef, type Ref, type ShallowRef } from 'vue'
 import { showConfirmDialog, showToast } from 'vant'
 import 'vant/es/dialog/style'
 import type { ScreenServices } from '@/core/services'
@@ -22,6 +22,7 @@ import {
   steppedValue,
   switchOn,
   writeList,
+  type ListSearch,
 } from './parameterRows'
 import { isStructured, momentFormat, momentValue, structureOf } from './parameterValues'
 
@@ -50,7 +51,7 @@ interface TabState {
   /** The full list or the result of the tab's last search. */
   current: ParameterItem[]
   lastSearch: string
-  search: (text: string) => ParameterItem[]
+  search: ListSearch
 }
 
 /** What a row of the first tab says beside its value after a write: taken, or what the unit holds. */
@@ -169,9 +170,11 @@ export function useParameterList({ store, rules, toast = (text) => { showToast(t
   const locale = effectiveValue(PersistedKey.locale, store.locale)
   const deviceID = storage.persistent.getItem(PersistedKey.deviceID) ?? ''
   const loading = ref(false)
-  const tabs = PARAMETER_TABS.map(() => shallowRef<TabState>({ full: [], current: [], lastSearch: '', search: () => [] }))
+  const tabs = PARAMETER_TABS.map(() => shallowRef<TabState>({ full: [], current: [], lastSearch: '', search: listSearch([], '') }))
   const active = ref(0)
   const searchText = ref('')
+  // The search's texts are taken once the installer starts typing, not while the list is drawn.
+  watch(searchText, () => { tabs[active.value]!.value.search.prepare() })
   const shown = computed(() => tabs[active.value]!.value.current)
   const states = PARAMETER_TABS.map(() => ref<RequestState>('idle'))
   const shownState = computed(() => states[active.value]!.value)
@@ -204,7 +207,9 @@ export function useParameterList({ store, rules, toast = (text) => { showToast(t
 
   function receive(index: number, data: unknown): void {
     // Each item is made reactive once; the current lists hold the same objects, so edits survive.
-    const full = readParameterList(data).map((item) => reactive(item) as ParameterItem)
+    // Only its own fields: values are replaced whole, and names and types never change, so no
+    // proxies are built for them (thousands of them, on every row drawn and every text searched).
+    const full = readParameterList(data).map((item) => shallowReactive(item) as ParameterItem)
     if (index === 0) {
       for (const item of full) {
         hold(item, item.value)
