@@ -149,22 +149,18 @@ export interface ListSearch {
  * change on the screen; values do, and are not searched.
  */
 export function listSearch(items: readonly ParameterItem[], locale: string): ListSearch {
-  // Two flat lists of texts: the loop runs on every search, often before the engine optimises it.
-  let refs: string[] = []
-  let names: string[] = []
-  let prepared = false
+  // One flat list of texts, the code and the name of each item joined by a character no search
+  // text holds (the field takes one line): one substring test per item, on every search.
+  let texts: string[] | undefined
   const prepare = () => {
-    if (prepared) return
-    prepared = true
-    refs = items.map((item) => refText(item.ref))
-    names = items.map((item) => nameOf(item, locale))
+    texts ??= items.map((item) => `${refText(item.ref)}\u0000${nameOf(item, locale)}`)
   }
   const search = (text: string) => {
     if (text === '') return [...items]
     prepare()
     const found: ParameterItem[] = []
     for (let index = 0; index < items.length; index++) {
-      if (refs[index]!.includes(text) || names[index]!.includes(text)) found.push(items[index]!)
+      if (texts![index]!.includes(text)) found.push(items[index]!)
     }
     return found
   }
