@@ -232,9 +232,26 @@ export function useParameterList({ store, rules, toast = (text) => { showToast(t
       if (tab !== undefined && tab !== index) return
       // Only the first list holds the screen's wait; the second shows its own in its tab.
       void handleResult(readParameters(deviceID, rules.group, type), { loading: index === 0 ? loading : undefined, state: states[index], ended }).then((outcome) => {
-        if (outcome.ok) receive(index, outcome.data)
+        if (!outcome.ok) return
+        if (index === active.value) receive(index, outcome.data)
+        else receiveLater(index, outcome.data)
       })
     })
+  }
+
+  // The list not on show is taken in once the one on show has been drawn: both answers tend to
+  // arrive together, and thousands of items taken in first would hold up the first frame. A tab
+  // opened before then takes its list in at once.
+  const later: Array<(() => void) | undefined> = PARAMETER_TABS.map(() => undefined)
+  function receiveLater(index: number, data: unknown): void {
+    const run = () => {
+      if (later[index] !== run) return
+      later[index] = undefined
+      receive(index, data)
+    }
+    later[index] = run
+    if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => { setTimeout(run, 0) })
+    else setTimeout(run, 0)
   }
 
   function search(): void {
@@ -245,6 +262,7 @@ export function useParameterList({ store, rules, toast = (text) => { showToast(t
 
   function switchTab(index: number): void {
     if (!tabs[index] || index === active.value) return
+    later[index]?.()
     searchText.value = tabs[index].value.lastSearch
     active.value = index
   }
