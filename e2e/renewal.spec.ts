@@ -71,11 +71,14 @@ test.describe('a 401 renews the session and keeps the work on screen', () => {
     await templates.locator('[data-part="template-apply"]').first().click()
     const templatePuts: Request[] = []
     page.on('request', (call) => { if (call.method() === 'PUT' && new URL(call.url()).pathname.includes('/parameters/template/')) templatePuts.push(call) })
+    const renewals = recordCalls(page, 'PATCH', '/session')
     await killAccessToken(page)
     await page.locator('.template-dialog .van-dialog__confirm').click()
-    await expect.poll(() => templatePuts.length).toBe(2)
-    expect(templatePuts[1]!.headers().authorization).not.toBe(DEAD_TOKEN)
-    await expect(page.locator('.van-toast:visible')).toBeVisible()
+    // The apply reads the installation list first (for the change log): that read meets the 401,
+    // renews, and the apply goes once, with the new token.
+    await expect(page.locator('.van-toast:visible')).toHaveText('Template applied')
+    expect(renewals).toHaveLength(1)
+    expect(templatePuts.map((call) => call.headers().authorization === DEAD_TOKEN)).toEqual([false])
     expect(loads.loads).toBe(0)
   })
   test.describe('the two profile saves', () => {

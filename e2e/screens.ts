@@ -48,6 +48,7 @@ export const SCREENS: readonly ScreenVisit[] = [
   { path: '/InstallTemplate', name: 'InstallTemplate', needs: 'connection' },
   { path: '/InstallTemplate/detail?templateId=1', name: 'InstallTemplateDetail', needs: 'connection' },
   { path: '/DeviceParams', name: 'DeviceParams', needs: 'connection' },
+  { path: '/changeLog', name: 'changeLog', needs: 'connection' },
   { path: '/FaultAnalysis', name: 'FaultAnalysis', needs: 'connection' },
   { path: '/FaultCode', name: 'FaultCode', needs: 'login' },
   { path: '/FaultCodeDetail?faultCodeId=1', name: 'FaultCodeDetail', needs: 'login' },

@@ -9,5 +9,7 @@ export default defineConfig({
     include: ['test/**/*.test.ts'],
     pool: 'forks',
     testTimeout: 20_000,
+    // A stand-in starts (and seeds its fleet) before each file; beside the other checks of a full run that can take a while.
+    hookTimeout: 30_000,
   },
 })

@@ -49,11 +49,11 @@ export function createStartRouter(hash: string, makeHistory: () => RouterHistory
   // that is done: an address changed while the first screen loads (a link, the host) is followed
   // when it has settled instead of being lost.
   let changedDuringStart: string | undefined
-  const onAddressChange = () => {
-    registerRest()
-    changedDuringStart = window.location.hash
+  const onAddressChange = () => { changedDuringStart = window.location.hash }
+  if (typeof window !== 'undefined') {
+    window.addEventListener('popstate', registerRest, { once: true })
+    window.addEventListener('popstate', onAddressChange)
   }
-  if (typeof window !== 'undefined') window.addEventListener('popstate', onAddressChange)
   const router = createAppRouter(makeHistory(), RouteTable.filter(first))
   void router.isReady().then(() => {
     if (typeof window === 'undefined') return

@@ -54,6 +54,7 @@ export const RouteTable: RouteRecordRaw[] = [
   { path: '/InstallRecord', name: 'InstallRecord', component: () => import('@/views/records/InstallRecord.vue') },
   { path: '/InstallRecord/edit', name: 'EditInstallationRecord', component: () => import('@/views/records/EditInstallationRecord.vue') },
   { path: '/DeviceParams', name: 'DeviceParams', component: () => import('@/views/device/parameters/DeviceParams.vue') },
+  { path: '/changeLog', name: 'changeLog', component: () => import('@/views/device/parameters/ChangeLog.vue') },
   { path: '/CountryOrRegion', name: 'CountryOrRegion', component: () => import('@/views/settings/CountryOrRegion.vue') },
 ]
 

@@ -84,6 +84,10 @@ export const PersistedKey = {
   connectedIconShow: 'connectedIconShow',
   deviceID: 'deviceID',
   userName: 'userName',
+  /** The unit of the current connection, with the connection's id (see `changeLog.ts`). */
+  connectedUnit: 'connectedUnit',
+  /** The log of every change made from this phone (see `changeLog.ts`). */
+  changeLog: 'changeLog',
 } as const
 export type PersistedKey = typeof PersistedKey[keyof typeof PersistedKey]
 

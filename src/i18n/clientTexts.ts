@@ -338,6 +338,48 @@ const CLIENT_TEXTS = {
   retry: {
     'en': 'Try again', 'zh-Hans': '重试', 'zh-Hant': '重試', 'fr': 'Réessayer', 'cs': 'Zkusit znovu', 'pl': 'Spróbuj ponownie', 'sk': 'Skúsiť znova',
   },
+  // The change log of the writes made from this phone, and its restore and share.
+  changeLog: {
+    'en': 'Change log', 'zh-Hans': '修改记录', 'zh-Hant': '修改記錄', 'fr': 'Journal des modifications', 'cs': 'Protokol změn', 'pl': 'Dziennik zmian', 'sk': 'Protokol zmien',
+  },
+  changeLogEmpty: {
+    'en': 'No changes have been made to this unit from this phone.', 'zh-Hans': '尚未通过本手机修改此设备', 'zh-Hant': '尚未透過本手機修改此設備',
+    'fr': 'Aucune modification de cette unité n’a été faite depuis ce téléphone.', 'cs': 'Z tohoto telefonu nebyly na této jednotce provedeny žádné změny.',
+    'pl': 'Z tego telefonu nie wprowadzono zmian w tym urządzeniu.', 'sk': 'Z tohto telefónu neboli na tejto jednotke vykonané žiadne zmeny.',
+  },
+  notReadBack: {
+    'en': 'not confirmed by the unit', 'zh-Hans': '设备未确认', 'zh-Hant': '設備未確認', 'fr': 'non confirmé par l’unité', 'cs': 'jednotka nepotvrdila', 'pl': 'niepotwierdzone przez urządzenie', 'sk': 'jednotka nepotvrdila',
+  },
+  restoreEntry: {
+    'en': 'Restore of a visit', 'zh-Hans': '恢复访问前的数值', 'zh-Hant': '恢復存取前的數值', 'fr': 'Restauration d’une visite', 'cs': 'Obnovení návštěvy', 'pl': 'Przywrócenie wizyty', 'sk': 'Obnovenie návštevy',
+  },
+  noValueChanged: {
+    'en': 'No value changed.', 'zh-Hans': '没有数值发生变化', 'zh-Hant': '沒有數值發生變化', 'fr': 'Aucune valeur n’a changé.', 'cs': 'Žádná hodnota se nezměnila.', 'pl': 'Żadna wartość się nie zmieniła.', 'sk': 'Žiadna hodnota sa nezmenila.',
+  },
+  restoreVisit: {
+    'en': 'Restore the values before this visit', 'zh-Hans': '恢复本次访问前的数值', 'zh-Hant': '恢復本次存取前的數值', 'fr': 'Rétablir les valeurs d’avant cette visite',
+    'cs': 'Obnovit hodnoty před touto návštěvou', 'pl': 'Przywróć wartości sprzed tej wizyty', 'sk': 'Obnoviť hodnoty pred touto návštevou',
+  },
+  restoreAsk: {
+    'en': 'Write {count} values back as they were before this visit?', 'zh-Hans': '将 {count} 个参数恢复为本次访问前的数值？', 'zh-Hant': '將 {count} 個參數恢復為本次存取前的數值？',
+    'fr': 'Réécrire {count} valeurs telles qu’elles étaient avant cette visite ?', 'cs': 'Zapsat zpět {count} hodnot tak, jak byly před touto návštěvou?',
+    'pl': 'Zapisać ponownie {count} wartości sprzed tej wizyty?', 'sk': 'Zapísať späť {count} hodnôt tak, ako boli pred touto návštevou?',
+  },
+  restoreNeedsConnection: {
+    'en': 'Restoring needs a granted connection to this unit.', 'zh-Hans': '需要已授权的设备连接才能恢复', 'zh-Hant': '需要已授權的設備連線才能恢復',
+    'fr': 'La restauration nécessite une connexion autorisée à cette unité.', 'cs': 'Obnovení vyžaduje povolené připojení k této jednotce.',
+    'pl': 'Przywrócenie wymaga przyznanego połączenia z tym urządzeniem.', 'sk': 'Obnovenie vyžaduje povolené pripojenie k tejto jednotke.',
+  },
+  restored: {
+    'en': 'The unit took all {count} values.', 'zh-Hans': '设备已接受全部 {count} 个数值', 'zh-Hant': '設備已接受全部 {count} 個數值', 'fr': 'L’unité a pris les {count} valeurs.',
+    'cs': 'Jednotka převzala všech {count} hodnot.', 'pl': 'Urządzenie przyjęło wszystkie wartości: {count}.', 'sk': 'Jednotka prevzala všetkých {count} hodnôt.',
+  },
+  share: {
+    'en': 'Share', 'zh-Hans': '分享', 'zh-Hant': '分享', 'fr': 'Partager', 'cs': 'Sdílet', 'pl': 'Udostępnij', 'sk': 'Zdieľať',
+  },
+  currentVisit: {
+    'en': 'This connection', 'zh-Hans': '本次连接', 'zh-Hant': '本次連線', 'fr': 'Cette connexion', 'cs': 'Toto připojení', 'pl': 'To połączenie', 'sk': 'Toto pripojenie',
+  },
   // A success the back end told without a message of its own.
   done: {
     'en': 'Done.', 'zh-Hans': '操作成功', 'zh-Hant': '操作成功', 'fr': 'C’est fait.', 'cs': 'Hotovo.', 'pl': 'Gotowe.', 'sk': 'Hotovo.',

@@ -1,3 +1,4 @@
+import { currentAccount, forgetAccountChanges } from '@/core/changeLog'
 import { forgetPassword, rememberPassword } from '@/core/credentials'
 import { effectiveValue, PersistedKey, storage } from '@/core/storage'
 import type { AppStore } from '@/core/store'
@@ -53,6 +54,7 @@ export const ACCOUNT_KEYS = [
   PersistedKey.requested,
   PersistedKey.connectedIconShow,
   PersistedKey.deviceID,
+  PersistedKey.connectedUnit,
 ] as const
 
 /**
@@ -64,6 +66,8 @@ export async function forgetAccount(
   deps: RememberedLoginDeps = {},
 ): Promise<void> {
   await (deps.forget ?? forgetPassword)()
+  // Its change log goes too; other accounts on this phone keep theirs.
+  forgetAccountChanges(currentAccount())
   store.changeUserInfo({ userName: '', isLogin: false })
   store.changeAccessToken('')
   store.changeRefreshToken('')

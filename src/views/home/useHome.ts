@@ -1,6 +1,7 @@
 import { ref, shallowRef } from 'vue'
 import type { ScreenServices } from '@/core/services'
 import { hostActions } from '@/core/host/hostActions'
+import { saveConnectedUnit } from '@/core/changeLog'
 import { hasStoredSession, restoredFlags } from '@/core/sessionState'
 import { PersistedKey, readPersistedRecord, storage } from '@/core/storage'
 import { platformClass, type PlatformClass } from '@/core/userAgent'
@@ -61,11 +62,14 @@ export function useHome({ store, navigation, userAgent }: HomeOptions) {
       // Without an id of its own the connection must not leave an earlier unit's id in force.
       if (deviceID) storage.persistent.setItem(PersistedKey.deviceID, deviceID)
       else storage.persistent.removeItem(PersistedKey.deviceID)
+      // The change log tells visits apart by the connection they were made under.
+      saveConnectedUnit(deviceID ? { connection: current.id, deviceID, name: current.device.name, sn: current.device.sn } : undefined)
     } else {
       isConnected.value = false
       requested.value = false
       persist(PersistedKey.isConnected, false)
       persist(PersistedKey.requested, false)
+      saveConnectedUnit(undefined)
     }
     connectedIconShow.value = true
     persist(PersistedKey.connectedIconShow, true)

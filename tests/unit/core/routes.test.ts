@@ -11,10 +11,10 @@ import { fakeRuntime } from '../../support/fakeRuntime'
 vi.setConfig({ testTimeout: 60_000 })
 
 describe('route table', () => {
-  it('has forty rows with unique paths and names', () => {
-    expect(RouteTable).toHaveLength(40)
-    expect(new Set(RouteTable.map((row) => row.path.toLowerCase())).size).toBe(40)
-    expect(new Set(RouteTable.map((row) => row.name)).size).toBe(40)
+  it('has forty-one rows with unique paths and names', () => {
+    expect(RouteTable).toHaveLength(41)
+    expect(new Set(RouteTable.map((row) => row.path.toLowerCase())).size).toBe(41)
+    expect(new Set(RouteTable.map((row) => row.name)).size).toBe(41)
   })
 
   // The login screen is the first screen of every start without a session: it ships with the
@@ -68,7 +68,7 @@ describe('the router of a page start', () => {
     const { registered, registerRest } = started(hash)
     expect(registered()).toEqual(first)
     registerRest()
-    expect(registered()).toHaveLength(40)
+    expect(registered()).toHaveLength(41)
   })
 
   it.each(['push', 'replace'] as const)('registers the rest before a %s to a row not registered yet', async (how) => {
@@ -77,13 +77,14 @@ describe('the router of a page start', () => {
     await navigation[how]('/operaparams?from=grid')
     expect(router.currentRoute.value.name).toBe('Operaparams')
     expect(router.currentRoute.value.fullPath).toBe('/operaparams?from=grid')
-    expect(registered()).toHaveLength(40)
+    expect(registered()).toHaveLength(41)
   })
 
-  it('registers the rest before the router meets a changed page address', () => {
-    const { registered } = started('#/')
+  it.each([false, true])('registers the rest before the router meets a changed page address (first screen shown: %s)', async (shown) => {
+    const { router, registered } = started('#/')
+    if (shown) await router.push('/')
     window.dispatchEvent(new PopStateEvent('popstate', { state: null }))
-    expect(registered()).toHaveLength(40)
+    expect(registered()).toHaveLength(41)
   })
 
   it('follows an address changed while the first screen loads once that navigation has settled', async () => {

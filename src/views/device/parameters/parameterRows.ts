@@ -6,7 +6,7 @@
 import { clientText } from '@/i18n/clientTexts'
 import { localized, textOf } from '@/net/readers'
 import type { ParameterItem } from '@/net/records'
-import { sameChoice, unitName } from './parameterValues'
+import { isStructured, sameChoice, structureOf, unitName } from './parameterValues'
 
 /** The stepper's stand-in bound where the back end gives none. */
 export const UNBOUNDED = 99999999999999
@@ -284,4 +284,21 @@ export function steppedFrom(settings: StepperSettings, value: unknown, direction
   const steps = (current - from) / step
   const next = direction > 0 ? Math.floor(steps + 1e-9) + 1 : Math.ceil(steps - 1e-9) - 1
   return round(Math.min(max, Math.max(min, from + next * step)))
+}
+
+/** Two values of an item the unit would hold alike: a boolean by its state, a number and its text. */
+export function sameValue(item: ParameterItem, a: unknown, b: unknown): boolean {
+  if (a === b) return true
+  if (item.specs.type === 'boolean') return switchOn(a) === switchOn(b)
+  const scalar = (value: unknown) => typeof value === 'string' || typeof value === 'number'
+  if (scalar(a) && scalar(b)) {
+    if (String(a) === String(b)) return true
+    if (!isStructured(item)) return false
+  }
+  // Records and lists: the same structure, whether as JSON text or as itself.
+  try {
+    return JSON.stringify(structureOf(a)) === JSON.stringify(structureOf(b))
+  } catch {
+    return false
+  }
 }

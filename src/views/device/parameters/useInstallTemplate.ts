@@ -1,12 +1,17 @@
 import { ref, shallowRef } from 'vue'
 import { showToast } from 'vant'
 import type { ScreenServices } from '@/core/services'
-import { PersistedKey, storage } from '@/core/storage'
-import { applyTemplate, getTemplates } from '@/net/catalogue'
-import { isRecord, listOf, textOf } from '@/net/readers'
+import type { LoggedChange } from '@/core/changeLog'
+import { effectiveValue, PersistedKey, storage } from '@/core/storage'
+import { applyTemplate, getTemplates, readParameters } from '@/net/catalogue'
+import { isRecord, listOf, readParameterList, textOf } from '@/net/readers'
+import type { ParameterItem } from '@/net/records'
 import { handleResult, type RequestState } from '@/net/resultHandling'
 import { clientText } from '@/i18n/clientTexts'
 import { query } from '@/net/query'
+import { logWrite } from './changeLogging'
+import { loggedChange } from './changeRecords'
+import { refText, sameValue } from './parameterRows'
 
 export interface ParameterTemplate {
   templateId: string | number
@@ -28,19 +33,33 @@ export function readTemplates(data: unknown): ParameterTemplate[] {
   })
 }
 
-export interface InstallTemplateOptions extends Pick<ScreenServices, 'navigation'> {
+/** The changed items between the installation list before and after an apply, for the log. */
+export function templateChanges(before: ParameterItem[] | undefined, after: ParameterItem[] | undefined, locale: string): LoggedChange[] {
+  if (!before || !after) return []
+  const earlier = new Map(before.map((item) => [refText(item.ref), item]))
+  return after.flatMap((item) => {
+    const old = earlier.get(refText(item.ref))
+    if (!old || sameValue(item, old.value, item.value)) return []
+    return [loggedChange(item, locale, old.value, item.value)]
+  })
+}
+
+export interface InstallTemplateOptions extends Pick<ScreenServices, 'navigation' | 'store'> {
   /** The route's `templateName`, the initial search text. */
   templateName?: unknown
   /** The apply result's text; the UI kit's toast in the app. */
   toast?: (text: string) => void
+  /** The clock of the change log. */
+  now?: () => number
 }
 
 /**
  * The template list: searched by name on the back end, each card opening its detail, and the
  * apply of the card whose button was tapped after a confirmation.
  */
-export function useInstallTemplate({ navigation, templateName, toast = (text) => { showToast(text) } }: InstallTemplateOptions) {
+export function useInstallTemplate({ navigation, store, templateName, toast = (text) => { showToast(text) }, now = () => Date.now() }: InstallTemplateOptions) {
   const deviceID = storage.persistent.getItem(PersistedKey.deviceID) ?? ''
+  const locale = effectiveValue(PersistedKey.locale, store.locale)
   const searchText = ref(queryText(templateName))
   const templates = shallowRef<ParameterTemplate[]>([])
   const loading = ref(false)
@@ -68,9 +87,20 @@ export function useInstallTemplate({ navigation, templateName, toast = (text) =>
     confirming.value = false
     const template = chosen.value
     if (template === undefined || loading.value) return
+    // The installation list is read once before and once after, for the change log; a failed
+    // read leaves the log without values, never the apply undone.
+    const before = await readInstallList()
     // The message whatever the outcome; a refusal without one still says so.
     const outcome = await handleResult(applyTemplate(deviceID, template.templateId), { loading, toastEmpty: true, ended })
-    if (outcome.ok) toast(outcome.response.message || clientText('done'))
+    if (!outcome.ok) return
+    toast(outcome.response.message || clientText('done'))
+    const after = await readInstallList()
+    logWrite({ source: 'InstallTemplate', group: 'install', deviceID, template: template.templateName, changes: templateChanges(before, after, locale), at: now() })
+  }
+
+  async function readInstallList(): Promise<ParameterItem[] | undefined> {
+    const outcome = await handleResult(readParameters(deviceID, 'install', 'remote_control'), { loading, background: true })
+    return outcome.ok ? readParameterList(outcome.data) : undefined
   }
 
   return { searchText, templates, loading, state, ended, confirming, chosen, load, open, askToApply, apply, cancel: () => { confirming.value = false } }

@@ -19,12 +19,16 @@ import {
   listSearch,
   nameOf,
   refText,
+  sameValue,
   steppedValue,
-  switchOn,
   writeList,
   type ListSearch,
 } from './parameterRows'
-import { isStructured, momentFormat, momentValue, structureOf } from './parameterValues'
+import { momentFormat, momentValue } from './parameterValues'
+import { loggedChange } from './changeRecords'
+
+export { sameValue } from './parameterRows'
+import { logWrite } from './changeLogging'
 
 export type ParameterScreenName = 'UserParams' | 'Installparams'
 
@@ -142,23 +146,6 @@ const kitConfirm = (text: string) => showConfirmDialog({
   // The history is restored before the question: that step must not answer it.
   closeOnPopstate: false,
 }).then(() => true, () => false)
-
-/** Two values of an item the unit would hold alike: a boolean by its state, a number and its text. */
-export function sameValue(item: ParameterItem, a: unknown, b: unknown): boolean {
-  if (a === b) return true
-  if (item.specs.type === 'boolean') return switchOn(a) === switchOn(b)
-  const scalar = (value: unknown) => typeof value === 'string' || typeof value === 'number'
-  if (scalar(a) && scalar(b)) {
-    if (String(a) === String(b)) return true
-    if (!isStructured(item)) return false
-  }
-  // Records and lists: the same structure, whether as JSON text or as itself.
-  try {
-    return JSON.stringify(structureOf(a)) === JSON.stringify(structureOf(b))
-  } catch {
-    return false
-  }
-}
 
 /**
  * The parameter list editor behind `UserParams` and `Installparams`: both lists read at once, a
@@ -359,6 +346,7 @@ export function useParameterList({ store, rules, toast = (text) => { showToast(t
     const outcome = await handleResult(readParameters(deviceID, rules.group, PARAMETER_TABS[0]!.type), { loading, ended })
     if (!outcome.ok) {
       lastWrite.value = report
+      logReport(report, changes)
       return
     }
     const fresh = new Map(readParameterList(outcome.data).map((item) => [refText(item.ref), item.value]))
@@ -386,7 +374,19 @@ export function useParameterList({ store, rules, toast = (text) => { showToast(t
     }
     report.readBack = true
     lastWrite.value = report
+    logReport(report, changes)
     if (differing > 0) toast(clientText('notAllTaken').replace('{count}', String(differing)))
+  }
+
+  /** The write in the change log: each item whose value changed, or that the unit did not confirm. */
+  function logReport(report: WriteReport, changes: Array<{ item: ParameterItem }>): void {
+    const logged = report.changes.flatMap((change, index) => {
+      const { item } = changes[index]!
+      if (change.after !== undefined && sameValue(item, change.before, change.after)) return []
+      return [loggedChange(item, locale, change.before, change.after, change.sent)]
+    })
+    const user = rules.group === 'user'
+    logWrite({ source: user ? 'UserParams' : 'Installparams', group: user ? 'user' : 'install', deviceID, changes: logged, at: report.at })
   }
 
   function hasUnsentEdits(): boolean {

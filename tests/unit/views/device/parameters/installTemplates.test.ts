@@ -5,6 +5,7 @@ import { queryText, readTemplates, useInstallTemplate } from '@/views/device/par
 import { useInstallTemplateDetail } from '@/views/device/parameters/useInstallTemplateDetail'
 import { REFUSED, setUpScreen, tearDownScreen, type Screen } from '../../../../support/screen'
 import { ok } from '../../../../support/envelopes'
+import { loadChangeLog } from '@/core/changeLog'
 
 let screen: Screen
 let wrapper: VueWrapper | undefined
@@ -19,6 +20,7 @@ afterEach(() => {
 })
 
 const TEMPLATES = [{ templateId: 11, templateName: 'Underfloor heating' }, { templateId: 'r-2', templateName: 'Radiators & more' }]
+const INSTALL_LIST = 'GET /parameters?group=install&type=remote_control'
 const urls = () => screen.http.sent.map((request) => `${request.method} ${request.url.replace('https://eu.example/api/installer/devices/eu-hp-0001', '')}`)
 
 describe('reading the answers', () => {
@@ -43,7 +45,7 @@ describe('the template list', () => {
   async function open(templateName?: unknown) {
     screen.http.answerJson(ok(TEMPLATES))
     const toast = vi.fn<(text: string) => void>()
-    const list = useInstallTemplate({ navigation: screen.navigation, templateName, toast })
+    const list = useInstallTemplate({ navigation: screen.navigation, store: screen.store, templateName, toast, now: () => 1_700_000_000_000 })
     await list.load()
     return { list, toast }
   }
@@ -73,17 +75,52 @@ describe('the template list', () => {
     expect(screen.navigation.push).toHaveBeenCalledWith('/InstallTemplate/detail?deviceID=eu-hp-0001&templateId=11')
     list.askToApply(TEMPLATES[1]!)
     expect(list.confirming.value).toBe(true)
+    screen.http.answerJson(ok([]))
     screen.http.answerJson(ok(null, 'Template applied'))
+    screen.http.answerJson(ok([]))
     await list.apply()
-    expect(urls().at(-1)).toBe('PUT /parameters/template/r-2')
-    expect(screen.http.sent.at(-1)!.hasBody).toBe(false)
+    expect(urls().slice(-3)).toEqual([INSTALL_LIST, 'PUT /parameters/template/r-2', INSTALL_LIST])
+    expect(screen.http.sent.at(-2)!.hasBody).toBe(false)
     expect([list.confirming.value, toast.mock.calls]).toEqual([false, [['Template applied']]])
+    screen.http.answerJson(ok([]))
     screen.http.answerJson({ success: 0, code: 500, message: '', data: null })
     list.askToApply(TEMPLATES[1]!)
     await list.apply()
     expect(screen.sessionEnded).not.toHaveBeenCalled()
     expect(screen.toasts()).toEqual([REFUSED])
-    expect(screen.http.sent.filter((request) => request.method === 'GET')).toHaveLength(1)
+    // A refused apply reads nothing after it.
+    expect(urls().slice(-2)).toEqual([INSTALL_LIST, 'PUT /parameters/template/r-2'])
+  })
+
+  const item = (ref: string, value: unknown) => ({ ref, value, meaning: { en: `Setting ${ref}`, fr: `Réglage ${ref}` }, specs: { type: 'int', unit: { name: { en: '°C' } } } })
+
+  it('logs the apply with its name and each value the list shows changed, read before and after', async () => {
+    const { list } = await open()
+    list.askToApply(TEMPLATES[0]!)
+    screen.http.answerJson(ok([item('a', 30), item('b', 5), item('c', 1)]))
+    screen.http.answerJson(ok(null, 'Template applied'))
+    screen.http.answerJson(ok([item('a', 35), item('b', 5), item('c', '2')]))
+    await list.apply()
+    expect(loadChangeLog()).toMatchObject([{
+      source: 'InstallTemplate', group: 'install', template: 'Underfloor heating', deviceID: 'eu-hp-0001', at: 1_700_000_000_000,
+      changes: [
+        { ref: 'a', names: { en: 'Setting a', fr: 'Réglage a' }, unit: { en: '°C' }, before: 30, after: 35 },
+        { ref: 'c', before: 1, after: '2' },
+      ],
+    }])
+  })
+
+  it.each([
+    ['the read before', () => { screen.http.answer(() => Promise.reject(new TypeError('offline'))); screen.http.answerJson(ok(null, 'Applied')); screen.http.answerJson(ok([item('a', 35)])) }],
+    ['the read after', () => { screen.http.answerJson(ok([item('a', 30)])); screen.http.answerJson(ok(null, 'Applied')); screen.http.answer(() => Promise.reject(new TypeError('offline'))) }],
+  ])('still applies and logs the template without values when %s fails, without a word about it', async (_case, answers) => {
+    const { list, toast } = await open()
+    list.askToApply(TEMPLATES[0]!)
+    answers()
+    await list.apply()
+    expect(toast.mock.calls).toEqual([['Applied']])
+    expect(screen.toasts()).toEqual([])
+    expect(loadChangeLog()).toMatchObject([{ source: 'InstallTemplate', template: 'Underfloor heating', changes: [] }])
   })
 
   it('cancelling the confirmation sends nothing', async () => {
@@ -96,7 +133,7 @@ describe('the template list', () => {
 
   it('renews the session for a 401 on the list', async () => {
     screen.http.answerJson({ success: 0, code: 401, message: 'expired', data: null })
-    const list = useInstallTemplate({ navigation: screen.navigation })
+    const list = useInstallTemplate({ navigation: screen.navigation, store: screen.store })
     await list.load()
     expect(screen.sessionEnded).toHaveBeenCalledTimes(1)
     expect(list.templates.value).toEqual([])
@@ -121,7 +158,9 @@ describe('the template list', () => {
   it('tells a success without a message in the client\'s words, and applies once for a double tap', async () => {
     const { list, toast } = await open()
     list.askToApply(TEMPLATES[0]!)
+    screen.http.answerJson(ok([]))
     screen.http.answerJson(ok(null, ''))
+    screen.http.answerJson(ok([]))
     await Promise.all([list.apply(), list.apply()])
     expect(toast.mock.calls).toEqual([['Done.']])
     expect(screen.http.sent.filter((request) => request.method === 'PUT')).toHaveLength(1)

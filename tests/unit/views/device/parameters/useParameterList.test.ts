@@ -3,6 +3,7 @@ import { flushPromises } from '@vue/test-utils'
 import { PARAMETER_SCREENS, useParameterList, type ParameterScreenName } from '@/views/device/parameters/useParameterList'
 import { REFUSED, setUpScreen, tearDownScreen, type Screen } from '../../../../support/screen'
 import { ok, refused } from '../../../../support/envelopes'
+import { loadChangeLog } from '@/core/changeLog'
 
 let screen: Screen
 
@@ -278,6 +279,40 @@ describe('the marks of edited rows and the read after a write', () => {
     // A new edit of the row takes its mark away.
     list.edit(limit!, 26)
     expect([list.markOf(limit!), list.isEdited(limit!)]).toEqual([undefined, true])
+  })
+
+  it('logs each change of a write with its value before and as read back, on the unit of the current connection', async () => {
+    screen.persistent.setItem('connectedUnit', JSON.stringify({ connection: 'c-9', deviceID: 'eu hp/1', name: 'Kitchen', sn: 'CW1' }))
+    screen.persistent.setItem('userInfo', JSON.stringify({ userID: 77 }))
+    const { list } = await open('UserParams')
+    const [zone, limit, pump] = list.shown.value
+    list.edit(limit!, 25)
+    list.openPicker(pump!)
+    list.confirmPicker(0)
+    list.openPicker(zone!)
+    list.confirmPicker(0)
+    screen.http.answerJson(ok(null))
+    // The unit kept the zone as it was: not a change.
+    screen.http.answerJson(ok(withValue('I05', 24).map((entry) => (entry.ref === 'I06' ? { ...entry, value: 'continuous' } : entry))))
+    await list.issue()
+    expect(loadChangeLog()).toMatchObject([{
+      account: '77', deviceID: 'eu hp/1', unitName: 'Kitchen', sn: 'CW1', visit: 'c-9', source: 'UserParams', group: 'user',
+      changes: [
+        { ref: 'I05', names: { en: 'Heating limit' }, type: 'int', before: 20, after: 24 },
+        { ref: 'I06', before: 'demand', after: 'continuous', choices: [{ value: 'continuous', names: { en: 'Continuous' } }, { value: 'demand', names: { en: 'On demand' } }] },
+      ],
+    }])
+  })
+
+  it('logs a write whose read back failed with the values sent, as not confirmed', async () => {
+    const { list } = await open()
+    list.edit(list.shown.value[1]!, 25)
+    screen.http.answerJson(ok(null))
+    screen.http.answer(() => Promise.reject(new TypeError('offline')))
+    await list.issue()
+    const [entry] = loadChangeLog()
+    expect(entry!.changes).toEqual([{ ref: 'I05', names: { en: 'Heating limit' }, type: 'int', before: 20, sent: 25 }])
+    expect(entry!.visit).toBe('')
   })
 
   it('keeps an edit outside a searched write unsent, and its mark', async () => {
