@@ -217,12 +217,16 @@ export function useParameterList({ store, rules, toast = (text) => { showToast(t
     setTimeout(() => { momentFormat(locale) }, 0)
     PARAMETER_TABS.forEach(({ type }, index) => {
       if (tab !== undefined && tab !== index) return
-      // Only the first list holds the screen's wait; the second shows its own in its tab.
-      void handleResult(readParameters(deviceID, rules.group, type), { loading: index === 0 ? loading : undefined, state: states[index], ended }).then((outcome) => {
-        if (!outcome.ok) return
-        if (index === active.value) receive(index, outcome.data)
-        else receiveLater(index, outcome.data)
+      // Only the first list holds the screen's wait; the second shows its own in its tab. The
+      // tab's state turns 'done' with its list taken in, not a step before: drawn in between, the
+      // screen would build the empty list's view only to replace it at once.
+      const state = { value: states[index]!.value }
+      void handleResult(readParameters(deviceID, rules.group, type), { loading: index === 0 ? loading : undefined, state, ended }).then((outcome) => {
+        if (outcome.ok && index === active.value) receive(index, outcome.data)
+        else if (outcome.ok) receiveLater(index, outcome.data)
+        states[index]!.value = state.value
       })
+      states[index]!.value = state.value
     })
   }
 
