@@ -21,8 +21,9 @@ export default defineConfig({
     // The first screen's chunks, fetched alongside the start-up code (a change to loading every
     // screen but home on first entry: see src/core/startHints.ts).
     startHintsPlugin({ Home: ['src/views/home/HomeScreen.vue', 'src/views/home/HomeScreenTabs.vue'], login: ['src/views/account/login.vue'] }),
-    // The same for the dialling directory, whose opening was the slowest task of any screen.
-    compileHints(['src/views/home/HomeScreen.vue', 'src/views/home/HomeScreenTabs.vue', 'src/views/account/login.vue', 'src/views/settings/CountryOrRegion.vue']),
+    // The same for the dialling directory, whose opening was the slowest task of any screen, and
+    // for the parameter lists, whose rows were compiled one function at a time while drawn.
+    compileHints(['src/views/home/HomeScreen.vue', 'src/views/home/HomeScreenTabs.vue', 'src/views/account/login.vue', 'src/views/settings/CountryOrRegion.vue', 'src/views/device/parameters/ParameterListScreen.vue']),
     precompress(),
   ],
   resolve: {

@@ -87,13 +87,25 @@ export function readDocumentAddress(data: unknown): string | undefined {
   return typeof content === 'string' && content ? content : undefined
 }
 
+/**
+ * The entries of a list that pass, as the list itself when all do (as nearly all answers are): a
+ * unit's parameter list holds thousands of these short lists, each copied for nothing otherwise.
+ */
+function listWhere<Entry>(value: unknown, keep: (entry: unknown) => entry is Entry): Entry[] {
+  if (!Array.isArray(value)) return []
+  for (const entry of value) if (!keep(entry)) return value.filter(keep)
+  return value as Entry[]
+}
+
+const isText = (value: unknown): value is string => typeof value === 'string'
+
 function readSpecs(value: unknown): ParameterSpecs {
   const specs = recordOf(value)
   return {
     ...specs,
     type: textOf(specs.type) as ParameterSpecs['type'],
-    ranges: listOf(specs.ranges).filter(isRecord) as ParameterSpecs['ranges'],
-    enums: listOf(specs.enums).filter(isRecord) as ParameterSpecs['enums'],
+    ranges: listWhere(specs.ranges, isRecord) as ParameterSpecs['ranges'],
+    enums: listWhere(specs.enums, isRecord) as ParameterSpecs['enums'],
     unit: isRecord(specs.unit) ? specs.unit as ParameterSpecs['unit'] : undefined,
   }
 }
@@ -108,7 +120,7 @@ export function readParameterList(data: unknown): ParameterItem[] {
     ref: typeof item.ref === 'number' ? item.ref : textOf(item.ref),
     meaning: recordOf(item.meaning) as LocalizedText,
     value: item.value === undefined ? null : item.value as ParameterItem['value'],
-    accessModes: listOf(item.accessModes).filter((mode): mode is string => typeof mode === 'string'),
+    accessModes: listWhere(item.accessModes, isText),
     specs: readSpecs(item.specs),
   }))
 }

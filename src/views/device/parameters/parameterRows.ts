@@ -6,7 +6,7 @@
 import { clientText } from '@/i18n/clientTexts'
 import { localized, textOf } from '@/net/readers'
 import type { ParameterItem } from '@/net/records'
-import { isStructured, sameChoice, structureOf } from './parameterValues'
+import { isStructured, sameChoice, structureOf, unitName } from './parameterValues'
 
 /** The stepper's stand-in bound where the back end gives none. */
 export const UNBOUNDED = 99999999999999
@@ -136,23 +136,35 @@ export function searchItems(items: readonly ParameterItem[], text: string, local
   return items.filter((item) => refText(item.ref).includes(text) || nameOf(item, locale).includes(text))
 }
 
+/** A search over one list; `prepare` takes the texts ahead, as soon as a search is likely. */
+export interface ListSearch {
+  (text: string): ParameterItem[]
+  prepare(): void
+}
+
 /**
  * The same search over a list that is searched again and again: the code and name texts are taken
- * once, so a search over thousands of items is a run of plain substring tests. Names never change
- * on the screen; values do, and are not searched.
+ * once, not while the list is first drawn but when the installer starts typing (or at the first
+ * search), so a search over thousands of items is a run of plain substring tests. Names never
+ * change on the screen; values do, and are not searched.
  */
-export function listSearch(items: readonly ParameterItem[], locale: string): (text: string) => ParameterItem[] {
-  // Two flat lists of texts: the loop runs on every search, often before the engine optimises it.
-  const refs = items.map((item) => refText(item.ref))
-  const names = items.map((item) => nameOf(item, locale))
-  return (text) => {
+export function listSearch(items: readonly ParameterItem[], locale: string): ListSearch {
+  // One flat list of texts, the code and the name of each item joined by a character no search
+  // text holds (the field takes one line): one substring test per item, on every search.
+  let texts: string[] | undefined
+  const prepare = () => {
+    texts ??= items.map((item) => `${refText(item.ref)}\u0000${nameOf(item, locale)}`)
+  }
+  const search = (text: string) => {
     if (text === '') return [...items]
+    prepare()
     const found: ParameterItem[] = []
     for (let index = 0; index < items.length; index++) {
-      if (refs[index]!.includes(text) || names[index]!.includes(text)) found.push(items[index]!)
+      if (texts![index]!.includes(text)) found.push(items[index]!)
     }
     return found
   }
+  return Object.assign(search, { prepare })
 }
 
 export interface WrittenParameter {
@@ -179,6 +191,45 @@ export function limitParts(settings: StepperSettings, unit: string, locale: stri
   if (decimals === 0) parts.push(clientText('stepOf', locale).replace('{step}', String(step)))
   else parts.push(clientText('decimalsOf', locale).replace('{decimals}', String(decimals)))
   return parts
+}
+
+/** What a row of the first tab shows of an item apart from its value. */
+export interface RowFacts {
+  control: RowControl
+  writable: boolean
+  stepper: StepperSettings
+  name: string
+  unit: string
+  /** The stepper's bounds and step, on writable steppers only. */
+  limits: string
+  /** Whether a tap opens an editor: a writable choice with entries, or a writable moment. */
+  arrow: boolean
+}
+
+const factsOf = new WeakMap<ParameterItem, { locale: string, facts: RowFacts }>()
+
+/**
+ * The row's facts, taken once per item: names, types, bounds and access never change on the
+ * screen (only values do), so a row drawn again after a search or a page reuses them.
+ */
+export function rowFacts(item: ParameterItem, locale: string): RowFacts {
+  const known = factsOf.get(item)
+  if (known?.locale === locale) return known.facts
+  const control = controlOf(item)
+  const writable = isWritable(item)
+  const stepper = stepperSettings(item)
+  const unit = unitName(item, locale)
+  const facts: RowFacts = {
+    control,
+    writable,
+    stepper,
+    name: nameOf(item, locale),
+    unit,
+    limits: control === 'stepper' && writable ? limitParts(stepper, unit, locale).join(' · ') : '',
+    arrow: writable && (control === 'choice' ? (item.specs.enums?.length ?? 0) > 0 : control === 'moment'),
+  }
+  factsOf.set(item, { locale, facts })
+  return facts
 }
 
 export type TypedValue = { ok: true, value: number } | { ok: false, problem: 'notNumber' | 'outside' | 'offStep' }

@@ -1,4 +1,4 @@
-import { computed, reactive, ref, shallowReactive, shallowRef, type ComputedRef, type Ref, type ShallowRef } from 'vue'
+import { computed, ref, shallowReactive, shallowRef, watch, type ComputedRef, type Ref, type ShallowRef } from 'vue'
 import { showConfirmDialog, showToast } from 'vant'
 import 'vant/es/dialog/style'
 import type { ScreenServices } from '@/core/services'
@@ -22,6 +22,7 @@ import {
   sameValue,
   steppedValue,
   writeList,
+  type ListSearch,
 } from './parameterRows'
 import { momentFormat, momentValue } from './parameterValues'
 import { loggedChange } from './changeRecords'
@@ -54,7 +55,7 @@ interface TabState {
   /** The full list or the result of the tab's last search. */
   current: ParameterItem[]
   lastSearch: string
-  search: (text: string) => ParameterItem[]
+  search: ListSearch
 }
 
 /** What a row of the first tab says beside its value after a write: taken, or what the unit holds. */
@@ -156,9 +157,11 @@ export function useParameterList({ store, rules, toast = (text) => { showToast(t
   const locale = effectiveValue(PersistedKey.locale, store.locale)
   const deviceID = storage.persistent.getItem(PersistedKey.deviceID) ?? ''
   const loading = ref(false)
-  const tabs = PARAMETER_TABS.map(() => shallowRef<TabState>({ full: [], current: [], lastSearch: '', search: () => [] }))
+  const tabs = PARAMETER_TABS.map(() => shallowRef<TabState>({ full: [], current: [], lastSearch: '', search: listSearch([], '') }))
   const active = ref(0)
   const searchText = ref('')
+  // The search's texts are taken once the installer starts typing, not while the list is drawn.
+  watch(searchText, () => { tabs[active.value]!.value.search.prepare() })
   const shown = computed(() => tabs[active.value]!.value.current)
   const states = PARAMETER_TABS.map(() => ref<RequestState>('idle'))
   const shownState = computed(() => states[active.value]!.value)
@@ -191,7 +194,9 @@ export function useParameterList({ store, rules, toast = (text) => { showToast(t
 
   function receive(index: number, data: unknown): void {
     // Each item is made reactive once; the current lists hold the same objects, so edits survive.
-    const full = readParameterList(data).map((item) => reactive(item) as ParameterItem)
+    // Only its own fields: values are replaced whole, and names and types never change, so no
+    // proxies are built for them (thousands of them, on every row drawn and every text searched).
+    const full = readParameterList(data).map((item) => shallowReactive(item) as ParameterItem)
     if (index === 0) {
       for (const item of full) {
         hold(item, item.value)
@@ -212,11 +217,32 @@ export function useParameterList({ store, rules, toast = (text) => { showToast(t
     setTimeout(() => { momentFormat(locale) }, 0)
     PARAMETER_TABS.forEach(({ type }, index) => {
       if (tab !== undefined && tab !== index) return
-      // Only the first list holds the screen's wait; the second shows its own in its tab.
-      void handleResult(readParameters(deviceID, rules.group, type), { loading: index === 0 ? loading : undefined, state: states[index], ended }).then((outcome) => {
-        if (outcome.ok) receive(index, outcome.data)
+      // Only the first list holds the screen's wait; the second shows its own in its tab. The
+      // tab's state turns 'done' with its list taken in, not a step before: drawn in between, the
+      // screen would build the empty list's view only to replace it at once.
+      const state = { value: states[index]!.value }
+      void handleResult(readParameters(deviceID, rules.group, type), { loading: index === 0 ? loading : undefined, state, ended }).then((outcome) => {
+        if (outcome.ok && index === active.value) receive(index, outcome.data)
+        else if (outcome.ok) receiveLater(index, outcome.data)
+        states[index]!.value = state.value
       })
+      states[index]!.value = state.value
     })
+  }
+
+  // The list not on show is taken in once the one on show has been drawn: both answers tend to
+  // arrive together, and thousands of items taken in first would hold up the first frame. A tab
+  // opened before then takes its list in at once.
+  const later: Array<(() => void) | undefined> = PARAMETER_TABS.map(() => undefined)
+  function receiveLater(index: number, data: unknown): void {
+    const run = () => {
+      if (later[index] !== run) return
+      later[index] = undefined
+      receive(index, data)
+    }
+    later[index] = run
+    if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => { setTimeout(run, 0) })
+    else setTimeout(run, 0)
   }
 
   function search(): void {
@@ -227,6 +253,7 @@ export function useParameterList({ store, rules, toast = (text) => { showToast(t
 
   function switchTab(index: number): void {
     if (!tabs[index] || index === active.value) return
+    later[index]?.()
     searchText.value = tabs[index].value.lastSearch
     active.value = index
   }

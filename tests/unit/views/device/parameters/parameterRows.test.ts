@@ -180,10 +180,16 @@ describe('the search of a list', () => {
     ['a word in capitals', 'TEMPERATURE', []],
     ['a space as typed', 'Zone 2 ', ['I01']],
     ['a leading space', ' control', ['I01']],
+    ['a code run on into its name, which no item holds', '12Pump', []],
+    ['the end of a code with the start of its name', '1Z', []],
     ['an empty text', '', ['I01', 12, 'X', 'Y', 'Z']],
   ])('finds by %s, searching once or again and again', (_case, text, found) => {
     expect(refs(searchItems(list, text, 'en'))).toEqual(found)
     expect(refs(listSearch(list, 'en')(text))).toEqual(found)
+    // Texts taken ahead (as typing starts) find the same.
+    const prepared = listSearch(list, 'en')
+    prepared.prepare()
+    expect(refs(prepared(text))).toEqual(found)
   })
 
   it('matches the name of the active locale only', () => {

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
+import { watchSyncEffect } from 'vue'
 import { PARAMETER_SCREENS, useParameterList, type ParameterScreenName } from '@/views/device/parameters/useParameterList'
 import { REFUSED, setUpScreen, tearDownScreen, type Screen } from '../../../../support/screen'
 import { ok, refused } from '../../../../support/envelopes'
@@ -62,6 +63,19 @@ describe('reading both lists', () => {
     expect(list.loading.value).toBe(false)
     list.switchTab(1)
     expect(refs(list.shown.value)).toEqual(['T1', 'T3'])
+  })
+
+  it('says a list is read only with its items in it, so that the screen never draws it empty on the way', async () => {
+    screen.http.answerJson(ok(REMOTE))
+    screen.http.answerJson(ok(REAL_TIME))
+    const list = useParameterList({ store: screen.store, rules: PARAMETER_SCREENS.Installparams })
+    const seen: Array<[string, number]> = []
+    // What a drawing of the screen would find, each time the wait or the state changes.
+    watchSyncEffect(() => { seen.push([list.shownState.value, list.shown.value.length]) })
+    list.load()
+    expect(list.shownState.value).toBe('loading')
+    await flushPromises()
+    expect(seen.filter(([state]) => state === 'done')).toEqual([['done', REMOTE.length]])
   })
 
   it('ends the session quietly for a 401 that outlived the renewal on either list', async () => {
