@@ -8,6 +8,7 @@ import { kitIcons } from './scripts/kitIcons.ts'
 import { kitStyleLayers } from './scripts/kitStyleLayers.ts'
 import { startHintsPlugin } from './scripts/startHints.ts'
 import { compileHints } from './scripts/compileHints.ts'
+import { clientTextColumns } from './scripts/clientTextColumns.ts'
 
 export default defineConfig({
   // Relative asset paths: the host may load the shell page from a file or any sub-path.
@@ -16,6 +17,8 @@ export default defineConfig({
     kitIcons(fileURLToPath(new URL('./src/assets/image/KitIcon.ts', import.meta.url))),
     // The kit's styles in cascade layers by depth: right whatever order its chunks load in.
     kitStyleLayers(),
+    // The client's own texts: English in the start-up code, each other language with its catalogue.
+    clientTextColumns(),
     vue(),
     Components({ resolvers: [VantResolver()], dts: false }),
     // The first screen's chunks, fetched alongside the start-up code (a change to loading every
