@@ -23,6 +23,14 @@ test.describe('what a start fetches', () => {
     expect(hinted.some((href) => /zh-Hans-[\w-]+\.js$/.test(href)) && hinted.some((href) => /login-[\w-]+\.js$/.test(href))).toBe(true)
   })
 
+  test('the tab icon is put in once the first screen is drawn, not named by the shell page', async ({ page }) => {
+    await page.goto('./')
+    await expect(screen(page, 'login').locator('[data-part="phone"] input')).toBeVisible()
+    await expect(page.locator('head link[rel="icon"]')).toHaveAttribute('href', './favicon.svg')
+    expect(await (await page.request.get('./')).text()).not.toContain('rel="icon"')
+    expect((await page.request.get('./favicon.svg')).ok()).toBe(true)
+  })
+
   test('a stored session in French draws home without the login screen\'s code or another catalogue', async ({ page, request }) => {
     await openLoggedIn(page, await newInstaller(request), '/', { locale: 'fr' })
     await expect(screen(page, 'Home').locator('.home-tab__grid').first()).toBeVisible()
