@@ -1,3 +1,4 @@
+import { readFileSync } from 'node:fs'
 import { resolve } from 'node:path'
 import type { Plugin } from 'vite'
 
@@ -5,9 +6,8 @@ import type { Plugin } from 'vite'
 const TABLE = /const CLIENT_TEXTS = (\{[\s\S]*?\n\}) satisfies Record<string, Texts>/
 /** The loaders the build fills in; empty in the source, where the table holds every language. */
 const LOADERS = /const COLUMN_LOADERS: ColumnLoaders = \{\}/
-/** The id of a language's column, `\0client-texts:<code>`. */
-export const CLIENT_TEXT_COLUMN = '\0client-texts:'
-const COLUMN_ID = CLIENT_TEXT_COLUMN
+/** A locale's catalogue as the catalogues load it: its JSON text. */
+const CATALOGUE = /[\\/]src[\\/]i18n[\\/]catalogues[\\/]([\w-]+)\.json\?raw$/
 const FALLBACK = 'en'
 
 type Table = Record<string, Record<string, string>>
@@ -28,35 +28,37 @@ export function columnOf(table: Table, code: string): Record<string, string> {
   }))
 }
 
+/** The languages of the table beside English. */
+const languagesOf = (table: Table) => Object.keys(Object.values(table)[0] ?? {}).filter((code) => code !== FALLBACK)
+
 /**
  * The client's own texts (`src/i18n/clientTexts.ts`, every entry in all seven languages) in the
  * build: the table in the start-up code keeps English, the fallback, and each other language
- * becomes a chunk of its own, fetched with that locale's catalogue, so that start-up carries one
- * language of the table instead of seven. The source keeps the whole table, so tests and the dev
- * server read it as written.
+ * travels in that locale's catalogue chunk (an export beside the catalogue's text), so that
+ * start-up carries one language of the table instead of seven and fetches no file more for it.
+ * The source keeps the whole table, so tests and the dev server read it as written.
  */
 export function clientTextColumns(): Plugin {
   let file = ''
-  let table: Table | undefined
+  let table: Table = {}
   return {
     name: 'corvane:client-text-columns',
     apply: 'build',
     enforce: 'pre',
     configResolved(config) { file = resolve(config.root, 'src/i18n/clientTexts.ts') },
-    resolveId(source) { return source.startsWith(COLUMN_ID) ? source : null },
-    load(id) {
-      if (!id.startsWith(COLUMN_ID) || !table) return null
-      // JSON text: JSON.parse reads it faster than a script reads an object literal.
-      const column = JSON.stringify(columnOf(table, id.slice(COLUMN_ID.length)))
-      return `export default JSON.parse(${JSON.stringify(column)})`
-    },
+    buildStart() { table = readTable(readFileSync(file, 'utf8')) },
     transform(code, id) {
+      const catalogue = CATALOGUE.exec(id)?.[1]
+      if (catalogue) {
+        if (!languagesOf(table).includes(catalogue)) return null
+        // JSON text: JSON.parse reads it faster than a script reads an object literal.
+        const column = JSON.stringify(columnOf(table, catalogue))
+        return { code: `${code}\nexport const clientTexts = JSON.parse(${JSON.stringify(column)})`, map: null }
+      }
       if (id.split('?')[0] !== file) return null
-      table = readTable(code)
       if (!LOADERS.test(code)) throw new Error('client texts: no COLUMN_LOADERS to fill in')
-      const codes = Object.keys(Object.values(table)[0] ?? {}).filter((code) => code !== FALLBACK)
       const english = Object.fromEntries(Object.entries(table).map(([key, texts]) => [key, { [FALLBACK]: texts[FALLBACK] }]))
-      const loaders = codes.map((code) => `${JSON.stringify(code)}: () => import(${JSON.stringify(COLUMN_ID + code)}).then((column) => column.default)`)
+      const loaders = languagesOf(table).map((code) => `${JSON.stringify(code)}: () => import(${JSON.stringify(`./catalogues/${code}.json?raw`)}).then((module) => module.clientTexts)`)
       return {
         code: code
           .replace(TABLE, () => `const CLIENT_TEXTS = ${JSON.stringify(english)}`)

@@ -1,7 +1,6 @@
 import { resolve } from 'node:path'
 import type { Plugin, Rollup } from 'vite'
 import { startHints, type StartHints } from '../src/core/startHints.ts'
-import { CLIENT_TEXT_COLUMN } from './clientTextColumns.ts'
 
 type Screen = NonNullable<StartHints['screen']>
 
@@ -52,10 +51,8 @@ export function startHintsPlugin(screens: Partial<Record<Screen, string[]>>): Pl
 
         const catalogues: Record<string, string[]> = {}
         for (const chunk of chunks) {
-          // A locale's catalogue, and its column of the client's own texts where the build split one off.
-          const id = chunk.facadeModuleId ?? ''
-          const code = /[\\/]i18n[\\/]catalogues[\\/]([\w-]+)\.json\?raw$/.exec(id)?.[1] ?? new RegExp(`^${CLIENT_TEXT_COLUMN}([\\w-]+)$`).exec(id)?.[1]
-          if (code) catalogues[code] = [...(catalogues[code] ?? []), ...filesOf(chunk, byFile, loaded)]
+          const code = /[\\/]i18n[\\/]catalogues[\\/]([\w-]+)\.json\?raw$/.exec(chunk.facadeModuleId ?? '')?.[1]
+          if (code) catalogues[code] = filesOf(chunk, byFile, loaded)
         }
         const screenFiles = {} as Partial<Record<Screen, string[]>>
         for (const [screen, sources] of Object.entries(screens) as Array<[Screen, string[]]>) {

@@ -373,9 +373,10 @@ export function missingKeyText(key: string, locale: string): string | undefined 
 type Column = Partial<Record<string, string>>
 type ColumnLoaders = Partial<Record<string, () => Promise<Column>>>
 
-// In the build the table above keeps English alone, and each other language is a chunk of its
-// own that the build lists here (scripts/clientTextColumns.ts): start-up carries one language of
-// the table, not seven. Reactive, so a text drawn before its language arrived is drawn again.
+// In the build the table above keeps English alone, and each other language comes with that
+// locale's catalogue, from the loaders the build lists here (scripts/clientTextColumns.ts):
+// start-up carries one language of the table, not seven. Reactive, so a text drawn before its
+// language arrived is drawn again.
 const COLUMN_LOADERS: ColumnLoaders = {}
 const columns = shallowRef<Partial<Record<string, Column>>>({})
 const pendingColumns = new Map<string, Promise<void>>()

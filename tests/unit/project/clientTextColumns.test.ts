@@ -4,34 +4,41 @@ import { clientTextColumns, columnOf, readTable } from '../../../scripts/clientT
 
 const FILE = 'src/i18n/clientTexts.ts'
 const source = readFileSync(FILE, 'utf8')
+const table = readTable(source)
 const LANGUAGES = ['zh-Hans', 'zh-Hant', 'fr', 'cs', 'pl', 'sk']
 
-/** The plugin's transform of the real table, as the build runs it. */
-function built(code = source) {
+/** The plugin as the build runs it: set up, then transforming one module. */
+function transformed(code: string, id: string) {
   const plugin = clientTextColumns()
   ;(plugin.configResolved as (config: { root: string }) => void)({ root: process.cwd() })
-  const transform = plugin.transform as (code: string, id: string) => { code: string } | null
-  const result = transform(code, `${process.cwd()}/${FILE}`)
-  return { plugin, code: result!.code }
+  ;(plugin.buildStart as () => void)()
+  const result = (plugin.transform as (code: string, id: string) => { code: string } | null)(code, id)
+  return result?.code
 }
 
 describe('the client’s own texts in the build', () => {
-  it('keeps English alone in the start-up table and a loader for each other language', () => {
-    const { code } = built()
-    const table = readTable(source)
+  it('keeps English alone in the start-up table and a loader for each other language, from its catalogue', () => {
+    const code = transformed(source, `${process.cwd()}/${FILE}`)!
     const english = JSON.parse(/const CLIENT_TEXTS = (\{.*\})\n/.exec(code)![1]!) as Record<string, Record<string, string>>
     expect(english).toEqual(Object.fromEntries(Object.entries(table).map(([key, texts]) => [key, { en: texts.en }])))
-    for (const language of LANGUAGES) expect(code).toContain(`"${language}": () => import("\\u0000client-texts:${language}")`)
+    for (const language of LANGUAGES) {
+      expect(code).toContain(`"${language}": () => import("./catalogues/${language}.json?raw").then((module) => module.clientTexts)`)
+    }
     expect(code).not.toContain('"en": () => import')
   })
 
-  it.each(LANGUAGES)('serves the %s column with every key of the table', (code) => {
-    const { plugin } = built()
-    const load = plugin.load as (id: string) => string | null
-    const module = load(`\0client-texts:${code}`)!
-    const column = JSON.parse(JSON.parse(/JSON\.parse\((.*)\)$/.exec(module)![1]!) as string) as Record<string, string>
-    const table = readTable(source)
-    expect(column).toEqual(Object.fromEntries(Object.entries(table).map(([key, texts]) => [key, texts[code]])))
+  it.each(LANGUAGES)('puts the %s column, every key of the table, beside that catalogue’s text', async (language) => {
+    const raw = 'export default "{}"'
+    const code = transformed(raw, `${process.cwd()}/src/i18n/catalogues/${language}.json?raw`)!
+    expect(code.startsWith(raw)).toBe(true)
+    const module = await import(/* @vite-ignore */ `data:text/javascript,${encodeURIComponent(code)}`) as { default: string, clientTexts: Record<string, string> }
+    expect(module.default).toBe('{}')
+    expect(module.clientTexts).toEqual(Object.fromEntries(Object.entries(table).map(([key, texts]) => [key, texts[language]])))
+  })
+
+  it('leaves English’s catalogue and every other module as they are', () => {
+    expect(transformed('export default "{}"', `${process.cwd()}/src/i18n/catalogues/en.json?raw`)).toBeUndefined()
+    expect(transformed('export const x = 1', `${process.cwd()}/src/i18n/catalogue.ts`)).toBeUndefined()
   })
 
   it('stops the build when an entry lacks a language, rather than showing English there', () => {
@@ -39,7 +46,7 @@ describe('the client’s own texts in the build', () => {
   })
 
   it('stops the build when the table or the loaders are no longer where it looks', () => {
-    expect(() => built(source.replace('const CLIENT_TEXTS = {', 'const TEXTS = {'))).toThrow(/no CLIENT_TEXTS table/)
-    expect(() => built(source.replace('const COLUMN_LOADERS: ColumnLoaders = {}', 'const COLUMN_LOADERS = {}'))).toThrow(/no COLUMN_LOADERS/)
+    expect(() => readTable(source.replace('const CLIENT_TEXTS = {', 'const TEXTS = {'))).toThrow(/no CLIENT_TEXTS table/)
+    expect(() => transformed(source.replace('const COLUMN_LOADERS: ColumnLoaders = {}', 'const COLUMN_LOADERS = {}'), `${process.cwd()}/${FILE}`)).toThrow(/no COLUMN_LOADERS/)
   })
 })
