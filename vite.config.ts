@@ -9,6 +9,7 @@ import { kitStyleLayers } from './scripts/kitStyleLayers.ts'
 import { startHintsPlugin } from './scripts/startHints.ts'
 import { compileHints } from './scripts/compileHints.ts'
 import { clientTextColumns } from './scripts/clientTextColumns.ts'
+import { holdFirstFrame } from './scripts/holdFirstFrame.ts'
 
 export default defineConfig({
   // Relative asset paths: the host may load the shell page from a file or any sub-path.
@@ -26,6 +27,8 @@ export default defineConfig({
     startHintsPlugin({ Home: ['src/views/home/HomeScreen.vue', 'src/views/home/HomeScreenTabs.vue'], login: ['src/views/account/login.vue'] }),
     // The same for the dialling directory, whose opening was the slowest task of any screen.
     compileHints(['src/views/home/HomeScreen.vue', 'src/views/home/HomeScreenTabs.vue', 'src/views/account/login.vue', 'src/views/settings/CountryOrRegion.vue']),
+    // No frame of the bare shell page while the start-up code loads.
+    holdFirstFrame(),
     precompress(),
   ],
   resolve: {
