@@ -408,7 +408,12 @@ export function loadClientTexts(code: string): Promise<void> {
 /** A text of the client's own table in the given locale (the active one by default), else English. */
 export function clientText(key: ClientTextKey, locale: string = activeLocale.value): string {
   const texts: Partial<Record<string, string>> = CLIENT_TEXTS[key]
-  return texts[locale] ?? columns.value[locale]?.[key] ?? CLIENT_TEXTS[key].en
+  const own = texts[locale] ?? columns.value[locale]?.[key]
+  if (own !== undefined) return own
+  // A language not fetched yet (asked for by a screen before its catalogue came) is fetched now;
+  // the text is drawn again when it arrives.
+  if (!clientTextsReady(locale)) void loadClientTexts(locale)
+  return CLIENT_TEXTS[key].en
 }
 
 export function networkErrorText(locale: string): string {
