@@ -115,16 +115,15 @@ export function start(mountPoint: string | Element = '#app'): void {
 }
 
 /**
- * The page's tab icon, put in once the first screen is drawn: a browser builds its SVG as a
- * document of its own on the page's thread before the first frame otherwise, and a web view shows
- * no tab icon at all.
+ * The page's tab icon, put in once the first screen is drawn in place of the shell page's empty
+ * one: a browser builds its SVG as a document of its own on the page's thread before the first
+ * frame otherwise, and a web view shows no tab icon at all.
  */
 function addTabIcon(): void {
-  const link = document.createElement('link')
+  const link = document.querySelector<HTMLLinkElement>('link[rel="icon"]') ?? document.head.appendChild(document.createElement('link'))
   link.rel = 'icon'
   link.type = 'image/svg+xml'
   link.href = './favicon.svg'
-  document.head.appendChild(link)
 }
 
 /** Runs `task` once the browser has drawn the next frame and is idle. */
