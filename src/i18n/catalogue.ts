@@ -87,7 +87,7 @@ export function catalogueReady(code: string): boolean {
  */
 export function loadCatalogue(code: string): Promise<void> {
   const wanted = catalogueLocaleOf(code)
-  // The client's own texts in that language come with it (in the build, a chunk of their own).
+  // The client's own texts in that language come with it (in the build, from the same chunk).
   if (!clientTextsReady(wanted)) return Promise.all([loadClientTexts(wanted), loadMessages(wanted)]).then(() => undefined)
   return loadMessages(wanted)
 }

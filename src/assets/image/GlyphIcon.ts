@@ -8,7 +8,7 @@ import 'vant/es/icon/index.css'
 /**
  * One of the drawn glyphs under the kit icon's own classes, as the kit's icon draws it (see
  * `KitIcon.ts`), without the kit: the login screen is the first screen of a fresh start and
- * shows nothing else of the kit, whose icon, badge and helpers would be a fifth of its own code.
+ * shows nothing else of the kit, whose icon, badge and helpers were a quarter of its own code.
  */
 export default defineComponent({
   name: 'GlyphIcon',
