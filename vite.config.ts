@@ -8,6 +8,8 @@ import { kitIcons } from './scripts/kitIcons.ts'
 import { kitStyleLayers } from './scripts/kitStyleLayers.ts'
 import { startHintsPlugin } from './scripts/startHints.ts'
 import { compileHints } from './scripts/compileHints.ts'
+import { clientTextColumns } from './scripts/clientTextColumns.ts'
+import { holdFirstFrame } from './scripts/holdFirstFrame.ts'
 
 export default defineConfig({
   // Relative asset paths: the host may load the shell page from a file or any sub-path.
@@ -16,6 +18,8 @@ export default defineConfig({
     kitIcons(fileURLToPath(new URL('./src/assets/image/KitIcon.ts', import.meta.url))),
     // The kit's styles in cascade layers by depth: right whatever order its chunks load in.
     kitStyleLayers(),
+    // The client's own texts: English in the start-up code, each other language with its catalogue.
+    clientTextColumns(),
     vue(),
     Components({ resolvers: [VantResolver()], dts: false }),
     // The first screen's chunks, fetched alongside the start-up code (a change to loading every
@@ -24,6 +28,8 @@ export default defineConfig({
     // The same for the dialling directory, whose opening was the slowest task of any screen, and
     // for the parameter lists, whose rows were compiled one function at a time while drawn.
     compileHints(['src/views/home/HomeScreen.vue', 'src/views/home/HomeScreenTabs.vue', 'src/views/account/login.vue', 'src/views/settings/CountryOrRegion.vue', 'src/views/device/parameters/ParameterListScreen.vue']),
+    // No frame of the bare shell page while the start-up code loads.
+    holdFirstFrame(),
     precompress(),
   ],
   resolve: {

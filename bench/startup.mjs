@@ -52,8 +52,8 @@ const servers = []
 try {
   console.log('Building the client and the bare Vue page with the same Vite ...')
   await build({ root, configFile: join(root, 'vite.config.ts'), logLevel: 'error' })
-  // The floor twice: as Vite builds it, and with the compile hint the client's start-up code
-  // carries, so that the hint's gain is not counted as the client's own.
+  // The floor twice: as Vite builds it, and with the compile hint and first-frame hold the
+  // client's start-up code carries, so that their gain is not counted as the client's own.
   for (const [outDir, hinted] of [[floorDir, false], [hintedFloorDir, true]]) {
     await build({
       root: join(root, 'bench', 'floor'), base: './', logLevel: 'error',
@@ -107,7 +107,7 @@ try {
       // Each run measures the pages back to back: the median of their ratios shrugs off a
       // machine that is busy for a while better than the ratio of the medians.
       pairedRatio: median(values.map((value, run) => value / samples.floor[run])),
-      // The fair floor: built with the same compile hint as the client.
+      // The fair floor: built with the same treatment of its start-up code as the client.
       hintedRatio: median(values) / hintedFloorMs,
       hintedPairedRatio: median(values.map((value, run) => value / samples.hintedFloor[run])),
     }])),
@@ -122,12 +122,12 @@ try {
 
   console.log(`\nFirst screen painted, ${RUNS} runs each, CPU slowed 4x, phone size, fresh profile:`)
   console.log(`${'page'.padEnd(34)}${'median'.padStart(9)}${'min'.padStart(8)}${'max'.padStart(8)}${'ratio'.padStart(8)}${'paired'.padStart(8)}${'hinted'.padStart(8)}${'paired'.padStart(8)}${'bytes KB'.padStart(10)}`)
-  for (const [name, label] of [['floor', 'bare Vue 3 + vue-router (floor)'], ['hintedFloor', 'the floor with the compile hint'], ['login', 'login field, no session'], ['home', 'home grid, stored session']]) {
+  for (const [name, label] of [['floor', 'bare Vue 3 + vue-router (floor)'], ['hintedFloor', 'the floor built as the client'], ['login', 'login field, no session'], ['home', 'home grid, stored session']]) {
     const row = summary.firstScreen[name]
     const times = (value) => `${value.toFixed(2).padStart(7)}x`
     console.log(`${label.padEnd(34)}${ms(row.median)}${ms(row.min, 8)}${ms(row.max, 8)}${times(row.ratio)}${times(row.pairedRatio)}${times(row.hintedRatio)}${times(row.hintedPairedRatio)}${summary.startupKB[name].toFixed(1).padStart(10)}`)
   }
-  console.log('(ratio, paired: against the floor as Vite builds it; hinted, paired: against the floor with the same compile hint as the client, the fair floor;')
+  console.log('(ratio, paired: against the floor as Vite builds it; hinted, paired: against the floor built with the client’s compile hint and first-frame hold, the fair floor;')
   console.log(' ratio: of the medians; paired: median of the ratios within each run; bytes: the compressed bodies fetched until the first screen was painted)')
   const goal = (name, limit) => `${name} ${summary.firstScreen[name].hintedPairedRatio.toFixed(2)}x (goal ${limit}x) ${summary.firstScreen[name].hintedPairedRatio <= limit ? 'met' : 'not met'}`
   console.log(`goals against the fair floor: ${goal('login', 1.35)}; ${goal('home', 1.5)}; fetched until the first paint ${summary.startupKB.login.toFixed(1)} and ${summary.startupKB.home.toFixed(1)} KB gz (the start-up set goal is 90: see npm run size)`)

@@ -44,4 +44,19 @@ test.describe('a first start', () => {
     await page.reload()
     await expect(login.locator('[data-part="submit"]')).toHaveText(fr['Log on']!)
   })
+
+  // The build carries the client's own texts in English only; each other language comes with
+  // its catalogue, before the first screen is drawn, and another one when the language changes.
+  test('draws the client’s own texts in French from its first frame, and in Polish once chosen', async ({ page }) => {
+    await page.goto('./')
+    const eye = screen(page, 'login').locator('[data-part="eye"]')
+    await expect(eye).toBeVisible()
+    expect(await eye.getAttribute('aria-label')).toBe('Afficher le mot de passe')
+    await screen(page, 'login').locator('[data-part="language"]').click()
+    const languages = screen(page, 'ChangeLanguage')
+    await languages.getByText('Polski', { exact: true }).click()
+    await languages.getByRole('button').last().click()
+    await expect(screen(page, 'login').locator('[data-part="language"]')).toHaveText('Polski')
+    await expect(eye).toHaveAttribute('aria-label', 'Pokaż hasło')
+  })
 })

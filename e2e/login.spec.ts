@@ -149,6 +149,26 @@ test.describe('logging in as a new installer', () => {
     expect(await page.evaluate(() => ['userInfo', 'accessToken', 'userName'].map((key) => localStorage.getItem(key)))).toEqual([null, null, null])
   })
 
+  // The layer's code is not part of the first screen: it comes once the screen is drawn.
+  test('the wait layer covers the screen while the login is on its way', async ({ page, request }) => {
+    const installer = await newInstaller(request)
+    let answer: () => void = () => {}
+    const held = new Promise<void>((resolve) => { answer = resolve })
+    await page.route('**/api/installer/session', async (route) => { await held; await route.continue() })
+    await page.goto('./#/login')
+    await page.evaluate(() => { localStorage.setItem('CountryOrRegion', '+49'); localStorage.setItem('locale', 'en') })
+    await page.reload()
+    const login = screen(page, 'login')
+    await login.locator('[data-part="agreement"]').click()
+    await login.locator('[data-part="phone"] input').fill(installer.phone)
+    await login.locator('[data-part="password"] input').fill(installer.password)
+    await login.locator('[data-part="submit"]').click()
+    await expect(login.locator('[data-part="loading"]')).toBeVisible()
+    answer()
+    await expect(screen(page, 'Home')).toBeVisible()
+    await expect(page.locator('[data-part="loading"]')).toHaveCount(0)
+  })
+
 })
 
 test.describe('renewing the session', () => {

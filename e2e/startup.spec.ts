@@ -23,6 +23,19 @@ test.describe('what a start fetches', () => {
     expect(hinted.some((href) => /zh-Hans-[\w-]+\.js$/.test(href)) && hinted.some((href) => /login-[\w-]+\.js$/.test(href))).toBe(true)
   })
 
+  test('the tab icon is put in once the first screen is drawn, in place of the shell page\'s empty one', async ({ page }) => {
+    const failed: string[] = []
+    page.on('response', (response) => { if (response.status() >= 400) failed.push(response.url()) })
+    await page.goto('./')
+    await expect(screen(page, 'login').locator('[data-part="phone"] input')).toBeVisible()
+    await expect(page.locator('head link[rel="icon"]')).toHaveAttribute('href', './favicon.svg')
+    await expect(page.locator('head link[rel="icon"]')).toHaveCount(1)
+    // The shell page names an empty one, so that the browser does not ask for /favicon.ico.
+    expect(await (await page.request.get('./')).text()).toContain('<link rel="icon" href="data:," />')
+    expect((await page.request.get('./favicon.svg')).ok()).toBe(true)
+    expect(failed.filter((url) => url.endsWith('/favicon.ico'))).toEqual([])
+  })
+
   test('a stored session in French draws home without the login screen\'s code or another catalogue', async ({ page, request }) => {
     await openLoggedIn(page, await newInstaller(request), '/', { locale: 'fr' })
     await expect(screen(page, 'Home').locator('.home-tab__grid').first()).toBeVisible()

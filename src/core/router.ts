@@ -1,4 +1,4 @@
-import { createRouter, createWebHashHistory, createMemoryHistory, type RouteRecordRaw, type Router, type RouterHistory } from 'vue-router'
+import { createRouter, createWebHashHistory, createMemoryHistory, START_LOCATION, type RouteRecordRaw, type Router, type RouterHistory } from 'vue-router'
 import { RouteTable } from './routes'
 
 /**
@@ -55,6 +55,10 @@ export function createStartRouter(hash: string, makeHistory: () => RouterHistory
     window.addEventListener('popstate', onAddressChange)
   }
   const router = createAppRouter(makeHistory(), RouteTable.filter(first))
+  // A screen's code runs as it arrives, in the task that brought it: the screen is drawn in a
+  // task of its own, so that the two do not add up to one long task no tap gets through. The
+  // first screen, loaded with the start-up code, is drawn at once.
+  router.beforeResolve((_to, from) => (from === START_LOCATION ? undefined : nextTask()))
   void router.isReady().then(() => {
     if (typeof window === 'undefined') return
     window.removeEventListener('popstate', onAddressChange)
@@ -64,6 +68,15 @@ export function createStartRouter(hash: string, makeHistory: () => RouterHistory
   // Home handing over to login finds its row: only a path not registered yet waits for the rest.
   const beforeNavigating = (path: string) => { if (rest.length > 0 && router.resolve(path).matched.length === 0) registerRest() }
   return { router, navigation: navigationOf(router, beforeNavigating), registerRest }
+}
+
+/** Resolves in a task of its own, after the tasks already queued (a tap waiting among them). */
+function nextTask(): Promise<void> {
+  return new Promise((resolve) => {
+    const channel = new MessageChannel()
+    channel.port1.onmessage = () => { channel.port1.close(); resolve() }
+    channel.port2.postMessage(null)
+  })
 }
 
 /** A router on in-memory history, for tests. */

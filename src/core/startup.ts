@@ -103,6 +103,7 @@ export function start(mountPoint: string | Element = '#app'): void {
     // there when something needs them.
     afterFirstPaint(() => {
       registerRest()
+      addTabIcon()
       void loadKitNotices().catch(() => undefined)
       // Earlier versions sealed the password in the page, beside its key: remove both.
       void forgetRetiredPasswordStore()
@@ -111,6 +112,18 @@ export function start(mountPoint: string | Element = '#app'): void {
   if (wantedLocales.every(catalogueReady) && !screenLoad) mount()
   else void Promise.all([messagesReady, screenLoad]).then(mount)
   // 11. The router shows the route held in the page address.
+}
+
+/**
+ * The page's tab icon, put in once the first screen is drawn in place of the shell page's empty
+ * one: a browser builds its SVG as a document of its own on the page's thread before the first
+ * frame otherwise, and a web view shows no tab icon at all.
+ */
+function addTabIcon(): void {
+  const link = document.querySelector<HTMLLinkElement>('link[rel="icon"]') ?? document.head.appendChild(document.createElement('link'))
+  link.rel = 'icon'
+  link.type = 'image/svg+xml'
+  link.href = './favicon.svg'
 }
 
 /** Runs `task` once the browser has drawn the next frame and is idle. */

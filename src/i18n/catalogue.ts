@@ -1,6 +1,6 @@
 import { shallowRef } from 'vue'
 import { activeLocale, FALLBACK_LOCALE } from './locale'
-import { missingKeyText } from './clientTexts'
+import { clientTextsReady, loadClientTexts, missingKeyText } from './clientTexts'
 import { pageExtras } from './pageExtras'
 import type { MessageCatalogue, MessageGroup } from './messageTypes'
 
@@ -76,7 +76,8 @@ const installed = (code: string) => Object.prototype.hasOwnProperty.call(catalog
 
 /** True when the messages the locale draws from are in force. */
 export function catalogueReady(code: string): boolean {
-  return installed(catalogueLocaleOf(code))
+  const wanted = catalogueLocaleOf(code)
+  return installed(wanted) && clientTextsReady(wanted)
 }
 
 /**
@@ -86,6 +87,12 @@ export function catalogueReady(code: string): boolean {
  */
 export function loadCatalogue(code: string): Promise<void> {
   const wanted = catalogueLocaleOf(code)
+  // The client's own texts in that language come with it (in the build, from the same chunk).
+  if (!clientTextsReady(wanted)) return Promise.all([loadClientTexts(wanted), loadMessages(wanted)]).then(() => undefined)
+  return loadMessages(wanted)
+}
+
+function loadMessages(wanted: string): Promise<void> {
   if (installed(wanted)) return Promise.resolve()
   const loader = loaderOf(wanted)
   if (!loader) return Promise.resolve()

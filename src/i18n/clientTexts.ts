@@ -3,6 +3,7 @@
  * failures, refusals without a message, keys no catalogue has). Kept apart from the catalogues,
  * whose keys are fixed. Every entry has all seven languages; English is the fallback.
  */
+import { shallowRef } from 'vue'
 import { activeLocale } from './locale'
 
 type Texts = Record<'en' | 'zh-Hans' | 'zh-Hant' | 'fr' | 'cs' | 'pl' | 'sk', string>
@@ -411,10 +412,50 @@ export function missingKeyText(key: string, locale: string): string | undefined 
   return (MISSING_KEYS[key] as Partial<Record<string, string>> | undefined)?.[locale]
 }
 
+type Column = Partial<Record<string, string>>
+type ColumnLoaders = Partial<Record<string, () => Promise<Column>>>
+
+// In the build the table above keeps English alone, and each other language comes with that
+// locale's catalogue, from the loaders the build lists here (scripts/clientTextColumns.ts):
+// start-up carries one language of the table, not seven. Reactive, so a text drawn before its
+// language arrived is drawn again.
+const COLUMN_LOADERS: ColumnLoaders = {}
+const columns = shallowRef<Partial<Record<string, Column>>>({})
+const pendingColumns = new Map<string, Promise<void>>()
+
+/** True when the locale's texts are in force (always so where the table holds every language). */
+export function clientTextsReady(code: string): boolean {
+  return !COLUMN_LOADERS[code] || !!columns.value[code]
+}
+
+/**
+ * Fetches a locale's column of the table once, where the build split it off (with that locale's
+ * catalogue); resolved at once for English, a code outside the seven and the whole table.
+ * A failed fetch leaves the locale on English and may be tried again.
+ */
+export function loadClientTexts(code: string): Promise<void> {
+  const loader = COLUMN_LOADERS[code]
+  if (!loader || clientTextsReady(code)) return Promise.resolve()
+  let loading = pendingColumns.get(code)
+  if (!loading) {
+    loading = loader().then(
+      (column) => { columns.value = { ...columns.value, [code]: column } },
+      (error: unknown) => { pendingColumns.delete(code); console.warn(`The ${code} client texts could not be loaded`, error) },
+    )
+    pendingColumns.set(code, loading)
+  }
+  return loading
+}
+
 /** A text of the client's own table in the given locale (the active one by default), else English. */
 export function clientText(key: ClientTextKey, locale: string = activeLocale.value): string {
   const texts: Partial<Record<string, string>> = CLIENT_TEXTS[key]
-  return texts[locale] ?? CLIENT_TEXTS[key].en
+  const own = texts[locale] ?? columns.value[locale]?.[key]
+  if (own !== undefined) return own
+  // A language not fetched yet (asked for by a screen before its catalogue came) is fetched now;
+  // the text is drawn again when it arrives.
+  if (!clientTextsReady(locale)) void loadClientTexts(locale)
+  return CLIENT_TEXTS[key].en
 }
 
 export function networkErrorText(locale: string): string {

@@ -2,8 +2,7 @@ import { defineComponent, h, inject } from 'vue'
 import Icon, { iconProps } from 'vant/es/icon/Icon'
 import { CONFIG_PROVIDER_KEY } from 'vant/es/config-provider/ConfigProvider'
 import { addUnit, withInstall } from 'vant/es/utils'
-import { KIT_GLYPHS } from './kitGlyphs'
-import { GLYPH_SVG_ATTRS } from './svg'
+import { glyphDrawing, KIT_GLYPHS } from './kitGlyphs'
 
 let fontLoading: Promise<unknown> | undefined
 
@@ -30,7 +29,7 @@ const KitIcon = defineComponent({
     const config = inject(CONFIG_PROVIDER_KEY, null)
     return () => {
       const glyph = props.name === undefined ? undefined : KIT_GLYPHS[props.name]
-      const drawing = glyph && h('svg', GLYPH_SVG_ATTRS, glyph.map((part) => h(part.tag, part.attrs)))
+      const drawing = glyphDrawing(props.name)
       if (glyph && !props.dot && props.badge === undefined && !props.badgeProps) {
         const prefix = props.classPrefix || config?.iconPrefix || 'van-icon'
         return h(props.tag, {

@@ -1,4 +1,5 @@
-import { cut, disc, ring, stroke, type GlyphPart } from './svg'
+import { h, type VNode } from 'vue'
+import { cut, disc, GLYPH_SVG_ATTRS, ring, stroke, type GlyphPart } from './svg'
 
 /** A finer line, for the eye glyphs of the password field. */
 const fine = (part: GlyphPart): GlyphPart => ({ ...part, attrs: { ...part.attrs, 'stroke-width': 1.5 } })
@@ -25,3 +26,9 @@ export const KIT_GLYPHS: Readonly<Record<string, readonly GlyphPart[]>> = Object
   'eye-o': [fine(stroke('M2.5 12S6 5.5 12 5.5 21.5 12 21.5 12 18 18.5 12 18.5 2.5 12 2.5 12z')), fine(ring(12, 12, 3))],
   'closed-eye': [fine(stroke('M3 9.5c2.4 3.3 5.4 5 9 5s6.6-1.7 9-5M12 14.5V18M7.3 13.3l-1.8 2.6M16.7 13.3l1.8 2.6M4.2 11.3l-2 1.7M19.8 11.3l2 1.7'))],
 })
+
+/** The inline drawing of a glyph of `KIT_GLYPHS`, or none for a name it does not draw. */
+export function glyphDrawing(name: string | undefined): VNode | undefined {
+  const glyph = name === undefined ? undefined : KIT_GLYPHS[name]
+  return glyph && h('svg', GLYPH_SVG_ATTRS, glyph.map((part) => h(part.tag, part.attrs)))
+}

@@ -4,6 +4,7 @@ import { mount } from '@vue/test-utils'
 import { Checkbox, Field, Icon } from 'vant'
 import { KIT_GLYPHS } from '@/assets/image/kitGlyphs'
 import { loadIconFont } from '@/assets/image/KitIcon'
+import GlyphIcon from '@/assets/image/GlyphIcon'
 
 describe('the kit icon', () => {
   it.each(Object.keys(KIT_GLYPHS))('draws %s inline under the kit’s own classes', (name) => {
@@ -60,5 +61,14 @@ describe('the kit icon with a badge', () => {
     const icon = mount(Icon, { props: { name: 'arrow', size: 20, color: 'red' } })
     expect(icon.attributes('style')).toContain('font-size: 20px')
     expect(icon.attributes('style')).toContain('color: red')
+  })
+})
+
+describe('the glyph icon of the login screen', () => {
+  it.each(Object.keys(KIT_GLYPHS))('draws %s as the kit’s icon draws it, without the kit', (name) => {
+    const kit = mount(Icon, { props: { name } })
+    const glyph = mount(GlyphIcon, { props: { name }, attrs: { class: 'extra' } })
+    expect([glyph.element.tagName, glyph.classes()]).toEqual([kit.element.tagName, [...kit.classes(), 'extra']])
+    expect(glyph.get('svg').html()).toBe(kit.get('svg').html())
   })
 })

@@ -141,8 +141,8 @@ describe('the login screen', () => {
     await input('phone').setValue('15112340001')
     await input('password').setValue('corvane2024')
     await part('submit').trigger('click')
-    await flushPromises()
-    expect(wrapper!.find('[data-part="loading"]').exists()).toBe(true)
+    // The layer's own code is fetched once the screen is drawn; it may still be on its way here.
+    await waitLong(() => expect(wrapper!.find('[data-part="loading"]').exists()).toBe(true))
     fail()
     await flushPromises()
     expect(wrapper!.find('[data-part="loading"]').exists()).toBe(false)

@@ -180,7 +180,7 @@ describe('the page my', () => {
     const cells = wrapper.findAll('[data-part="links"] [data-route]')
     expect(cells.map((cell) => cell.attributes('data-route'))).toEqual(['/accountAndSecurity', '/Changearea', '/help', '/Feedback', '/AboutUs'])
     expect(cells[1]!.text()).toBe('Change areaCHN')
-    expect(cells.map((cell) => cell.find('img').attributes('src'))).toEqual(['saft', 'chang', 'help', 'fee', 'about'].map((name) => SVGICONS.light[name as 'saft'].normal))
+    expect(cells.map((cell) => cell.find('[data-src]').attributes('data-src'))).toEqual(['saft', 'chang', 'help', 'fee', 'about'].map((name) => SVGICONS.light[name as 'saft'].normal))
     wrapper.unmount()
   })
 
