@@ -12,5 +12,8 @@ export default mergeConfig(viteConfig, defineConfig({
     restoreMocks: true,
     // A hang, not a slow machine: `npm test` runs these beside the end-to-end tests.
     testTimeout: 20_000,
+    // A hook that loads a lazy chunk transforms it first, which beside every other check of a full
+    // run on a fresh clone takes many times as long as alone.
+    hookTimeout: 60_000,
   },
 }))

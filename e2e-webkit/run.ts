@@ -219,7 +219,9 @@ async function road(session: Session, base: string): Promise<void> {
   await screen('ChangeLanguage')
   await session.click(await byText('.app-screen [data-screen="ChangeLanguage"] *', 'Français'))
   await tap('.settings-confirm')
-  await home()
+  // Confirm fetches the language's messages, then goes back to home by itself: a hash set here
+  // meanwhile would be undone by that step back.
+  await screen('Home')
   await waitText('[data-route="/installparams"] .home-tab__label', fr['Install Params']!)
   await shot('11-home-french')
   await noScriptErrors('language switch')

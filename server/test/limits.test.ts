@@ -59,13 +59,16 @@ describe('a locked account', () => {
 describe('a right password among parallel guesses', () => {
   it('does not lift the lock that the guesses set while it was checked', async () => {
     s = await startStandIn({ login: false })
-    const replies = await parallel(30, (index) => send('POST', '/session', {
-      account: s.account, pin: index === 4 || index === 24 ? s.password : 'wrong-pass', verify: 'password',
-    }))
-    expect(replies.filter((reply) => reply.body.code !== 429)).toHaveLength(10)
+    const login = (pin: string) => send('POST', '/session', { account: s.account, pin, verify: 'password' })
+    // Nine wrong in a row, then the right one with four guesses sent beside it: the right one takes
+    // the tenth try, and the guesses lock the account while its password is being checked (tens of
+    // milliseconds), however slowly the requests came one by one before.
+    for (let i = 0; i < 9; i++) expect((await login('wrong-pass')).body.code).toBe(400)
+    const replies = await parallel(5, (index) => login(index === 0 ? s.password : 'wrong-pass'))
+    expect(replies.slice(1).map((reply) => reply.body.code)).toEqual([429, 429, 429, 429])
     const row = s.tenant.db.prepare('SELECT locked_until FROM accounts WHERE account = ?').get(s.account) as { locked_until: number }
     expect(row.locked_until).toBeGreaterThan(s.clock.now())
-    expect((await send('POST', '/session', { account: s.account, pin: s.password, verify: 'password' })).body).toMatchObject({ success: 0, code: 429 })
+    expect((await login(s.password)).body).toMatchObject({ success: 0, code: 429 })
   })
 })
 
