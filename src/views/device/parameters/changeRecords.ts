@@ -9,7 +9,7 @@ import { clientText } from '@/i18n/clientTexts'
 import { isRecord } from '@/net/readers'
 import type { ParameterItem } from '@/net/records'
 import { refText } from './parameterRows'
-import { momentText, sameChoice, shownValue, unitName } from './parameterValues'
+import { isStructured, momentText, sameChoice, shownValue, unitName } from './parameterValues'
 
 const texts = (value: unknown, locale: string): Record<string, string> => {
   if (typeof value === 'string') return { [locale]: value }
@@ -68,7 +68,7 @@ export function changeName(change: LoggedChange, locale: string): string {
 export function changeLine(change: LoggedChange, locale: string): string {
   const item = itemOf(change, locale)
   // A record or list may read with arrows of its own (a curve's points): it is set apart.
-  const structured = change.type === 'object' || change.type === 'array'
+  const structured = isStructured(item)
   const value = (raw: LoggedValue) => {
     const text = shownValue(item, raw, locale) || '—'
     return structured && text !== '—' ? `(${text})` : text
