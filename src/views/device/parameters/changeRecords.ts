@@ -160,7 +160,7 @@ export function entrySource(entry: ChangeEntry, locale: string): string {
 /** The visit as plain text for the installer's report: unit, SN, time and each change. */
 export function visitText(visit: Visit, locale: string): string {
   const lines = [
-    `${visit.unitName} · ${translate('Device Sn')}${colonOf(locale)}${visit.sn}`,
+    [visit.unitName, visit.sn ? `${translate('Device Sn')}${colonOf(locale)}${visit.sn}` : ''].filter(Boolean).join(' · '),
     `${momentText(visit.startedAt, locale)} – ${momentText(visit.lastAt, locale)}`,
   ]
   for (const entry of [...visit.entries].sort((a, b) => a.at - b.at)) {
