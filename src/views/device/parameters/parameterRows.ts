@@ -149,18 +149,20 @@ export interface ListSearch {
  * change on the screen; values do, and are not searched.
  */
 export function listSearch(items: readonly ParameterItem[], locale: string): ListSearch {
-  // One flat list of texts, the code and the name of each item joined by a character no search
-  // text holds (the field takes one line): one substring test per item, on every search.
-  let texts: string[] | undefined
+  // The code and the name of each item as received, two flat lists of texts. Texts joined into
+  // one per item were not flat strings: the first search had to flatten each before testing it.
+  let codes: string[] | undefined
+  let names: string[] | undefined
   const prepare = () => {
-    texts ??= items.map((item) => `${refText(item.ref)}\u0000${nameOf(item, locale)}`)
+    codes ??= items.map((item) => refText(item.ref))
+    names ??= items.map((item) => nameOf(item, locale))
   }
   const search = (text: string) => {
     if (text === '') return [...items]
     prepare()
     const found: ParameterItem[] = []
     for (let index = 0; index < items.length; index++) {
-      if (texts![index]!.includes(text)) found.push(items[index]!)
+      if (codes![index]!.includes(text) || names![index]!.includes(text)) found.push(items[index]!)
     }
     return found
   }
