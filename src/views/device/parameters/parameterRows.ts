@@ -149,20 +149,20 @@ export interface ListSearch {
  * change on the screen; values do, and are not searched.
  */
 export function listSearch(items: readonly ParameterItem[], locale: string): ListSearch {
-  // The code and the name of each item as received, two flat lists of texts. Texts joined into
-  // one per item were not flat strings: the first search had to flatten each before testing it.
-  let codes: string[] | undefined
-  let names: string[] | undefined
+  // One flat list of texts, the code and the name of each item joined by a character no search
+  // text holds (the field takes one line): one substring test per item, on every search. Joined
+  // as an array, not by a template: that gives each text whole, where the other gave pieces the
+  // first search had to put together before testing them.
+  let texts: string[] | undefined
   const prepare = () => {
-    codes ??= items.map((item) => refText(item.ref))
-    names ??= items.map((item) => nameOf(item, locale))
+    texts ??= items.map((item) => [refText(item.ref), nameOf(item, locale)].join('\u0000'))
   }
   const search = (text: string) => {
     if (text === '') return [...items]
     prepare()
     const found: ParameterItem[] = []
     for (let index = 0; index < items.length; index++) {
-      if (codes![index]!.includes(text) || names![index]!.includes(text)) found.push(items[index]!)
+      if (texts![index]!.includes(text)) found.push(items[index]!)
     }
     return found
   }
