@@ -136,10 +136,13 @@ export function searchItems(items: readonly ParameterItem[], text: string, local
   return items.filter((item) => refText(item.ref).includes(text) || nameOf(item, locale).includes(text))
 }
 
-/** A search over one list; `prepare` takes the texts ahead, as soon as a search is likely. */
+/**
+ * A search over one list; `prepare` takes the texts ahead, as soon as a search is likely, and
+ * with a text, also finds that text's items ahead: a search for it next hands them over.
+ */
 export interface ListSearch {
   (text: string): ParameterItem[]
-  prepare(): void
+  prepare(text?: string): void
 }
 
 /**
@@ -150,18 +153,30 @@ export interface ListSearch {
  */
 export function listSearch(items: readonly ParameterItem[], locale: string): ListSearch {
   // One flat list of texts, the code and the name of each item joined by a character no search
-  // text holds (the field takes one line): one substring test per item, on every search.
+  // text holds (the field takes one line): one substring test per item, on every search. Joined
+  // as an array, not by a template: that gives each text whole, where the other gave pieces the
+  // first search had to put together before testing them.
   let texts: string[] | undefined
-  const prepare = () => {
-    texts ??= items.map((item) => `${refText(item.ref)}\u0000${nameOf(item, locale)}`)
+  // The items of the text in the field, found as it was typed: the tap on "Search" only draws.
+  // Handed over once, so a search again for the same text is a new list (back at its first page).
+  let ahead: { text: string, found: ParameterItem[] } | undefined
+  const take = () => (texts ??= items.map((item) => [refText(item.ref), nameOf(item, locale)].join('\u0000')))
+  const find = (text: string) => {
+    const all = take()
+    const found: ParameterItem[] = []
+    for (let index = 0; index < items.length; index++) {
+      if (all[index]!.includes(text)) found.push(items[index]!)
+    }
+    return found
+  }
+  const prepare = (text?: string) => {
+    take()
+    ahead = text ? { text, found: find(text) } : undefined
   }
   const search = (text: string) => {
     if (text === '') return [...items]
-    prepare()
-    const found: ParameterItem[] = []
-    for (let index = 0; index < items.length; index++) {
-      if (texts![index]!.includes(text)) found.push(items[index]!)
-    }
+    const found = ahead?.text === text ? ahead.found : find(text)
+    ahead = undefined
     return found
   }
   return Object.assign(search, { prepare })

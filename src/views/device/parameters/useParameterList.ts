@@ -160,8 +160,9 @@ export function useParameterList({ store, rules, toast = (text) => { showToast(t
   const tabs = PARAMETER_TABS.map(() => shallowRef<TabState>({ full: [], current: [], lastSearch: '', search: listSearch([], '') }))
   const active = ref(0)
   const searchText = ref('')
-  // The search's texts are taken once the installer starts typing, not while the list is drawn.
-  watch(searchText, () => { tabs[active.value]!.value.search.prepare() })
+  // The search's texts are taken once the installer starts typing, not while the list is drawn,
+  // and the typed text's items are found as it is typed: the tap on "Search" then only draws.
+  watch(searchText, (text) => { tabs[active.value]!.value.search.prepare(text) })
   const shown = computed(() => tabs[active.value]!.value.current)
   const states = PARAMETER_TABS.map(() => ref<RequestState>('idle'))
   const shownState = computed(() => states[active.value]!.value)

@@ -105,6 +105,23 @@ describe('the installation parameter screen', () => {
     expect(body.parameters.find((entry) => entry.ref === 'I05')).toEqual({ ref: 'I05', value: 35 })
   })
 
+  it('typing again after a refusal clears it and keeps what is typed, until that is refused in turn', async () => {
+    const view = await open()
+    const input = rows(view)[2]!.find('input')
+    const field = input.element as HTMLInputElement
+    const problem = () => rows(view)[2]!.find('[data-part="param-problem"]')
+    await input.setValue('99')
+    await input.trigger('change')
+    expect(problem().exists()).toBe(true)
+    // The refusal goes with the next keystroke; the row drawn again must not put the old value back.
+    // A keystroke only (the kit's setValue would give the field up at once as well).
+    field.value = '4'
+    await input.trigger('input')
+    expect([problem().exists(), field.value]).toEqual([false, '4'])
+    await input.trigger('change')
+    expect([problem().text(), field.value]).toEqual(['4 is not allowed. Allowed: 10–30°C, step 1', '35'])
+  })
+
   it('takes a value typed within the limits, marks the row and counts it on the write button', async () => {
     const view = await open()
     const input = rows(view)[2]!.find('input')

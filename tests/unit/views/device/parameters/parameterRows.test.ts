@@ -190,6 +190,21 @@ describe('the search of a list', () => {
     const prepared = listSearch(list, 'en')
     prepared.prepare()
     expect(refs(prepared(text))).toEqual(found)
+    // Found ahead as typed: the same items, and a search again is a list of its own.
+    const typed = listSearch(list, 'en')
+    typed.prepare(text)
+    const first = typed(text)
+    expect([refs(first), refs(typed(text))]).toEqual([found, found])
+    expect(typed(text)).not.toBe(first)
+  })
+
+  it('finds what is searched, not what was typed before', () => {
+    const typed = listSearch(list, 'en')
+    typed.prepare('Pump')
+    expect(refs(typed('T'))).toEqual(['X'])
+    typed.prepare('Pump')
+    typed.prepare('')
+    expect(refs(typed('Pump'))).toEqual([12])
   })
 
   it('matches the name of the active locale only', () => {
