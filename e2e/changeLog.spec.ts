@@ -37,7 +37,13 @@ test('two writes and a template under one connection are one visit, shared as te
   })
   const installer = await newInstaller(request, SERVER, '+1')
   await requestConnection(request, installer, SN)
-  await openLoggedIn(page, installer, '/', { locale: 'en', ...SETTINGS })
+  // An older log of another unit, two changes short of the bound: this visit's changes push its
+  // oldest ones out.
+  const older = Array.from({ length: 498 }, (_, at) => ({
+    id: `old-${at}`, at: Date.UTC(2026, 0, 1) + at * 60_000, account: String(installer.session.userID), deviceID: 'us-hp-0001', unitName: 'Kitchen monobloc', sn: 'CWUS24060001',
+    visit: 'old', source: 'UserParams', group: 'user', changes: [{ ref: 'dhwTarget', names: { en: 'Hot water target' }, type: 'int', before: 45, after: 50 }],
+  }))
+  await openLoggedIn(page, installer, '/', { locale: 'en', ...SETTINGS, changeLog: JSON.stringify({ version: 1, entries: older }) })
   const home = screen(page, 'Home')
   await expect(home.locator('[data-part="home-status"]')).toHaveText('Connected')
   const deviceID = await page.evaluate(() => localStorage.getItem('deviceID'))
@@ -98,6 +104,11 @@ test('two writes and a template under one connection are one visit, shared as te
   // The log survives a reload; with the connection ended it reads, and says why it cannot restore.
   await page.reload()
   await expect(screen(page, 'changeLog').locator('[data-part="change-entry"]')).toHaveCount(4)
+  // ... and stays bounded: the oldest changes of the other unit made room.
+  const kept = await page.evaluate(() => JSON.parse(localStorage.getItem('changeLog') ?? 'null') as { entries: Array<{ id: string, changes: unknown[] }> })
+  expect(kept.entries.reduce((sum, entry) => sum + entry.changes.length, 0)).toBe(500)
+  expect(kept.entries.map((entry) => entry.id)).not.toContain('old-0')
+  expect(kept.entries.map((entry) => entry.id)).toContain('old-497')
   const end = await request.delete(`${SERVER}/api/installer/devices/connection`, {
     headers: { Authorization: installer.session.accessToken },
     data: { id: await connectionId(request, installer) },

@@ -54,3 +54,31 @@ test.describe('asking for a connection', () => {
     await expect(scanSheet(page)).toBeHidden()
   })
 })
+
+test('on a narrow phone the history cuts no unit name and no badge, an authorised one keeping its whole date', async ({ page, request }) => {
+  const installer = await newInstaller(request)
+  // A granted connection and a waiting request, each ended: the history holds both.
+  const headers = { Authorization: installer.session.accessToken }
+  for (const sn of ['CWEU24060001', 'CWEU24060003']) {
+    await requestConnection(request, installer, sn)
+    const overview = await (await request.get(`${installer.server}/api/installer/devices?limit=5`, { headers })).json() as { data: { connected: { id: string } } }
+    const end = await request.delete(`${installer.server}/api/installer/devices/connection`, { headers, data: { id: overview.data.connected.id } })
+    expect((await end.json() as { success: number }).success).toBe(1)
+  }
+  await page.setViewportSize({ width: 320, height: 640 })
+  await openLoggedIn(page, installer, '/CloudConnectivity', { locale: 'en' })
+  const entries = cloud(page).locator('[data-part="history-entry"]')
+  await expect(entries.locator('[data-part="history-badge"]', { hasText: /^authorized:\d{4}-\d{2}-\d{2} \d{2}:\d{2}/ })).toHaveCount(1)
+  await expect(entries.locator('[data-part="history-name"]', { hasText: 'Farmhouse ground source' })).toBeVisible()
+  const cut = await entries.evaluateAll((all) => all.flatMap((entry) => {
+    const name = entry.querySelector<HTMLElement>('[data-part="history-name"]')!
+    const badge = entry.querySelector<HTMLElement>('[data-part="history-badge"]')
+    const outer = entry.getBoundingClientRect()
+    const faults: string[] = []
+    // Cut text is wider or taller than its box; a badge past the entry's edge is cut by the page.
+    if (name.scrollWidth > name.clientWidth + 1 || name.scrollHeight > name.clientHeight + 1) faults.push(`name ${name.textContent}`)
+    if (badge && (badge.scrollWidth > badge.clientWidth + 1 || badge.getBoundingClientRect().right > outer.right + 1)) faults.push(`badge ${badge.textContent}`)
+    return faults
+  }))
+  expect(cut).toEqual([])
+})

@@ -91,7 +91,7 @@ export function useHome({ store, navigation, userAgent }: HomeOptions) {
 
   async function confirmDisconnect(): Promise<void> {
     asking.value = false
-    const outcome = await handleResult(endConnection(connection.value?.id ?? ''))
+    const outcome = await handleResult(endConnection(connection.value?.id ?? ''), { toastEmpty: true })
     if (outcome.ok) await getDevices()
   }
 

@@ -3,6 +3,7 @@ import { showToast } from 'vant'
 import type { ScreenServices } from '@/core/services'
 import { sendFeedback } from '@/net/catalogue/account'
 import { handleResult } from '@/net/resultHandling'
+import { clientText } from '@/i18n/clientTexts'
 
 /** Characters the feedback text may hold, counted as the field counts them (line breaks too). */
 export const FEEDBACK_MAX = 200
@@ -32,7 +33,8 @@ export function useFeedback({ navigation, toast = showToast }: FeedbackOptions) 
     const outcome = await handleResult(sendFeedback(content.value), { loading: busy, toastEmpty: true })
     if (!outcome.ok) return
     sent = true
-    if (outcome.response.message) toast(outcome.response.message)
+    // Never a silent success: the back end's thanks, or the client's own word.
+    toast(outcome.response.message || clientText('done'))
     timer = setTimeout(() => { void navigation.replace('/') }, HOME_DELAY_MS)
   }
 

@@ -82,7 +82,7 @@ export function useProfile(options: ProfileOptions): Profile {
   async function postAccount(): Promise<void> {
     if (variant === 'tab') closePopups()
     const call = updateAccount({ nickname: pendingNickname.value, avatar: pendingAvatar.value ?? null })
-    const outcome = await handleResult(call, { loading: busy })
+    const outcome = await handleResult(call, { loading: busy, toastEmpty: true })
     // A new attempt starts from a new picture; the typed nickname goes only once it was saved, so a
     // refused one is still in its pop-up to be corrected.
     pendingAvatar.value = undefined

@@ -58,7 +58,7 @@ export function useCloudConnectivity({ navigation }: Pick<ScreenServices, 'navig
 
   async function requestConnection(): Promise<void> {
     if (!enabled.value || loading.value) return
-    const outcome = await handleResult(sendConnectionRequest(sn.value), { loading })
+    const outcome = await handleResult(sendConnectionRequest(sn.value), { loading, toastEmpty: true })
     if (outcome.ok) {
       // The SN goes along, so the next screen can tell when this very request was refused.
       void navigation.push(`/connected?sn=${encodeURIComponent(sn.value)}`)

@@ -139,7 +139,7 @@ export function useConnected(options: ConnectedOptions) {
 
   async function disconnect(): Promise<void> {
     asking.value = false
-    const outcome = await handleResult(endConnection(connection.value.id), { loading })
+    const outcome = await handleResult(endConnection(connection.value.id), { loading, toastEmpty: true })
     if (outcome.ok && shown) void navigation.push('/')
   }
 

@@ -9,7 +9,7 @@ import { restoredFlags } from '@/core/sessionState'
 import { useHome } from '@/views/home/useHome'
 import { afterNextFrame } from '@/core/frames'
 import { fakeRuntime } from '../../../support/fakeRuntime'
-import { NETWORK_ERROR, setUpScreen, type Screen, waitLong } from '../../../support/screen'
+import { NETWORK_ERROR, REFUSED, setUpScreen, type Screen, waitLong } from '../../../support/screen'
 import { ok } from '../../../support/envelopes'
 
 const ANDROID = 'Mozilla/5.0 (Linux; Android 14; Pixel 8) AppleWebKit/537.36 Mobile Safari/537.36'
@@ -359,11 +359,14 @@ describe('ending the connection', () => {
     expect([flagsOf(h), persistent.getItem('isConnected')]).toEqual([[false, false, true], '0'])
   })
 
-  it('shows the refusal and keeps the connection when the end is refused', async () => {
+  it.each([
+    ['its message', 'Not allowed', 'Not allowed'],
+    ['the client\'s word when it has none', '', REFUSED],
+  ])('shows the refusal (%s) and keeps the connection when the end is refused', async (_, message, toast) => {
     const h = await connected()
-    http.answerJson({ success: 0, code: 200, message: 'Not allowed', data: null })
+    http.answerJson({ success: 0, code: 200, message, data: null })
     await h.confirmDisconnect()
-    expect([http.sent.length, toasts(), h.isConnected.value]).toEqual([1, ['Not allowed'], true])
+    expect([http.sent.length, toasts(), h.isConnected.value]).toEqual([1, [toast], true])
   })
 })
 

@@ -79,6 +79,14 @@ describe('sending feedback', () => {
     expect(screen.http.sent).toHaveLength(1)
   })
 
+  it('tells a success without a message in the client\'s own words', async () => {
+    screen.http.answerJson(ok(null, ''))
+    const { form } = feedbackForm()
+    form.content.value = 'Works well'
+    await form.send()
+    expect(screen.toasts()).toEqual(['Done.'])
+  })
+
   it('sends an empty text unchanged', async () => {
     screen.http.answerJson(refused('Please enter your feedback.'))
     const { form } = feedbackForm()

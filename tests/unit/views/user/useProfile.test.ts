@@ -4,7 +4,7 @@ import type { NativeRuntime } from '@/core/host/runtime'
 import { AVATAR_MAX_BYTES, chooseResolution, dataUrlBytes, imageTypeOf, type DrawingSurface } from '@/views/user/avatarPicture'
 import { useProfile, type ProfileVariant } from '@/views/user/useProfile'
 import { fakeRuntime } from '../../../support/fakeRuntime'
-import { setUpScreen, type Screen } from '../../../support/screen'
+import { REFUSED, setUpScreen, type Screen } from '../../../support/screen'
 import { refused } from '../../../support/envelopes'
 
 const SESSION = {
@@ -243,6 +243,7 @@ describe('saving the account', () => {
 
   it.each([
     ['a refused save', () => http.answerJson(refused('Nickname taken', 500)), 'Nickname taken'],
+    ['a refused save without a message', () => http.answerJson(refused('', 500)), REFUSED],
     ['a save that got no answer', refuseTransport, 'Network error.'],
   ])('keeps the typed nickname but not the picture after %s, and reloads nothing', async (_, answer, toast) => {
     answer()

@@ -6,7 +6,7 @@ import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import { setZXingModuleOverrides } from 'vue-qrcode-reader'
 import { useAppStore } from '@/core/store'
 import { RUNTIME_GLOBAL, type AndroidPermissionResult } from '@/core/host/runtime'
-import { setUpScreen, tearDownScreen, type Screen, waitLong } from '../../../../support/screen'
+import { REFUSED, setUpScreen, tearDownScreen, type Screen, waitLong } from '../../../../support/screen'
 import { fakeRuntime } from '../../../../support/fakeRuntime'
 import CloudConnectivity from '@/views/device/connection/CloudConnectivity.vue'
 import { canRequest } from '@/views/device/connection/useCloudConnectivity'
@@ -144,14 +144,17 @@ describe('the cloud connectivity screen', () => {
     expect(sentBodies()).toEqual([])
   })
 
-  it('empties the field after a refused request, so a second tap sends nothing', async () => {
+  it.each([
+    ['its message', 'The owner refused the connection', 'The owner refused the connection'],
+    ['the client\'s word when it has none', '', REFUSED],
+  ])('empties the field after a refused request (told with %s), so a second tap sends nothing', async (_, message, toast) => {
     const wrapper = await open()
     await field(wrapper).setValue('CWEU24060004')
-    http.answerJson(envelope(0, 403, 'The owner refused the connection'))
+    http.answerJson(envelope(0, 403, message))
     await requestButton(wrapper).trigger('click')
     await flushPromises()
     expect(field(wrapper).element.value).toBe('')
-    expect(notifier.toast).toHaveBeenCalledWith('The owner refused the connection')
+    expect(notifier.toast.mock.calls).toEqual([[toast]])
     expect(requestButton(wrapper).classes()).toContain('cloud-screen__request--disabled')
     expect(wrapper.find('[data-part="loading"]').exists()).toBe(false)
     await requestButton(wrapper).trigger('click')

@@ -4,7 +4,7 @@ import connected from '@/views/device/connection/connected.vue'
 import ConnectionHistory from '@/views/device/connection/ConnectionHistory.vue'
 import { placeholderConnection } from '@/views/device/connection/useConnected'
 import { loadKitNotices } from '@/core/kitNotices'
-import { setUpScreen, tearDownScreen, type Screen } from '../../../../support/screen'
+import { REFUSED, setUpScreen, tearDownScreen, type Screen } from '../../../../support/screen'
 
 type Client = Screen['http']
 
@@ -237,6 +237,7 @@ describe('the connected-session screen', () => {
 
   it.each([
     { case: 'a refusal shows its message', answer: { success: 0, code: 500, message: 'No such connection' }, toast: ['No such connection'], renew: 0 },
+    { case: 'a refusal without a message says it was refused', answer: { success: 0, code: 500, message: '' }, toast: [REFUSED], renew: 0 },
     { case: 'an expired token renews the session', answer: { success: 0, code: 401, message: 'expired' }, toast: [], renew: 1 },
   ])('keeps its state when ending fails: $case', async ({ answer, toast, renew }) => {
     const view = await open(overview(connection()))
