@@ -78,6 +78,29 @@ const KINDS: NoticeKind[] = [
     },
   },
   {
+    kind: 'top banner',
+    route: '/CloudConnectivity',
+    screen: 'CloudConnectivity',
+    // An Android host whose permission question is never answered: the banner on why the camera
+    // is wanted stays up.
+    prepare: (_context, page) => page.addInitScript(() => {
+      const none = () => undefined
+      Object.assign(window, {
+        vexlorRuntime: {
+          setPullToRefresh: none, canGoBack: () => Promise.resolve(false), goBack: none, appendNativeView: none, onBackButton: none,
+          quit: none, openInSystemBrowser: none, version: () => '1.0.0', statusBarHeight: () => 24,
+          camera: { supportedResolutions: () => [], supportedFormats: () => [], capture: () => new Promise(none) },
+          resolveLocalFile: () => new Promise(none), pickFromGallery: () => Promise.resolve(null), createBarcodeScanner: () => ({}),
+          requestAndroidPermissions: () => new Promise(none), setAndroidClipboard: none, setIosPasteboard: none,
+        },
+      })
+    }),
+    show: async (page, cloud) => {
+      await cloud.locator('[data-part="scan-icon"]').click()
+      return page.locator('[data-part="scan-banner"]:visible')
+    },
+  },
+  {
     kind: 'pop-up',
     route: '/my',
     screen: 'my',
