@@ -9,6 +9,7 @@ import { join } from 'node:path'
 import { E2E_SMS_CODE } from '../playwright.config.ts'
 import { contrastOf, paintedOf, type Painted } from '../e2e/contrast.ts'
 import { E2E_PASSWORD } from '../e2e/session.ts'
+import { canvasTextsOutside, noteCanvasTexts } from '../e2e/canvasText.ts'
 import { PROBE_KEY, clientWithProbe, freePort, onPath, startDriver, startStandIn, startXvfb } from './harness.ts'
 import { Session, type ElementRef } from './webdriver.ts'
 
@@ -186,6 +187,7 @@ async function road(session: Session, base: string): Promise<void> {
   await waitFor('the operating rows', 'return document.querySelectorAll("[data-part=\\"opera-row\\"]").length > 5')
   await shot('07-operating-list')
   await session.click((await session.findAll('.app-screen [data-screen="Operaparams"] .van-tab'))[2]!)
+  await session.execute(inPage(noteCanvasTexts))
   await tap('[data-part="trend-choose"]')
   await shown('[data-part="opera-sheet"]')
   await settle()
@@ -195,6 +197,11 @@ async function road(session: Session, base: string): Promise<void> {
   await waitFor('a drawn trend', 'return document.querySelectorAll("[data-part=\\"trend-chart\\"] canvas").length > 0')
   await sleep(300)
   await shot('08-trend')
+  // WebKit's axis font is wider than Chromium's: every label drawn on the charts stays inside them.
+  const axis = await session.execute<{ drawn: number, outside: string[] }>(inPage(canvasTextsOutside), '[data-part="trend-chart"]')
+  if (axis.drawn === 0) problems.push('trend: no axis label drawn')
+  for (const label of axis.outside) problems.push(`trend: label ${label} reaches past the chart`)
+  say(`trend axis labels inside the charts: ${axis.drawn - axis.outside.length} of ${axis.drawn}`)
   await noScriptErrors('operating list and trend')
 
   // The installation record, edited and saved.

@@ -1,6 +1,7 @@
 import type { APIRequestContext, Page } from '@playwright/test'
 import { test, expect, screen, UA } from './fixtures'
 import { newInstaller, openLoggedIn, requestConnection, type Installer } from './session'
+import { canvasTextsOutside, noteCanvasTexts } from './canvasText'
 
 // The phone's clock and zone are fixed, so the period and the wheel are known: the stand-in
 // computes the unit's history for any past minute.
@@ -73,6 +74,7 @@ test.describe('the operation data screen', () => {
     await tabs.nth(2).click()
     await expect(opera.locator('[data-part="period-start"]')).toHaveText('2025-03-11 10:30')
     await expect(opera.locator('[data-part="period-end"]')).toHaveText('2025-03-12 10:30')
+    await page.evaluate(noteCanvasTexts)
     await opera.locator('[data-part="trend-choose"]').click()
     const sheet = page.locator('[data-part="opera-sheet"]')
     await sheet.getByText('Outdoor temperature (T4)').click()
@@ -128,6 +130,9 @@ test.describe('the operation data screen', () => {
       return labels.every((box) => box.left >= edge.left - 0.5 && box.right <= edge.right + 0.5)
     })
     expect(inside).toBe(true)
+    const axis = await page.evaluate(canvasTextsOutside, '[data-part="trend-chart"]')
+    expect(axis.drawn).toBeGreaterThan(0)
+    expect(axis.outside).toEqual([])
 
     // Leaving the screen disposes every chart: it empties and unmarks each container.
     const held = await page.evaluateHandle(() => Array.from(document.querySelectorAll('[data-part="trend-chart"][data-chart]')))

@@ -14,15 +14,17 @@ function recordGets(page: Page): string[] {
   return urls
 }
 
-/** Scrolls the list to its end, so that its later pages are drawn too; the count of its rows. */
+/**
+ * Scrolls the list until it has drawn all its rows (its marker of more to come is gone, which
+ * it drops once its drawn count reaches the answer's length); the count of its rows.
+ */
 async function scrollToEnd(page: Page, list: Locator): Promise<number> {
-  const rows = list.locator('[data-part="param-row"]')
-  for (;;) {
-    const before = await rows.count()
+  const more = list.locator('[data-part="param-list-near"]')
+  await expect(async () => {
     await page.locator('.app-screen').last().evaluate((scroller) => { scroller.scrollTop = scroller.scrollHeight })
-    await page.waitForTimeout(150)
-    if (await rows.count() === before) return before
-  }
+    await expect(more).toHaveCount(0, { timeout: 250 })
+  }).toPass()
+  return list.locator('[data-part="param-row"]').count()
 }
 
 async function openFromHome(page: Page, tile: string, screenName: string): Promise<Locator> {
