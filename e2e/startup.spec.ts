@@ -9,6 +9,20 @@ const CATALOGUE_FILE = /\/(en|zh-Hans|zh-Hant|fr|cs|pl|sk)-[\w-]{8}\.js$/
 const fetched = (page: Page) => page.evaluate(() => performance.getEntriesByType('resource').map((entry) => new URL(entry.name).pathname))
 
 test.describe('what a start fetches', () => {
+  test('the shell page comes with the deployment\'s security policy, which the whole start keeps to', async ({ page }) => {
+    const refused: string[] = []
+    await page.addInitScript(() => {
+      document.addEventListener('securitypolicyviolation', (event) => { (window as unknown as { __refused?: string[] }).__refused = [...((window as unknown as { __refused?: string[] }).__refused ?? []), event.blockedURI] })
+    })
+    page.on('console', (message) => { if (message.type() === 'error') refused.push(message.text()) })
+    const shell = await page.goto('./')
+    const policy = shell?.headers()['content-security-policy'] ?? ''
+    expect(policy).toContain("default-src 'none'")
+    expect(policy).toMatch(/script-src 'self' 'sha256-/)
+    await expect(screen(page, 'login')).toBeVisible()
+    expect([await page.evaluate(() => (window as unknown as { __refused?: string[] }).__refused ?? []), refused]).toEqual([[], []])
+  })
+
   test('a fresh profile draws the login screen without the icon font or the home tabs', async ({ page }) => {
     await page.goto('./')
     await expect(screen(page, 'login').locator('[data-part="phone"] input')).toBeVisible()

@@ -77,6 +77,10 @@ for (const { skin, locale, axe } of COMBOS) {
         test.setTimeout(120_000)
         const problems: string[] = []
         page.on('console', (message) => { if (message.type() === 'error') problems.push(`console error on ${page.url()}: ${message.text()}`) })
+        // The shell page comes with the deployment's security policy: anything it refuses fails the sweep.
+        await page.addInitScript(() => {
+          document.addEventListener('securitypolicyviolation', (event) => { console.error(`policy refused ${event.blockedURI} (${event.effectiveDirective})`) })
+        })
         const installer = await newInstaller(request)
         // The unit with active faults, granted at once: every device screen has data.
         await requestConnection(request, installer, 'CWEU24060005')
