@@ -71,6 +71,16 @@ async function road(session: Session, base: string): Promise<void> {
     await session.type(field, '\uE009a\uE000\uE003')
     await session.type(field, text)
   }
+  /**
+   * Until the element under `css` stands where it stood a moment ago: a sheet whose slide has not
+   * begun yet has no animation to wait for, and a tap on it mid-way lands on the entry below.
+   */
+  const atRest = (css: string) => waitFor(`${css} to come to rest`, `
+    const b = document.querySelector(arguments[0])?.getBoundingClientRect()
+    const now = b ? [b.top, b.left, b.width, b.height].join() : ''
+    const same = now !== '' && now === window.__lastPlace
+    window.__lastPlace = now
+    return same`, [css])
   /** The kit's sheets and notices slide and fade in; a tap or a picture mid-way misses. */
   const settle = () => session.executeAsync('const done = arguments[arguments.length - 1]; Promise.all(document.getAnimations().filter((a) => a.effect?.getTiming().iterations !== Infinity).map((a) => a.finished.catch(() => undefined))).then(() => done(true))')
   async function shot(name: string): Promise<void> {
@@ -190,6 +200,7 @@ async function road(session: Session, base: string): Promise<void> {
   await session.execute(inPage(noteCanvasTexts))
   await tap('[data-part="trend-choose"]')
   await shown('[data-part="opera-sheet"]')
+  await atRest('[data-part="opera-sheet"]')
   await settle()
   for (const name of ['Water circuit', 'Total water outlet temperature (T1)']) await session.click(await byText('[data-part="opera-sheet"] *', name))
   await tap('[data-part="sheet-confirm"]')

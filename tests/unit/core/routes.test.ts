@@ -5,6 +5,7 @@ import { RouteTable, startAddress } from '@/core/routes'
 import { RUNTIME_GLOBAL } from '@/core/host/runtime'
 import { MemoryStore, replaceStores } from '@/core/storage'
 import { fakeRuntime } from '../../support/fakeRuntime'
+import { waitLong } from '../../support/screen'
 
 // These tests load whole screens through the router: their first transform, beside the browsers
 // of `npm test`, can take longer than a test's usual wait.
@@ -93,7 +94,8 @@ describe('the router of a page start', () => {
     window.history.replaceState(null, '', '#/CountryOrRegion?from=link')
     window.dispatchEvent(new PopStateEvent('popstate', { state: null }))
     await first
-    await vi.waitFor(() => expect(router.currentRoute.value.fullPath).toBe('/CountryOrRegion?from=link'))
+    // The screen's code loads on first use, which beside a full run takes more than a second.
+    await waitLong(() => expect(router.currentRoute.value.fullPath).toBe('/CountryOrRegion?from=link'))
     expect(router.currentRoute.value.name).toBe('CountryOrRegion')
     window.history.replaceState(null, '', '#/')
   })
