@@ -9,7 +9,7 @@ import { clientText } from '@/i18n/clientTexts'
 import { isRecord } from '@/net/readers'
 import type { ParameterItem } from '@/net/records'
 import { refText } from './parameterRows'
-import { isStructured, momentText, sameChoice, shownValue, unitName } from './parameterValues'
+import { isStructured, momentText, sameChoice, shownValue, unitName } from '@/views/common/parameterValues'
 
 const texts = (value: unknown, locale: string): Record<string, string> => {
   if (typeof value === 'string') return { [locale]: value }

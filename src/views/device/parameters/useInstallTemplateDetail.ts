@@ -5,7 +5,7 @@ import { getTemplate } from '@/net/catalogue'
 import { readParameterList } from '@/net/readers'
 import type { ParameterItem } from '@/net/records'
 import { handleResult, type RequestState } from '@/net/resultHandling'
-import { searchItems } from './parameterRows'
+import { searchItems } from './parameterSearch'
 import { queryText } from './useInstallTemplate'
 
 export interface InstallTemplateDetailOptions extends Pick<ScreenServices, 'store'> {

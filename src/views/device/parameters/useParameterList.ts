@@ -1,34 +1,16 @@
-import { computed, ref, shallowReactive, shallowRef, watch, type ComputedRef, type Ref, type ShallowRef } from 'vue'
+import { computed, ref, type ComputedRef, type Ref, type ShallowRef } from 'vue'
 import { showConfirmDialog, showToast } from 'vant'
 import 'vant/es/dialog/style'
 import type { ScreenServices } from '@/core/services'
 import { effectiveValue, PersistedKey, storage } from '@/core/storage'
 import { translate } from '@/i18n/catalogue'
 import { clientText } from '@/i18n/clientTexts'
-import { readParameters, writeParameters } from '@/net/catalogue'
-import { readParameterList } from '@/net/readers'
-import type { ParameterGroup, ParameterItem, ParameterListType } from '@/net/records'
-import { handleResult, type RequestState } from '@/net/resultHandling'
-import {
-  BOOLEAN_CHOICES,
-  booleanIndex,
-  choiceIndex,
-  choiceNames,
-  choiceValue,
-  isWritable,
-  listSearch,
-  nameOf,
-  refText,
-  sameValue,
-  steppedValue,
-  writeList,
-  type ListSearch,
-} from './parameterRows'
-import { momentFormat, momentValue } from './parameterValues'
-import { loggedChange } from './changeRecords'
+import type { ParameterGroup, ParameterItem } from '@/net/records'
+import type { RequestState } from '@/net/resultHandling'
+import { useParameterEdits, type ParameterEdits, type RowMark } from './parameterEdits'
+import { useParameterReading } from './parameterReading'
+import { useParameterWrite, type WriteReport } from './parameterWrite'
 
-export { sameValue } from './parameterRows'
-import { logWrite } from './changeLogging'
 
 export type ParameterScreenName = 'UserParams' | 'Installparams'
 
@@ -44,41 +26,6 @@ export const PARAMETER_SCREENS: Record<ParameterScreenName, ParameterScreenRules
   Installparams: { group: 'install', title: 'Installation.param.setting' },
 }
 
-export const PARAMETER_TABS: ReadonlyArray<{ type: ParameterListType, title: string }> = [
-  { type: 'remote_control', title: 'Long-range-control' },
-  { type: 'real_time', title: 'Real-time data' },
-]
-
-interface TabState {
-  /** The list as received; its items are the ones edited. */
-  full: ParameterItem[]
-  /** The full list or the result of the tab's last search. */
-  current: ParameterItem[]
-  lastSearch: string
-  search: ListSearch
-}
-
-/** What a row of the first tab says beside its value after a write: taken, or what the unit holds. */
-export type RowMark = { kind: 'taken' } | { kind: 'differs', sent: ParameterItem['value'] }
-
-/** One item of a successful write, as the unit held it before, as sent, and as read back after. */
-export interface WrittenChange {
-  ref: ParameterItem['ref']
-  name: string
-  before: ParameterItem['value']
-  sent: ParameterItem['value']
-  /** Undefined when the read after the write failed or no longer lists the item. */
-  after: ParameterItem['value'] | undefined
-}
-
-/** A successful write: the changed items only (the write itself carries the whole list on show). */
-export interface WriteReport {
-  at: number
-  changes: WrittenChange[]
-  /** Whether the first list was read again after the write. */
-  readBack: boolean
-}
-
 export interface ParameterListOptions extends Pick<ScreenServices, 'store'> {
   rules: ParameterScreenRules
   /** A short text after a write; the UI kit's toast in the app. */
@@ -89,7 +36,9 @@ export interface ParameterListOptions extends Pick<ScreenServices, 'store'> {
   now?: () => number
 }
 
-export interface ParameterList {
+export interface ParameterList extends Pick<ParameterEdits,
+  'pickerShown' | 'pickerEntries' | 'pickerIndex' | 'momentItem' | 'wholeItem' | 'unsentCount' | 'isEdited'
+  | 'openPicker' | 'confirmPicker' | 'closePicker' | 'openMoment' | 'confirmMoment' | 'closeMoment' | 'openWhole' | 'closeWhole' | 'edit'> {
   locale: string
   loading: Ref<boolean>
   activeTab: Ref<number>
@@ -100,34 +49,13 @@ export interface ParameterList {
   shownState: ComputedRef<RequestState>
   /** The back end no longer grants access to the unit. */
   ended: Ref<boolean>
-  pickerShown: Ref<boolean>
-  pickerEntries: ShallowRef<string[]>
-  pickerIndex: Ref<number>
-  /** The item whose moment is being picked, or none. */
-  momentItem: ShallowRef<ParameterItem | undefined>
-  /** The item whose whole value is shown in the read-only sheet, or none. */
-  wholeItem: ShallowRef<ParameterItem | undefined>
-  /** Edits on the first tab not yet written successfully. */
-  unsentCount: ComputedRef<number>
   /** The values of the first list as read when the screen opened, by reference code. */
   openedValues: ReadonlyMap<string, ParameterItem['value']>
   /** The last successful write with each change before, as sent and as read back. */
   lastWrite: ShallowRef<WriteReport | undefined>
-  /** Whether the item's value differs from what the unit was last known to hold. */
-  isEdited(item: ParameterItem): boolean
   markOf(item: ParameterItem): RowMark | undefined
   search(): void
   switchTab(index: number): void
-  openPicker(item: ParameterItem): void
-  confirmPicker(index: number): void
-  closePicker(): void
-  openMoment(item: ParameterItem): void
-  confirmMoment(moment: number): void
-  closeMoment(): void
-  openWhole(item: ParameterItem): void
-  closeWhole(): void
-  /** A stepper's new value for the item. */
-  edit(item: ParameterItem, value: unknown): void
   issue(): Promise<void>
   hasUnsentEdits(): boolean
   /**
@@ -157,245 +85,15 @@ export function useParameterList({ store, rules, toast = (text) => { showToast(t
   const locale = effectiveValue(PersistedKey.locale, store.locale)
   const deviceID = storage.persistent.getItem(PersistedKey.deviceID) ?? ''
   const loading = ref(false)
-  const tabs = PARAMETER_TABS.map(() => shallowRef<TabState>({ full: [], current: [], lastSearch: '', search: listSearch([], '') }))
-  const active = ref(0)
-  const searchText = ref('')
-  // The search's texts are taken once the installer starts typing, not while the list is drawn,
-  // and the typed text's items are found as it is typed: the tap on "Search" then only draws.
-  watch(searchText, (text) => { tabs[active.value]!.value.search.prepare(text) })
-  const shown = computed(() => tabs[active.value]!.value.current)
-  const states = PARAMETER_TABS.map(() => ref<RequestState>('idle'))
-  const shownState = computed(() => states[active.value]!.value)
   const ended = ref(false)
-
-  // What the unit was last known to hold per item (read, or read back after a write), and the
-  // items whose value differs from it. Values change only here, so the set is kept as they do:
-  // no scan of thousands of items for the count on the write button.
-  const held = new WeakMap<ParameterItem, ParameterItem['value']>()
-  const edited = shallowReactive(new Set<ParameterItem>())
-  const hold = (item: ParameterItem, value: ParameterItem['value']) => { held.set(item, value) }
-  const recheck = (item: ParameterItem) => {
-    if (held.has(item) && !sameValue(item, item.value, held.get(item))) edited.add(item)
-    else edited.delete(item)
-  }
-  const openedValues = new Map<string, ParameterItem['value']>()
-  const marks = shallowReactive(new Map<ParameterItem, RowMark>())
-  const lastWrite = shallowRef<WriteReport>()
-
-  const isEdited = (item: ParameterItem): boolean => edited.has(item)
-  const unsentCount = computed(() => edited.size)
-
-  const pickerShown = ref(false)
-  const pickerEntries = shallowRef<string[]>([])
-  const pickerIndex = ref(0)
-  const momentItem = shallowRef<ParameterItem>()
-  const wholeItem = shallowRef<ParameterItem>()
-  let editing: ParameterItem | undefined
-  let writing = false
-
-  function receive(index: number, data: unknown): void {
-    // Each item is made reactive once; the current lists hold the same objects, so edits survive.
-    // Only its own fields: values are replaced whole, and names and types never change, so no
-    // proxies are built for them (thousands of them, on every row drawn and every text searched).
-    const full = readParameterList(data).map((item) => shallowReactive(item) as ParameterItem)
-    if (index === 0) {
-      for (const item of full) {
-        hold(item, item.value)
-        const ref = refText(item.ref)
-        if (!openedValues.has(ref)) openedValues.set(ref, item.value)
-      }
-      marks.clear()
-      edited.clear()
-    }
-    // The search reads its own copies of the texts; one run before the list came still holds.
-    const search = listSearch(full, locale)
-    const { lastSearch } = tabs[index]!.value
-    tabs[index]!.value = { full, current: search(lastSearch), lastSearch, search }
-  }
-
-  function load(tab?: number): void {
-    // The date form is built while the lists are on their way.
-    setTimeout(() => { momentFormat(locale) }, 0)
-    PARAMETER_TABS.forEach(({ type }, index) => {
-      if (tab !== undefined && tab !== index) return
-      // Only the first list holds the screen's wait; the second shows its own in its tab. The
-      // tab's state turns 'done' with its list taken in, not a step before: drawn in between, the
-      // screen would build the empty list's view only to replace it at once.
-      const state = { value: states[index]!.value }
-      void handleResult(readParameters(deviceID, rules.group, type), { loading: index === 0 ? loading : undefined, state, ended }).then((outcome) => {
-        if (outcome.ok && index === active.value) receive(index, outcome.data)
-        else if (outcome.ok) receiveLater(index, outcome.data)
-        states[index]!.value = state.value
-      })
-      states[index]!.value = state.value
-    })
-  }
-
-  // The list not on show is taken in once the one on show has been drawn: both answers tend to
-  // arrive together, and thousands of items taken in first would hold up the first frame. A tab
-  // opened before then takes its list in at once.
-  const later: Array<(() => void) | undefined> = PARAMETER_TABS.map(() => undefined)
-  function receiveLater(index: number, data: unknown): void {
-    const run = () => {
-      if (later[index] !== run) return
-      later[index] = undefined
-      receive(index, data)
-    }
-    later[index] = run
-    if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => { setTimeout(run, 0) })
-    else setTimeout(run, 0)
-  }
-
-  function search(): void {
-    const tab = tabs[active.value]!
-    const text = searchText.value
-    tab.value = { ...tab.value, lastSearch: text, current: tab.value.search(text) }
-  }
-
-  function switchTab(index: number): void {
-    if (!tabs[index] || index === active.value) return
-    later[index]?.()
-    searchText.value = tabs[index].value.lastSearch
-    active.value = index
-  }
-
-  const editable = (item: ParameterItem) => active.value === 0 && isWritable(item)
-
-  function changed(item: ParameterItem, value: ParameterItem['value']): void {
-    item.value = value
-    marks.delete(item)
-    recheck(item)
-  }
-
-  function openPicker(item: ParameterItem): void {
-    if (!editable(item)) return
-    const type = item.specs.type
-    if (type === 'boolean') {
-      pickerEntries.value = [...BOOLEAN_CHOICES]
-      pickerIndex.value = booleanIndex(item)
-    } else if (type === 'string') {
-      pickerEntries.value = choiceNames(item, locale)
-      pickerIndex.value = choiceIndex(item)
-    } else {
-      return
-    }
-    // A text item without choices has nothing to pick from.
-    if (pickerEntries.value.length === 0) return
-    editing = item
-    pickerShown.value = true
-  }
-
-  function confirmPicker(index: number): void {
-    const value = editing && choiceValue(editing, index)
-    if (editing && value !== undefined) changed(editing, value)
-    closePicker()
-  }
-
-  function closePicker(): void {
-    pickerShown.value = false
-    editing = undefined
-  }
-
-  function openMoment(item: ParameterItem): void {
-    if (editable(item) && (item.specs.type === 'timestamp' || item.specs.type === 'datetime')) momentItem.value = item
-  }
-
-  function confirmMoment(moment: number): void {
-    const item = momentItem.value
-    if (item && Number.isFinite(moment)) changed(item, momentValue(item, moment))
-    closeMoment()
-  }
-
-  function closeMoment(): void {
-    momentItem.value = undefined
-  }
-
-  function openWhole(item: ParameterItem): void {
-    wholeItem.value = item
-  }
-
-  function closeWhole(): void {
-    wholeItem.value = undefined
-  }
-
-  function edit(item: ParameterItem, value: unknown): void {
-    if (!isWritable(item)) return
-    changed(item, steppedValue(value))
-  }
-
-  async function issue(): Promise<void> {
-    // Only a list that was read can be written, and one write at a time.
-    if (writing || loading.value || ended.value || states[0]!.value !== 'done') return
-    writing = true
-    try {
-      const items = [...shown.value]
-      const changes = items.filter((item) => edited.has(item)).map((item) => ({ item, before: held.get(item) ?? null, sent: item.value }))
-      const outcome = await handleResult(writeParameters(deviceID, rules.group, writeList(items)), { loading, ended, toastEmpty: true })
-      if (!outcome.ok) return
-      // Both screens tell a success too, in the client's words when the back end gave none.
-      toast(outcome.response.message || clientText('done'))
-      // Sent: no longer unsent, whatever the read after says.
-      for (const { item, sent } of changes) {
-        hold(item, sent)
-        recheck(item)
-      }
-      await readBack(changes)
-    } finally {
-      writing = false
-    }
-  }
-
-  /** The first list once more after a write: each changed row taken, or showing what the unit holds. */
-  async function readBack(changes: Array<{ item: ParameterItem, before: ParameterItem['value'], sent: ParameterItem['value'] }>): Promise<void> {
-    const report: WriteReport = { at: now(), readBack: false, changes: changes.map(({ item, before, sent }) => ({ ref: item.ref, name: nameOf(item, locale), before, sent, after: undefined })) }
-    const outcome = await handleResult(readParameters(deviceID, rules.group, PARAMETER_TABS[0]!.type), { loading, ended })
-    if (!outcome.ok) {
-      lastWrite.value = report
-      logReport(report, changes)
-      return
-    }
-    const fresh = new Map(readParameterList(outcome.data).map((item) => [refText(item.ref), item.value]))
-    const sentItems = new Map(changes.map((change, index) => [change.item, index]))
-    let differing = 0
-    for (const item of tabs[0]!.value.full) {
-      const ref = refText(item.ref)
-      if (!fresh.has(ref)) continue
-      const after = fresh.get(ref)!
-      const index = sentItems.get(item)
-      if (index !== undefined) {
-        const { sent } = changes[index]!
-        report.changes[index]!.after = after
-        if (sameValue(item, sent, after)) marks.set(item, { kind: 'taken' })
-        else {
-          marks.set(item, { kind: 'differs', sent })
-          differing++
-        }
-        item.value = after
-      } else if (!isEdited(item)) {
-        item.value = after
-      }
-      hold(item, after)
-      recheck(item)
-    }
-    report.readBack = true
-    lastWrite.value = report
-    logReport(report, changes)
-    if (differing > 0) toast(clientText('notAllTaken').replace('{count}', String(differing)))
-  }
-
-  /** The write in the change log: each item whose value changed, or that the unit did not confirm. */
-  function logReport(report: WriteReport, changes: Array<{ item: ParameterItem }>): void {
-    const logged = report.changes.flatMap((change, index) => {
-      const { item } = changes[index]!
-      if (change.after !== undefined && sameValue(item, change.before, change.after)) return []
-      return [loggedChange(item, locale, change.before, change.after, change.sent)]
-    })
-    const user = rules.group === 'user'
-    logWrite({ source: user ? 'UserParams' : 'Installparams', group: user ? 'user' : 'install', deviceID, changes: logged, at: report.at })
-  }
+  const group = rules.group
+  // Only the first tab edits; asked at a tap, when the reading below is there.
+  const edits = useParameterEdits(locale, () => reading.active.value === 0)
+  const reading = useParameterReading({ deviceID, group, locale, loading, ended, onFirstList: edits.takeFirstList })
+  const { lastWrite, issue } = useParameterWrite({ deviceID, group, locale, loading, ended, edits, shown: reading.shown, firstState: reading.firstState, firstList: reading.firstList, toast, now })
 
   function hasUnsentEdits(): boolean {
-    return unsentCount.value > 0
+    return edits.unsentCount.value > 0
   }
 
   let asking = false
@@ -419,36 +117,35 @@ export function useParameterList({ store, rules, toast = (text) => { showToast(t
   return {
     locale,
     loading,
-    activeTab: computed({ get: () => active.value, set: switchTab }),
-    searchText,
-    shown,
-    shownState,
+    activeTab: computed({ get: () => reading.active.value, set: reading.switchTab }),
+    searchText: reading.searchText,
+    shown: reading.shown,
+    shownState: reading.shownState,
     ended,
-    pickerShown,
-    pickerEntries,
-    pickerIndex,
-    momentItem,
-    wholeItem,
-    unsentCount,
-    openedValues,
+    pickerShown: edits.pickerShown,
+    pickerEntries: edits.pickerEntries,
+    pickerIndex: edits.pickerIndex,
+    momentItem: edits.momentItem,
+    wholeItem: edits.wholeItem,
+    unsentCount: edits.unsentCount,
+    openedValues: edits.openedValues,
     lastWrite,
-    isEdited,
-    markOf: (item) => marks.get(item),
-    search,
-    switchTab,
-    openPicker,
-    confirmPicker,
-    closePicker,
-    openMoment,
-    confirmMoment,
-    closeMoment,
-    openWhole,
-    closeWhole,
-    edit,
+    isEdited: edits.isEdited,
+    markOf: (item) => edits.marks.get(item),
+    search: reading.search,
+    switchTab: reading.switchTab,
+    openPicker: edits.openPicker,
+    confirmPicker: edits.confirmPicker,
+    closePicker: edits.closePicker,
+    openMoment: edits.openMoment,
+    confirmMoment: edits.confirmMoment,
+    closeMoment: edits.closeMoment,
+    openWhole: edits.openWhole,
+    closeWhole: edits.closeWhole,
+    edit: edits.edit,
     issue,
     hasUnsentEdits,
     mayLeave,
-    load,
+    load: reading.load,
   }
 }
-

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { ParameterItem } from '@/net/records'
-import { momentOf, momentText, momentValue, shownValue, structureLines, valueWithUnit } from '@/views/device/parameters/parameterValues'
+import { momentOf, momentText, momentValue, shownValue, structureLines, valueWithUnit } from '@/views/common/parameterValues'
 
 function item(type: string, fields: Partial<ParameterItem['specs']> = {}, value: ParameterItem['value'] = null): ParameterItem {
   return { ref: 'P', meaning: { en: 'Item' }, value, accessModes: ['READ', 'WRITE'], specs: { type, ...fields } as ParameterItem['specs'] }

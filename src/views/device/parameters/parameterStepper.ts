@@ -1,0 +1,130 @@
+/**
+ * A number row's stepper as plain functions: its bounds and step, the value it hands over, a
+ * press of its buttons, a typed value checked against it, and the limits line and refusal that
+ * name its bounds.
+ */
+import { clientText } from '@/i18n/clientTexts'
+import { textOf } from '@/net/readers'
+import type { ParameterItem } from '@/net/records'
+
+/** The stepper's stand-in bound where the back end gives none. */
+export const UNBOUNDED = 99999999999999
+
+export interface StepperSettings {
+  min: number
+  max: number
+  step: number
+  decimals: number
+}
+
+/** A bound that is set counts, 0 included; a numeric text is read as its number. */
+function bound(value: unknown): number | undefined {
+  if (typeof value === 'number') return Number.isFinite(value) ? value : undefined
+  if (typeof value === 'string' && value.trim() !== '') {
+    const number = Number(value)
+    return Number.isFinite(number) ? number : undefined
+  }
+  return undefined
+}
+
+/**
+ * The stepper of an "int" or "number" item: the first range's bounds or the wide fallbacks; "int"
+ * steps by its `step` unless that is absent or zero and shows no decimals, "number" always steps
+ * by 1 with two decimals.
+ */
+export function stepperSettings(item: ParameterItem): StepperSettings {
+  const range = (item.specs.ranges ?? [])[0] ?? {}
+  if (item.specs.type === 'number') {
+    return { min: bound(range.start) ?? -UNBOUNDED, max: bound(range.endInclusive) ?? UNBOUNDED, step: 1, decimals: 2 }
+  }
+  const step = bound(range.step)
+  return {
+    min: bound(range.first) ?? -UNBOUNDED,
+    max: bound(range.last) ?? UNBOUNDED,
+    // A negative step would turn the buttons round; only a positive one is taken.
+    step: step !== undefined && step > 0 ? step : 1,
+    decimals: 0,
+  }
+}
+
+/**
+ * The stepper hands its value as formatted text ("65", "21.50"); the item keeps a number, as
+ * the back end sent it, whenever the text is one.
+ */
+export function steppedValue(value: unknown): ParameterItem['value'] {
+  if (typeof value === 'number') return Number.isFinite(value) ? value : null
+  const text = textOf(value)
+  const number = Number(text)
+  return text.trim() !== '' && Number.isFinite(number) ? number : text
+}
+
+/** Whether a bound was given, not one of the wide stand-ins. */
+const bounded = (bound: number) => Math.abs(bound) < UNBOUNDED
+
+/** The bounds and step as the installer reads them: "10–30 °C · step 5", leaving out absent bounds. */
+export function limitParts(settings: StepperSettings, unit: string, locale: string): string[] {
+  const { min, max, step, decimals } = settings
+  const withUnit = (text: string) => (unit ? (/^[°%]/.test(unit) ? `${text}${unit}` : `${text} ${unit}`) : text)
+  const parts: string[] = []
+  if (bounded(min) && bounded(max)) parts.push(withUnit(`${min}–${max}`))
+  else if (bounded(min)) parts.push(withUnit(`≥ ${min}`))
+  else if (bounded(max)) parts.push(withUnit(`≤ ${max}`))
+  if (decimals === 0) parts.push(clientText('stepOf', locale).replace('{step}', String(step)))
+  else parts.push(clientText('decimalsOf', locale).replace('{decimals}', String(decimals)))
+  return parts
+}
+
+export type TypedValue = { ok: true, value: number } | { ok: false, problem: 'notNumber' | 'outside' | 'offStep' }
+
+const DECIMAL_TEXT = /^[-+]?(\d+(\.\d*)?|\.\d+)$/
+
+/**
+ * A value typed into a stepper, checked as typed: a number, within the bounds, on the step from
+ * the lowest value (an "int") or with no more decimals than the field shows (a "number"). Nothing
+ * is rounded or moved into range: what is taken is what was typed.
+ */
+export function typedValue(settings: StepperSettings, text: string): TypedValue {
+  const trimmed = text.trim().replace(',', '.')
+  if (!DECIMAL_TEXT.test(trimmed)) return { ok: false, problem: 'notNumber' }
+  const value = Number(trimmed)
+  if (!Number.isFinite(value)) return { ok: false, problem: 'notNumber' }
+  const { min, max, step, decimals } = settings
+  if (value < min || value > max) return { ok: false, problem: 'outside' }
+  const fraction = trimmed.split('.')[1]?.replace(/0+$/, '') ?? ''
+  if (fraction.length > decimals) return { ok: false, problem: 'offStep' }
+  if (decimals === 0) {
+    const from = bounded(min) ? min : 0
+    const steps = (value - from) / step
+    if (Math.abs(steps - Math.round(steps)) > 1e-9) return { ok: false, problem: 'offStep' }
+  }
+  return { ok: true, value }
+}
+
+/** The refusal of a typed value, naming the bounds and step. */
+export function typedRefusal(problem: 'notNumber' | 'outside' | 'offStep', text: string, settings: StepperSettings, unit: string, locale: string): string {
+  const head = problem === 'notNumber'
+    ? clientText('notANumber', locale)
+    : clientText('notAccepted', locale).replace('{value}', text.trim())
+  // Chinese runs its sentences on, with its own comma.
+  const chinese = locale.startsWith('zh')
+  const limits = limitParts(settings, unit, locale).join(chinese ? '，' : ', ')
+  return `${head}${chinese ? '' : ' '}${clientText('allowed', locale).replace('{limits}', limits)}`
+}
+
+/**
+ * One press of a stepper's button: the next value on the step grid from the lowest value, kept
+ * within the bounds; a value off the grid or out of range moves to the nearest one inside.
+ */
+export function steppedFrom(settings: StepperSettings, value: unknown, direction: 1 | -1): number {
+  const { min, max, step, decimals } = settings
+  const current = typeof value === 'number' ? value : Number(value)
+  const round = (number: number) => Number(number.toFixed(decimals))
+  if (!Number.isFinite(current)) return round(bounded(min) ? min : Math.min(Math.max(0, min), max))
+  if (current < min) return round(min)
+  if (current > max) return round(max)
+  const from = bounded(min) ? min : 0
+  const steps = (current - from) / step
+  const next = direction > 0 ? Math.floor(steps + 1e-9) + 1 : Math.ceil(steps - 1e-9) - 1
+  return round(Math.min(max, Math.max(min, from + next * step)))
+}
+

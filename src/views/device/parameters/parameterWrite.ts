@@ -1,0 +1,135 @@
+import { shallowRef, type ComputedRef, type Ref, type ShallowRef } from 'vue'
+import { clientText } from '@/i18n/clientTexts'
+import { readParameters, writeParameters } from '@/net/catalogue'
+import { readParameterList } from '@/net/readers'
+import type { ParameterGroup, ParameterItem } from '@/net/records'
+import { handleResult, type RequestState } from '@/net/resultHandling'
+import { loggedChange } from './changeRecords'
+import { logWrite } from './changeLogging'
+import type { ParameterEdits } from './parameterEdits'
+import { PARAMETER_TABS } from './parameterReading'
+import { nameOf, refText, sameValue } from './parameterRows'
+
+/** One item of a successful write, as the unit held it before, as sent, and as read back after. */
+export interface WrittenChange {
+  ref: ParameterItem['ref']
+  name: string
+  before: ParameterItem['value']
+  sent: ParameterItem['value']
+  /** Undefined when the read after the write failed or no longer lists the item. */
+  after: ParameterItem['value'] | undefined
+}
+
+/** A successful write: the changed items only (the write itself carries the whole list on show). */
+export interface WriteReport {
+  at: number
+  changes: WrittenChange[]
+  /** Whether the first list was read again after the write. */
+  readBack: boolean
+}
+
+export interface WrittenParameter {
+  ref: ParameterItem['ref']
+  value: ParameterItem['value']
+}
+
+/** The write's list: every item on show, in order, read-only ones included, as ref and value. */
+export function writeList(items: readonly ParameterItem[]): WrittenParameter[] {
+  return items.map((item) => ({ ref: item.ref, value: item.value }))
+}
+
+export interface ParameterWriteOptions {
+  deviceID: string
+  group: ParameterGroup
+  locale: string
+  loading: Ref<boolean>
+  ended: Ref<boolean>
+  edits: ParameterEdits
+  shown: ComputedRef<ParameterItem[]>
+  firstState: Ref<RequestState>
+  firstList(): ParameterItem[]
+  toast(text: string): void
+  now(): number
+}
+
+export interface ParameterWrite {
+  lastWrite: ShallowRef<WriteReport | undefined>
+  issue(): Promise<void>
+}
+
+type SentChange = { item: ParameterItem, before: ParameterItem['value'], sent: ParameterItem['value'] }
+
+/** One write of the list on show, and one read of the first list after it to tell what the unit took. */
+export function useParameterWrite({ deviceID, group, locale, loading, ended, edits, shown, firstState, firstList, toast, now }: ParameterWriteOptions): ParameterWrite {
+  const lastWrite = shallowRef<WriteReport>()
+  let writing = false
+
+  async function issue(): Promise<void> {
+    // Only a list that was read can be written, and one write at a time.
+    if (writing || loading.value || ended.value || firstState.value !== 'done') return
+    writing = true
+    try {
+      const items = [...shown.value]
+      const changes = items.filter((item) => edits.isEdited(item)).map((item) => ({ item, before: edits.heldOf(item) ?? null, sent: item.value }))
+      const outcome = await handleResult(writeParameters(deviceID, group, writeList(items)), { loading, ended, toastEmpty: true })
+      if (!outcome.ok) return
+      // Both screens tell a success too, in the client's words when the back end gave none.
+      toast(outcome.response.message || clientText('done'))
+      // Sent: no longer unsent, whatever the read after says.
+      for (const { item, sent } of changes) edits.hold(item, sent)
+      await readBack(changes)
+    } finally {
+      writing = false
+    }
+  }
+
+  /** The first list once more after a write: each changed row taken, or showing what the unit holds. */
+  async function readBack(changes: SentChange[]): Promise<void> {
+    const report: WriteReport = { at: now(), readBack: false, changes: changes.map(({ item, before, sent }) => ({ ref: item.ref, name: nameOf(item, locale), before, sent, after: undefined })) }
+    const outcome = await handleResult(readParameters(deviceID, group, PARAMETER_TABS[0]!.type), { loading, ended })
+    if (!outcome.ok) {
+      lastWrite.value = report
+      logReport(report, changes)
+      return
+    }
+    const fresh = new Map(readParameterList(outcome.data).map((item) => [refText(item.ref), item.value]))
+    const sentItems = new Map(changes.map((change, index) => [change.item, index]))
+    let differing = 0
+    for (const item of firstList()) {
+      const ref = refText(item.ref)
+      if (!fresh.has(ref)) continue
+      const after = fresh.get(ref)!
+      const index = sentItems.get(item)
+      if (index !== undefined) {
+        const { sent } = changes[index]!
+        report.changes[index]!.after = after
+        if (sameValue(item, sent, after)) edits.marks.set(item, { kind: 'taken' })
+        else {
+          edits.marks.set(item, { kind: 'differs', sent })
+          differing++
+        }
+        item.value = after
+      } else if (!edits.isEdited(item)) {
+        item.value = after
+      }
+      edits.hold(item, after)
+    }
+    report.readBack = true
+    lastWrite.value = report
+    logReport(report, changes)
+    if (differing > 0) toast(clientText('notAllTaken').replace('{count}', String(differing)))
+  }
+
+  /** The write in the change log: each item whose value changed, or that the unit did not confirm. */
+  function logReport(report: WriteReport, changes: SentChange[]): void {
+    const logged = report.changes.flatMap((change, index) => {
+      const { item } = changes[index]!
+      if (change.after !== undefined && sameValue(item, change.before, change.after)) return []
+      return [loggedChange(item, locale, change.before, change.after, change.sent)]
+    })
+    const user = group === 'user'
+    logWrite({ source: user ? 'UserParams' : 'Installparams', group: user ? 'user' : 'install', deviceID, changes: logged, at: report.at })
+  }
+
+  return { lastWrite, issue }
+}

@@ -1,0 +1,102 @@
+import { describe, expect, it } from 'vitest'
+import type { ParameterItem } from '@/net/records'
+import { UNBOUNDED, limitParts, steppedFrom, steppedValue, stepperSettings, typedRefusal, typedValue } from '@/views/device/parameters/parameterStepper'
+import { parameterItem as item } from '../../../../support/parameters'
+
+describe('the stepper of a row', () => {
+  it.each([
+    ['an int without ranges', { type: 'int' }, { min: -UNBOUNDED, max: UNBOUNDED, step: 1, decimals: 0 }],
+    ['an int with an empty range', { type: 'int', ranges: [{}] }, { min: -UNBOUNDED, max: UNBOUNDED, step: 1, decimals: 0 }],
+    ['an int with its range', { type: 'int', ranges: [{ first: 30, last: 100, step: 5 }] }, { min: 30, max: 100, step: 5, decimals: 0 }],
+    ['an int with bounds of 0', { type: 'int', ranges: [{ first: 0, last: 0, step: 2 }] }, { min: 0, max: 0, step: 2, decimals: 0 }],
+    ['an int with step 0', { type: 'int', ranges: [{ first: -20, last: 10, step: 0 }] }, { min: -20, max: 10, step: 1, decimals: 0 }],
+    ['an int with only a lowest value', { type: 'int', ranges: [{ first: 5 }] }, { min: 5, max: UNBOUNDED, step: 1, decimals: 0 }],
+    ['an int reading only the first range', { type: 'int', ranges: [{ first: 1, last: 2 }, { first: 9, last: 99, step: 9 }] }, { min: 1, max: 2, step: 1, decimals: 0 }],
+    ['an int with bounds as numeric text', { type: 'int', ranges: [{ first: '10', last: '30', step: '2' }] }, { min: 10, max: 30, step: 2, decimals: 0 }],
+    ['a number without ranges', { type: 'number' }, { min: -UNBOUNDED, max: UNBOUNDED, step: 1, decimals: 2 }],
+    ['a number with its range and a step given', { type: 'number', ranges: [{ start: 2, endInclusive: 10, step: 0.5 }] }, { min: 2, max: 10, step: 1, decimals: 2 }],
+    ['a number with a lowest value of 0', { type: 'number', ranges: [{ start: 0 }] }, { min: 0, max: UNBOUNDED, step: 1, decimals: 2 }],
+    ['a number reading start and endInclusive, not first and last', { type: 'number', ranges: [{ first: 1, last: 5 }] }, { min: -UNBOUNDED, max: UNBOUNDED, step: 1, decimals: 2 }],
+  ])('%s', (_case, specs, settings) => {
+    expect(stepperSettings(item({ specs: specs as ParameterItem['specs'] }))).toEqual(settings)
+  })
+
+  it.each([
+    ['65', 65],
+    ['21.50', 21.5],
+    [-5, -5],
+    ['-', '-'],
+    ['', ''],
+    [Number.NaN, null],
+  ])('keeps the stepped value %j as %j', (emitted, kept) => {
+    expect(steppedValue(emitted)).toEqual(kept)
+  })
+})
+
+describe('a value typed into a stepper', () => {
+  const cooling = { min: 5, max: 25, step: 1, decimals: 0 }
+  const speed = { min: 30, max: 100, step: 5, decimals: 0 }
+  const restart = { min: 2, max: 10, step: 1, decimals: 2 }
+  const open = { min: -UNBOUNDED, max: UNBOUNDED, step: 1, decimals: 0 }
+
+  it.each([
+    ['99 above the highest value', cooling, '99', 'outside'],
+    ['4 below the lowest value', cooling, '4', 'outside'],
+    ['an emptied field', cooling, '', 'notNumber'],
+    ['letters', cooling, 'abc', 'notNumber'],
+    ['a number with letters after it', cooling, '12a', 'notNumber'],
+    ['an exponent', open, '1e3', 'notNumber'],
+    ['82 off a step of 5 from 30', speed, '82', 'offStep'],
+    ['a fraction for a whole number', open, '2.5', 'offStep'],
+    ['three decimals where two are shown', restart, '5.125', 'offStep'],
+  ])('refuses %s', (_case, settings, text, problem) => {
+    expect(typedValue(settings, text)).toEqual({ ok: false, problem })
+  })
+
+  it.each([
+    ['a value inside the bounds', cooling, '18', 18],
+    ['the highest value itself', cooling, '25', 25],
+    ['a value on the step', speed, '85', 85],
+    ['two decimals', restart, '5.25', 5.25],
+    ['a decimal comma', restart, '5,5', 5.5],
+    ['trailing zeros', restart, '5.500', 5.5],
+    ['a negative value without bounds', open, '-12', -12],
+  ])('takes %s as typed', (_case, settings, text, value) => {
+    expect(typedValue(settings, text)).toEqual({ ok: true, value })
+  })
+
+  it('names the value, the bounds with the unit and the step in the refusal', () => {
+    expect(typedRefusal('offStep', '82', speed, '%', 'en')).toBe('82 is not allowed. Allowed: 30–100%, step 5')
+    expect(typedRefusal('notNumber', 'abc', cooling, '°C', 'en')).toBe('Not a number. Allowed: 5–25°C, step 1')
+    expect(typedRefusal('outside', '99', restart, 'K', 'zh-Hans')).toBe('99 不在允许范围内。允许：2–10 K，最多 2 位小数')
+  })
+
+  it.each([
+    ['both bounds', speed, 'min', ['30–100 min', 'step 5']],
+    ['no bounds', open, '°C', ['step 1']],
+    ['only a lowest value', { ...open, min: 0 }, '', ['≥ 0', 'step 1']],
+    ['decimals', restart, 'K', ['2–10 K', 'up to 2 decimals']],
+  ])('shows the limits with %s', (_case, settings, unit, parts) => {
+    expect(limitParts(settings, unit, 'en')).toEqual(parts)
+  })
+})
+
+describe('a press on a stepper button', () => {
+  const speed = { min: 30, max: 100, step: 5, decimals: 0 }
+  it.each([
+    ['up one step', 40, 1, 45],
+    ['down one step', 40, -1, 35],
+    ['never past the highest value', 100, 1, 100],
+    ['up to the grid from a value off it', 72, 1, 75],
+    ['down to the grid from a value off it', 72, -1, 70],
+    ['into range from a value above it', 130, -1, 100],
+    ['to the lowest value from no value', null, 1, 30],
+  ])('moves %s', (_case, value, direction, next) => {
+    expect(steppedFrom(speed, value, direction as 1 | -1)).toBe(next)
+  })
+
+  it('keeps two decimals on a number', () => {
+    expect(steppedFrom({ min: 2, max: 10, step: 1, decimals: 2 }, 5.125, 1)).toBe(6)
+    expect(steppedFrom({ min: 2, max: 10, step: 1, decimals: 2 }, 9.5, 1)).toBe(10)
+  })
+})
