@@ -101,6 +101,16 @@ const CLIENT_TEXTS = {
     'pl': 'Brak danych dla tego okresu.',
     'sk': 'Pre toto obdobie nie sú žiadne údaje.',
   },
+  // A trend period picked to end before it starts.
+  periodEndBeforeStart: {
+    'en': 'The end of the period cannot be before its start.',
+    'zh-Hans': '结束时间不能早于开始时间',
+    'zh-Hant': '結束時間不能早於開始時間',
+    'fr': 'La fin de la période ne peut pas précéder son début.',
+    'cs': 'Konec období nemůže být před jeho začátkem.',
+    'pl': 'Koniec okresu nie może być wcześniejszy niż jego początek.',
+    'sk': 'Koniec obdobia nemôže byť pred jeho začiatkom.',
+  },
   // The live line of the operating list and diagram; {time} is the phone's time of day.
   liveReading: {
     'en': 'Last reading {time}',

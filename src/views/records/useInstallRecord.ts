@@ -1,6 +1,4 @@
 import { computed, onBeforeUnmount, ref, shallowRef } from 'vue'
-import { showConfirmDialog } from 'vant'
-import 'vant/es/dialog/style'
 import type { ScreenServices } from '@/core/services'
 import { PersistedKey, storage } from '@/core/storage'
 import { clientText } from '@/i18n/clientTexts'
@@ -8,6 +6,7 @@ import { translate } from '@/i18n/catalogue'
 import { getInstallation, saveInstallation } from '@/net/catalogue'
 import { isRecord, listOf, readInstallationRecord, recordOf, textOf, type PlainRecord } from '@/net/readers'
 import { handleResult, showMessage, type RequestState } from '@/net/resultHandling'
+import { confirmLeave, leaveGuard } from '@/views/common/leaveGuard'
 import { installDayBounds, installDayText, pickerStart } from './installDate'
 import { phoneLink } from './phoneLink'
 
@@ -67,23 +66,17 @@ export function useInstallRecord({ navigation }: Pick<ScreenServices, 'navigatio
   return { loading, state, ended, load, rows, picture, revise: () => void navigation.push('/InstallRecord/edit') }
 }
 
-/**
- * The edit screen: the record as read, kept whole so that its other fields go back unchanged; the
- * day picker; the save with its confirmation, after which the view screen reads the record again.
- */
-const kitConfirm = (text: string) => showConfirmDialog({
-  message: text,
-  confirmButtonText: translate('Confirm'),
-  cancelButtonText: translate('Cancel'),
-}).then(() => true, () => false)
-
 export interface EditRecordOptions extends Pick<ScreenServices, 'navigation'> {
   /** Asks whether to leave and drop the unsaved edits; the kit's confirmation by default. */
   confirmDiscard?: (text: string) => Promise<boolean>
   toast?: (text: string) => void
 }
 
-export function useEditInstallationRecord({ navigation, confirmDiscard = kitConfirm, toast = showMessage }: EditRecordOptions) {
+/**
+ * The edit screen: the record as read, kept whole so that its other fields go back unchanged; the
+ * day picker; the save with its confirmation, after which the view screen reads the record again.
+ */
+export function useEditInstallationRecord({ navigation, confirmDiscard = confirmLeave, toast = showMessage }: EditRecordOptions) {
   const opened = new Date()
   const loading = ref(false)
   const state = ref<RequestState>('idle')
@@ -142,10 +135,7 @@ export function useEditInstallationRecord({ navigation, confirmDiscard = kitConf
   }
 
   /** Leaving with unsaved edits asks first; never on the way to the login screen, nor once access ended. */
-  async function mayLeave(to: string | symbol | null | undefined): Promise<boolean> {
-    if (to === 'login' || ended.value || !hasUnsavedEdits()) return true
-    return confirmDiscard(clientText('unsavedRecord'))
-  }
+  const mayLeave = leaveGuard({ holds: () => !ended.value && hasUnsavedEdits(), question: () => clientText('unsavedRecord'), confirm: confirmDiscard })
 
   function confirmSaved(): void {
     saved.value = undefined

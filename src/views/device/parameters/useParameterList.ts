@@ -1,12 +1,11 @@
 import { computed, ref, type ComputedRef, type Ref, type ShallowRef } from 'vue'
-import { showConfirmDialog, showToast } from 'vant'
-import 'vant/es/dialog/style'
+import { showToast } from 'vant'
 import type { ScreenServices } from '@/core/services'
 import { effectiveValue, PersistedKey, storage } from '@/core/storage'
-import { translate } from '@/i18n/catalogue'
 import { clientText } from '@/i18n/clientTexts'
 import type { ParameterGroup, ParameterItem } from '@/net/records'
 import type { RequestState } from '@/net/resultHandling'
+import { confirmLeave, leaveGuard, type MayLeave } from '@/views/common/leaveGuard'
 import { useParameterEdits, type ParameterEdits, type RowMark } from './parameterEdits'
 import { useParameterReading } from './parameterReading'
 import { useParameterWrite, type WriteReport } from './parameterWrite'
@@ -58,29 +57,18 @@ export interface ParameterList extends Pick<ParameterEdits,
   switchTab(index: number): void
   issue(): Promise<void>
   hasUnsentEdits(): boolean
-  /**
-   * Whether the screen may be left for the route named, answered at once: with unsent edits the
-   * answer is no, and the question is asked after; `leave` runs when the installer discards them.
-   */
-  mayLeave(to: string | symbol | null | undefined, leave: () => void): boolean
+  /** Whether the screen may be left: not while edits are unsent, until the installer drops them. */
+  mayLeave: MayLeave
   /** Reads both lists, or only the tab given (a retry). */
   load(tab?: number): void
 }
-
-const kitConfirm = (text: string) => showConfirmDialog({
-  message: text,
-  confirmButtonText: translate('Confirm'),
-  cancelButtonText: translate('Cancel'),
-  // The history is restored before the question: that step must not answer it.
-  closeOnPopstate: false,
-}).then(() => true, () => false)
 
 /**
  * The parameter list editor behind `UserParams` and `Installparams`: both lists read at once, a
  * search per tab, edits kept on the items of the full lists and marked until written, one write of
  * the list on show, and one read of the first list after it to tell what the unit took.
  */
-export function useParameterList({ store, rules, toast = (text) => { showToast(text) }, confirmDiscard = kitConfirm, now = () => Date.now() }: ParameterListOptions): ParameterList {
+export function useParameterList({ store, rules, toast = (text) => { showToast(text) }, confirmDiscard = confirmLeave, now = () => Date.now() }: ParameterListOptions): ParameterList {
   // Names are picked in the language the back end answers in.
   const locale = effectiveValue(PersistedKey.locale, store.locale)
   const deviceID = storage.persistent.getItem(PersistedKey.deviceID) ?? ''
@@ -96,23 +84,7 @@ export function useParameterList({ store, rules, toast = (text) => { showToast(t
     return edits.unsentCount.value > 0
   }
 
-  let asking = false
-  let discarded = false
-  function mayLeave(to: string | symbol | null | undefined, leave: () => void): boolean {
-    // An expired session leads to the login screen whatever is on show.
-    if (to === 'login' || discarded || !hasUnsentEdits()) return true
-    // Refused at once, so the history goes back to where it was; the question comes after.
-    if (!asking) {
-      asking = true
-      void confirmDiscard(clientText('unsentEdits')).then((discard) => {
-        asking = false
-        if (!discard) return
-        discarded = true
-        leave()
-      })
-    }
-    return false
-  }
+  const mayLeave = leaveGuard({ holds: hasUnsentEdits, question: () => clientText('unsentEdits'), confirm: confirmDiscard })
 
   return {
     locale,

@@ -230,23 +230,30 @@ describe('leaving the edit screen', () => {
     return edit
   }
 
-  it('asks only while an edit is unsaved, never on the way to the login screen', async () => {
+  it('refuses at once only while an edit is unsaved, never on the way to the login screen, and asks after', async () => {
     const confirmDiscard = vi.fn((_text: string) => Promise.resolve(false))
+    const leave = vi.fn()
     const edit = await editing(confirmDiscard)
-    expect(await edit.mayLeave('InstallRecord')).toBe(true)
+    expect(edit.mayLeave('InstallRecord', leave)).toBe(true)
     edit.fields.customerAddress.value = ''
-    expect([await edit.mayLeave('login'), await edit.mayLeave('InstallRecord')]).toEqual([true, false])
+    expect([edit.mayLeave('login', leave), edit.mayLeave('InstallRecord', leave)]).toEqual([true, false])
+    await flushPromises()
     expect(confirmDiscard.mock.calls).toEqual([['Your changes have not been saved. Leave and discard them?']])
+    expect(leave).not.toHaveBeenCalled()
     screen.http.answerJson(ok(null, 'Saved'))
     await edit.save()
     // Saved edits are no longer unsaved: the dialog's confirmation leaves without a question.
-    expect(await edit.mayLeave('InstallRecord')).toBe(true)
+    expect(edit.mayLeave('InstallRecord', leave)).toBe(true)
     expect(confirmDiscard).toHaveBeenCalledTimes(1)
   })
 
-  it('leaves when the installer agrees to drop the edits', async () => {
+  it('takes the way again when the installer agrees to drop the edits', async () => {
     const edit = await editing(() => Promise.resolve(true), ok(null))
+    const leave = vi.fn()
     edit.fields.customerName.value = 'Eva'
-    expect(await edit.mayLeave('Home')).toBe(true)
+    expect(edit.mayLeave('Home', leave)).toBe(false)
+    await flushPromises()
+    expect(leave).toHaveBeenCalledTimes(1)
+    expect(edit.mayLeave('Home', leave)).toBe(true)
   })
 })
