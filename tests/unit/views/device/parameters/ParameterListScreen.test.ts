@@ -122,6 +122,20 @@ describe('the installation parameter screen', () => {
     expect([problem().text(), field.value]).toEqual(['4 is not allowed. Allowed: 10–30°C, step 1', '35'])
   })
 
+  it('takes the refusal line away once a write has gone', async () => {
+    const view = await open()
+    const input = rows(view)[2]!.find('input')
+    await input.setValue('99')
+    await input.trigger('change')
+    expect(rows(view)[2]!.find('[data-part="param-problem"]').exists()).toBe(true)
+    await rows(view)[3]!.find('.param-stepper__plus').trigger('click')
+    screen.http.answerJson({ success: 1, code: 200, message: '', data: null })
+    screen.http.answerJson({ success: 1, code: 200, message: '', data: REMOTE })
+    await view.find('[data-part="issue"]').trigger('click')
+    await flushPromises()
+    expect(rows(view)[2]!.find('[data-part="param-problem"]').exists()).toBe(false)
+  })
+
   it('takes a value typed within the limits, marks the row and counts it on the write button', async () => {
     const view = await open()
     const input = rows(view)[2]!.find('input')
@@ -141,14 +155,16 @@ describe('the installation parameter screen', () => {
     expect(body.parameters).toEqual(REMOTE.map(({ ref, value }) => ({ ref, value })))
   })
 
-  it('a stepper step writes a number onto the item', async () => {
+  it('a stepper step writes a number onto the item, from its value and with its decimals', async () => {
     const view = await open()
+    expect((rows(view)[3]!.find('input').element as HTMLInputElement).value).toBe('5.125')
     await rows(view)[3]!.find('.param-stepper__plus').trigger('click')
+    expect((rows(view)[3]!.find('input').element as HTMLInputElement).value).toBe('6.125')
     screen.http.answerJson({ success: 1, code: 200, message: '', data: null })
     await view.find('[data-part="issue"]').trigger('click')
     await flushPromises()
     const body = JSON.parse(screen.http.sent.find((request) => request.method === 'PUT')!.body!) as { parameters: Array<{ ref: string, value: unknown }> }
-    expect(body.parameters.find((entry) => entry.ref === 'I16')).toEqual({ ref: 'I16', value: 6 })
+    expect(body.parameters.find((entry) => entry.ref === 'I16')).toEqual({ ref: 'I16', value: 6.125 })
   })
 
   it('names each switch and each stepper part after its parameter, read-only ones too', async () => {
