@@ -257,6 +257,10 @@ const CLIENT_TEXTS = {
     'en': 'Outdoor {ambient} °C → water {water} °C', 'zh-Hans': '室外 {ambient} °C → 水温 {water} °C', 'zh-Hant': '室外 {ambient} °C → 水溫 {water} °C',
     'fr': 'Extérieur {ambient} °C → eau {water} °C', 'cs': 'Venku {ambient} °C → voda {water} °C', 'pl': 'Na zewnątrz {ambient} °C → woda {water} °C', 'sk': 'Vonku {ambient} °C → voda {water} °C',
   },
+  nothingToSend: {
+    'en': 'Nothing has been changed, so nothing was sent.', 'zh-Hans': '没有修改任何参数，未下发', 'zh-Hant': '沒有修改任何參數，未下發',
+    'fr': 'Rien n’a été modifié : rien n’a été envoyé.', 'cs': 'Nic se nezměnilo, nic nebylo odesláno.', 'pl': 'Nic nie zmieniono, niczego nie wysłano.', 'sk': 'Nič sa nezmenilo, nič nebolo odoslané.',
+  },
   unsentCount: {
     'en': '{count} unsent', 'zh-Hans': '{count} 项未下发', 'zh-Hant': '{count} 項未下發', 'fr': '{count} non envoyé(s)', 'cs': 'neodesláno: {count}', 'pl': 'niewysłane: {count}', 'sk': 'neodoslané: {count}',
   },

@@ -8,7 +8,7 @@ import { loggedChange } from './changeRecords'
 import { logWrite } from './changeLogging'
 import type { ParameterEdits } from './parameterEdits'
 import { PARAMETER_TABS } from './parameterReading'
-import { nameOf, refText, sameValue } from './parameterRows'
+import { isWritable, nameOf, refText, sameValue } from './parameterRows'
 
 /** One item of a successful write, as the unit held it before, as sent, and as read back after. */
 export interface WrittenChange {
@@ -20,7 +20,7 @@ export interface WrittenChange {
   after: ParameterItem['value'] | undefined
 }
 
-/** A successful write: the changed items only (the write itself carries the whole list on show). */
+/** A successful write: the items changed and sent. */
 export interface WriteReport {
   at: number
   changes: WrittenChange[]
@@ -33,7 +33,16 @@ export interface WrittenParameter {
   value: ParameterItem['value']
 }
 
-/** The write's list: every item on show, in order, read-only ones included, as ref and value. */
+/**
+ * The items a write sends: those on show that the installer changed, in the order on show, never
+ * a read-only one. Sending the rest would put back the values read at opening over whatever the
+ * unit has been set to since.
+ */
+export function changedItems(items: readonly ParameterItem[], isEdited: (item: ParameterItem) => boolean): ParameterItem[] {
+  return items.filter((item) => isWritable(item) && isEdited(item))
+}
+
+/** The write's list: each item as ref and value. */
 export function writeList(items: readonly ParameterItem[]): WrittenParameter[] {
   return items.map((item) => ({ ref: item.ref, value: item.value }))
 }
@@ -59,7 +68,7 @@ export interface ParameterWrite {
 
 type SentChange = { item: ParameterItem, before: ParameterItem['value'], sent: ParameterItem['value'] }
 
-/** One write of the list on show, and one read of the first list after it to tell what the unit took. */
+/** One write of the changes on show, and one read of the first list after it to tell what the unit took. */
 export function useParameterWrite({ deviceID, group, locale, loading, ended, edits, shown, firstState, firstList, toast, now }: ParameterWriteOptions): ParameterWrite {
   const lastWrite = shallowRef<WriteReport>()
   let writing = false
@@ -69,8 +78,12 @@ export function useParameterWrite({ deviceID, group, locale, loading, ended, edi
     if (writing || loading.value || ended.value || firstState.value !== 'done') return
     writing = true
     try {
-      const items = [...shown.value]
-      const changes = items.filter((item) => edits.isEdited(item)).map((item) => ({ item, before: edits.heldOf(item) ?? null, sent: item.value }))
+      const items = changedItems(shown.value, edits.isEdited)
+      if (items.length === 0) {
+        toast(clientText('nothingToSend'))
+        return
+      }
+      const changes = items.map((item) => ({ item, before: edits.heldOf(item) ?? null, sent: item.value }))
       const outcome = await handleResult(writeParameters(deviceID, group, writeList(items)), { loading, ended, toastEmpty: true })
       if (!outcome.ok) return
       // Both screens tell a success too, in the client's words when the back end gave none.

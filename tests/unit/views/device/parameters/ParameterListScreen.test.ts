@@ -91,18 +91,16 @@ describe('the installation parameter screen', () => {
     ['99 above the highest value', '99', '99 is not allowed. Allowed: 10–30°C, step 1'],
     ['an emptied field', '', 'Not a number. Allowed: 10–30°C, step 1'],
     ['letters', 'abc', 'Not a number. Allowed: 10–30°C, step 1'],
-  ])('refuses %s where it is typed, keeps the value and writes it unchanged', async (_case, typed, problem) => {
+  ])('refuses %s where it is typed, keeps the value and sends nothing', async (_case, typed, problem) => {
     const view = await open()
     const input = rows(view)[2]!.find('input')
     await input.setValue(typed)
     await input.trigger('change')
     expect([rows(view)[2]!.find('[data-part="param-problem"]').text(), (input.element as HTMLInputElement).value]).toEqual([problem, '35'])
     expect(view.find('[data-part="unsent-count"]').exists()).toBe(false)
-    screen.http.answerJson({ success: 1, code: 200, message: '', data: null })
     await view.find('[data-part="issue"]').trigger('click')
     await flushPromises()
-    const body = JSON.parse(screen.http.sent.find((request) => request.method === 'PUT')!.body!) as { parameters: Array<{ ref: string, value: unknown }> }
-    expect(body.parameters.find((entry) => entry.ref === 'I05')).toEqual({ ref: 'I05', value: 35 })
+    expect(screen.http.sent.filter((request) => request.method === 'PUT')).toEqual([])
   })
 
   it('typing again after a refusal clears it and keeps what is typed, until that is refused in turn', async () => {
@@ -143,16 +141,6 @@ describe('the installation parameter screen', () => {
     await input.trigger('change')
     expect([rows(view)[2]!.attributes('data-mark'), rows(view)[2]!.find('[data-part="param-mark"]').text()]).toEqual(['edited', 'Changed, not sent'])
     expect(view.find('[data-part="unsent-count"]').text()).toBe('1')
-  })
-
-  it('sends back the values as read when nothing was edited, however the steppers draw them', async () => {
-    const view = await open()
-    expect(view.find('[data-part="param-row"][data-control="stepper"] input').element).toHaveProperty('value', '35')
-    screen.http.answerJson({ success: 1, code: 200, message: 'Parameters sent to the unit', data: null })
-    await view.find('[data-part="issue"]').trigger('click')
-    await flushPromises()
-    const body = JSON.parse(screen.http.sent.find((request) => request.method === 'PUT')!.body!) as { parameters: unknown[] }
-    expect(body.parameters).toEqual(REMOTE.map(({ ref, value }) => ({ ref, value })))
   })
 
   it('a stepper step writes a number onto the item, from its value and with its decimals', async () => {

@@ -135,8 +135,8 @@ describe('searching and switching tabs', () => {
 
 describe('editing and writing', () => {
   it.each([
-    ['after a search, an edit and a cleared search: the edit with all other items', ['Heating', ''], REMOTE.map((item) => item.ref)],
-    ['while a search is active: only the matching items', ['Heating'], ['I05']],
+    ['after a search, an edit and a cleared search: the edit alone', ['Heating', ''], ['I05']],
+    ['while a search is active: the edit on show', ['Heating'], ['I05']],
   ])('sends %s', async (_case, searches, sentRefs) => {
     const { list } = await open()
     list.searchText.value = searches[0]!
@@ -151,7 +151,19 @@ describe('editing and writing', () => {
     const body = written()
     expect(refs(body.parameters)).toEqual(sentRefs)
     expect(body.parameters.find((entry) => entry.ref === 'I05')).toEqual({ ref: 'I05', value: 23 })
-    expect(body.parameters.find((entry) => entry.ref === 'I18')?.value ?? true).toBe(true)
+  })
+
+  it('sends only the changed items, in the order on show, and nothing when nothing changed', async () => {
+    const { list, toast } = await open()
+    await list.issue()
+    expect([lastPut(), toast.mock.calls.at(-1)?.[0]]).toEqual([undefined, 'Nothing has been changed, so nothing was sent.'])
+    const [, limit, pump] = list.shown.value
+    list.openPicker(pump!)
+    list.confirmPicker(0)
+    list.edit(limit!, 22)
+    screen.http.answerJson(ok(null))
+    await list.issue()
+    expect(written().parameters).toEqual([{ ref: 'I05', value: 22 }, { ref: 'I06', value: 'continuous' }])
   })
 
   it('keeps an edit across a tab switch', async () => {
@@ -205,6 +217,7 @@ describe('editing and writing', () => {
 
   it.each(['UserParams', 'Installparams'] as const)('%s on a 401 to the write that outlived the renewal ends the session quietly', async (name) => {
     const { list } = await open(name)
+    list.edit(list.shown.value[1]!, 25)
     screen.http.answerJson(refused('Token expired', 401))
     await list.issue()
     expect(screen.sessionEnded).toHaveBeenCalledTimes(1)
@@ -230,6 +243,7 @@ describe('the write and the state of the list', () => {
     ['an empty refusal message', refused('', 0), { toast: undefined, refused: [REFUSED] }],
   ])('tells %s in the client\'s own words', async (_case, answer, expected) => {
     const { list, toast } = await open('UserParams')
+    list.edit(list.shown.value[1]!, 25)
     screen.http.answerJson(answer)
     await list.issue()
     expect([toast.mock.calls[0]?.[0], screen.toasts()]).toEqual([expected.toast, expected.refused])
@@ -357,6 +371,7 @@ describe('the marks of edited rows and the read after a write', () => {
 
   it('sends one write for a second tap while the first runs', async () => {
     const { list } = await open()
+    list.edit(list.shown.value[1]!, 25)
     let answerWrite!: () => void
     screen.http.answer(() => new Promise((resolve) => { answerWrite = () => resolve(new Response(JSON.stringify(ok(null)))) }))
     const first = list.issue()
