@@ -261,6 +261,29 @@ const CLIENT_TEXTS = {
     'en': 'Nothing has been changed, so nothing was sent.', 'zh-Hans': '没有修改任何参数，未下发', 'zh-Hant': '沒有修改任何參數，未下發',
     'fr': 'Rien n’a été modifié : rien n’a été envoyé.', 'cs': 'Nic se nezměnilo, nic nebylo odesláno.', 'pl': 'Nic nie zmieniono, niczego nie wysłano.', 'sk': 'Nič sa nezmenilo, nič nebolo odoslané.',
   },
+  // Right before a write: the unit moved under a change.
+  conflictTitle: {
+    'en': 'Changed on the unit since you read it', 'zh-Hans': '读取后设备上的值已被更改', 'zh-Hant': '讀取後設備上的值已被更改',
+    'fr': 'Modifié sur l’appareil depuis votre lecture', 'cs': 'Od načtení změněno na jednotce', 'pl': 'Zmienione na urządzeniu od odczytu', 'sk': 'Od načítania zmenené na jednotke',
+  },
+  conflictLine: {
+    'en': '{name}: you read {read}, the unit now holds {now}, yours: {yours}', 'zh-Hans': '{name}：读取时为 {read}，设备现为 {now}，您的修改：{yours}',
+    'zh-Hant': '{name}：讀取時為 {read}，設備現為 {now}，您的修改：{yours}', 'fr': '{name} : lu {read}, l’appareil a maintenant {now}, le vôtre : {yours}',
+    'cs': '{name}: načteno {read}, jednotka nyní má {now}, vaše: {yours}', 'pl': '{name}: odczytano {read}, urządzenie ma teraz {now}, twoja: {yours}',
+    'sk': '{name}: načítané {read}, jednotka teraz má {now}, vaša: {yours}',
+  },
+  conflictOthers: {
+    'en': 'Your other changes ({count}) are sent either way.', 'zh-Hans': '您的其他 {count} 项修改将照常下发。', 'zh-Hant': '您的其他 {count} 項修改將照常下發。',
+    'fr': 'Vos autres modifications ({count}) sont envoyées dans les deux cas.', 'cs': 'Ostatní změny ({count}) se odešlou v každém případě.',
+    'pl': 'Pozostałe zmiany ({count}) zostaną wysłane w każdym przypadku.', 'sk': 'Ostatné zmeny ({count}) sa odošlú v každom prípade.',
+  },
+  sendMine: { 'en': 'Send mine', 'zh-Hans': '下发我的修改', 'zh-Hant': '下發我的修改', 'fr': 'Envoyer les miennes', 'cs': 'Odeslat moje', 'pl': 'Wyślij moje', 'sk': 'Odoslať moje' },
+  keepUnits: { 'en': 'Keep the unit’s', 'zh-Hans': '保留设备的值', 'zh-Hant': '保留設備的值', 'fr': 'Garder celles de l’appareil', 'cs': 'Ponechat hodnoty jednotky', 'pl': 'Zachowaj wartości urządzenia', 'sk': 'Ponechať hodnoty jednotky' },
+  unitValuesKept: {
+    'en': 'The unit’s values are kept; nothing was sent.', 'zh-Hans': '已保留设备的值，未下发任何参数', 'zh-Hant': '已保留設備的值，未下發任何參數',
+    'fr': 'Les valeurs de l’appareil sont conservées : rien n’a été envoyé.', 'cs': 'Hodnoty jednotky zůstaly, nic nebylo odesláno.',
+    'pl': 'Zachowano wartości urządzenia, niczego nie wysłano.', 'sk': 'Hodnoty jednotky zostali zachované, nič nebolo odoslané.',
+  },
   unsentCount: {
     'en': '{count} unsent', 'zh-Hans': '{count} 项未下发', 'zh-Hant': '{count} 項未下發', 'fr': '{count} non envoyé(s)', 'cs': 'neodesláno: {count}', 'pl': 'niewysłane: {count}', 'sk': 'neodoslané: {count}',
   },

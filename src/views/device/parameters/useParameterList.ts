@@ -9,7 +9,8 @@ import type { ParameterGroup, ParameterItem } from '@/net/records'
 import type { RequestState } from '@/net/resultHandling'
 import { useParameterEdits, type ParameterEdits, type RowMark } from './parameterEdits'
 import { useParameterReading } from './parameterReading'
-import { useParameterWrite, type WriteReport } from './parameterWrite'
+import { useParameterWrite, type ConflictQuestion, type WriteReport } from './parameterWrite'
+import type { ConflictChoice } from './parameterConflicts'
 
 
 export type ParameterScreenName = 'UserParams' | 'Installparams'
@@ -53,6 +54,10 @@ export interface ParameterList extends Pick<ParameterEdits,
   openedValues: ReadonlyMap<string, ParameterItem['value']>
   /** The last successful write with each change before, as sent and as read back. */
   lastWrite: ShallowRef<WriteReport | undefined>
+  /** The rows the unit changed under the installer's edits, asked about before a write; or none. */
+  conflicts: ShallowRef<ConflictQuestion | undefined>
+  /** Send the installer's values, keep the unit's, or (none) neither and send nothing. */
+  answerConflicts(choice: ConflictChoice): void
   markOf(item: ParameterItem): RowMark | undefined
   search(): void
   switchTab(index: number): void
@@ -90,7 +95,7 @@ export function useParameterList({ store, rules, toast = (text) => { showToast(t
   // Only the first tab edits; asked at a tap, when the reading below is there.
   const edits = useParameterEdits(locale, () => reading.active.value === 0)
   const reading = useParameterReading({ deviceID, group, locale, loading, ended, onFirstList: edits.takeFirstList })
-  const { lastWrite, issue } = useParameterWrite({ deviceID, group, locale, loading, ended, edits, shown: reading.shown, firstState: reading.firstState, firstList: reading.firstList, toast, now })
+  const { lastWrite, question, answer, issue } = useParameterWrite({ deviceID, group, locale, loading, ended, edits, shown: reading.shown, firstState: reading.firstState, firstList: reading.firstList, toast, now })
 
   function hasUnsentEdits(): boolean {
     return edits.unsentCount.value > 0
@@ -130,6 +135,8 @@ export function useParameterList({ store, rules, toast = (text) => { showToast(t
     unsentCount: edits.unsentCount,
     openedValues: edits.openedValues,
     lastWrite,
+    conflicts: question,
+    answerConflicts: answer,
     isEdited: edits.isEdited,
     markOf: (item) => edits.marks.get(item),
     search: reading.search,
