@@ -349,6 +349,35 @@ const CLIENT_TEXTS = {
     'pl': 'Połączenie zakończyło się lub wygasło. Poproś ponownie o dostęp, aby kontynuować.',
     'sk': 'Pripojenie sa skončilo alebo vypršalo. Ak chcete pokračovať, požiadajte o prístup znova.',
   },
+  // What was typed and not sent or saved when access ended: kept on the phone, and offered again.
+  editsKept: {
+    'en': 'Your unsent changes are kept on this phone and offered again when access to this unit is granted again (for 7 days).',
+    'zh-Hans': '未下发的修改已保存在本机，重新获得该设备的访问授权后将再次提供（保留 7 天）。',
+    'zh-Hant': '未下發的修改已保存在本機，重新取得該設備的存取授權後將再次提供（保留 7 天）。',
+    'fr': 'Vos modifications non envoyées sont conservées sur ce téléphone et vous seront reproposées quand l’accès à cet appareil sera de nouveau accordé (pendant 7 jours).',
+    'cs': 'Neodeslané změny zůstávají v tomto telefonu a budou znovu nabídnuty, až bude přístup k jednotce opět udělen (po dobu 7 dní).',
+    'pl': 'Niewysłane zmiany są zachowane w tym telefonie i zostaną ponownie zaproponowane po ponownym przyznaniu dostępu do urządzenia (przez 7 dni).',
+    'sk': 'Neodoslané zmeny zostávajú v tomto telefóne a budú znova ponúknuté, keď bude prístup k jednotke opäť udelený (počas 7 dní).',
+  },
+  recordKept: {
+    'en': 'The record you typed is kept on this phone and offered again when access to this unit is granted again (for 7 days).',
+    'zh-Hans': '您填写的记录已保存在本机，重新获得该设备的访问授权后将再次提供（保留 7 天）。',
+    'zh-Hant': '您填寫的記錄已保存在本機，重新取得該設備的存取授權後將再次提供（保留 7 天）。',
+    'fr': 'La fiche saisie est conservée sur ce téléphone et vous sera reproposée quand l’accès à cet appareil sera de nouveau accordé (pendant 7 jours).',
+    'cs': 'Zadaný záznam zůstává v tomto telefonu a bude znovu nabídnut, až bude přístup k jednotce opět udělen (po dobu 7 dní).',
+    'pl': 'Wpisany rekord jest zachowany w tym telefonie i zostanie ponownie zaproponowany po ponownym przyznaniu dostępu do urządzenia (przez 7 dni).',
+    'sk': 'Zadaný záznam zostáva v tomto telefóne a bude znova ponúknutý, keď bude prístup k jednotke opäť udelený (počas 7 dní).',
+  },
+  draftOffer: {
+    'en': 'Kept from {when}, not sent', 'zh-Hans': '{when} 保存的未下发修改', 'zh-Hant': '{when} 保存的未下發修改',
+    'fr': 'Conservé le {when}, non envoyé', 'cs': 'Uchováno {when}, neodesláno', 'pl': 'Zachowane {when}, niewysłane', 'sk': 'Uchované {when}, neodoslané',
+  },
+  recordDraftOffer: {
+    'en': 'Typed on {when}, not saved', 'zh-Hans': '{when} 填写的未保存记录', 'zh-Hant': '{when} 填寫的未儲存記錄',
+    'fr': 'Saisi le {when}, non enregistré', 'cs': 'Zadáno {when}, neuloženo', 'pl': 'Wpisane {when}, niezapisane', 'sk': 'Zadané {when}, neuložené',
+  },
+  draftPutBack: { 'en': 'Put back', 'zh-Hans': '恢复', 'zh-Hant': '恢復', 'fr': 'Rétablir', 'cs': 'Vrátit zpět', 'pl': 'Przywróć', 'sk': 'Vrátiť späť' },
+  draftDiscard: { 'en': 'Discard', 'zh-Hans': '放弃', 'zh-Hant': '放棄', 'fr': 'Abandonner', 'cs': 'Zahodit', 'pl': 'Odrzuć', 'sk': 'Zahodiť' },
   accessAgain: {
     'en': 'Ask for access', 'zh-Hans': '重新申请访问', 'zh-Hant': '重新申請存取', 'fr': 'Demander l’accès',
     'cs': 'Požádat o přístup', 'pl': 'Poproś o dostęp', 'sk': 'Požiadať o prístup',

@@ -10,6 +10,7 @@ import { isRecord, listOf, readInstallationRecord, recordOf, textOf, type PlainR
 import { handleResult, showMessage, type RequestState } from '@/net/resultHandling'
 import { installDayBounds, installDayText, pickerStart } from './installDate'
 import { phoneLink } from './phoneLink'
+import { useRecordDraft } from './recordDraft'
 
 /** The four fields of the record, with the message keys of their labels, in screen order. */
 export const RECORD_FIELDS = [
@@ -98,6 +99,8 @@ export function useEditInstallationRecord({ navigation, confirmDiscard = kitConf
   const saved = ref<string>()
   let shown = true
   onBeforeUnmount(() => { shown = false })
+  // A typed record is kept for the unit when access ends before it is saved, and offered again.
+  const draft = useRecordDraft({ deviceID: deviceID(), labels: RECORD_FIELDS, ended, state, typed: () => fieldTexts(record.value), unsaved: () => hasUnsavedEdits() })
 
   /** A field as its input shows it; a value the back end sent as no text shows empty until typed. */
   function field(key: RecordField) {
@@ -138,6 +141,7 @@ export function useEditInstallationRecord({ navigation, confirmDiscard = kitConf
     // A refusal or a lost connection keeps every typed value where it is.
     if (!outcome.ok || !shown) return
     baseline = fieldTexts(sent)
+    draft.release()
     saved.value = outcome.response.message || clientText('recordSaved')
   }
 
@@ -164,5 +168,11 @@ export function useEditInstallationRecord({ navigation, confirmDiscard = kitConf
   return {
     loading, state, ended, load, fields, minDate, maxDate, pickerShown, pickerValue, openPicker, pick, closePicker: () => { pickerShown.value = false },
     clearDate, saved, save, confirmSaved, hasUnsavedEdits, mayLeave,
+    draft,
+    /** Puts the offered record's fields back into the inputs, as unsaved edits. */
+    takeDraft() {
+      const fields = draft.take()
+      for (const { key } of RECORD_FIELDS) if (typeof fields[key] === 'string') record.value[key] = fields[key]
+    },
   }
 }

@@ -60,6 +60,8 @@ export interface ParameterWriteOptions {
   firstList(): ParameterItem[]
   toast(text: string): void
   now(): number
+  /** A write went through. */
+  onSent?(): void
 }
 
 /** The rows the unit changed under the installer's edits, while the installer decides. */
@@ -84,7 +86,7 @@ type SentChange = { item: ParameterItem, before: ParameterItem['value'], sent: P
  * One write of the changes on show: the first list read right before it, so that nothing the unit
  * was set to meanwhile is overwritten unseen, and read once more after it to tell what the unit took.
  */
-export function useParameterWrite({ deviceID, group, locale, loading, ended, edits, shown, firstState, firstList, toast, now }: ParameterWriteOptions): ParameterWrite {
+export function useParameterWrite({ deviceID, group, locale, loading, ended, edits, shown, firstState, firstList, toast, now, onSent }: ParameterWriteOptions): ParameterWrite {
   const lastWrite = shallowRef<WriteReport>()
   const question = shallowRef<ConflictQuestion>()
   let answered: ((choice: ConflictChoice) => void) | undefined
@@ -159,6 +161,7 @@ export function useParameterWrite({ deviceID, group, locale, loading, ended, edi
       toast(outcome.response.message || clientText('done'))
       // Sent: no longer unsent, whatever the read after says.
       for (const { item, sent } of changes) edits.hold(item, sent)
+      onSent?.()
       await readBack(changes)
     } finally {
       writing = false

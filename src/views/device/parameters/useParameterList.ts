@@ -11,6 +11,7 @@ import { useParameterEdits, type ParameterEdits, type RowMark } from './paramete
 import { useParameterReading } from './parameterReading'
 import { useParameterWrite, type ConflictQuestion, type WriteReport } from './parameterWrite'
 import type { ConflictChoice } from './parameterConflicts'
+import { useParameterDraft, type ParameterDraft } from './parameterDrafts'
 
 
 export type ParameterScreenName = 'UserParams' | 'Installparams'
@@ -50,6 +51,12 @@ export interface ParameterList extends Pick<ParameterEdits,
   shownState: ComputedRef<RequestState>
   /** The back end no longer grants access to the unit. */
   ended: Ref<boolean>
+  /** The unsent changes were kept on the phone when access ended. */
+  kept: ParameterDraft['kept']
+  /** Changes kept under an earlier grant, offered again, and the answers to the offer. */
+  offer: ParameterDraft['offer']
+  takeOffer(): void
+  dropOffer(): void
   /** The values of the first list as read when the screen opened, by reference code. */
   openedValues: ReadonlyMap<string, ParameterItem['value']>
   /** The last successful write with each change before, as sent and as read back. */
@@ -95,7 +102,8 @@ export function useParameterList({ store, rules, toast = (text) => { showToast(t
   // Only the first tab edits; asked at a tap, when the reading below is there.
   const edits = useParameterEdits(locale, () => reading.active.value === 0)
   const reading = useParameterReading({ deviceID, group, locale, loading, ended, onFirstList: edits.takeFirstList })
-  const { lastWrite, question, answer, issue } = useParameterWrite({ deviceID, group, locale, loading, ended, edits, shown: reading.shown, firstState: reading.firstState, firstList: reading.firstList, toast, now })
+  const draft = useParameterDraft({ deviceID, group: group === 'user' ? 'user' : 'install', ended, edits, firstState: reading.firstState, firstList: reading.firstList })
+  const { lastWrite, question, answer, issue } = useParameterWrite({ deviceID, group, locale, loading, ended, edits, shown: reading.shown, firstState: reading.firstState, firstList: reading.firstList, toast, now, onSent: draft.release })
 
   function hasUnsentEdits(): boolean {
     return edits.unsentCount.value > 0
@@ -104,8 +112,9 @@ export function useParameterList({ store, rules, toast = (text) => { showToast(t
   let asking = false
   let discarded = false
   function mayLeave(to: string | symbol | null | undefined, leave: () => void): boolean {
-    // An expired session leads to the login screen whatever is on show.
-    if (to === 'login' || discarded || !hasUnsentEdits()) return true
+    // An expired session leads to the login screen whatever is on show; with access ended the
+    // changes are kept for the next grant, so nothing is lost by leaving.
+    if (to === 'login' || discarded || ended.value || !hasUnsentEdits()) return true
     // Refused at once, so the history goes back to where it was; the question comes after.
     if (!asking) {
       asking = true
@@ -113,6 +122,7 @@ export function useParameterList({ store, rules, toast = (text) => { showToast(t
         asking = false
         if (!discard) return
         discarded = true
+        draft.release()
         leave()
       })
     }
@@ -127,6 +137,10 @@ export function useParameterList({ store, rules, toast = (text) => { showToast(t
     shown: reading.shown,
     shownState: reading.shownState,
     ended,
+    kept: draft.kept,
+    offer: draft.offer,
+    takeOffer: draft.takeOffer,
+    dropOffer: draft.dropOffer,
     pickerShown: edits.pickerShown,
     pickerEntries: edits.pickerEntries,
     pickerIndex: edits.pickerIndex,

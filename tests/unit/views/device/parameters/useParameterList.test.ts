@@ -6,6 +6,8 @@ import { NETWORK_ERROR, REFUSED, setUpScreen, tearDownScreen, type Screen } from
 import { ok, refused } from '../../../../support/envelopes'
 import { loadChangeLog } from '@/core/changeLog'
 import { conflictLine } from '@/views/device/parameters/parameterConflicts'
+import { offeredLine } from '@/views/device/parameters/parameterDrafts'
+import { findDraft } from '@/core/drafts'
 
 let screen: Screen
 
@@ -526,6 +528,68 @@ describe('the read right before a write', () => {
     screen.http.answerJson(refused('No access', 403))
     await list.issue()
     expect([lastPut(), list.ended.value, toast.mock.calls.length]).toEqual([undefined, true, 0])
+  })
+})
+
+describe('changes kept when access ends', () => {
+  async function endWithChanges() {
+    const { list } = await open()
+    const [zone, limit] = list.shown.value
+    list.edit(limit!, 25)
+    list.openPicker(zone!)
+    list.confirmPicker(0)
+    screen.http.answerJson(refused('No access', 403))
+    await list.issue()
+    return list
+  }
+
+  it('keeps the unsent changes for the unit, says so, and leaves without asking', async () => {
+    const confirmDiscard = vi.fn(() => Promise.resolve(false))
+    const list = await endWithChanges()
+    expect([list.ended.value, list.kept.value, lastPut()]).toEqual([true, true, undefined])
+    expect(findDraft('eu hp/1', 'install')?.entries).toEqual([{ ref: 'I01', value: 1, read: false }, { ref: 'I05', value: 25, read: 20 }])
+    expect(list.mayLeave('Home', vi.fn())).toBe(true)
+    expect(confirmDiscard).not.toHaveBeenCalled()
+  })
+
+  it('keeps nothing and promises nothing without unsent changes', async () => {
+    const { list } = await open()
+    list.edit(list.shown.value[1]!, 25)
+    list.edit(list.shown.value[1]!, 20)
+    screen.http.answerJson(refused('No access', 403))
+    list.load(0)
+    await flushPromises()
+    expect([list.ended.value, list.kept.value, findDraft('eu hp/1', 'install')]).toEqual([true, false, undefined])
+  })
+
+  it('offers them again under a new grant with each row and value, puts them back as unsent, and a write sends them and ends the draft', async () => {
+    await endWithChanges()
+    // The unit's limit was set to 22 in between: the offer says so.
+    const { list } = await open('Installparams', [ok(REMOTE.map((entry) => (entry.ref === 'I05' ? { ...entry, value: 22 } : entry))), ok(REAL_TIME)])
+    expect(list.offer.value?.changes.map((change) => offeredLine(change, 'en'))).toEqual(['Zone 2 control: On', 'Heating limit: you read 20, the unit now holds 22, yours: 25'])
+    // The other list of the unit has nothing kept.
+    expect(findDraft('eu hp/1', 'user')).toBeUndefined()
+    list.takeOffer()
+    const [zone, limit] = list.shown.value
+    expect([zone!.value, limit!.value, list.unsentCount.value, list.offer.value]).toEqual([1, 25, 2, undefined])
+    // Still kept until sent: the page may yet be closed.
+    expect(findDraft('eu hp/1', 'install')).toBeDefined()
+    unitHolds(REMOTE.map((entry) => (entry.ref === 'I05' ? { ...entry, value: 22 } : entry)))
+    screen.http.answerJson(ok(null))
+    screen.http.answerJson(ok(REMOTE))
+    await list.issue()
+    expect(written().parameters).toEqual([{ ref: 'I01', value: 1 }, { ref: 'I05', value: 25 }])
+    expect(findDraft('eu hp/1', 'install')).toBeUndefined()
+  })
+
+  it('drops the kept changes when the offer is discarded, and offers none the unit already holds', async () => {
+    await endWithChanges()
+    const { list } = await open()
+    list.dropOffer()
+    expect([list.offer.value, findDraft('eu hp/1', 'install'), list.unsentCount.value]).toEqual([undefined, undefined, 0])
+    await endWithChanges()
+    const held = await open('Installparams', [ok(REMOTE.map((entry) => (entry.ref === 'I05' ? { ...entry, value: 25 } : entry.ref === 'I01' ? { ...entry, value: 1 } : entry))), ok(REAL_TIME)])
+    expect([held.list.offer.value, findDraft('eu hp/1', 'install')]).toEqual([undefined, undefined])
   })
 })
 
