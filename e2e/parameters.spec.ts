@@ -266,7 +266,7 @@ test.describe('a write on a unit that changed meanwhile', () => {
     expect(bodies).toHaveLength(1)
     await sheet.locator('[data-part="conflict-keep"]').click()
     await expect(sheet).toBeHidden()
-    await expect(toast(page)).toHaveText('The unit’s values are kept; nothing was sent.')
+    await expect(toast(page)).toHaveText("The unit's values are kept; nothing was sent.")
     await expect(dhw.locator('input')).toHaveValue(String(dhwAtUnit + 2))
     await expect(params.locator('[data-part="unsent-count"]')).toBeHidden()
     expect(bodies).toHaveLength(1)

@@ -278,9 +278,9 @@ const CLIENT_TEXTS = {
     'pl': 'Pozostałe zmiany ({count}) zostaną wysłane w każdym przypadku.', 'sk': 'Ostatné zmeny ({count}) sa odošlú v každom prípade.',
   },
   sendMine: { 'en': 'Send mine', 'zh-Hans': '下发我的修改', 'zh-Hant': '下發我的修改', 'fr': 'Envoyer les miennes', 'cs': 'Odeslat moje', 'pl': 'Wyślij moje', 'sk': 'Odoslať moje' },
-  keepUnits: { 'en': 'Keep the unit’s', 'zh-Hans': '保留设备的值', 'zh-Hant': '保留設備的值', 'fr': 'Garder celles de l’appareil', 'cs': 'Ponechat hodnoty jednotky', 'pl': 'Zachowaj wartości urządzenia', 'sk': 'Ponechať hodnoty jednotky' },
+  keepUnits: { 'en': "Keep the unit's", 'zh-Hans': '保留设备的值', 'zh-Hant': '保留設備的值', 'fr': 'Garder celles de l’appareil', 'cs': 'Ponechat hodnoty jednotky', 'pl': 'Zachowaj wartości urządzenia', 'sk': 'Ponechať hodnoty jednotky' },
   unitValuesKept: {
-    'en': 'The unit’s values are kept; nothing was sent.', 'zh-Hans': '已保留设备的值，未下发任何参数', 'zh-Hant': '已保留設備的值，未下發任何參數',
+    'en': "The unit's values are kept; nothing was sent.", 'zh-Hans': '已保留设备的值，未下发任何参数', 'zh-Hant': '已保留設備的值，未下發任何參數',
     'fr': 'Les valeurs de l’appareil sont conservées : rien n’a été envoyé.', 'cs': 'Hodnoty jednotky zůstaly, nic nebylo odesláno.',
     'pl': 'Zachowano wartości urządzenia, niczego nie wysłano.', 'sk': 'Hodnoty jednotky zostali zachované, nič nebolo odoslané.',
   },
@@ -376,6 +376,7 @@ const CLIENT_TEXTS = {
     'en': 'Typed on {when}, not saved', 'zh-Hans': '{when} 填写的未保存记录', 'zh-Hant': '{when} 填寫的未儲存記錄',
     'fr': 'Saisi le {when}, non enregistré', 'cs': 'Zadáno {when}, neuloženo', 'pl': 'Wpisane {when}, niezapisane', 'sk': 'Zadané {when}, neuložené',
   },
+  namedValue: { 'en': '{name}: {value}', 'zh-Hans': '{name}：{value}', 'zh-Hant': '{name}：{value}', 'fr': '{name} : {value}', 'cs': '{name}: {value}', 'pl': '{name}: {value}', 'sk': '{name}: {value}' },
   draftPutBack: { 'en': 'Put back', 'zh-Hans': '恢复', 'zh-Hant': '恢復', 'fr': 'Rétablir', 'cs': 'Vrátit zpět', 'pl': 'Przywróć', 'sk': 'Vrátiť späť' },
   draftDiscard: { 'en': 'Discard', 'zh-Hans': '放弃', 'zh-Hant': '放棄', 'fr': 'Abandonner', 'cs': 'Zahodit', 'pl': 'Odrzuć', 'sk': 'Zahodiť' },
   accessAgain: {

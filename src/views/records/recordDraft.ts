@@ -26,7 +26,7 @@ export interface RecordDraft {
   kept: Ref<boolean>
   offer: ShallowRef<RecordOffer | undefined>
   /** The offer as lines: each label with the typed value. */
-  lines(): string[]
+  lines(locale: string): string[]
   title(locale: string): string
   /** The offer taken: its fields, for the screen to put back; the draft stays until saved. */
   take(): Record<string, string>
@@ -61,7 +61,7 @@ export function useRecordDraft({ deviceID, labels, ended, state, typed, unsaved 
   return {
     kept,
     offer,
-    lines: () => labels.map(({ key, label }) => `${translate(label)}: ${offer.value?.fields[key] || translate('None')}`),
+    lines: (locale) => labels.map(({ key, label }) => clientText('namedValue', locale).replace('{name}', () => translate(label)).replace('{value}', () => offer.value?.fields[key] || translate('None'))),
     title: (locale) => clientText('recordDraftOffer', locale).replace('{when}', () => momentText(offer.value?.at ?? 0, locale)),
     take() {
       const fields = offer.value?.fields ?? {}

@@ -25,7 +25,7 @@ export interface DraftOffer {
  * now holds another value than was read then, all three ("you read 50, the unit now holds 55, yours: 52 °C").
  */
 export function offeredLine({ item, value, read }: OfferedChange, locale: string): string {
-  if (sameValue(item, read, item.value)) return `${nameOf(item, locale)}: ${valueWithUnit(item, value, locale)}`
+  if (sameValue(item, read, item.value)) return clientText('namedValue', locale).replace('{name}', () => nameOf(item, locale)).replace('{value}', () => valueWithUnit(item, value, locale))
   return conflictLine({ item, read, now: item.value, yours: value }, locale)
 }
 

@@ -497,7 +497,7 @@ describe('the read right before a write', () => {
     await flushPromises()
     list.answerConflicts('keep')
     await issued
-    expect([lastPut(), toast.mock.calls.at(-1)?.[0]]).toEqual([undefined, 'The unit’s values are kept; nothing was sent.'])
+    expect([lastPut(), toast.mock.calls.at(-1)?.[0]]).toEqual([undefined, "The unit's values are kept; nothing was sent."])
   })
 
   it('takes a change the unit already holds as no change, and sends nothing for it', async () => {
