@@ -155,6 +155,21 @@ describe('the installation parameter screen', () => {
     expect(body.parameters.find((entry) => entry.ref === 'I16')).toEqual({ ref: 'I16', value: 6.125 })
   })
 
+  it('asks where the unit moved under a change, and a tap beside the question sends nothing and keeps the change', async () => {
+    const view = await open()
+    await rows(view)[3]!.find('.param-stepper__plus').trigger('click')
+    screen.http.answerJson({ success: 1, code: 200, message: '', data: REMOTE.map((item) => (item.ref === 'I16' ? { ...item, value: 7.5 } : item)) })
+    await view.find('[data-part="issue"]').trigger('click')
+    await flushPromises()
+    const sheet = () => document.querySelector<HTMLElement>('.param-conflict')
+    expect([...sheet()!.querySelectorAll('[data-part="conflict-line"]')].map((line) => line.textContent)).toEqual(['Restart difference: you read 5.125, the unit now holds 7.5, yours: 6.125'])
+    document.querySelector<HTMLElement>('.van-overlay')!.click()
+    await flushPromises()
+    expect(sheet()!.style.display).toBe('none')
+    expect(screen.http.sent.filter((request) => request.method === 'PUT')).toEqual([])
+    expect([rows(view)[3]!.attributes('data-mark'), (rows(view)[3]!.find('input').element as HTMLInputElement).value]).toEqual(['edited', '6.125'])
+  })
+
   it('names each switch and each stepper part after its parameter, read-only ones too', async () => {
     const view = await open()
     const names = (row: number, selector: string) => rows(view)[row]!.findAll(selector).map((part) => part.attributes('aria-label'))
