@@ -6,9 +6,10 @@ import { translate } from '@/i18n/catalogue'
 import { getInstallation, saveInstallation } from '@/net/catalogue'
 import { isRecord, listOf, readInstallationRecord, recordOf, textOf, type PlainRecord } from '@/net/readers'
 import { handleResult, showMessage, type RequestState } from '@/net/resultHandling'
-import { confirmLeave, leaveGuard } from '@/views/common/leaveGuard'
+import { confirmLeave, leaveGuard, type MayLeave } from '@/views/common/leaveGuard'
 import { installDayBounds, installDayText, pickerStart } from './installDate'
 import { phoneLink } from './phoneLink'
+import { useRecordDraft } from './recordDraft'
 
 /** The four fields of the record, with the message keys of their labels, in screen order. */
 export const RECORD_FIELDS = [
@@ -91,6 +92,8 @@ export function useEditInstallationRecord({ navigation, confirmDiscard = confirm
   const saved = ref<string>()
   let shown = true
   onBeforeUnmount(() => { shown = false })
+  // A typed record is kept for the unit when access ends before it is saved, and offered again.
+  const draft = useRecordDraft({ deviceID: deviceID(), labels: RECORD_FIELDS, ended, state, typed: () => fieldTexts(record.value), unsaved: () => hasUnsavedEdits() })
 
   /** A field as its input shows it; a value the back end sent as no text shows empty until typed. */
   function field(key: RecordField) {
@@ -131,11 +134,17 @@ export function useEditInstallationRecord({ navigation, confirmDiscard = confirm
     // A refusal or a lost connection keeps every typed value where it is.
     if (!outcome.ok || !shown) return
     baseline = fieldTexts(sent)
+    draft.release()
     saved.value = outcome.response.message || clientText('recordSaved')
   }
 
   /** Leaving with unsaved edits asks first; never on the way to the login screen, nor once access ended. */
-  const mayLeave = leaveGuard({ holds: () => !ended.value && hasUnsavedEdits(), question: () => clientText('unsavedRecord'), confirm: confirmDiscard })
+  const guard = leaveGuard({ holds: () => !ended.value && hasUnsavedEdits(), question: () => clientText('unsavedRecord'), confirm: confirmDiscard })
+  // A record dropped on the way out is dropped for good, a kept copy of it too.
+  const mayLeave: MayLeave = (to, leave) => guard(to, () => {
+    draft.release()
+    leave()
+  })
 
   function confirmSaved(): void {
     saved.value = undefined
@@ -154,5 +163,11 @@ export function useEditInstallationRecord({ navigation, confirmDiscard = confirm
   return {
     loading, state, ended, load, fields, minDate, maxDate, pickerShown, pickerValue, openPicker, pick, closePicker: () => { pickerShown.value = false },
     clearDate, saved, save, confirmSaved, hasUnsavedEdits, mayLeave,
+    draft,
+    /** Puts the offered record's fields back into the inputs, as unsaved edits. */
+    takeDraft() {
+      const fields = draft.take()
+      for (const { key } of RECORD_FIELDS) if (typeof fields[key] === 'string') record.value[key] = fields[key]
+    },
   }
 }

@@ -8,7 +8,9 @@ import type { RequestState } from '@/net/resultHandling'
 import { confirmLeave, leaveGuard, type MayLeave } from '@/views/common/leaveGuard'
 import { useParameterEdits, type ParameterEdits, type RowMark } from './parameterEdits'
 import { useParameterReading } from './parameterReading'
-import { useParameterWrite, type WriteReport } from './parameterWrite'
+import { useParameterWrite, type ConflictQuestion, type WriteReport } from './parameterWrite'
+import type { ConflictChoice } from './parameterConflicts'
+import { useParameterDraft, type ParameterDraft } from './parameterDrafts'
 
 
 export type ParameterScreenName = 'UserParams' | 'Installparams'
@@ -48,10 +50,20 @@ export interface ParameterList extends Pick<ParameterEdits,
   shownState: ComputedRef<RequestState>
   /** The back end no longer grants access to the unit. */
   ended: Ref<boolean>
+  /** The unsent changes were kept on the phone when access ended. */
+  kept: ParameterDraft['kept']
+  /** Changes kept under an earlier grant, offered again, and the answers to the offer. */
+  offer: ParameterDraft['offer']
+  takeOffer(): void
+  dropOffer(): void
   /** The values of the first list as read when the screen opened, by reference code. */
   openedValues: ReadonlyMap<string, ParameterItem['value']>
   /** The last successful write with each change before, as sent and as read back. */
   lastWrite: ShallowRef<WriteReport | undefined>
+  /** The rows the unit changed under the installer's edits, asked about before a write; or none. */
+  conflicts: ShallowRef<ConflictQuestion | undefined>
+  /** Send the installer's values, keep the unit's, or (none) neither and send nothing. */
+  answerConflicts(choice: ConflictChoice): void
   markOf(item: ParameterItem): RowMark | undefined
   search(): void
   switchTab(index: number): void
@@ -78,13 +90,19 @@ export function useParameterList({ store, rules, toast = (text) => { showToast(t
   // Only the first tab edits; asked at a tap, when the reading below is there.
   const edits = useParameterEdits(locale, () => reading.active.value === 0)
   const reading = useParameterReading({ deviceID, group, locale, loading, ended, onFirstList: edits.takeFirstList })
-  const { lastWrite, issue } = useParameterWrite({ deviceID, group, locale, loading, ended, edits, shown: reading.shown, firstState: reading.firstState, firstList: reading.firstList, toast, now })
+  const draft = useParameterDraft({ deviceID, group: group === 'user' ? 'user' : 'install', ended, edits, firstState: reading.firstState, firstList: reading.firstList })
+  const { lastWrite, question, answer, issue } = useParameterWrite({ deviceID, group, locale, loading, ended, edits, shown: reading.shown, firstState: reading.firstState, firstList: reading.firstList, toast, now, onSent: draft.release })
 
   function hasUnsentEdits(): boolean {
     return edits.unsentCount.value > 0
   }
 
-  const mayLeave = leaveGuard({ holds: hasUnsentEdits, question: () => clientText('unsentEdits'), confirm: confirmDiscard })
+  // With access ended the changes are kept for the next grant, so nothing is lost by leaving.
+  const guard = leaveGuard({ holds: () => !ended.value && hasUnsentEdits(), question: () => clientText('unsentEdits'), confirm: confirmDiscard })
+  const mayLeave: MayLeave = (to, leave) => guard(to, () => {
+    draft.release()
+    leave()
+  })
 
   return {
     locale,
@@ -94,6 +112,10 @@ export function useParameterList({ store, rules, toast = (text) => { showToast(t
     shown: reading.shown,
     shownState: reading.shownState,
     ended,
+    kept: draft.kept,
+    offer: draft.offer,
+    takeOffer: draft.takeOffer,
+    dropOffer: draft.dropOffer,
     pickerShown: edits.pickerShown,
     pickerEntries: edits.pickerEntries,
     pickerIndex: edits.pickerIndex,
@@ -102,6 +124,8 @@ export function useParameterList({ store, rules, toast = (text) => { showToast(t
     unsentCount: edits.unsentCount,
     openedValues: edits.openedValues,
     lastWrite,
+    conflicts: question,
+    answerConflicts: answer,
     isEdited: edits.isEdited,
     markOf: (item) => edits.marks.get(item),
     search: reading.search,
