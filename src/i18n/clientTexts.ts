@@ -232,6 +232,8 @@ const CLIENT_TEXTS = {
   // refused with its limits, and the outcome of a write as read back from the unit.
   on: { 'en': 'On', 'zh-Hans': '开', 'zh-Hant': '開', 'fr': 'Activé', 'cs': 'Zapnuto', 'pl': 'Włączone', 'sk': 'Zapnuté' },
   off: { 'en': 'Off', 'zh-Hans': '关', 'zh-Hant': '關', 'fr': 'Désactivé', 'cs': 'Vypnuto', 'pl': 'Wyłączone', 'sk': 'Vypnuté' },
+  // A range of numbers, its two ends joined by a word so that a minus never reads as a dash.
+  rangeOf: { 'en': '{min} to {max}', 'zh-Hans': '{min} 至 {max}', 'zh-Hant': '{min} 至 {max}', 'fr': '{min} à {max}', 'cs': '{min} až {max}', 'pl': '{min} do {max}', 'sk': '{min} až {max}' },
   stepOf: { 'en': 'step {step}', 'zh-Hans': '步长 {step}', 'zh-Hant': '步長 {step}', 'fr': 'pas de {step}', 'cs': 'krok {step}', 'pl': 'krok {step}', 'sk': 'krok {step}' },
   decimalsOf: {
     'en': 'up to {decimals} decimals', 'zh-Hans': '最多 {decimals} 位小数', 'zh-Hant': '最多 {decimals} 位小數', 'fr': 'jusqu’à {decimals} décimales',

@@ -81,10 +81,10 @@ describe('the installation parameter screen', () => {
     const commissioned = rows(view)[7]!.find('[data-part="param-value"]').text()
     expect(commissioned).not.toContain('1717200000')
     expect(commissioned).toContain('2024')
-    expect(rows(view)[8]!.find('[data-part="param-value"]').text()).toBe('-10°C → 45°C · 15°C → 30°C')
+    expect(rows(view)[8]!.find('[data-part="param-value"]').text()).toBe('\u221210\u00a0°C → 45\u00a0°C · 15\u00a0°C → 30\u00a0°C')
     await rows(view)[8]!.trigger('click')
     await flushPromises()
-    expect([...document.querySelectorAll('[data-part="param-whole-line"]')].map((line) => line.textContent)).toEqual(['Outdoor -10 °C → water 45 °C', 'Outdoor 15 °C → water 30 °C'])
+    expect([...document.querySelectorAll('[data-part="param-whole-line"]')].map((line) => line.textContent)).toEqual(['Outdoor \u221210 °C → water 45 °C', 'Outdoor 15 °C → water 30 °C'])
   })
 
   it.each([
@@ -171,7 +171,7 @@ describe('the installation parameter screen', () => {
     const view = await open()
     await view.findAll('.van-tab')[1]!.trigger('click')
     await flushPromises()
-    expect(rows(view).map((row) => row.find('[data-part="param-value"]').text())).toEqual(['18.4°C', 'heating'])
+    expect(rows(view).map((row) => row.find('[data-part="param-value"]').text())).toEqual(['18.4\u00a0°C', 'heating'])
     expect(view.find('[data-part="issue"]').exists()).toBe(false)
     await rows(view)[1]!.trigger('click')
     expect(document.querySelector('.app-picker .van-popup')).toBeNull()
