@@ -61,7 +61,7 @@ test.describe('installation parameters', () => {
     // Each edit moves away from what the unit holds now, so that the test holds on a second run.
     const limit = row(params, 'Heating off above outdoor temperature')
     await expect(limit.locator('[data-part="param-unit"]')).toHaveText('°C')
-    await expect(limit.locator('[data-part="param-limits"]')).toHaveText(/^-?\d+–\d+°C · step 1$/)
+    await expect(limit.locator('[data-part="param-limits"]')).toHaveText(/^\u2212?\d+ to \u2212?\d+\u00a0°C · step 1$/)
     const before = Number(await limit.locator('input').inputValue())
     const limitAfter = String(before < 30 ? before + 1 : before - 1)
     await limit.locator(before < 30 ? '.param-stepper__plus' : '.param-stepper__minus').click()
@@ -108,7 +108,7 @@ test.describe('installation parameters', () => {
     for (const [typed, problem] of [['72', '72 is not allowed.'], ['150', '150 is not allowed.'], ['abc', 'Not a number.']]) {
       await speed.locator('input').fill(typed!)
       await speed.locator('input').press('Enter')
-      await expect(speed.locator('[data-part="param-problem"]')).toHaveText(`${problem!} Allowed: 30–100%, step 5`)
+      await expect(speed.locator('[data-part="param-problem"]')).toHaveText(`${problem!} Allowed: 30 to 100\u00a0%, step 5`)
       await expect(speed.locator('input')).toHaveValue(speedBefore)
     }
     await expect(params.locator('[data-part="unsent-count"]')).toBeHidden()

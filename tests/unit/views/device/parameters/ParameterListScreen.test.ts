@@ -75,7 +75,7 @@ describe('the installation parameter screen', () => {
   it('shows names, units, limits and local dates, and a record readably with its whole on a tap', async () => {
     const view = await open()
     const limit = rows(view)[2]!
-    expect([limit.find('[data-part="param-unit"]').text(), limit.find('[data-part="param-limits"]').text()]).toEqual(['°C', '10–30°C · step 1'])
+    expect([limit.find('[data-part="param-unit"]').text(), limit.find('[data-part="param-limits"]').text()]).toEqual(['°C', '10 to 30\u00a0°C · step 1'])
     expect(rows(view)[4]!.find('[data-part="param-limits"]').exists()).toBe(false)
     expect(rows(view)[5]!.find('[data-part="param-value"]').text()).toBe('On demand')
     const commissioned = rows(view)[7]!.find('[data-part="param-value"]').text()
@@ -88,9 +88,9 @@ describe('the installation parameter screen', () => {
   })
 
   it.each([
-    ['99 above the highest value', '99', '99 is not allowed. Allowed: 10–30°C, step 1'],
-    ['an emptied field', '', 'Not a number. Allowed: 10–30°C, step 1'],
-    ['letters', 'abc', 'Not a number. Allowed: 10–30°C, step 1'],
+    ['99 above the highest value', '99', '99 is not allowed. Allowed: 10 to 30\u00a0°C, step 1'],
+    ['an emptied field', '', 'Not a number. Allowed: 10 to 30\u00a0°C, step 1'],
+    ['letters', 'abc', 'Not a number. Allowed: 10 to 30\u00a0°C, step 1'],
   ])('refuses %s where it is typed, keeps the value and writes it unchanged', async (_case, typed, problem) => {
     const view = await open()
     const input = rows(view)[2]!.find('input')
@@ -119,7 +119,7 @@ describe('the installation parameter screen', () => {
     await input.trigger('input')
     expect([problem().exists(), field.value]).toEqual([false, '4'])
     await input.trigger('change')
-    expect([problem().text(), field.value]).toEqual(['4 is not allowed. Allowed: 10–30°C, step 1', '35'])
+    expect([problem().text(), field.value]).toEqual(['4 is not allowed. Allowed: 10 to 30\u00a0°C, step 1', '35'])
   })
 
   it('takes a value typed within the limits, marks the row and counts it on the write button', async () => {
