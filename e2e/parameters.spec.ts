@@ -255,7 +255,12 @@ test.describe('base data', () => {
     await expect(facts.last()).toContainText('Heat Pump Type')
 
     await base.locator('[data-part="sn-copy"]').click()
-    await expect(page.locator('.van-toast--success:visible')).toBeVisible()
+    const told = page.locator('.van-toast--success:visible')
+    await expect(told).toHaveText('SN copied')
     expect(await page.evaluate(() => navigator.clipboard.readText())).toBe('CWEU24060001')
+    // The notice is the screen's: left at once, it goes with it, well before its two seconds are up.
+    await base.locator('[data-part="nav-bar-left"]').click()
+    await expect(told).toHaveCount(0, { timeout: 1000 })
+    await expect(screen(page, 'Home')).toBeVisible()
   })
 })

@@ -383,6 +383,14 @@ const CLIENT_TEXTS = {
   currentVisit: {
     'en': 'This connection', 'zh-Hans': '本次连接', 'zh-Hant': '本次連線', 'fr': 'Cette connexion', 'cs': 'Toto připojení', 'pl': 'To połączenie', 'sk': 'Toto pripojenie',
   },
+  // What a copy did, said in words rather than a bare tick.
+  snCopied: {
+    'en': 'SN copied', 'zh-Hans': '序列号已复制', 'zh-Hant': '序號已複製', 'fr': 'N° de série copié', 'cs': 'Sériové číslo zkopírováno', 'pl': 'Numer seryjny skopiowany', 'sk': 'Sériové číslo skopírované',
+  },
+  visitCopied: {
+    'en': 'Visit copied to the clipboard', 'zh-Hans': '本次记录已复制到剪贴板', 'zh-Hant': '本次記錄已複製到剪貼簿', 'fr': 'Visite copiée dans le presse-papiers',
+    'cs': 'Návštěva zkopírována do schránky', 'pl': 'Wizyta skopiowana do schowka', 'sk': 'Návšteva skopírovaná do schránky',
+  },
   // A success the back end told without a message of its own.
   done: {
     'en': 'Done.', 'zh-Hans': '操作成功', 'zh-Hant': '操作成功', 'fr': 'C’est fait.', 'cs': 'Hotovo.', 'pl': 'Gotowe.', 'sk': 'Hotovo.',
