@@ -115,6 +115,7 @@ const KINDS: NoticeKind[] = [
       await cloud.locator('[data-part="scan-icon"]').click()
       const tip = page.locator('[data-part="scan-tip"]:visible')
       await expect(tip.locator('[data-part="scan-tip-album"]')).toBeVisible()
+      await expect(tip.locator('[data-part="scan-tip-text"]')).toHaveText('There is no camera on this device')
       return tip
     },
   },
