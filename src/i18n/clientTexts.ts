@@ -383,6 +383,18 @@ const CLIENT_TEXTS = {
   currentVisit: {
     'en': 'This connection', 'zh-Hans': '本次连接', 'zh-Hant': '本次連線', 'fr': 'Cette connexion', 'cs': 'Toto připojení', 'pl': 'To połączenie', 'sk': 'Toto pripojenie',
   },
+  // A dimmed home tile tapped: why it does not open, and the way to a connection.
+  dimConnect: {
+    'en': 'Connect to a unit first.', 'zh-Hans': '请先连接设备。', 'zh-Hant': '請先連線設備。', 'fr': 'Connectez-vous d’abord à un appareil.',
+    'cs': 'Nejprve se připojte k jednotce.', 'pl': 'Najpierw połącz się z urządzeniem.', 'sk': 'Najprv sa pripojte k jednotke.',
+  },
+  dimWaiting: {
+    'en': 'Access to the unit is still waiting for the owner.', 'zh-Hans': '设备访问仍在等待机主授权。', 'zh-Hant': '設備存取仍在等待機主授權。',
+    'fr': 'L’accès à l’appareil attend encore l’accord du propriétaire.', 'cs': 'Přístup k jednotce stále čeká na majitele.', 'pl': 'Dostęp do urządzenia wciąż czeka na zgodę właściciela.', 'sk': 'Prístup k jednotke stále čaká na majiteľa.',
+  },
+  toConnection: {
+    'en': 'Go to connection', 'zh-Hans': '前往连接', 'zh-Hant': '前往連線', 'fr': 'Aller à la connexion', 'cs': 'Přejít k připojení', 'pl': 'Przejdź do połączenia', 'sk': 'Prejsť na pripojenie',
+  },
   // What a copy did, said in words rather than a bare tick.
   snCopied: {
     'en': 'SN copied', 'zh-Hans': '序列号已复制', 'zh-Hant': '序號已複製', 'fr': 'N° de série copié', 'cs': 'Sériové číslo zkopírováno', 'pl': 'Numer seryjny skopiowany', 'sk': 'Sériové číslo skopírované',
