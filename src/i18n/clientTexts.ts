@@ -154,6 +154,12 @@ const CLIENT_TEXTS = {
     'sk': 'Záznam bol uložený.',
   },
   // The fault analysis's blocks when the back end lists no fault in them.
+  // An active fault that the fault-code reference has no entry for, and when one began.
+  notInReference: {
+    'en': 'Not in the fault-code reference', 'zh-Hans': '故障代码库中无此代码', 'zh-Hant': '故障代碼庫中無此代碼', 'fr': 'Absent de la liste des codes de défaut',
+    'cs': 'Není v přehledu kódů poruch', 'pl': 'Brak w wykazie kodów błędów', 'sk': 'Nie je v prehľade kódov porúch',
+  },
+  faultSince: { 'en': 'since {time}', 'zh-Hans': '始于 {time}', 'zh-Hant': '始於 {time}', 'fr': 'depuis le {time}', 'cs': 'od {time}', 'pl': 'od {time}', 'sk': 'od {time}' },
   noActiveFaults: {
     'en': 'No active faults',
     'zh-Hans': '当前无故障',
