@@ -167,6 +167,11 @@ function scalarText(value: unknown, locale: string): string {
   return ''
 }
 
+/** Between the entries of a list on one line: Chinese writes its own comma. */
+function listSeparator(locale: string): string {
+  return locale.startsWith('zh') ? '，' : ', '
+}
+
 /** How a record's fields are named and measured: by the item's `specs.fields`, else by key. */
 interface FieldWords {
   locale: string
@@ -209,11 +214,11 @@ function fieldText(words: FieldWords, key: string, part: unknown): string {
 
 /** One entry of a record or list, on one line: a window as "22:00–06:00", a record as its fields. */
 function entryText(value: unknown, words: FieldWords): string {
-  if (Array.isArray(value)) return value.length === 0 ? translate('None') : value.map((entry) => entryText(entry, words)).join(', ')
+  if (Array.isArray(value)) return value.length === 0 ? translate('None') : value.map((entry) => entryText(entry, words)).join(listSeparator(words.locale))
   if (isRecord(value)) {
     if (typeof value.start === 'string' && typeof value.end === 'string' && Object.keys(value).length === 2) return `${value.start}–${value.end}`
     if (Object.keys(value).length === 0) return translate('None')
-    return curvePoints(value, words.locale) ?? Object.entries(value).map(([field, part]) => fieldText(words, field, part)).join(', ')
+    return curvePoints(value, words.locale) ?? Object.entries(value).map(([field, part]) => fieldText(words, field, part)).join(listSeparator(words.locale))
   }
   return scalarText(value, words.locale)
 }
@@ -244,7 +249,7 @@ export function structureLines(value: unknown, locale = 'en', item?: ParameterIt
 export function structureLine(value: unknown, locale = 'en', item?: ParameterItem): string {
   const structure = structureOf(value)
   if (isRecord(structure) && Object.keys(structure).length > 0) return entryText(structure, wordsOf(item, locale))
-  return structureLines(structure, locale, item).join(', ')
+  return structureLines(structure, locale, item).join(listSeparator(locale))
 }
 
 /** Whether the value is shown readably as a structure, with the whole in a sheet. */

@@ -81,6 +81,11 @@ export type TypedValue = { ok: true, value: number } | { ok: false, problem: 'no
 
 const DECIMAL_TEXT = /^[-+]?(\d+(\.\d*)?|\.\d+)$/
 
+/** A typed number as plain decimal text: either decimal mark, the real minus as a hyphen. */
+function typedNumberText(text: string): string {
+  return text.trim().replace(',', '.').replace(/^\u2212/, '-')
+}
+
 /**
  * A value typed into a stepper, checked as typed: a number, within the bounds, on the step from
  * the lowest value (an "int") or with no more decimals than the field shows (a "number"). Nothing
@@ -88,7 +93,7 @@ const DECIMAL_TEXT = /^[-+]?(\d+(\.\d*)?|\.\d+)$/
  * and the real minus the field shows.
  */
 export function typedValue(settings: StepperSettings, text: string): TypedValue {
-  const trimmed = text.trim().replace(',', '.').replace(/^\u2212/, '-')
+  const trimmed = typedNumberText(text)
   if (!DECIMAL_TEXT.test(trimmed)) return { ok: false, problem: 'notNumber' }
   const value = Number(trimmed)
   if (!Number.isFinite(value)) return { ok: false, problem: 'notNumber' }
@@ -108,7 +113,7 @@ export function typedValue(settings: StepperSettings, text: string): TypedValue 
 export function typedRefusal(problem: 'notNumber' | 'outside' | 'offStep', text: string, settings: StepperSettings, unit: string, locale: string): string {
   const head = problem === 'notNumber'
     ? clientText('notANumber', locale)
-    : clientText('notAccepted', locale).replace('{value}', text.trim())
+    : clientText('notAccepted', locale).replace('{value}', numberText(typedNumberText(text), locale))
   // Chinese runs its sentences on, with its own comma.
   const chinese = locale.startsWith('zh')
   const limits = limitParts(settings, unit, locale).join(chinese ? '，' : ', ')

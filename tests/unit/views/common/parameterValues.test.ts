@@ -89,14 +89,14 @@ describe('one formatter for every kind of value and locale', () => {
     ['true', item('boolean'), true, ['On', '开', 'Activé', 'Zapnuto']],
     ['false', item('boolean'), 'false', ['Off', '关', 'Désactivé', 'Vypnuto']],
     ['a record by its fields\' names, each number with the unit', energy, ENERGY, [
-      'consumed 49.2 kWh, produced 168.71 kWh', '耗电 49.2 kWh, 产热 168.71 kWh', 'consommée 49,2 kWh, produite 168,71 kWh', 'spotřeba 49,2 kWh, výroba 168,71 kWh',
+      'consumed 49.2 kWh, produced 168.71 kWh', '耗电 49.2 kWh，产热 168.71 kWh', 'consommée 49,2 kWh, produite 168,71 kWh', 'spotřeba 49,2 kWh, výroba 168,71 kWh',
     ]],
     ['a record without names by its keys', item('object'), { consumedKWh: 3.2, on: true }, [
-      'consumedKWh: 3.2, on: On', 'consumedKWh：3.2, on：开', 'consumedKWh: 3,2, on: Activé', 'consumedKWh: 3,2, on: Zapnuto',
+      'consumedKWh: 3.2, on: On', 'consumedKWh：3.2，on：开', 'consumedKWh: 3,2, on: Activé', 'consumedKWh: 3,2, on: Zapnuto',
     ]],
-    ['a list of codes', item('array'), '["E8","L7"]', ['E8, L7', 'E8, L7', 'E8, L7', 'E8, L7']],
+    ['a list of codes', item('array'), '["E8","L7"]', ['E8, L7', 'E8，L7', 'E8, L7', 'E8, L7']],
     ['a missing moment', item('timestamp'), null, ['—', '—', '—', '—']],
-    ['a record sent without a type', item(''), ENERGY, ['consumedKWh: 49.2, producedKWh: 168.71', 'consumedKWh：49.2, producedKWh：168.71', 'consumedKWh: 49,2, producedKWh: 168,71', 'consumedKWh: 49,2, producedKWh: 168,71']],
+    ['a record sent without a type', item(''), ENERGY, ['consumedKWh: 49.2, producedKWh: 168.71', 'consumedKWh：49.2，producedKWh：168.71', 'consumedKWh: 49,2, producedKWh: 168,71', 'consumedKWh: 49,2, producedKWh: 168,71']],
   ])('reads %s alike in every locale', (_case, parameter, value, texts) => {
     const shown = ['en', 'zh-Hans', 'fr', 'cs'].map((locale) => valueWithUnit(parameter, value, locale))
     expect(shown).toEqual(texts.map((text) => text.replaceAll(' kWh', `${NBSP}kWh`).replaceAll(' bar', `${NBSP}bar`).replaceAll('−', MINUS)))

@@ -76,6 +76,7 @@ describe('a value typed into a stepper', () => {
     ['outside', '99', restart, 'K', 'zh-Hans', '99 不在允许范围内。允许：2 至 10 K，最多 2 位小数'],
     ['outside', '−30', { ...cooling, min: -20, max: 10 }, '°C', 'fr', '−30 n’est pas autorisé. Autorisé : −20 à 10 °C, pas de 1'],
     ['outside', '11', { min: -2.5, max: 10.5, step: 1, decimals: 2 }, '°C', 'cs', '11 není povoleno. Povoleno: −2,5 až 10,5 °C, nejvýše 2 desetinná místa'],
+    ['outside', ' -999,5 ', cooling, '°C', 'en', '−999.5 is not allowed. Allowed: 5 to 25 °C, step 1'],
   ])('names the value, the bounds with the unit and the step in a %s refusal', (problem, text, settings, unit, locale, refusal) => {
     expect(typedRefusal(problem as 'outside', text, settings, unit, locale)).toBe(spaced(refusal))
   })
