@@ -3,6 +3,7 @@ import { test, expect, screen } from './fixtures'
 import { newInstaller, openLoggedIn, requestConnection } from './session'
 
 const fr = JSON.parse(readFileSync('src/i18n/catalogues/fr.json', 'utf8')) as Record<string, string>
+const zh = JSON.parse(readFileSync('src/i18n/catalogues/zh-Hans.json', 'utf8')) as Record<string, string>
 const PHONE = 'Mozilla/5.0 (Linux; Android 14; Pixel 8) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/126.0 Mobile Safari/537.36'
 
 test.describe('the saved language after a reload on any screen', () => {
@@ -60,3 +61,18 @@ test.describe('a first start', () => {
     await expect(eye).toHaveAttribute('aria-label', 'Pokaż hasło')
   })
 })
+
+// A language outside the seven opens in English, the catalogues' own fallback for it; without a
+// marker, in Simplified Chinese.
+for (const [marker, language, submit] of [[' lang/de', 'English', 'Log on'], [' lang/en-GB', 'English', 'Log on'], ['', '简体中文', zh['Log on']!]] as const) {
+  test.describe(`a first start with "${marker.trim() || 'no marker'}"`, () => {
+    test.use({ userAgent: `${PHONE}${marker}` })
+
+    test(`opens in ${language}`, async ({ page }) => {
+      await page.goto('./')
+      const login = screen(page, 'login')
+      await expect(login.locator('[data-part="language"]')).toHaveText(language)
+      await expect(login.locator('[data-part="submit"]')).toHaveText(submit)
+    })
+  })
+}
