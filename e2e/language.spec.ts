@@ -76,3 +76,31 @@ for (const [marker, language, submit] of [[' lang/de', 'English', 'Log on'], [' 
     })
   })
 }
+
+// The title stays on one line: a long one is drawn smaller, and only what still does not fit is cut.
+test.describe('a long French title on a phone', () => {
+  test.use({ userAgent: `${PHONE} lang/fr`, viewport: { width: 390, height: 844 } })
+
+  test('is drawn smaller so that it reads whole', async ({ page, request }) => {
+    const installer = await newInstaller(request)
+    await requestConnection(request, installer, 'CWEU24060001')
+    await openLoggedIn(page, installer, '/installparams', { locale: 'fr' })
+    const title = screen(page, 'Installparams').locator('[data-part="nav-bar-text"]')
+    await expect(title).toHaveText(fr['Installation.param.setting']!)
+    await expect.poll(() => title.evaluate((element) => element.scrollWidth <= element.clientWidth)).toBe(true)
+  })
+
+  test('keeps the trend pill\'s label inside it', async ({ page, request }) => {
+    const installer = await newInstaller(request)
+    await requestConnection(request, installer, 'CWEU24060001')
+    await openLoggedIn(page, installer, '/', { locale: 'fr' })
+    const home = screen(page, 'Home')
+    await expect(home.locator('.home-tab__item--dim')).toHaveCount(0)
+    await home.locator('[data-route="/operaparams"]').click()
+    const opera = screen(page, 'Operaparams')
+    await opera.locator('.van-tab').nth(2).click()
+    const pill = opera.locator('[data-part="trend-choose"]')
+    await expect(pill).toHaveText(fr['para Selected']!)
+    expect(await pill.evaluate((element) => element.scrollWidth <= element.clientWidth && element.scrollHeight <= element.clientHeight)).toBe(true)
+  })
+})

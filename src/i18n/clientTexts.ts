@@ -401,6 +401,8 @@ const CLIENT_TEXTS = {
   toConnection: {
     'en': 'Go to connection', 'zh-Hans': '前往连接', 'zh-Hant': '前往連線', 'fr': 'Aller à la connexion', 'cs': 'Přejít k připojení', 'pl': 'Przejdź do połączenia', 'sk': 'Prejsť na pripojenie',
   },
+  // The avatar's preview while there is no picture.
+  imagePreview: { 'en': 'Image preview', 'zh-Hans': '图片预览', 'zh-Hant': '圖片預覽', 'fr': 'Aperçu de l’image', 'cs': 'Náhled obrázku', 'pl': 'Podgląd obrazu', 'sk': 'Náhľad obrázka' },
   // What a copy did, said in words rather than a bare tick.
   snCopied: {
     'en': 'SN copied', 'zh-Hans': '序列号已复制', 'zh-Hant': '序號已複製', 'fr': 'N° de série copié', 'cs': 'Sériové číslo zkopírováno', 'pl': 'Numer seryjny skopiowany', 'sk': 'Sériové číslo skopírované',
