@@ -146,6 +146,8 @@ async function road(session: Session, base: string): Promise<void> {
   await shown('[data-part="scan-tip-text"]')
   const tip = await textOf('[data-part="scan-tip"]')
   if (tip.includes('streaming API') || tip.includes('{')) problems.push(`scan sheet: the camera was not tried or the error shows raw: "${tip}"`)
+  // WebKit names a missing camera otherwise than Chromium; the sheet tells the same in both.
+  if (!tip.includes('There is no camera on this device')) problems.push(`scan sheet: no camera is not told as such: "${tip}"`)
   if (!tip.includes('Using an Album')) problems.push(`scan sheet: the tip does not point to the album: "${tip}"`)
   await shot('04-scan-sheet')
   if (await session.alertText() !== undefined) await session.acceptAlert()

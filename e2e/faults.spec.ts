@@ -25,8 +25,11 @@ test.describe('the fault analysis of a faulty unit', () => {
     await status.locator('[data-part="block-header"]').click()
     const faults = status.locator('[data-part="active-fault"]')
     await expect(faults.filter({ hasText: 'E8' })).toHaveCount(1)
+    // Each says what it is and since when; a code the reference lacks says so.
+    await expect(faults.filter({ hasText: 'E8' }).locator('.van-cell__label')).toHaveText(/^\S.* · since \d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/)
     const l7 = faults.filter({ hasText: 'L7' })
     await expect(l7).toHaveCount(1)
+    await expect(l7.locator('.van-cell__label')).toHaveText(/^Not in the fault-code reference/)
     await expect(l7.locator('.van-cell__right-icon')).toHaveCount(0)
     // L7 has no entry in the reference: the tap only closes the block.
     await l7.click()

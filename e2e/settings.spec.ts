@@ -101,10 +101,8 @@ test.describe('country or region', () => {
     const directory = screen(page, 'CountryOrRegion')
     await expect(directory.locator('.country-row').first()).toHaveText('China (+86)')
     const field = directory.getByRole('searchbox').or(directory.locator('input')).first()
-    await field.fill('351')
-    // Typing alone does not search.
-    await expect(directory.locator('.country-row').first()).toHaveText('China (+86)')
-    await directory.locator('.country-search__word').click()
+    // The rows follow what is typed.
+    await field.pressSequentially('351')
     await expect(directory.locator('.country-row')).toHaveText(['Portugal (+351)'])
     await directory.locator('.country-row').first().click()
     await directory.locator('.country-confirm').click()

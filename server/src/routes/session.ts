@@ -4,7 +4,7 @@ import { openSession, revokeSession, rotateSession } from '../auth.ts'
 import { failure, ok, okWithMessage, parseLocale, requestLocale, type LocalizedMessage } from '../http/envelope.ts'
 import { authed } from '../http/guard.ts'
 import type { AttemptKind, Limits } from '../http/limits.ts'
-import { MESSAGES } from '../http/messages.ts'
+import { codeSentMessage, MESSAGES } from '../http/messages.ts'
 import { checkBody, checkQuery } from '../http/validate.ts'
 import { checkCode, issueCode, type CodePurpose } from '../sms.ts'
 import type { Tenant } from '../tenant.ts'
@@ -84,7 +84,7 @@ export function registerSessionRoutes(app: FastifyInstance, tenant: Tenant, limi
   const sendCode = (request: FastifyRequest, reply: FastifyReply, account: string, purpose: CodePurpose) => {
     const issued = issueCode(tenant, account, purpose)
     if (!issued.ok) return mustWait(request, reply, MESSAGES.codeTooSoon, issued.retryAt, tenant.clock.now())
-    return okWithMessage(request, { expiresIn: tenant.settings.smsCodeSeconds }, MESSAGES.codeSent)
+    return okWithMessage(request, { expiresIn: tenant.settings.smsCodeSeconds }, codeSentMessage(tenant.settings.smsCodeSeconds))
   }
 
   app.get(`${API}/captcha`, async (request, reply) => {

@@ -23,8 +23,9 @@ describe('the locale start-up puts in force', () => {
     ['a first start with a marker of the seven', null, `${PHONE} lang/fr skin/dark`, 'fr'],
     ['a first start with the other Chinese', '', `${PHONE} lang/zh-Hant`, 'zh-Hant'],
     ['a first start with Czech', null, `${PHONE} lang/cs`, 'cs'],
-    ['a first start with another code', null, `${PHONE} lang/de`, 'zh-Hans'],
-    ['a first start with a code that only starts like one', null, `${PHONE} lang/en-GB`, 'zh-Hans'],
+    ['a first start with a language outside the seven, in English', null, `${PHONE} lang/de`, 'en'],
+    ['a first start with a code that only starts like one, in English', null, `${PHONE} lang/en-GB`, 'en'],
+    ['a first start with a regional Chinese outside the seven, in English', null, `${PHONE} lang/zh-CN`, 'en'],
     ['a first start without a marker', null, PHONE, 'zh-Hans'],
     ['a first start with an empty marker', undefined, `${PHONE} lang/`, 'zh-Hans'],
   ])('%s', (_name, saved, userAgent, expected) => {

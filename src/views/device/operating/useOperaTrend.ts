@@ -157,7 +157,7 @@ export function useOperaTrend(options: OperaTrendOptions) {
     // The slots just shown are laid out before their charts measure them.
     await nextTick()
     if (!alive || serial !== latestQuery) return
-    const drawing = (charts ??= slotCharts(library))
+    const drawing = (charts ??= slotCharts(library, locale))
     series.forEach((entry, index) => {
       const element = elements[index]
       if (element) drawing.draw(index, element, entry, palette, slots.value[index]?.name)

@@ -9,7 +9,7 @@ import { clientText } from '@/i18n/clientTexts'
 import { isRecord } from '@/net/readers'
 import type { ParameterItem } from '@/net/records'
 import { refText } from './parameterRows'
-import { isStructured, momentText, sameChoice, shownValue, unitName } from '@/views/common/parameterValues'
+import { isStructured, MISSING, momentText, sameChoice, shownValue, unitName, withUnit } from '@/views/common/parameterValues'
 
 const texts = (value: unknown, locale: string): Record<string, string> => {
   if (typeof value === 'string') return { [locale]: value }
@@ -70,14 +70,13 @@ export function changeLine(change: LoggedChange, locale: string): string {
   // A record or list may read with arrows of its own (a curve's points): it is set apart.
   const structured = isStructured(item)
   const value = (raw: LoggedValue) => {
-    const text = shownValue(item, raw, locale) || '—'
-    return structured && text !== '—' ? `(${text})` : text
+    const text = shownValue(item, raw, locale) || MISSING
+    return structured && text !== MISSING ? `(${text})` : text
   }
   const unit = unitName(item, locale)
   const confirmed = change.after !== undefined
   const after = value(confirmed ? change.after! : change.sent ?? null)
-  const tail = unit ? (/^[°%]/.test(unit) ? unit : ` ${unit}`) : ''
-  const line = `${changeName(change, locale)}${colonOf(locale)}${value(change.before)} → ${after}${tail}`
+  const line = `${changeName(change, locale)}${colonOf(locale)}${value(change.before)} → ${withUnit(after, unit)}`
   return confirmed ? line : `${line} (${clientText('notReadBack', locale)})`
 }
 

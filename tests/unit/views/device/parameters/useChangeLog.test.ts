@@ -80,7 +80,7 @@ describe('sharing a visit', () => {
     const { log } = await open('connected', { share: sheet, copyText, copied })
     await log.shareVisit(log.visits.value[0]!)
     if (sheet) expect(sheet.mock.calls[0]![0]).toContain('Setting a: 30 → 35')
-    expect([copyText.mock.calls.length, copied.mock.calls.length]).toEqual([copies, marks])
+    expect([copyText.mock.calls.length, copied.mock.calls]).toEqual([copies, Array.from({ length: marks }, () => ['Visit copied to the clipboard'])])
   })
 
   it('says so, without the mark, when the clipboard refuses', async () => {
