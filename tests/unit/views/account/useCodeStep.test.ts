@@ -8,6 +8,7 @@ import { forgetCodeSends, noteCodeSent, routeText } from '@/views/account/codeFl
 import { useCodeStep, type CodeStepOptions } from '@/views/account/useCodeStep'
 import { setUpScreen, tearDownScreen, type Screen } from '../../../support/screen'
 import { ok, refused } from '../../../support/envelopes'
+import { json } from '../../../support/http'
 import { pending, requests, settle } from './flowSupport'
 
 let screen: Screen
@@ -87,6 +88,31 @@ describe('a code step with the number from the route', () => {
     void step.check('135790')
     await settle()
     expect(requests(screen)).toHaveLength(1)
+  })
+
+  it.each([
+    ['checks it once the code request has returned', '222222', ['GET /api/installer/captcha/222222?account=%2B8613800138000&accountType=mobile']],
+    ['checks nothing when the cells no longer hold it by then', '22222', []],
+  ])('for six digits completed while a new code is on its way, %s', async (_case, cellsAfter, checks) => {
+    const step = build({ purpose: 'forget', phoneNumber: NUMBER })
+    let answer: (response: Response) => void = () => undefined
+    screen.http.answer(() => new Promise((resolve) => { answer = resolve }))
+    step.resend()
+    await settle()
+    step.code.value = '222222'
+    await step.check('222222')
+    step.code.value = cellsAfter
+    await settle()
+    answer(json(ok(null, SENT)))
+    await settle()
+    expect(requests(screen).slice(1)).toEqual(checks)
+  })
+
+  it('empties the cells of the old code when a new one is asked for', async () => {
+    const step = build({ purpose: 'forget', phoneNumber: NUMBER })
+    step.code.value = '000000'
+    step.resend()
+    expect(step.code.value).toBe('')
   })
 })
 
