@@ -1,7 +1,9 @@
 import { ref, type Ref } from 'vue'
 import { currentRuntime, type NativeRuntime } from '@/core/host/runtime'
 import type { ScreenServices } from '@/core/services'
-import { PersistedKey, storage } from '@/core/storage'
+import { endStoredSession } from '@/core/sessionState'
+import type { ApiClient } from '@/net/apiClient'
+import { apiClient } from '@/net/http'
 import { translate } from '@/i18n/catalogue'
 import { updateAccount } from '@/net/catalogue/account'
 import { logOut } from '@/net/catalogue/session'
@@ -22,6 +24,8 @@ export interface ProfileOptions extends Pick<ScreenServices, 'navigation' | 'sto
   /** The host's runtime when there is one; the current one by default. */
   runtime?: () => NativeRuntime | undefined
   pictures?: PictureAdapters
+  /** The page's client, which falls back on the login's token until the session ends. */
+  client?: () => Pick<ApiClient, 'setDefaultAuthorization'>
 }
 
 export interface Profile {
@@ -52,7 +56,7 @@ export interface Profile {
 }
 
 /** Keys whose presence means a session; log-out removes them. */
-export const SESSION_KEYS = [PersistedKey.refreshToken, PersistedKey.userInfo, PersistedKey.accessToken, PersistedKey.account] as const
+export { SESSION_KEYS } from '@/core/sessionState'
 
 /**
  * The profile's state and operations: shown by the my tab of the home screen and by the page
@@ -169,23 +173,15 @@ export function useProfile(options: ProfileOptions): Profile {
     await postAccount()
   }
 
-  function endSession(): void {
-    store.changeUserInfo({ userName: '', isLogin: false })
-  }
-
   async function logout(): Promise<void> {
     // Whatever the back end answers, the session ends here; only a call that got no answer keeps it.
     const outcome = await handleResult(logOut(), { ignoreFailures: true })
     if (!outcome.ok && outcome.failure) return
-    if (variant === 'page') {
-      if (!outcome.ok) return
-      endSession()
-      void navigation.push('/')
-      return
-    }
-    endSession()
-    for (const key of SESSION_KEYS) storage.persistent.removeItem(key)
-    void navigation.replace('/login')
+    // The page ends the session only on a success; either way a logged-out phone keeps no tokens,
+    // and back does not return to the profile.
+    if (variant === 'page' && !outcome.ok) return
+    endStoredSession({ store, client: options.client?.() ?? apiClient() })
+    void navigation.replace(variant === 'page' ? '/' : '/login')
   }
 
   return {

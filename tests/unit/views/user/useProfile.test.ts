@@ -6,6 +6,7 @@ import { useProfile, type ProfileVariant } from '@/views/user/useProfile'
 import { fakeRuntime } from '../../../support/fakeRuntime'
 import { REFUSED, setUpScreen, type Screen } from '../../../support/screen'
 import { refused } from '../../../support/envelopes'
+import { getAccountRecord } from '@/net/catalogue/account'
 
 const SESSION = {
   refreshToken: 'r-1',
@@ -285,9 +286,14 @@ describe('logging out', () => {
   ])('ends the session whatever the answer (%s)', async (_, answer, ended) => {
     http.answerJson(answer)
     const { profile } = profileWith()
+    // The login leaves its token as the client's fallback.
+    http.client.setDefaultAuthorization(SESSION.accessToken)
     await profile.logout()
     expect(http.sent.map((request) => [request.method, new URL(request.url).pathname])).toEqual([['DELETE', '/api/installer/session']])
     expect(sessionKeys()).toEqual([null, null, null, null])
+    expect([screen.store.accessToken, screen.store.refreshToken]).toEqual(['', ''])
+    await getAccountRecord()
+    expect(http.sent[1]!.headers.Authorization).toBeUndefined()
     expect([persistent.getItem('locale'), persistent.getItem('area')]).toEqual(['en', 'EU'])
     expect(screen.store.userInfo).toEqual({ userName: '', isLogin: false })
     expect(navigation.replace.mock.calls).toEqual([['/login']])
@@ -336,13 +342,16 @@ describe('the page variant', () => {
     expect([seen, profile.busy.value, sentBodies().length]).toEqual([[true], false, 1])
   })
 
-  it('replaces the user record and opens home on an accepted log-out, keeping every key', async () => {
+  it('ends the session on an accepted log-out as the tab does, and opens home in the profile\'s place', async () => {
     const { profile } = profileWith({ variant: 'page' })
+    http.client.setDefaultAuthorization(SESSION.accessToken)
     await profile.logout()
     expect(screen.store.userInfo).toEqual({ userName: '', isLogin: false })
-    expect(JSON.parse(persistent.getItem('userInfo') ?? '{}')).toEqual({ userName: '', isLogin: false })
-    expect(['refreshToken', 'accessToken', 'account'].map((key) => persistent.getItem(key))).toEqual([SESSION.refreshToken, SESSION.accessToken, SESSION.account])
-    expect([navigation.push.mock.calls, navigation.replace.mock.calls.length]).toEqual([[['/']], 0])
+    expect(['refreshToken', 'userInfo', 'accessToken', 'account'].map((key) => persistent.getItem(key))).toEqual([null, null, null, null])
+    expect([screen.store.accessToken, screen.store.refreshToken]).toEqual(['', ''])
+    await getAccountRecord()
+    expect(http.sent[1]!.headers.Authorization).toBeUndefined()
+    expect([navigation.replace.mock.calls, navigation.push.mock.calls.length]).toEqual([[['/']], 0])
   })
 
   it('does nothing on a refused log-out', async () => {
