@@ -381,6 +381,16 @@ const CLIENT_TEXTS = {
   currentVisit: {
     'en': 'This connection', 'zh-Hans': '本次连接', 'zh-Hant': '本次連線', 'fr': 'Cette connexion', 'cs': 'Toto připojení', 'pl': 'To połączenie', 'sk': 'Toto pripojenie',
   },
+  // The nickname's limit, counted as the back end counts it.
+  nicknameTooLong: {
+    'en': 'A nickname can have at most 32 characters.',
+    'zh-Hans': '昵称最多 32 个字符',
+    'zh-Hant': '暱稱最多 32 個字元',
+    'fr': 'Un surnom ne peut pas dépasser 32 caractères.',
+    'cs': 'Přezdívka může mít nejvýše 32 znaků.',
+    'pl': 'Pseudonim może mieć najwyżej 32 znaki.',
+    'sk': 'Prezývka môže mať najviac 32 znakov.',
+  },
   // A success the back end told without a message of its own.
   done: {
     'en': 'Done.', 'zh-Hans': '操作成功', 'zh-Hant': '操作成功', 'fr': 'C’est fait.', 'cs': 'Hotovo.', 'pl': 'Gotowe.', 'sk': 'Hotovo.',

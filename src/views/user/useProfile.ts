@@ -1,4 +1,4 @@
-import { ref, type Ref } from 'vue'
+import { computed, ref, type ComputedRef, type Ref } from 'vue'
 import { currentRuntime, type NativeRuntime } from '@/core/host/runtime'
 import type { ScreenServices } from '@/core/services'
 import { endStoredSession } from '@/core/sessionState'
@@ -9,6 +9,13 @@ import { updateAccount } from '@/net/catalogue/account'
 import { logOut } from '@/net/catalogue/session'
 import { handleResult } from '@/net/resultHandling'
 import { browserPictures, CAMERA_CROP, chooseResolution, pictureFromFile, pictureFromImage, type PictureAdapters } from './avatarPicture'
+
+/** The back end's limit of a nickname, in characters (code points) of the trimmed text. */
+export const NICKNAME_MAX = 32
+
+export function nicknameLengthOf(text: string): number {
+  return Array.from(text.trim()).length
+}
 
 /** Which of its two contents the bottom pop-up shows. */
 export type SheetContent = 'logout' | 'avatar'
@@ -33,6 +40,8 @@ export interface Profile {
   /** Bound to the nickname input; cleared after every save. */
   pendingNickname: Ref<string>
   pendingAvatar: Ref<string | undefined>
+  nicknameLength: ComputedRef<number>
+  nicknameTooLong: ComputedRef<boolean>
   sheetOpen: Ref<boolean>
   sheetContent: Ref<SheetContent>
   nicknameOpen: Ref<boolean>
@@ -83,8 +92,13 @@ export function useProfile(options: ProfileOptions): Profile {
   function closeNickname(): void { nicknameOpen.value = false }
   function closePopups(): void { closeSheet(); closeNickname() }
 
+  /** The pending nickname's length as the back end counts it (characters of the trimmed text), and whether it is too long. */
+  const nicknameLength = computed(() => nicknameLengthOf(pendingNickname.value))
+  const nicknameTooLong = computed(() => nicknameLength.value > NICKNAME_MAX)
+
   async function postAccount(): Promise<void> {
-    if (variant === 'tab') closePopups()
+    // The nickname's pop-up stays until the save succeeded: a refused name is there to correct.
+    if (variant === 'tab') closeSheet()
     const call = updateAccount({ nickname: pendingNickname.value, avatar: pendingAvatar.value ?? null })
     const outcome = await handleResult(call, { loading: busy, toastEmpty: true })
     // A new attempt starts from a new picture; the typed nickname goes only once it was saved, so a
@@ -92,12 +106,13 @@ export function useProfile(options: ProfileOptions): Profile {
     pendingAvatar.value = undefined
     if (!outcome.ok) return
     pendingNickname.value = ''
-    if (variant === 'page') closePopups()
+    closePopups()
     options.reloadAccount()
   }
 
   async function saveNickname(): Promise<void> {
-    if (!pendingNickname.value) return
+    // Refused in the pop-up, as the back end would refuse it, with the name kept.
+    if (!pendingNickname.value || nicknameTooLong.value) return
     await postAccount()
   }
 
@@ -188,6 +203,8 @@ export function useProfile(options: ProfileOptions): Profile {
     variant,
     pendingNickname,
     pendingAvatar,
+    nicknameLength,
+    nicknameTooLong,
     sheetOpen,
     sheetContent,
     nicknameOpen,

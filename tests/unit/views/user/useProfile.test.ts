@@ -246,7 +246,7 @@ describe('saving the account', () => {
     ['a refused save', () => http.answerJson(refused('Nickname taken', 500)), 'Nickname taken'],
     ['a refused save without a message', () => http.answerJson(refused('', 500)), REFUSED],
     ['a save that got no answer', refuseTransport, 'Network error.'],
-  ])('keeps the typed nickname but not the picture after %s, and reloads nothing', async (_, answer, toast) => {
+  ])('keeps the typed nickname in its open pop-up but not the picture after %s, and reloads nothing', async (_, answer, toast) => {
     answer()
     const { profile, reloadAccount } = profileWith()
     profile.pendingNickname.value = 'Kai'
@@ -254,8 +254,24 @@ describe('saving the account', () => {
     profile.openNickname()
     await profile.postAccount()
     expect([profile.pendingNickname.value, profile.pendingAvatar.value, profile.busy.value]).toEqual(['Kai', undefined, false])
-    expect([profile.nicknameOpen.value, reloadAccount.mock.calls.length]).toEqual([false, 0])
+    expect([profile.nicknameOpen.value, reloadAccount.mock.calls.length]).toEqual([true, 0])
     expect(notifier.toast.mock.calls).toEqual([[toast]])
+  })
+
+  it.each([
+    ['32 characters', 'K'.repeat(32), 32, false, 1],
+    ['32 characters between blanks', `  ${'K'.repeat(32)}  `, 32, false, 1],
+    ['32 characters outside the basic plane', '🔥'.repeat(32), 32, false, 1],
+    ['33 characters', 'K'.repeat(33), 33, true, 0],
+  ])('counts a nickname as the back end does: %s', async (_case, name, length, tooLong, saves) => {
+    const { profile } = profileWith()
+    profile.openNickname()
+    profile.pendingNickname.value = name
+    expect([profile.nicknameLength.value, profile.nicknameTooLong.value]).toEqual([length, tooLong])
+    await profile.saveNickname()
+    expect(http.sent.length).toBe(saves)
+    // A refused one stays in the open pop-up.
+    if (!saves) expect([profile.nicknameOpen.value, profile.pendingNickname.value]).toEqual([true, name])
   })
 
   it('shows busy while the save is under way and reloads the account after success', async () => {
