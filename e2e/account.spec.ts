@@ -215,6 +215,13 @@ test.describe('account and security', () => {
     await field.fill(E2E_SMS_CODE)
 
     const cancel = screen(page, 'cancelAccount')
+    // The agreement accepted by cancelling opens: the stand-in's third document, in English.
+    const opened = page.context().waitForEvent('page')
+    await cancel.locator('[data-part="agreement-link"]').click()
+    const agreement = await opened
+    await expect(agreement.locator('h1')).toHaveText('User Cancellation Agreement')
+    await expect(agreement.locator('body')).toContainText('deletes it permanently')
+    await agreement.close()
     await cancel.locator('[data-part="cancel-account"]').click()
     const sheet = page.locator('.cancel-sheet')
     await expect(sheet.locator('.van-action-sheet__description')).toHaveText('Do you want to cancel the current account')
