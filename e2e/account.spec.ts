@@ -141,7 +141,25 @@ test.describe('registration and password recovery', () => {
     await forgot.locator('[data-part="submit"]').click()
 
     const verification = screen(page, 'accountVerification')
+    // A whole code pasted over a refused whole code is checked, and so is one filled in over it.
+    const checks: string[] = []
+    page.on('request', (sent) => { const code = /\/captcha\/(\d+)\?/.exec(sent.url()); if (code) checks.push(code[1]!) })
+    await page.context().grantPermissions(['clipboard-read', 'clipboard-write'])
+    const field = verification.locator('input[autocomplete="one-time-code"]')
+    for (const [index, wrong] of ['111111', '222222'].entries()) {
+      await page.evaluate((text) => navigator.clipboard.writeText(text), wrong)
+      await field.focus()
+      await page.keyboard.press('ControlOrMeta+V')
+      await expect(verification.locator('.van-password-input__item')).toHaveText([...wrong])
+      await expect.poll(() => checks.length).toBe(index + 1)
+      // Refused before the next one comes.
+      await expect(verification.locator('[data-part="code-field"]')).toBeEnabled()
+      await expect(page.locator('.van-toast')).toContainText('The verification code is incorrect.')
+    }
+    await field.fill('333333')
+    await expect.poll(() => checks).toEqual(['111111', '222222', '333333'])
     // A wrong code says so and keeps the digits for correction.
+    for (let key = 0; key < 6; key += 1) await page.keyboard.press('Backspace')
     await typeCode(page, verification, '000000')
     await expect(page.locator('.van-toast')).toContainText('The verification code is incorrect.')
     await expect(verification.locator('.van-password-input__item')).toHaveText(['0', '0', '0', '0', '0', '0'])
