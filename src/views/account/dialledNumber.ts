@@ -1,7 +1,7 @@
-import { CountryOrRegionDirectory } from '@/i18n/countries'
+import { DIALLING_CODES } from '@/i18n/diallingCodes'
 
 /** The dialling codes of the directory, as digit texts. */
-const CODES: readonly string[] = [...new Set(CountryOrRegionDirectory.map((entry) => String(entry.code)))]
+const CODES: readonly string[] = DIALLING_CODES.map(String)
 
 function partsOf(text: string): { mark: string, digits: string } {
   const trimmed = text.trimStart()

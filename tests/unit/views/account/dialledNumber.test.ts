@@ -1,5 +1,11 @@
 import { describe, expect, it } from 'vitest'
 import { readDialledNumber } from '@/views/account/dialledNumber'
+import { CountryOrRegionDirectory } from '@/i18n/countries'
+import { DIALLING_CODES } from '@/i18n/diallingCodes'
+
+it('knows every dialling code of the directory and no other', () => {
+  expect([...DIALLING_CODES]).toEqual([...new Set(CountryOrRegionDirectory.map((entry) => entry.code))].sort((a, b) => a - b))
+})
 
 describe('a number as typed or pasted into a phone field', () => {
   it.each([
