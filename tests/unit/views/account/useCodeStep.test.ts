@@ -128,6 +128,22 @@ describe('a code step for the logged-in installer', () => {
     expect(screen.navigation.push).toHaveBeenCalledWith('/next?value=135790&phoneNumber=%2B8613800138000')
   })
 
+  it('checks a code completed while its number and its code are still on the way, once both are in', async () => {
+    const answers: Array<(response: Response) => void> = []
+    for (let call = 0; call < 2; call += 1) screen.http.answer(() => new Promise((resolve) => { answers.push(resolve) }))
+    const step = build({ purpose: 'close' })
+    await settle()
+    step.code.value = '135790'
+    await step.check('135790')
+    answers[0]!(json(ok(ACCOUNT)))
+    await settle()
+    expect(requests(screen)).toHaveLength(2)
+    answers[1]!(json(ok(null, SENT)))
+    await settle()
+    expect(requests(screen)[2]).toBe('GET /api/installer/captcha/135790?account=%2B8613800138000&accountType=mobile')
+    expect(screen.navigation.push).toHaveBeenCalledWith('/next?value=135790&phoneNumber=%2B8613800138000')
+  })
+
   it.each([
     ['shows a refused read as usual', false, refused('Nope.', 500), ['Nope.'], 0],
     ['ends an expired session as usual', false, refused('Expired.', 401), [], 1],
