@@ -47,6 +47,37 @@ test.describe('the profile of a new installer', () => {
     await expect(screen(page, 'Home').locator('[data-part="nickname"]')).toHaveText(nickname)
   })
 
+  test('a long nickname is refused in its pop-up with the name kept, and one the stand-in refuses stays there too', async ({ page, request }) => {
+    const installer = await newInstaller(request)
+    const tab = await openMyTab(page, installer)
+    const saves: string[] = []
+    page.on('request', (sent) => { if (sent.method() === 'PATCH') saves.push(sent.url()) })
+    await tab.locator('[data-part="names"]').click()
+    const popup = page.locator('[data-part="nickname-popup"]')
+    const input = popup.getByPlaceholder('Please enter a nickname')
+    const count = popup.locator('[data-part="nickname-count"]')
+    await expect(count).toHaveText('0/32')
+    // Counted as the stand-in counts: one per character, a pictograph too.
+    const tooLong = `Heat pump fitter 🔥 of the north${installer.phone.slice(-2)}`
+    await input.fill(tooLong)
+    await expect(count).toHaveText('33/32')
+    await expect(popup).toContainText('A nickname can have at most 32 characters.')
+    await popup.locator('[data-part="nickname-confirm"]').click()
+    await expect(popup).toBeVisible()
+    await expect(input).toHaveValue(tooLong)
+    expect(saves).toEqual([])
+
+    // A name the stand-in refuses (a control character in it) keeps the pop-up open with the name.
+    const refused = 'Fitter\u0007North'
+    await input.fill(refused)
+    await expect(count).toHaveText('12/32')
+    await popup.locator('[data-part="nickname-confirm"]').click()
+    await expect(page.locator('.van-toast')).toBeVisible()
+    await expect(popup).toBeVisible()
+    await expect(input).toHaveValue(refused)
+    expect(saves).toHaveLength(1)
+  })
+
   test('takes a chosen picture file as the avatar, unchanged', async ({ page, request }) => {
     const installer = await newInstaller(request)
     const tab = await openMyTab(page, installer)

@@ -478,6 +478,16 @@ const CLIENT_TEXTS = {
     'en': 'Visit copied to the clipboard', 'zh-Hans': '本次记录已复制到剪贴板', 'zh-Hant': '本次記錄已複製到剪貼簿', 'fr': 'Visite copiée dans le presse-papiers',
     'cs': 'Návštěva zkopírována do schránky', 'pl': 'Wizyta skopiowana do schowka', 'sk': 'Návšteva skopírovaná do schránky',
   },
+  // The nickname's limit, counted as the back end counts it.
+  nicknameTooLong: {
+    'en': 'A nickname can have at most 32 characters.',
+    'zh-Hans': '昵称最多 32 个字符',
+    'zh-Hant': '暱稱最多 32 個字元',
+    'fr': 'Un surnom ne peut pas dépasser 32 caractères.',
+    'cs': 'Přezdívka může mít nejvýše 32 znaků.',
+    'pl': 'Pseudonim może mieć najwyżej 32 znaki.',
+    'sk': 'Prezývka môže mať najviac 32 znakov.',
+  },
   // A success the back end told without a message of its own.
   done: {
     'en': 'Done.', 'zh-Hans': '操作成功', 'zh-Hant': '操作成功', 'fr': 'C’est fait.', 'cs': 'Hotovo.', 'pl': 'Gotowe.', 'sk': 'Hotovo.',

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { effectScope } from 'vue'
 import { HOME_DELAY_MS } from '@/views/account/loginSession'
 import { usePasswordStep } from '@/views/account/usePasswordStep'
+import { takeLoginDraft } from '@/views/account/loginDraft'
 import { setUpScreen, tearDownScreen, type Screen } from '../../../support/screen'
 import { ok, refused } from '../../../support/envelopes'
 import { bodies, pending, requests, settle } from './flowSupport'
@@ -175,6 +176,18 @@ describe('the password reset', () => {
     expect(login.remember.mock.calls).toEqual(remembered)
     expect(login.forget).toHaveBeenCalledTimes(forgotten)
     expect(screen.navigation.finishFlow).toHaveBeenCalledWith(3, '/login')
+  })
+
+  it.each([
+    ['the remembered login', { CountryOrRegion: '+86', userName: '13800138000' }, true],
+    ['another number than the remembered login', { CountryOrRegion: '+86', userName: '13900000000' }, false],
+  ])('leaves the login screen the number recovered when it is %s', async (_case, kept, rememberedPassword) => {
+    screen = setUpScreen({ persisted: kept })
+    screen.http.answerJson(ok(null, 'Your password has been changed. Please log in with the new password.'))
+    const { step } = build('reset')
+    type(step, 'fresh-pass')
+    await step.submit()
+    expect(takeLoginDraft()).toEqual({ phone: '13800138000', agreed: false, rememberedPassword })
   })
 
   it('stays with the fields on a refusal', async () => {
