@@ -41,25 +41,16 @@ describe('initLang', () => {
     replaceStores(persistent)
   })
 
-  it('on a first start persists the store default zh-Hans', () => {
+  it.each([
+    ['on a first start persists the store default zh-Hans', null, ['zh-Hans', 'zh-Hans', '简体中文', 'zh-Hans']],
+    ['keeps a persisted code outside the seven and shows the first language name', 'de', ['de', 'de', '简体中文', 'de']],
+    ['restores a persisted locale with its name', 'cs', ['cs', 'cs', 'čeština', 'cs']],
+  ])('%s', (_case, saved, expected) => {
+    if (saved !== null) persistent.setItem('locale', saved)
     activeLocale.value = 'fr'
     const store = useAppStore()
     initLang(store, persistent.getItem('locale'))
-    expect([activeLocale.value, store.locale, store.language, persistent.getItem('locale')]).toEqual(['zh-Hans', 'zh-Hans', '简体中文', 'zh-Hans'])
-  })
-
-  it('keeps a persisted code outside the seven and shows the first language name', () => {
-    persistent.setItem('locale', 'de')
-    const store = useAppStore()
-    initLang(store, persistent.getItem('locale'))
-    expect([activeLocale.value, store.language, persistent.getItem('locale')]).toEqual(['de', '简体中文', 'de'])
-  })
-
-  it('restores a persisted locale with its name', () => {
-    persistent.setItem('locale', 'cs')
-    const store = useAppStore()
-    initLang(store, persistent.getItem('locale'))
-    expect([activeLocale.value, store.language]).toEqual(['cs', 'čeština'])
+    expect([activeLocale.value, store.locale, store.language, persistent.getItem('locale')]).toEqual(expected)
   })
 })
 

@@ -7,7 +7,7 @@ import { useAppStore, type AppStore } from '@/core/store'
 import { createClientFor } from '@/core/clientSetup'
 import { installApiClient } from '@/net/http'
 import { activeLocale } from '@/i18n/locale'
-import { AGREEMENT_REQUIRED_KEY, HOME_DELAY_MS, useLogin, type LoginOptions } from '@/views/account/useLogin'
+import { AGREEMENT_REQUIRED_KEY, useLogin, type LoginOptions } from '@/views/account/useLogin'
 import { keepLoginDraft } from '@/views/account/loginDraft'
 import { json } from '../../../support/http'
 import { REFUSED, setUpScreen, type Screen } from '../../../support/screen'
@@ -290,7 +290,7 @@ describe('submitting', () => {
     expect(screen.remember.mock.calls).toEqual([['corvane2024']])
     expect(JSON.stringify(persistent.snapshot())).not.toContain('corvane2024')
     expect(screen.login.loading.value).toBe(false)
-    vi.advanceTimersByTime(HOME_DELAY_MS - 1)
+    vi.advanceTimersByTime(99)
     expect(screen.navigation.replace).not.toHaveBeenCalled()
     vi.advanceTimersByTime(1)
     expect(screen.navigation.replace.mock.calls).toEqual([['/']])
@@ -303,7 +303,7 @@ describe('submitting', () => {
     const screen = scope.run(() => build())!
     await fillAndSubmit(screen)
     scope.stop()
-    vi.advanceTimersByTime(HOME_DELAY_MS)
+    vi.advanceTimersByTime(1000)
     expect(screen.navigation.replace).not.toHaveBeenCalled()
   })
 
@@ -364,7 +364,7 @@ describe('submitting', () => {
     expect(screen.notifier.toast.mock.calls).toEqual([['Network error. Please try again.']])
     expect([persistent.getItem('userInfo'), persistent.getItem('accessToken'), persistent.getItem('isHome')]).toEqual([null, null, null])
     expect(screen.remember).not.toHaveBeenCalled()
-    vi.advanceTimersByTime(HOME_DELAY_MS)
+    vi.advanceTimersByTime(1000)
     expect(screen.navigation.replace).not.toHaveBeenCalled()
   })
 })

@@ -1,6 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { effectScope } from 'vue'
-import { HOME_DELAY_MS } from '@/views/account/loginSession'
 import { usePasswordStep } from '@/views/account/usePasswordStep'
 import { takeLoginDraft } from '@/views/account/loginDraft'
 import { setUpScreen, tearDownScreen, type Screen } from '../../../support/screen'
@@ -74,7 +73,7 @@ describe('the registration', () => {
     expect(rememberPassword).toHaveBeenCalledWith('é!x?Z')
     expect(JSON.parse(screen.persistent.getItem('userInfo')!)).toEqual({ ...SESSION, isLogin: true })
     expect(persisted('accessToken', 'refreshToken', 'userName', 'isHome', 'CountryOrRegion')).toEqual(['access-1', 'refresh-1', '13800138000', '0', '+86'])
-    vi.advanceTimersByTime(HOME_DELAY_MS - 1)
+    vi.advanceTimersByTime(99)
     expect(screen.navigation.finishFlow).not.toHaveBeenCalled()
     // The account exists now: a tap in the pause before home sends nothing.
     await step.submit()
@@ -106,7 +105,7 @@ describe('the registration', () => {
     await step.submit()
     await settle()
     screenScope.stop()
-    vi.advanceTimersByTime(HOME_DELAY_MS * 2)
+    vi.advanceTimersByTime(1000)
     expect(Object.values(screen.navigation).flatMap((move) => move.mock.calls)).toEqual([])
   })
 
