@@ -125,7 +125,7 @@ export async function buildServer(settings: Settings, options: BuildOptions = {}
 
   registerChaos(app, settings)
   // Before the routes, or the routes escape the limits.
-  const limits = await registerLimits(app, settings, tenants)
+  const limits = registerLimits(app, settings, tenants, clock)
 
   for (const tenant of tenants) {
     await app.register(async (scope) => {

@@ -15,7 +15,7 @@ export const TEST_SMS_CODE = '246810'
 
 /** Rate limits out of the way. */
 export const NO_LIMITS = {
-  LIMIT_PER_ACCOUNT: '1000000', LIMIT_PER_ADDRESS: '1000000', LIMIT_PER_TOKEN: '1000000', LIMIT_TRENDS_PER_TOKEN: '1000000',
+  LIMIT_PER_ACCOUNT: '1000000', LIMIT_PER_ADDRESS: '1000000', LIMIT_PER_TOKEN: '1000000', LIMIT_TRENDS_PER_TOKEN: '1000000', LIMIT_TRENDS_PER_ACCOUNT: '1000000',
 }
 
 export interface Reply<T = unknown> {
@@ -127,7 +127,7 @@ export async function startStandIn(options: StandInOptions = {}): Promise<StandI
     ACCESS_TOKEN_SECONDS: '86400',
     DEMO_PASSWORD: TEST_PASSWORD,
     SMS_FIXED_CODE: TEST_SMS_CODE,
-    // The limits count in real time, which the fake clock does not move; limits.test.ts sets its own.
+    // Limits out of the way; limits.test.ts sets its own.
     ...NO_LIMITS,
     CLIENT_DIR: fileURLToPath(new URL('./fixtures/client', import.meta.url)),
     ...options.env,

@@ -67,7 +67,7 @@ export function registerDeviceRoutes(app: FastifyInstance, tenant: Tenant, limit
   app.get(`${DEVICE}/historyParameters`, authedUnit(tenant, () => ok(trendCatalogue())))
 
   app.get(`${DEVICE}/trendChart`, authedUnit(tenant, async (request, unit, now, reply) => {
-    const limited = await limits.trend(request, reply)
+    const limited = limits.trend(request, reply)
     if (limited) return limited
     const parsed = parseTrendQuery((request.query ?? {}) as Record<string, unknown>)
     if (!parsed.ok) return refuse(request, parsed.message)
