@@ -152,6 +152,6 @@ export async function buildServer(settings: Settings, options: BuildOptions = {}
       done(null, undefined)
     }
   })
-  registerClient(app, resolve(process.cwd(), settings.clientDir), log)
+  registerClient(app, resolve(process.cwd(), settings.clientDir), log, clock)
   return { app, tenants }
 }
