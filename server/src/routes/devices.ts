@@ -14,11 +14,12 @@ import { productImages } from '../sim/product.ts'
 import { templateContent, templateName, unitTemplate, unitTemplates, type TemplateRow } from '../sim/templates.ts'
 import { pick, fill, type Text } from '../sim/text.ts'
 import { currentSettings, listSource, storeWrites, type SimUnit } from '../sim/unit.ts'
+import { TEXT_RULES } from '../http/textRules.ts'
 import { checkQuery } from '../http/validate.ts'
 import type { Tenant } from '../tenant.ts'
 
 const DEVICE = '/api/installer/devices/:deviceID'
-const NAME_FILTER_MAX = 50
+const NAME_FILTER_MAX = TEXT_RULES.templateFilter.max
 const GROUPS: readonly Group[] = ['operation', 'install', 'user']
 const LIST_TYPES: readonly ListType[] = ['remote_control', 'real_time']
 // A missing, repeated or unknown value gets the call's own text, which names the values it takes.
