@@ -74,7 +74,8 @@ export async function checkLogin(tenant: Tenant, account: string, password: stri
   return checked ?? { ok: false, reason: 'busy' }
 }
 
-async function checkLoginWith(tenant: Tenant, derive: Derive, account: string, password: string, language: Locale | null): Promise<LoginCheck> {
+/** `checkLogin` with a given hashing step (tests hold it back to order parallel guesses). */
+export async function checkLoginWith(tenant: Tenant, derive: Derive, account: string, password: string, language: Locale | null): Promise<LoginCheck> {
   const { db } = tenant
   // Counted once a thread is free to check it, so a try that waited still sees a lock set meanwhile.
   const reserved = reserveAttempt(tenant, account)

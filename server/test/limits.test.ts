@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest'
+import { checkLoginWith } from '../src/accounts.ts'
 import { loginLockedFor, MESSAGES } from '../src/http/messages.ts'
 import { loadSettings } from '../src/settings.ts'
 import { startStandIn, TEST_SMS_CODE, type Reply, type StandIn } from './support.ts'
@@ -74,6 +75,24 @@ describe('a locked account', () => {
     expect(seen[17]![0]).toBe('Too many failed attempts. Please try again in 1 minute.')
     // 18 x 50 s: the lock is over, and the right password is let in.
     expect((await login(s.password)).body.success).toBe(1)
+  })
+
+  it('keeps a running lock as it is when a guess counted before it is found wrong later', async () => {
+    s = await startStandIn({ login: false })
+    const login = (pin: string) => send('POST', '/session', { account: s.account, pin, verify: 'password' })
+    for (let i = 0; i < 9; i++) expect((await login('wrong-pass')).body.code).toBe(400)
+    // The tenth guess is counted at once, and its hash held back until the eleventh has locked.
+    let release!: () => void
+    const held = new Promise<void>((done) => { release = done })
+    const late = checkLoginWith(s.tenant, async () => { await held; return Buffer.alloc(32) }, s.account, 'wrong-pass', null)
+    const locking = await login('wrong-pass')
+    expect(locking.headers.get('retry-after')).toBe('900')
+    s.clock.advance(5 * 60_000)
+    release()
+    expect(await late).toEqual({ ok: false, reason: 'wrong' })
+    const next = await login(s.password)
+    expect(next.body.message).toBe(loginLockedFor(10).en)
+    expect(next.headers.get('retry-after')).toBe('600')
   })
 
   it('and a code asked again too soon say how long to wait', async () => {
