@@ -42,10 +42,10 @@ export function createHashPool(options: HashPoolOptions): HashPool {
     private thread(): Worker | undefined {
       if (this.worker || this.failed) return this.worker
       const started = new Worker(url)
-      started.unref()
       started.on('message', ({ key, error }: { key?: Uint8Array, error?: string }) => {
         const job = this.job
         this.job = undefined
+        started.unref()
         if (key) job?.resolve(Buffer.from(key.buffer, key.byteOffset, key.byteLength))
         else job?.reject(new Error(error ?? 'hashing failed'))
       })
@@ -56,6 +56,9 @@ export function createHashPool(options: HashPoolOptions): HashPool {
       }
       started.on('error', (error) => { this.failed = true; gone(error) })
       started.on('exit', (code) => gone(new Error(`hashing thread ended with ${code}`)))
+      // Held only while a hash is under way: an idle thread is never in the way of the process's exit
+      // (after the listeners, which would hold it again).
+      started.unref()
       this.worker = started
       return started
     }
@@ -65,6 +68,7 @@ export function createHashPool(options: HashPoolOptions): HashPool {
       if (!thread) return here(password, salt)
       return new Promise<Buffer>((resolve, reject) => {
         this.job = { resolve, reject }
+        thread.ref()
         thread.postMessage({ password, salt, length: options.length, options: options.scrypt })
       }).catch(() => here(password, salt))
     }

@@ -72,11 +72,10 @@ export function createTrendPool(options: TrendPoolOptions = {}): TrendPool {
       failed = true
       return undefined
     }
-    // Never in the way of the process's exit.
-    started.unref()
     started.on('message', ({ id, json, coded, error }: { id: number, json?: Uint8Array, coded?: Uint8Array, error?: string }) => {
       const job = pending.get(id)
       pending.delete(id)
+      if (pending.size === 0) started.unref()
       if (!job) return
       const buffer = (bytes: Uint8Array | undefined) => (bytes ? Buffer.from(bytes.buffer, bytes.byteOffset, bytes.byteLength) : undefined)
       if (error === undefined) job.resolve({ json: buffer(json), coded: buffer(coded) })
@@ -93,6 +92,9 @@ export function createTrendPool(options: TrendPoolOptions = {}): TrendPool {
       gone(error)
     })
     started.on('exit', (code) => gone(new Error(`trend thread ended with ${code}`)))
+    // Held only while a job is under way: an idle thread is never in the way of the process's exit
+    // (after the listeners, which would hold it again).
+    started.unref()
     worker = started
     return worker
   }
@@ -103,6 +105,7 @@ export function createTrendPool(options: TrendPoolOptions = {}): TrendPool {
     const id = nextId++
     return new Promise((resolve, reject) => {
       pending.set(id, { resolve, reject })
+      target.ref()
       target.postMessage({ id, ...message }, transfer)
     })
   }
