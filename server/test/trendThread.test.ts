@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest'
 import { startStandIn, TEST_SMS_CODE, type StandIn } from './support.ts'
 
 const WEEK_REFS = 'T4,Twout,Fcomp,COP,Pin,U08'
@@ -39,6 +39,22 @@ describe('the trend thread', () => {
       }
       // Only a thread that never started is given up for good; the others are tried again.
       expect(s.trends.onMainThread()).toBe(name === 'cannot start')
+    } finally {
+      await s.close()
+    }
+  })
+
+  it('ends once it has been idle a while, giving its memory back, and the next query starts another', async () => {
+    const s = await startStandIn({ trends: { idleMs: 100 } })
+    try {
+      const trend = await connected(s)
+      expect((await trend('2025-01-15 08:00', '2025-01-15 09:00', 'T4')).body.success).toBe(1)
+      expect(s.trends.threadUp()).toBe(true)
+      await vi.waitFor(() => expect(s.trends.threadUp()).toBe(false), { timeout: 5000 })
+      const again = await trend('2025-01-15 08:01', '2025-01-15 09:00', 'T4')
+      expect(again.body.success).toBe(1)
+      expect(s.trends.threadUp()).toBe(true)
+      expect(s.trends.onMainThread()).toBe(false)
     } finally {
       await s.close()
     }

@@ -14,6 +14,8 @@ export interface TrendPoolOptions {
   workerUrl?: URL
   /** The most bytes of answers kept (JSON and its compressed forms together). */
   answerBytes?: number
+  /** How long the thread stays without work before it ends (and gives its memory back). */
+  idleMs?: number
 }
 
 export interface TrendPool {
@@ -30,6 +32,8 @@ export interface TrendPool {
   clear(): void
   /** Whether the thread failed and the main thread does the work. */
   onMainThread(): boolean
+  /** Whether a thread is up now. */
+  threadUp(): boolean
   close(): Promise<void>
 }
 
@@ -39,6 +43,9 @@ interface Pending { resolve(reply: { json?: Buffer, coded?: Buffer }): void, rej
 const CODED_FROM = 1024
 export const ANSWER_BYTES = 32 * 1024 * 1024
 const ANSWERS_KEPT = 2
+// A load leaves the thread's heap grown; a thread that ends gives all of it back, and the next
+// query starts another.
+export const IDLE_MS = 20_000
 
 interface Kept { key: string, last: number, json: Buffer, coded: Partial<Record<Exclude<Coding, 'identity'>, Buffer>> }
 
@@ -62,6 +69,16 @@ export function createTrendPool(options: TrendPoolOptions = {}): TrendPool {
   let closed = false
   let nextId = 1
   const pending = new Map<number, Pending>()
+  let idle: ReturnType<typeof setTimeout> | undefined
+  const retireWhenIdle = (started: Worker) => {
+    clearTimeout(idle)
+    idle = setTimeout(() => {
+      if (worker !== started || pending.size > 0) return
+      worker = undefined
+      void started.terminate()
+    }, options.idleMs ?? IDLE_MS)
+    idle.unref()
+  }
 
   function thread(): Worker | undefined {
     if (worker || failed || closed) return worker
@@ -75,7 +92,10 @@ export function createTrendPool(options: TrendPoolOptions = {}): TrendPool {
     started.on('message', ({ id, json, coded, error }: { id: number, json?: Uint8Array, coded?: Uint8Array, error?: string }) => {
       const job = pending.get(id)
       pending.delete(id)
-      if (pending.size === 0) started.unref()
+      if (pending.size === 0) {
+        started.unref()
+        retireWhenIdle(started)
+      }
       if (!job) return
       const buffer = (bytes: Uint8Array | undefined) => (bytes ? Buffer.from(bytes.buffer, bytes.byteOffset, bytes.byteLength) : undefined)
       if (error === undefined) job.resolve({ json: buffer(json), coded: buffer(coded) })
@@ -105,6 +125,7 @@ export function createTrendPool(options: TrendPoolOptions = {}): TrendPool {
     const id = nextId++
     return new Promise((resolve, reject) => {
       pending.set(id, { resolve, reject })
+      clearTimeout(idle)
       target.ref()
       target.postMessage({ id, ...message }, transfer)
     })
@@ -218,8 +239,10 @@ export function createTrendPool(options: TrendPoolOptions = {}): TrendPool {
       bytes = 0
     },
     onMainThread: () => failed,
+    threadUp: () => worker !== undefined,
     async close() {
       closed = true
+      clearTimeout(idle)
       answers.clear()
       bytes = 0
       const stopping = worker
