@@ -47,6 +47,17 @@ test.describe('the profile of a new installer', () => {
     await expect(screen(page, 'Home').locator('[data-part="nickname"]')).toHaveText(nickname)
   })
 
+  test('keeps a Hebrew nickname with its direction mark, and takes out an override pasted into it', async ({ page, request }) => {
+    const installer = await newInstaller(request)
+    const tab = await openMyTab(page, installer)
+    await tab.locator('[data-part="names"]').click()
+    const field = page.locator('[data-part="nickname-popup"]').getByPlaceholder('Please enter a nickname')
+    await field.fill('\u202Eדנה כהן\u200F')
+    await expect(field).toHaveValue('דנה כהן\u200F')
+    await page.locator('[data-part="nickname-confirm"]').click()
+    await expect(screen(page, 'Home').locator('[data-part="nickname"]')).toHaveText('דנה כהן\u200F')
+  })
+
   test('takes a chosen picture file as the avatar, unchanged', async ({ page, request }) => {
     const installer = await newInstaller(request)
     const tab = await openMyTab(page, installer)
