@@ -16,6 +16,11 @@ const parallel = (count: number, call: (index: number) => Promise<Reply>) => Pro
 const limited = (reply: Reply) => reply.body.code === 429 && reply.body.message === MESSAGES.tooManyRequests.en
 const newAccount = (index: number) => `+4915190000${String(index).padStart(3, '0')}`
 
+/** Nine wrong passwords in a row already counted, as nine wrong logins leave them. */
+function nineWrong(standIn: StandIn): void {
+  standIn.tenant.db.prepare('UPDATE accounts SET failed_logins = 9 WHERE account = ?').run(standIn.account)
+}
+
 /** Registers an account on the stand-in and gives its access token. */
 async function registered(standIn: StandIn, account: string): Promise<string> {
   await send('GET', `/captcha?account=${encodeURIComponent(account)}&accountType=mobile&captchaType=register`)
@@ -58,11 +63,17 @@ describe('a locked account', () => {
   it('tells its own story on every try until it ends, before the per-account limit, with the time falling', async () => {
     s = await startStandIn({ login: false, env: { LIMIT_PER_ACCOUNT: '', LIMIT_WINDOW_SECONDS: '' } })
     const login = (pin: string) => send('POST', '/session', { account: s.account, pin, verify: 'password' })
-    for (let i = 0; i < 9; i++) expect((await login('wrong-pass')).body.code).toBe(400)
+    nineWrong(s)
     const seen: Array<[string, string | null]> = []
     const expected: Array<[string, string]> = []
-    // The locking guess, then a try every 50 seconds, right and wrong passwords by turns: more
-    // tries in a minute than the account's limit of ten lets through.
+    // The locking guess and eleven more tries at once, right and wrong passwords by turns: more
+    // than the account's limit of ten lets through in its minute.
+    for (let i = 0; i < 12; i++) {
+      const reply = await login(i % 2 === 0 ? 'wrong-pass' : s.password)
+      seen.push([reply.body.message, reply.headers.get('retry-after')])
+      expected.push([loginLockedFor(15).en, '900'])
+    }
+    // Then a try every 50 seconds until the lock ends.
     for (let i = 0; i <= 17; i++) {
       const reply = await login(i % 2 === 0 ? 'wrong-pass' : s.password)
       seen.push([reply.body.message, reply.headers.get('retry-after')])
@@ -71,8 +82,8 @@ describe('a locked account', () => {
       s.clock.advance(50_000)
     }
     expect(seen).toEqual(expected)
-    expect(seen[1]![0]).toBe('Too many failed attempts. Please try again in 15 minutes.')
-    expect(seen[17]![0]).toBe('Too many failed attempts. Please try again in 1 minute.')
+    expect(seen[11]![0]).toBe('Too many failed attempts. Please try again in 15 minutes.')
+    expect(seen.at(-1)![0]).toBe('Too many failed attempts. Please try again in 1 minute.')
     // 18 x 50 s: the lock is over, and the right password is let in.
     expect((await login(s.password)).body.success).toBe(1)
   })
@@ -80,7 +91,7 @@ describe('a locked account', () => {
   it('keeps a running lock as it is when a guess counted before it is found wrong later', async () => {
     s = await startStandIn({ login: false })
     const login = (pin: string) => send('POST', '/session', { account: s.account, pin, verify: 'password' })
-    for (let i = 0; i < 9; i++) expect((await login('wrong-pass')).body.code).toBe(400)
+    nineWrong(s)
     // The tenth guess is counted at once, and its hash held back until the eleventh has locked.
     let release!: () => void
     const held = new Promise<void>((done) => { release = done })

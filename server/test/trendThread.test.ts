@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest'
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { startStandIn, TEST_SMS_CODE, type StandIn } from './support.ts'
 
 const WEEK_REFS = 'T4,Twout,Fcomp,COP,Pin,U08'
@@ -49,11 +49,12 @@ describe('the trend thread', () => {
     try {
       const trend = await connected(s)
       expect((await trend('2025-01-15 08:00', '2025-01-15 09:00', 'T4')).body.success).toBe(1)
-      expect(s.trends.threadUp()).toBe(true)
-      await vi.waitFor(() => expect(s.trends.threadUp()).toBe(false), { timeout: 5000 })
+      expect(s.trends.threadsStarted()).toBe(1)
+      // Long enough idle for the thread to have ended, whatever the machine's load.
+      await new Promise((done) => setTimeout(done, 1000))
       const again = await trend('2025-01-15 08:01', '2025-01-15 09:00', 'T4')
       expect(again.body.success).toBe(1)
-      expect(s.trends.threadUp()).toBe(true)
+      expect(s.trends.threadsStarted()).toBe(2)
       expect(s.trends.onMainThread()).toBe(false)
     } finally {
       await s.close()

@@ -32,8 +32,8 @@ export interface TrendPool {
   clear(): void
   /** Whether the thread failed and the main thread does the work. */
   onMainThread(): boolean
-  /** Whether a thread is up now. */
-  threadUp(): boolean
+  /** Threads started so far. */
+  threadsStarted(): number
   close(): Promise<void>
 }
 
@@ -68,6 +68,7 @@ export function createTrendPool(options: TrendPoolOptions = {}): TrendPool {
   let failed = false
   let closed = false
   let nextId = 1
+  let threadsStarted = 0
   const pending = new Map<number, Pending>()
   let idle: ReturnType<typeof setTimeout> | undefined
   const retireWhenIdle = (started: Worker) => {
@@ -85,6 +86,7 @@ export function createTrendPool(options: TrendPoolOptions = {}): TrendPool {
     let started: Worker
     try {
       started = new Worker(url)
+      threadsStarted += 1
     } catch {
       failed = true
       return undefined
@@ -239,7 +241,7 @@ export function createTrendPool(options: TrendPoolOptions = {}): TrendPool {
       bytes = 0
     },
     onMainThread: () => failed,
-    threadUp: () => worker !== undefined,
+    threadsStarted: () => threadsStarted,
     async close() {
       closed = true
       clearTimeout(idle)
