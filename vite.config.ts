@@ -10,6 +10,7 @@ import { startHintsPlugin } from './scripts/startHints.ts'
 import { compileHints } from './scripts/compileHints.ts'
 import { clientTextColumns } from './scripts/clientTextColumns.ts'
 import { holdFirstFrame } from './scripts/holdFirstFrame.ts'
+import { firstFramePlugin } from './scripts/firstFrame.ts'
 
 export default defineConfig({
   // Relative asset paths: the host may load the shell page from a file or any sub-path.
@@ -30,6 +31,8 @@ export default defineConfig({
     compileHints(['src/views/home/HomeScreen.vue', 'src/views/home/HomeScreenTabs.vue', 'src/views/account/login.vue', 'src/views/settings/CountryOrRegion.vue', 'src/views/device/parameters/ParameterListScreen.vue']),
     // No frame of the bare shell page while the start-up code loads.
     holdFirstFrame(),
+    // ... unless the start opens the login: the shell page then draws its first frame itself.
+    firstFramePlugin(process.env.VITE_PAGE || 'Velloran'),
     precompress(),
   ],
   resolve: {

@@ -10,7 +10,7 @@ import { build } from 'vite'
 import { phonePage } from './cdpPipe.mjs'
 
 const FIELD = '[data-screen="login"] [data-part="phone"] input'
-const CLEAR = '[data-screen="login"] [data-part="phone-clear"]'
+const CLEAR = '[data-screen="login"]:not([data-first-frame]) [data-part="phone-clear"]'
 
 /**
  * The client's login as drawn on a fresh profile at phone size (CPU not slowed): the root and

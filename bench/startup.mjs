@@ -46,8 +46,8 @@ const FIRST_SCREEN = {
   login: '[data-screen="login"] [data-part="phone"] input',
   home: '[data-screen="Home"] .home-tab__grid button',
 }
-/** What shows that the login screen has taken a typed digit: its clear button, drawn while the field holds text. */
-const TAKEN = '[data-screen="login"] [data-part="phone-clear"]'
+/** What shows that the login screen has taken a typed digit: the live screen's clear button, drawn while the field holds text (not the shell's first frame, which takes no typing of its own). */
+const TAKEN = '[data-screen="login"]:not([data-first-frame]) [data-part="phone-clear"]'
 
 const floorDir = mkdtempSync(join(tmpdir(), 'corvane-floor-'))
 const hintedFloorDir = mkdtempSync(join(tmpdir(), 'corvane-floor-hinted-'))

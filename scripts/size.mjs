@@ -48,7 +48,7 @@ function collect(files, key) {
 }
 
 // The hints the shell page carries: files by locale and by first screen.
-const hints = /var files = (\{.*\});/.exec(shell)
+const hints = /=(\{"catalogues":.*?\]\}\})[;,]/.exec(shell)
 if (!hints) throw new Error('The shell page carries no start hints')
 const hinted = JSON.parse(hints[1])
 

@@ -1,5 +1,5 @@
 import { resolve } from 'node:path'
-import type { Plugin, Rollup } from 'vite'
+import { minifySync, type Plugin, type Rollup } from 'vite'
 import { startHints, type StartHints } from '../src/core/startHints.ts'
 
 type Screen = NonNullable<StartHints['screen']>
@@ -35,7 +35,7 @@ export function startHintsPlugin(screens: Partial<Record<Screen, string[]>>): Pl
     configResolved(config) { root = config.root },
     transformIndexHtml: {
       order: 'post',
-      handler(_html, context) {
+      handler(html, context) {
         const chunks = Object.values(context.bundle ?? {}).filter((output): output is Rollup.OutputChunk => output.type === 'chunk')
         const byFile = new Map(chunks.map((chunk) => [chunk.fileName, chunk]))
         const entry = chunks.find((chunk) => chunk.isEntry)
@@ -69,8 +69,10 @@ export function startHintsPlugin(screens: Partial<Record<Screen, string[]>>): Pl
 
         const script = `(function () {
   try {
-    var files = ${JSON.stringify({ catalogues, screens: screenFiles })};
+    var files = START_FILES;
     var hints = (${startHints.toString()})(function (key) { try { return localStorage.getItem(key) } catch (e) { return null } }, navigator.userAgent, location.hash);
+    // Left for the shell's first frame of the login, which draws from the same answer.
+    window.__startHints = hints;
     var wanted = [];
     // A code outside the seven draws from English.
     hints.locales.forEach(function (code) { wanted = wanted.concat(files.catalogues[code] || files.catalogues.en || []) });
@@ -79,13 +81,22 @@ export function startHintsPlugin(screens: Partial<Record<Screen, string[]>>): Pl
       var link = document.createElement('link');
       // A style sheet goes in as one: the chunk loader then finds it and does not wait for it again.
       link.rel = /\\.css$/.test(file) ? 'stylesheet' : 'modulepreload';
+      // The screen's styles are in before a frame is drawn: the shell may draw its first frame.
+      if (link.rel === 'stylesheet') link.setAttribute('blocking', 'render');
       link.crossOrigin = '';
       link.href = new URL(file, document.baseURI).href;
       document.head.appendChild(link);
     });
   } catch (e) { /* a hint only: the screens load as usual without it */ }
 })()`
-        return [{ tag: 'script', children: script, injectTo: 'head' }]
+        // Ahead of the style sheet and the start-up script: its hints do not wait for either.
+        const entryTag = /<script\b[^>]*type="module"[^>]*><\/script>/.exec(html)
+        if (!entryTag) throw new Error('start hints: the shell page has no start-up script')
+        // The files go in after the minifier, as the JSON that scripts/size.mjs reads.
+        const minified = minifySync('start-hints.js', script).code.trim()
+        if (!minified.includes('START_FILES')) throw new Error('start hints: the minifier renamed the files\' place')
+        const filled = minified.replace('START_FILES', () => JSON.stringify({ catalogues, screens: screenFiles }))
+        return html.replace(entryTag[0], `<script>${filled}</script>\n    ${entryTag[0]}`)
       },
     },
   }

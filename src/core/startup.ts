@@ -1,4 +1,4 @@
-import { createApp, watch } from 'vue'
+import { createApp, nextTick, watch } from 'vue'
 import { createPinia } from 'pinia'
 import App from './App.vue'
 import { useAppStore } from './store'
@@ -13,19 +13,21 @@ import { whenRuntimeReady } from './host/runtime'
 import { applyTheme } from './theme'
 import { createBackKeyHandler } from './backKey'
 import { kitNotifier } from './kitNotifier'
-import { forgetRetiredPasswordStore } from './credentials'
 import { platformClass, readSkin, wantsDebugConsole } from './userAgent'
 import { SERVICES } from './services'
 import { loadKitNotices } from './kitNotices'
+import { firstFrameIn, handOver, readFirstFrame } from './firstFrame'
 import { installApiClient } from '@/net/http'
 import { configureResultHandling } from '@/net/resultHandling'
 import { networkErrorText, refusedText } from '@/i18n/clientTexts'
 import { activeLocale, initLang, savedOrFirstLocale } from '@/i18n/locale'
 import { catalogueLocaleOf, catalogueReady, loadCatalogue, setUpCatalogues } from '@/i18n/catalogue'
-import { followActiveLocale, uiKitLabelsReady } from '@/i18n/uiKit'
+import { followActiveLocale } from '@/i18n/uiKit'
 
 /** Marks the page as started, so the shell's network-error panel stays hidden. */
 const STARTED_FLAG = '__clientStarted'
+/** How long the shell's first frame stays at most once the root view is mounted. */
+const FIRST_FRAME_WAIT_MS = 3000
 
 /** The start-up sequence, in order. */
 export function start(mountPoint: string | Element = '#app'): void {
@@ -56,10 +58,11 @@ export function start(mountPoint: string | Element = '#app'): void {
   initLang(store, savedOrFirstLocale(storage.persistent.getItem(PersistedKey.locale), userAgent, store.locale))
   followActiveLocale()
   watch(activeLocale, (code) => { void loadCatalogue(code) })
-  // Its catalogue (English for a code outside the seven) and the kit's labels are there before
-  // the first screen is drawn; the shell page has asked for the catalogue already.
+  // Its catalogue (English for a code outside the seven) is there before the first screen is
+  // drawn; the shell page has asked for it already. The kit's labels are not waited for: neither
+  // first screen shows one, and the kit draws them again when they come.
   const wantedLocales = [catalogueLocaleOf(activeLocale.value)]
-  const messagesReady = Promise.all([...wantedLocales.map(loadCatalogue), uiKitLabelsReady()])
+  const messagesReady = Promise.all(wantedLocales.map(loadCatalogue))
 
   // 5. The bridge facade.
   const bridge = createBridgeFacade({ userAgent, pageQuery: pageQueryOf(location.href), bridge: currentBridge })
@@ -97,7 +100,27 @@ export function start(mountPoint: string | Element = '#app'): void {
   app.use(router)
   app.provide(SERVICES, { navigation, bridge, userAgent })
   const mount = () => {
-    app.mount(mountPoint)
+    const target = typeof mountPoint === 'string' ? document.querySelector(mountPoint) : mountPoint
+    const frame = target ? firstFrameIn(target) : null
+    if (target && frame) {
+      // The shell has drawn the login's first frame: the live screen is built off the page and
+      // takes its place whole, with what was typed meanwhile, once it is there.
+      const live = target.cloneNode(false) as Element
+      app.mount(live)
+      let swapped = false
+      const swap = () => {
+        if (swapped) return
+        swapped = true
+        const input = readFirstFrame(frame)
+        target.replaceWith(live)
+        handOver(live, input)
+      }
+      void router.isReady().then(() => nextTick(), () => undefined).then(swap)
+      // A first navigation that never settles still leaves the live page in place.
+      setTimeout(swap, FIRST_FRAME_WAIT_MS)
+    } else {
+      app.mount(mountPoint)
+    }
     ;(window as unknown as Record<string, boolean>)[STARTED_FLAG] = true
     // Toasts and dialogs are not part of the first screen; fetched once it is drawn, they are
     // there when something needs them.
@@ -105,8 +128,9 @@ export function start(mountPoint: string | Element = '#app'): void {
       registerRest()
       addTabIcon()
       void loadKitNotices().catch(() => undefined)
-      // Earlier versions sealed the password in the page, beside its key: remove both.
-      void forgetRetiredPasswordStore()
+      // Earlier versions sealed the password in the page, beside its key: remove both (code
+      // that home's start does not need before this).
+      void import('./credentials').then(({ forgetRetiredPasswordStore }) => forgetRetiredPasswordStore()).catch(() => undefined)
     })
   }
   if (wantedLocales.every(catalogueReady) && !screenLoad) mount()
