@@ -187,7 +187,8 @@ try {
   const worst = (key) => Object.entries(routes).sort((a, b) => b[1][key] - a[1][key])[0]
   const [firstPath, firstRow] = worst('first')
   const [warmPath, warmRow] = worst('warm')
-  console.log(`goals: no task over 100 ms on a first open, worst ${firstRow.first.toFixed(0)} ms (${firstPath}) ${firstRow.first <= 100 ? 'met' : 'not met'}; none over 50 ms on a second, worst ${warmRow.warm.toFixed(0)} ms (${warmPath}) ${warmRow.warm <= 50 ? 'met' : 'not met'}`)
+  console.log(`goals: no task over 50 ms on a first open, worst ${firstRow.first.toFixed(0)} ms (${firstPath}) ${firstRow.first <= 50 ? 'met' : 'not met'}; none over 50 ms on a second, worst ${warmRow.warm.toFixed(0)} ms (${warmPath}) ${warmRow.warm <= 50 ? 'met' : 'not met'}`)
+  console.log('(the Long Tasks API reports tasks over 50 ms only: 0 ms is a task within 50 ms; the change log opens with 500 stored changes)')
   console.log(`\nDialling directory from the login screen, ${directory.length} runs, CPU slowed 4x:`)
   console.log(`${'step'.padEnd(34)}${'median'.padStart(9)}${'longest task'.padStart(15)}`)
   for (const [step, label] of [['open', 'open (191 rows)'], ['search', 'search "4"'], ['clear', 'search cleared'], ['leave', 'back to login']]) {
@@ -426,6 +427,20 @@ async function routeOpens(browser, origin, stored) {
         await new Promise((done) => setTimeout(done, 50))
       }
       await new Promise((done) => setTimeout(done, 1500))
+      // The change log at its bound: 500 changes of the connected unit by this account, a
+      // template-sized write of 300 and 200 single ones in an older visit.
+      const seeded = await inPage(`(() => {
+        const deviceID = localStorage.getItem('deviceID')
+        const account = String(JSON.parse(localStorage.getItem('userInfo') || '{}').userID ?? '')
+        if (!deviceID || !account) return false
+        const change = (index) => ({ ref: 'p' + index, names: { en: 'Setting ' + index }, type: 'int', before: index, after: index + 1 })
+        const entry = (at, visit, changes) => ({ id: visit + '-' + at, at, account, deviceID, unitName: 'Bench unit', sn: ${JSON.stringify(DEMO.sn)}, visit, source: 'Installparams', group: 'install', changes })
+        const older = Array.from({ length: 200 }, (_, index) => entry(Date.UTC(2026, 10, 1) + index * 60000, 'bench-old', [change(index)]))
+        const latest = entry(Date.UTC(2026, 11, 1), 'bench-new', Array.from({ length: 300 }, (_, index) => change(1000 + index)))
+        localStorage.setItem('changeLog', JSON.stringify({ version: 1, entries: [...older, latest] }))
+        return true
+      })()`)
+      if (!seeded) console.warn('The change log was not filled (no unit or account stored): /changeLog opens empty')
       for (const path of routePaths()) {
         for (const open of ['first', 'warm']) {
           const { longest, drawn } = await inPage(`(async () => {
