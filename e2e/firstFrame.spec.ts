@@ -105,7 +105,7 @@ test.describe('the login\'s first frame, drawn by the shell page', () => {
     // The page is parsed: the shell has drawn no login and still holds its frames for home.
     await expect(page.locator('#network-error')).toBeAttached()
     expect(await page.locator('[data-screen="login"]').count()).toBe(0)
-    await expect(page.locator('script[type="module"][blocking="render"]')).toHaveCount(1)
+    await expect(page.locator('script[type="module"][blocking="render"]')).not.toHaveCount(0)
     release()
     await expect(screen(page, 'Home')).toBeAttached()
   })

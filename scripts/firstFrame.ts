@@ -3,7 +3,7 @@ import { join } from 'node:path'
 import { minifySync, type Plugin } from 'vite'
 import { KIT_GLYPHS } from '../src/assets/image/kitGlyphs.ts'
 import { GLYPH_SVG_ATTRS, inlineTree, type SvgNode } from '../src/assets/image/svg.ts'
-import { drawnPictures } from '../src/assets/image/pictures.ts'
+import { LOGO } from '../src/assets/image/logo.ts'
 import { pageExtras } from '../src/i18n/pageExtras.ts'
 import { readTable } from './clientTextColumns.ts'
 
@@ -59,7 +59,7 @@ function glyph(name: string, extraClass = '', attributes = ''): string {
  * An end-to-end test holds the two together, part by part, in every language.
  */
 function loginMarkup(): string {
-  const logo = drawnPictures('light').logo
+  const logo = LOGO()
   const tree = inlineTree(logo)
   if (!tree) throw new Error('first frame: the logo is not drawn inline')
   return '<div class="root-view"><div class="app-screen">'

@@ -27,7 +27,7 @@ function filesOf(chunk: Rollup.OutputChunk, byFile: Map<string, Rollup.OutputChu
  * decided by `startHints` on the stored keys. They then load in parallel with the start-up code
  * instead of in a second and third wave after it.
  */
-export function startHintsPlugin(screens: Partial<Record<Screen, string[]>>): Plugin {
+export function startHintsPlugin(screens: Partial<Record<Screen, string[]>>, core: string): Plugin {
   let root = process.cwd()
   return {
     name: 'corvane:start-hints',
@@ -48,6 +48,17 @@ export function startHintsPlugin(screens: Partial<Record<Screen, string[]>>): Pl
           for (const imported of chunk.imports) { const next = byFile.get(imported); if (next) markLoaded(next) }
         }
         markLoaded(entry)
+        const chunkOf = (source: string) => {
+          const id = resolve(root, source)
+          // The chunk the module fronts, else the one the bundler put it in.
+          const chunk = chunks.find((candidate) => candidate.facadeModuleId === id) ?? chunks.find((candidate) => candidate.moduleIds.includes(id))
+          if (!chunk) throw new Error(`start hints: no chunk of its own for ${source} among ${chunks.map((c) => c.facadeModuleId).join(', ')}`)
+          return chunk
+        }
+        // The start-up code the entry loads, wanted by every start; the lists below leave it out.
+        const coreFiles = filesOf(chunkOf(core), byFile, loaded)
+        const coreChunk = chunkOf(core).fileName
+        for (const file of coreFiles) loaded.add(file)
 
         const catalogues: Record<string, string[]> = {}
         for (const chunk of chunks) {
@@ -58,11 +69,7 @@ export function startHintsPlugin(screens: Partial<Record<Screen, string[]>>): Pl
         for (const [screen, sources] of Object.entries(screens) as Array<[Screen, string[]]>) {
           const files: string[] = []
           for (const source of sources) {
-            const id = resolve(root, source)
-            // The chunk the module fronts, else the one the bundler put it in.
-            const chunk = chunks.find((candidate) => candidate.facadeModuleId === id) ?? chunks.find((candidate) => candidate.moduleIds.includes(id))
-            if (!chunk) throw new Error(`start hints: no chunk of its own for ${source} among ${chunks.map((c) => c.facadeModuleId).join(', ')}`)
-            for (const file of filesOf(chunk, byFile, loaded)) if (!files.includes(file)) files.push(file)
+            for (const file of filesOf(chunkOf(source), byFile, loaded)) if (!files.includes(file)) files.push(file)
           }
           screenFiles[screen] = files
         }
@@ -73,10 +80,21 @@ export function startHintsPlugin(screens: Partial<Record<Screen, string[]>>): Pl
     var hints = (${startHints.toString()})(function (key) { try { return localStorage.getItem(key) } catch (e) { return null } }, navigator.userAgent, location.hash);
     // Left for the shell's first frame of the login, which draws from the same answer.
     window.__startHints = hints;
-    var wanted = [];
+    var wanted = files.core.slice();
     // A code outside the seven draws from English.
     hints.locales.forEach(function (code) { wanted = wanted.concat(files.catalogues[code] || files.catalogues.en || []) });
     if (hints.screen) wanted = wanted.concat(files.screens[hints.screen] || []);
+    // Unless the shell draws the login's first frame, no frame is drawn before the start-up code
+    // has run: its chunk goes in as a script that holds rendering (the entry only imports it).
+    if (hints.screen !== 'login') {
+      var script = document.createElement('script');
+      script.type = 'module';
+      script.crossOrigin = '';
+      script.setAttribute('blocking', 'render');
+      script.src = new URL(files.coreChunk, document.baseURI).href;
+      document.head.appendChild(script);
+      wanted = wanted.filter(function (file) { return file !== files.coreChunk });
+    }
     wanted.forEach(function (file) {
       var link = document.createElement('link');
       // A style sheet goes in as one: the chunk loader then finds it and does not wait for it again.
@@ -95,7 +113,7 @@ export function startHintsPlugin(screens: Partial<Record<Screen, string[]>>): Pl
         // The files go in after the minifier, as the JSON that scripts/size.mjs reads.
         const minified = minifySync('start-hints.js', script).code.trim()
         if (!minified.includes('START_FILES')) throw new Error('start hints: the minifier renamed the files\' place')
-        const filled = minified.replace('START_FILES', () => JSON.stringify({ catalogues, screens: screenFiles }))
+        const filled = minified.replace('START_FILES', () => JSON.stringify({ catalogues, screens: screenFiles, core: coreFiles, coreChunk }))
         return html.replace(entryTag[0], `<script>${filled}</script>\n    ${entryTag[0]}`)
       },
     },

@@ -22,7 +22,6 @@ import { configureResultHandling } from '@/net/resultHandling'
 import { networkErrorText, refusedText } from '@/i18n/clientTexts'
 import { activeLocale, initLang, savedOrFirstLocale } from '@/i18n/locale'
 import { catalogueLocaleOf, catalogueReady, loadCatalogue, setUpCatalogues } from '@/i18n/catalogue'
-import { followActiveLocale } from '@/i18n/uiKit'
 
 /** Marks the page as started, so the shell's network-error panel stays hidden. */
 const STARTED_FLAG = '__clientStarted'
@@ -56,7 +55,8 @@ export function start(mountPoint: string | Element = '#app'): void {
   // first start takes the "lang/" marker when it names one of the seven, and saves it.
   setUpCatalogues(buildConfig.PAGE)
   initLang(store, savedOrFirstLocale(storage.persistent.getItem(PersistedKey.locale), userAgent, store.locale))
-  followActiveLocale()
+  // The kit's own labels follow the locale from a chunk of their own: no first screen shows one.
+  void import('@/i18n/uiKit').then(({ followActiveLocale }) => followActiveLocale(), (error: unknown) => console.warn('The UI kit\'s labels could not be loaded', error))
   watch(activeLocale, (code) => { void loadCatalogue(code) })
   // Its catalogue (English for a code outside the seven) is there before the first screen is
   // drawn; the shell page has asked for it already. The kit's labels are not waited for: neither
@@ -100,6 +100,8 @@ export function start(mountPoint: string | Element = '#app'): void {
   app.use(router)
   app.provide(SERVICES, { navigation, bridge, userAgent })
   const mount = () => {
+    // Code that home's start does not need before its first frame: fetched now, run after it.
+    const credentials = import('./credentials')
     const target = typeof mountPoint === 'string' ? document.querySelector(mountPoint) : mountPoint
     const frame = target ? firstFrameIn(target) : null
     if (target && frame) {
@@ -128,9 +130,8 @@ export function start(mountPoint: string | Element = '#app'): void {
       registerRest()
       addTabIcon()
       void loadKitNotices().catch(() => undefined)
-      // Earlier versions sealed the password in the page, beside its key: remove both (code
-      // that home's start does not need before this).
-      void import('./credentials').then(({ forgetRetiredPasswordStore }) => forgetRetiredPasswordStore()).catch(() => undefined)
+      // Earlier versions sealed the password in the page, beside its key: remove both.
+      void credentials.then(({ forgetRetiredPasswordStore }) => forgetRetiredPasswordStore()).catch(() => undefined)
     })
   }
   if (wantedLocales.every(catalogueReady) && !screenLoad) mount()
