@@ -26,7 +26,7 @@ export default defineConfig({
     // The first screen's chunks, fetched alongside the start-up code (a change to loading every
     // screen but home on first entry: see src/core/startHints.ts).
     // The start-up code itself is a chunk the entry imports, asked for at once on every start.
-    startHintsPlugin({ Home: ['src/views/home/HomeScreen.vue', 'src/views/home/HomeScreenTabs.vue'], login: ['src/views/account/login.vue'] }, 'src/core/startup.ts'),
+    startHintsPlugin({ Home: ['src/views/home/HomeScreen.vue', 'src/views/home/HomeScreenTabs.vue'], myTab: ['src/views/user/MyTabHost.vue'], login: ['src/views/account/login.vue', 'src/core/firstFrame.ts'] }, 'src/core/startup.ts'),
     // The same for the dialling directory, whose opening was the slowest task of any screen, and
     // for the parameter lists, whose rows were compiled one function at a time while drawn.
     compileHints(['src/core/startup.ts', 'src/views/home/HomeScreen.vue', 'src/views/home/HomeScreenTabs.vue', 'src/views/account/login.vue', 'src/views/settings/CountryOrRegion.vue', 'src/views/device/parameters/ParameterListScreen.vue']),

@@ -87,6 +87,7 @@ try {
   const samples = { floor: [], hintedFloor: [], staticLogin: [], vueLogin: [], login: [], home: [] }
   const typing = { staticLogin: [], vueLogin: [], login: [] }
   const firstData = []
+  const firstDataNear = []
   const bytes = {}
   let routes
   try {
@@ -108,7 +109,9 @@ try {
         if (taken) typing[name].push(typed)
         bytes[name] = transferred
       }
+      // Home's first data behind the latency, and the same with none: its CPU time for the limit.
       firstData.push((await firstScreen(bare, slowBackEnd.origin, FIRST_DATA, { ...session, isHome: '1' }, answered)).ms)
+      firstDataNear.push((await firstScreen(bare, client, FIRST_DATA, { ...session, isHome: '1' }, answered)).ms)
     }
     await connect(client, session)
     routes = await routeOpens(bare, client, session)
@@ -145,7 +148,14 @@ try {
       againstStatic: median(set[name].map((value, run) => value / set.staticLogin[run])),
       againstVue: median(set[name].map((value, run) => value / set.vueLogin[run])),
     }]))])),
-    firstData: { latencyMs: LATENCY_MS, median: median(firstData), min: Math.min(...firstData), max: Math.max(...firstData) },
+    firstData: {
+      latencyMs: LATENCY_MS, median: median(firstData), min: Math.min(...firstData), max: Math.max(...firstData),
+      nearMedian: median(firstDataNear),
+      // The limit: three round trips (the shell page, what it asks for, the first calls' answers)
+      // and the CPU time of the same start without latency.
+      limit: 3 * LATENCY_MS + median(firstDataNear),
+      pairedRatio: median(firstData.map((value, run) => value / (3 * LATENCY_MS + firstDataNear[run]))),
+    },
     routes,
     startupKB: Object.fromEntries(Object.entries(bytes).map(([name, n]) => [name, n / 1024])),
     directory: Object.fromEntries(['open', 'search', 'clear', 'leave'].map((step) => [step, {
@@ -179,8 +189,9 @@ try {
   }
   console.log(`goals: login painted ${anchorGoal('painted', 'static', 1.1)}; typing taken ${anchorGoal('typed', 'vue', 1.2)}`)
   console.log('(typed: one digit put into the field once it is painted, until the frame showing the screen has taken it, its clear button, is painted; the static page: the field showing it)')
-  console.log(`\nFirst data on show, ${RUNS} runs, behind a back end answering in ${LATENCY_MS} ms: home's account name and connection status drawn from the answers`)
-  console.log(`  median ${ms(summary.firstData.median, 0)} (min ${ms(summary.firstData.min, 0)}, max ${ms(summary.firstData.max, 0)})`)
+  console.log(`\nFirst data on show, ${RUNS} runs, ${LATENCY_MS} ms on every request (the client's files and the back end alike, HTTP/1.1 as the stand-in serves): home's account name and connection status drawn from the answers`)
+  console.log(`  median ${ms(summary.firstData.median, 0)} (min ${ms(summary.firstData.min, 0)}, max ${ms(summary.firstData.max, 0)}); without latency ${ms(summary.firstData.nearMedian, 0)}`)
+  console.log(`  limit: three round trips and the CPU time without latency, ${ms(summary.firstData.limit, 0)}; paired ${summary.firstData.pairedRatio.toFixed(2)}x of it (goal 1.3x) ${summary.firstData.pairedRatio <= 1.3 ? 'met' : 'not met'}`)
   console.log(`\nFirst and second open of every route from the home screen, stored session, connected unit, CPU slowed 4x, longest task (Long Tasks API), worst of ${ROUTE_RUNS} run(s):`)
   console.log(`${'route'.padEnd(34)}${'first open'.padStart(12)}${'second'.padStart(10)}`)
   for (const [path, row] of Object.entries(routes)) console.log(`${path.padEnd(34)}${ms(row.first, 12)}${ms(row.warm, 10)}${row.drawn ? '' : '  (no screen drawn)'}`)
@@ -211,7 +222,7 @@ try {
   }
 
   mkdirSync(join(root, 'bench', 'results'), { recursive: true })
-  writeFileSync(join(root, 'bench', 'results', 'startup.json'), JSON.stringify({ ...summary, samples, firstData, directory }, null, 2))
+  writeFileSync(join(root, 'bench', 'results', 'startup.json'), JSON.stringify({ ...summary, samples, typing, firstData, firstDataNear, directory }, null, 2))
 } finally {
   for (const server of servers) server.kill()
   rmSync(floorDir, { recursive: true, force: true })
@@ -368,8 +379,9 @@ function answered() {
 }
 
 /**
- * The client's origin behind a fake back end: every answer under /srv/ is held for `latency` ms
- * before it is passed on; the client's own files come at once.
+ * The client's origin behind a slow network: every request, the client's files and the back
+ * end's answers alike, is held for `latency` ms before it is passed on (HTTP/1.1, as the stand-in
+ * serves: the browser opens at most six connections to it).
  */
 async function latencyProxy(target, latency) {
   const { hostname, port } = new URL(target)
@@ -382,8 +394,7 @@ async function latencyProxy(target, latency) {
       upstream.on('error', () => { outgoing.destroy() })
       incoming.pipe(upstream)
     }
-    if (incoming.url?.startsWith('/srv/')) setTimeout(forward, latency)
-    else forward()
+    setTimeout(forward, latency)
   })
   await new Promise((done) => server.listen(PORT ? PORT + 3 : 0, '127.0.0.1', done))
   return { origin: `http://127.0.0.1:${server.address().port}`, close: () => server.close() }

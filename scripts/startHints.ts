@@ -27,7 +27,7 @@ function filesOf(chunk: Rollup.OutputChunk, byFile: Map<string, Rollup.OutputChu
  * decided by `startHints` on the stored keys. They then load in parallel with the start-up code
  * instead of in a second and third wave after it.
  */
-export function startHintsPlugin(screens: Partial<Record<Screen, string[]>>, core: string): Plugin {
+export function startHintsPlugin(screens: Partial<Record<Screen, string[]>> & { myTab?: string[] }, core: string): Plugin {
   let root = process.cwd()
   return {
     name: 'corvane:start-hints',
@@ -65,25 +65,30 @@ export function startHintsPlugin(screens: Partial<Record<Screen, string[]>>, cor
           const code = /[\\/]i18n[\\/]catalogues[\\/]([\w-]+)\.json\?raw$/.exec(chunk.facadeModuleId ?? '')?.[1]
           if (code) catalogues[code] = filesOf(chunk, byFile, loaded)
         }
-        const screenFiles = {} as Partial<Record<Screen, string[]>>
-        for (const [screen, sources] of Object.entries(screens) as Array<[Screen, string[]]>) {
+        const screenFiles = {} as Partial<Record<Screen | 'myTab', string[]>>
+        for (const [screen, sources] of Object.entries(screens) as Array<[Screen | 'myTab', string[]]>) {
           const files: string[] = []
           for (const source of sources) {
             for (const file of filesOf(chunkOf(source), byFile, loaded)) if (!files.includes(file)) files.push(file)
           }
           screenFiles[screen] = files
         }
+        // The my tab comes with home: what home's list has already stays out of it.
+        if (screenFiles.myTab) screenFiles.myTab = screenFiles.myTab.filter((file) => !screenFiles.Home?.includes(file))
 
         const script = `(function () {
   try {
     var files = START_FILES;
-    var hints = (${startHints.toString()})(function (key) { try { return localStorage.getItem(key) } catch (e) { return null } }, navigator.userAgent, location.hash);
+    var read = function (key) { try { return localStorage.getItem(key) } catch (e) { return null } };
+    var hints = (${startHints.toString()})(read, navigator.userAgent, location.hash);
     // Left for the shell's first frame of the login, which draws from the same answer.
     window.__startHints = hints;
     var wanted = files.core.slice();
     // A code outside the seven draws from English.
     hints.locales.forEach(function (code) { wanted = wanted.concat(files.catalogues[code] || files.catalogues.en || []) });
     if (hints.screen) wanted = wanted.concat(files.screens[hints.screen] || []);
+    // Home opens on the tab it was left on: the my tab's chunks with the rest.
+    if (hints.screen === 'Home' && read('isHome') === '1') wanted = wanted.concat(files.screens.myTab || []);
     // Unless the shell draws the login's first frame, no frame is drawn before the start-up code
     // has run: its chunk goes in as a script that holds rendering (the entry only imports it).
     if (hints.screen !== 'login') {

@@ -13,11 +13,6 @@ export interface FirstFrameInput {
   taps: string[]
 }
 
-/** The shell's drawn frame inside `mount`, if there is one. */
-export function firstFrameIn(mount: Element): Element | null {
-  return mount.querySelector('[data-first-frame]')
-}
-
 /** The texts typed into the frame (fields whose text differs from the one they were drawn with) and the focus. */
 export function readFirstFrame(frame: Element, active: Element | null = document.activeElement): FirstFrameInput {
   const fields = [...frame.querySelectorAll<HTMLInputElement>('input[name]')]

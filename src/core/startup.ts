@@ -16,7 +16,6 @@ import { kitNotifier } from './kitNotifier'
 import { platformClass, readSkin, wantsDebugConsole } from './userAgent'
 import { SERVICES } from './services'
 import { loadKitNotices } from './kitNotices'
-import { firstFrameIn, handOver, readFirstFrame } from './firstFrame'
 import { installApiClient } from '@/net/http'
 import { configureResultHandling } from '@/net/resultHandling'
 import { networkErrorText, refusedText } from '@/i18n/clientTexts'
@@ -103,23 +102,25 @@ export function start(mountPoint: string | Element = '#app'): void {
     // Code that home's start does not need before its first frame: fetched now, run after it.
     const credentials = import('./credentials')
     const target = typeof mountPoint === 'string' ? document.querySelector(mountPoint) : mountPoint
-    const frame = target ? firstFrameIn(target) : null
+    const frame = target?.querySelector('[data-first-frame]')
     if (target && frame) {
       // The shell has drawn the login's first frame: the live screen is built off the page and
-      // takes its place whole, with what was typed meanwhile, once it is there.
+      // takes its place whole, with what was typed meanwhile, once it is there. The hand-over's
+      // code comes with the login screen's (the shell page asks for both).
+      const handing = import('./firstFrame')
       const live = target.cloneNode(false) as Element
       app.mount(live)
       let swapped = false
-      const swap = () => {
+      const swap = (module?: typeof import('./firstFrame')) => {
         if (swapped) return
         swapped = true
-        const input = readFirstFrame(frame)
+        const input = module?.readFirstFrame(frame)
         target.replaceWith(live)
-        handOver(live, input)
+        if (input) module?.handOver(live, input)
       }
-      void router.isReady().then(() => nextTick(), () => undefined).then(swap)
+      void Promise.all([handing, router.isReady().then(() => nextTick(), () => undefined)]).then(([module]) => swap(module), () => swap())
       // A first navigation that never settles still leaves the live page in place.
-      setTimeout(swap, FIRST_FRAME_WAIT_MS)
+      setTimeout(() => { void handing.then(swap, () => swap()) }, FIRST_FRAME_WAIT_MS)
     } else {
       app.mount(mountPoint)
     }
