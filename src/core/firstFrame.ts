@@ -35,8 +35,12 @@ export function readFirstFrame(frame: Element, active: Element | null = document
  * Gives the live screen's fields of the same names what the frame held, through an input event,
  * so that the screen's own handlers take it as typed (a remembered value is then not put over
  * it), the focus back to the field that had it, and the frame's taps to the same parts in turn.
+ * Nothing goes to a page that did not open on the login screen.
  */
-export function handOver(live: ParentNode, input: FirstFrameInput): void {
+export function handOver(page: ParentNode, input: FirstFrameInput): void {
+  // Only to the live login: a start that ended elsewhere takes nothing from the frame.
+  const live = page.querySelector('[data-screen="login"]')
+  if (!live) return
   const fieldOf = (name: string) => [...live.querySelectorAll<HTMLInputElement>('input[name]')].find((field) => field.name === name)
   for (const { name, value } of input.values) {
     const field = fieldOf(name)
