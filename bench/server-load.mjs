@@ -240,10 +240,13 @@ try {
       'p99 ms': result.latency.p99,
       'max ms': result.latency.max,
       errors: result.errors + result.timeouts,
-      'non-2xx': result.non2xx,
+      // Held back by a limit (429) apart from any other answer outside 2xx.
+      'held back (429)': result.statusCodeStats?.['429']?.count ?? 0,
+      'other non-2xx': result.non2xx - (result.statusCodeStats?.['429']?.count ?? 0),
     })
   }
   console.log(`stand-in load, ${CONNECTIONS} connections, ${SECONDS} s each, loopback, one server process`)
+  console.log(`limits: the per-token request limit ${process.env.LIMIT_PER_TOKEN === undefined ? 'lifted (LIMIT_PER_TOKEN=100000000: one token reading as fast as it can would meet it at once; set LIMIT_PER_TOKEN to run with another, its 429 answers counted apart)' : `at LIMIT_PER_TOKEN=${process.env.LIMIT_PER_TOKEN}`}; every other limit (logins, trends, per address) at the stand-in's defaults unless set; the in-process trend timing below lifts the per-token trend limit (1000)`)
   console.table(rows)
   console.log(`floods, limits raised: ${LOGIN_FLOOD_CONNECTIONS} connections each of wrong passwords for new accounts, of registrations and of password resets with wrong codes, ${TREND_FLOOD_CONNECTIONS} of 7-day 6-series trend queries (answers per second as the flooder saw them)`)
   console.table(floodRows)

@@ -59,7 +59,7 @@ async function road(session: Session, base: string): Promise<void> {
   }
   const SHOWN = 'const e = document.querySelector(arguments[0]); if (!e) return null; const b = e.getBoundingClientRect(); return b.width > 0 && b.height > 0 && getComputedStyle(e).visibility !== "hidden" ? e : null'
   const shown = (css: string, timeout?: number) => waitFor<ElementRef>(css, SHOWN, [css], timeout)
-  const screen = (name: string) => shown(`.app-screen [data-screen="${name}"]`)
+  const screen = (name: string) => shown(`.app-screen [data-screen="${name}"]:not([data-first-frame])`)
   const tap = async (css: string) => session.click(await shown(css))
   /** The visible element under `css` whose own text is exactly `text`. */
   const byText = (css: string, text: string) => waitFor<ElementRef>(`"${text}" in ${css}`, `

@@ -283,7 +283,7 @@ async function actBadly(context: BrowserContext, backEnd: BadBackEnd, action: Ac
   const problems: string[] = []
   await backEnd.reset(page, undefined)
   await page.goto(`./#${action.path}`)
-  const screen = page.locator(`.app-screen [data-screen="${action.screen}"]`)
+  const screen = page.locator(`.app-screen [data-screen="${action.screen}"]:not([data-first-frame])`)
   await screen.waitFor()
   await settle(page)
   const typed = await action.type(screen, page)

@@ -116,6 +116,48 @@ export function visitsOf(entries: readonly ChangeEntry[], deviceID: string, acco
   return list.sort((a, b) => b.lastAt - a.lastAt)
 }
 
+/** A visit as far as it is drawn: the whole visit (for its actions) and the entries on show. */
+export interface DrawnVisit {
+  visit: Visit
+  entries: ChangeEntry[]
+}
+
+/** The lines an entry takes on screen: one per change, one for an entry that changed nothing. */
+const linesOf = (entry: ChangeEntry) => Math.max(entry.changes.length, 1)
+
+/** The lines of every visit. */
+export function lineCount(visits: readonly Visit[]): number {
+  return visits.reduce((sum, visit) => sum + visit.entries.reduce((lines, entry) => lines + linesOf(entry), 0), 0)
+}
+
+/**
+ * The visits as far as `lines` lines reach, newest first, for a log drawn in pieces: a visit
+ * and an entry drawn whole keep their own objects and lists, so that drawing the next piece
+ * redraws only the one cut last. The last entry reached keeps its first changes.
+ */
+export function drawnPart(visits: readonly Visit[], lines: number): DrawnVisit[] {
+  const drawn: DrawnVisit[] = []
+  let room = lines
+  for (const visit of visits) {
+    if (room <= 0) break
+    const size = visit.entries.reduce((sum, entry) => sum + linesOf(entry), 0)
+    if (size <= room) {
+      drawn.push({ visit, entries: visit.entries })
+      room -= size
+      continue
+    }
+    const entries: ChangeEntry[] = []
+    for (const entry of visit.entries) {
+      if (room <= 0) break
+      const size = linesOf(entry)
+      entries.push(size <= room ? entry : { ...entry, changes: entry.changes.slice(0, room) })
+      room -= Math.min(size, room)
+    }
+    drawn.push({ visit, entries })
+  }
+  return drawn
+}
+
 /** One parameter a restore writes: its value before the visit, and the change that held it. */
 export interface RestoreValue {
   ref: string | number
