@@ -55,41 +55,6 @@ const CLIENT_TEXTS = {
     'pl': 'Czas dostępu dobiegł końca.',
     'sk': 'Čas prístupu sa skončil.',
   },
-  // A trend taken away as a CSV file.
-  exportCsv: {
-    'en': 'Export CSV', 'zh-Hans': '导出 CSV', 'zh-Hant': '匯出 CSV', 'fr': 'Exporter en CSV', 'cs': 'Exportovat CSV', 'pl': 'Eksportuj CSV', 'sk': 'Exportovať CSV',
-  },
-  csvTime: {
-    'en': 'Time', 'zh-Hans': '时间', 'zh-Hant': '時間', 'fr': 'Heure', 'cs': 'Čas', 'pl': 'Czas', 'sk': 'Čas',
-  },
-  numberForm: {
-    'en': 'Number form', 'zh-Hans': '数字格式', 'zh-Hant': '數字格式', 'fr': 'Format des nombres', 'cs': 'Formát čísel', 'pl': 'Format liczb', 'sk': 'Formát čísel',
-  },
-  decimalPoint: {
-    'en': 'Decimal point: 21.5, columns split by commas',
-    'zh-Hans': '小数点：21.5，列以逗号分隔',
-    'zh-Hant': '小數點：21.5，欄以逗號分隔',
-    'fr': 'Point décimal : 21.5, colonnes séparées par des virgules',
-    'cs': 'Desetinná tečka: 21.5, sloupce oddělené čárkou',
-    'pl': 'Kropka dziesiętna: 21.5, kolumny rozdzielone przecinkami',
-    'sk': 'Desatinná bodka: 21.5, stĺpce oddelené čiarkou',
-  },
-  decimalComma: {
-    'en': 'Decimal comma: 21,5, columns split by semicolons',
-    'zh-Hans': '小数逗号：21,5，列以分号分隔',
-    'zh-Hant': '小數逗號：21,5，欄以分號分隔',
-    'fr': 'Virgule décimale : 21,5, colonnes séparées par des points-virgules',
-    'cs': 'Desetinná čárka: 21,5, sloupce oddělené středníkem',
-    'pl': 'Przecinek dziesiętny: 21,5, kolumny rozdzielone średnikami',
-    'sk': 'Desatinná čiarka: 21,5, stĺpce oddelené bodkočiarkou',
-  },
-  /** "{name}" stands for the file's name. */
-  fileSaved: {
-    'en': 'Downloaded: {name}', 'zh-Hans': '已下载：{name}', 'zh-Hant': '已下載：{name}', 'fr': 'Téléchargé : {name}', 'cs': 'Staženo: {name}', 'pl': 'Pobrano: {name}', 'sk': 'Stiahnuté: {name}',
-  },
-  fileNotSaved: {
-    'en': 'The file could not be saved.', 'zh-Hans': '无法保存文件', 'zh-Hant': '無法儲存檔案', 'fr': 'Impossible d’enregistrer le fichier.', 'cs': 'Soubor se nepodařilo uložit.', 'pl': 'Nie udało się zapisać pliku.', 'sk': 'Súbor sa nepodarilo uložiť.',
-  },
   // The scan sheet's camera: a failure the catalogue has no words for, and the way round it.
   cameraNotStarted: {
     'en': 'The camera could not be started.',
@@ -434,6 +399,8 @@ const MISSING_KEYS: Record<string, Omit<Texts, 'en'>> = {
     'zh-Hans': '请输入账号和密码', 'zh-Hant': '請輸入帳號和密碼', 'fr': 'Veuillez saisir le compte et le mot de passe',
     'cs': 'Zadejte prosím účet a heslo', 'pl': 'Wprowadź konto i hasło', 'sk': 'Zadajte prosím účet a heslo',
   },
+  // The home grid's tile of the visit report.
+  'Visit report': { 'zh-Hans': '上门报告', 'zh-Hant': '到府報告', 'fr': 'Rapport d’intervention', 'cs': 'Zpráva o návštěvě', 'pl': 'Raport z wizyty', 'sk': 'Správa o návšteve' },
   'Remaining': { 'zh-Hans': '剩余', 'zh-Hant': '剩餘', 'fr': 'Restant', 'cs': 'Zbývá', 'pl': 'Pozostało', 'sk': 'Zostáva' },
   'SN': { 'zh-Hans': '序列号', 'zh-Hant': '序號', 'fr': 'N° de série', 'cs': 'Sériové č.', 'pl': 'Nr seryjny', 'sk': 'Sériové č.' },
   'authorized': { 'zh-Hans': '已授权', 'zh-Hant': '已授權', 'fr': 'autorisé', 'cs': 'povoleno', 'pl': 'autoryzowano', 'sk': 'povolené' },

@@ -1,5 +1,6 @@
 import { computed, ref, shallowRef } from 'vue'
 import type { ScreenServices } from '@/core/services'
+import { noteVisitFaults } from '@/core/visitRecords'
 import { getFaultAnalysis } from '@/net/catalogue'
 import { readFaultAnalysis, type ActiveFault } from '@/net/readers'
 import { handleResult, type RequestState } from '@/net/resultHandling'
@@ -29,6 +30,9 @@ export function useFaultAnalysis({ navigation }: Pick<ScreenServices, 'navigatio
     if (!outcome.ok) return
     analysis.value = readFaultAnalysis(outcome.data)
     answered.value = true
+    // The visit's report tells the faults at its start and at its end.
+    const { device, power, faultStatus } = analysis.value
+    noteVisitFaults(device.id, { at: Date.now(), power, active: faultStatus })
   }
 
   /** A tap on an active fault; the same tap closes the block (it counts as a tap inside it). */

@@ -3,6 +3,7 @@ import { showToast } from 'vant'
 import { readSkin } from '@/core/userAgent'
 import { translate } from '@/i18n/catalogue'
 import { clientText } from '@/i18n/clientTexts'
+import { fileText } from '@/i18n/fileTexts'
 import { getTrendChart, getTrendParameters } from '@/net/catalogue'
 import { handleResult } from '@/net/resultHandling'
 import { chartPalette } from './operaChartOptions'
@@ -194,14 +195,14 @@ export function useOperaTrend(options: OperaTrendOptions) {
     const file: OutgoingFile = {
       name: trendFileName(trendShown.start, trendShown.end),
       type: 'text/csv;charset=utf-8',
-      content: trendCsv(columns, clientText('csvTime', locale), decimal),
+      content: trendCsv(columns, fileText('csvTime', locale), decimal),
       title: translate('Trend chart'),
     }
     try {
       const outcome = await (options.share ?? shareFile)(file)
-      if (outcome === 'downloaded') toast(clientText('fileSaved', locale).replace('{name}', file.name))
+      if (outcome === 'downloaded') toast(fileText('fileSaved', locale).replace('{name}', file.name))
     } catch {
-      toast(clientText('fileNotSaved', locale))
+      toast(fileText('fileNotSaved', locale))
     }
   }
 
