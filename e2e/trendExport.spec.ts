@@ -1,6 +1,6 @@
 import { readFile } from 'node:fs/promises'
 import type { APIRequestContext, Download, Page } from '@playwright/test'
-import { test, expect, screen } from './fixtures'
+import { test, expect, screen, UA } from './fixtures'
 import { newInstaller, openLoggedIn, requestConnection } from './session'
 
 const OPENED = new Date('2025-03-12T10:30:00+01:00')
@@ -25,6 +25,7 @@ async function chartTwo(page: Page, request: APIRequestContext, locale: string) 
   await sheet.locator('[data-part="sheet-confirm"]').click()
   const sent = (await (await answer).json()) as { data: Array<{ ref: string, values: Array<{ value: number, date: string }> }> }
   await expect(opera.locator('[data-part="trend-chart"]:visible canvas')).toHaveCount(2)
+  await expect(sheet).toBeHidden()
   return { opera, series: sent.data }
 }
 
@@ -36,6 +37,9 @@ async function rowsOf(download: Download, separator: string): Promise<string[][]
   return text.slice(1).trimEnd().split('\r\n').map((line) => line.split(separator))
 }
 
+/** The kit's sheets slide: a picture is taken once they have come to rest. */
+const atRest = (page: Page) => page.evaluate(() => Promise.all(document.getAnimations().map((animation) => animation.finished.catch(() => undefined))))
+
 /** "2025-03-11T10:30:00+01:00" as the stand-in labels it: "2025-03-11 10:30". */
 const label = (time: string) => time.replace('T', ' ').slice(0, 16)
 
@@ -43,6 +47,7 @@ test.describe('a trend taken away as a file', () => {
   test('the CSV of a two-series trend parses back to the values the stand-in sent', async ({ page, request }) => {
     const { opera, series } = await chartTwo(page, request, 'en')
     expect(series).toHaveLength(2)
+    await page.screenshot({ path: 'e2e-screens/trendExport-light-en.png' })
     const download = page.waitForEvent('download')
     await opera.locator('[data-part="trend-export"]').click()
     const file = await download
@@ -64,10 +69,27 @@ test.describe('a trend taken away as a file', () => {
     const sheet = page.locator('[data-part="csv-sheet"]')
     await expect(sheet.locator('[data-part="csv-form-comma"]')).toHaveAttribute('aria-checked', 'true')
     await expect(sheet).toContainText('Desetinná čárka')
+    await atRest(page)
+    await page.screenshot({ path: 'e2e-screens/trendExport-sheet-light-cs.png' })
     const download = page.waitForEvent('download')
     await sheet.locator('[data-part="csv-confirm"]').click()
     const [head, first] = await rowsOf(await download, ';')
     expect(head![0]).toBe('Čas')
     expect(first![1]).toBe(String(series[0]!.values[0]!.value).replace('.', ','))
+  })
+})
+
+test.describe('a trend taken away as a file, in Chinese and the dark skin', () => {
+  test.use({ userAgent: `${UA.android} skin/dark` })
+
+  test('offers the export in Chinese and hands out the file with Chinese names in its header', async ({ page, request }) => {
+    const { opera } = await chartTwo(page, request, 'zh-Hans')
+    await expect(opera.locator('[data-part="trend-export"]')).toHaveText('导出 CSV')
+    await page.screenshot({ path: 'e2e-screens/trendExport-dark-zh-Hans.png' })
+    const download = page.waitForEvent('download')
+    await opera.locator('[data-part="trend-export"]').click()
+    const [head] = await rowsOf(await download, ',')
+    expect(head![0]).toBe('时间')
+    expect(head![1]).toMatch(/^\p{Script=Han}+.* \[T4\] \(°C\)$/u)
   })
 })
