@@ -89,7 +89,7 @@ test.describe('a request waiting on the owner', () => {
     expect(late).toBeLessThan(6)
     await expect(connected.locator('[data-part="connected-timer"]')).toContainText('Countdown:')
 
-    // Granted, the overview is read no more.
+    // Granted, the overview is read only every ten seconds.
     const reads: string[] = []
     page.on('request', (sent) => { if (sent.url().includes('/devices?limit=')) reads.push(sent.url()) })
     await page.waitForTimeout(6_000)

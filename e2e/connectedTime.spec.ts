@@ -54,6 +54,23 @@ test.describe('the connection as the installer meets it', () => {
     expect(reads).toBe(2)
   })
 
+  test('a grant ended on the back end while on show says so within twelve seconds', async ({ page, request: api }) => {
+    const installer = await newInstaller(api)
+    await requestConnection(api, installer, 'CWEU24060001')
+    // The phone's clock is the test's: the seconds until the next read pass without waiting them out.
+    await page.clock.install()
+    await openLoggedIn(page, installer, '/connected', { locale: 'en' })
+    await expect(connected(page).locator('[data-part="connected-headline"]')).toHaveText('Connected')
+    // The grant ends as the owner's end does it: the back end's connection is closed from elsewhere.
+    const headers = { Authorization: installer.session.accessToken }
+    const overview = await (await api.get(`${installer.server}/api/installer/devices?limit=5`, { headers })).json() as { data: { connected: { id: string } } }
+    const ended = await (await api.delete(`${installer.server}/api/installer/devices/connection`, { headers, data: { id: overview.data.connected.id } })).json() as { success: number }
+    expect(ended.success).toBe(1)
+    await page.clock.fastForward(12_000)
+    await expect(page.locator('.van-toast')).toContainText('The access time has ended.')
+    await expect(screen(page, 'CloudConnectivity')).toBeVisible()
+  })
+
   test('a waiting screen reads nothing while the page is hidden, and shows the grant that came meanwhile on its return', async ({ page, request: api }) => {
     const installer = await newInstaller(api)
     // This owner grants about ten seconds after the request.

@@ -247,13 +247,33 @@ test.describe('the installation record', () => {
     await expect(edit.locator('[data-part="record-date"] input')).toHaveValue('')
     await expect(picker).toBeHidden()
 
-    await edit.locator('[data-part="nav-bar-left"]').click()
+    // The question holds, and its Cancel keeps the form and the address in step: for the arrow,
+    // the back key and an address typed over.
     const ask = page.locator('.van-dialog:visible')
-    await expect(ask).toContainText('Your changes have not been saved. Leave and discard them?')
-    await ask.getByRole('button', { name: 'Cancel' }).click()
-    await expect(edit).toBeVisible()
-    await expect(name.locator('input')).toHaveValue('Eva Malá')
+    const address = await page.evaluate(() => location.hash)
+    expect(address.toLowerCase()).toBe('#/installrecord/edit')
+    const historyLength = await page.evaluate(() => history.length)
+    const leaves = [
+      ['arrow', () => edit.locator('[data-part="nav-bar-left"]').click()],
+      ['back key', () => page.goBack()],
+      ['address', () => page.evaluate(() => { location.hash = '#/FaultCode' })],
+    ] as const
+    for (const [way, leave] of leaves) {
+      await leave()
+      await expect(ask, way).toContainText('Your changes have not been saved. Leave and discard them?')
+      // Long enough for a question that closes itself to have gone.
+      await page.waitForTimeout(500)
+      await expect(ask, way).toBeVisible()
+      await ask.getByRole('button', { name: 'Cancel' }).click()
+      await expect(ask, way).toBeHidden()
+      await expect(edit, way).toBeVisible()
+      await expect.poll(() => page.evaluate(() => location.hash), { message: way }).toBe(address)
+      // A typed address leaves an entry ahead of this one; the two back steps leave none.
+      if (way !== 'address') expect(await page.evaluate(() => history.length), way).toBe(historyLength)
+      await expect(name.locator('input'), way).toHaveValue('Eva Malá')
+    }
 
+    // A save then confirms back to the view screen, where the edit screen was opened from.
     await edit.locator('[data-part="record-save"]').click()
     await page.locator('.record-saved').getByRole('button', { name: 'Confirm' }).click()
     const view = screen(page, 'InstallRecord')

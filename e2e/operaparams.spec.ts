@@ -171,6 +171,16 @@ test.describe('the operation data screen in the dark skin and in Chinese', () =>
     await wheel(page, 1, '02')
     await page.locator('[data-part="opera-picker"] [data-part="picker-confirm"]').click()
     await expect(page.locator('.van-toast')).toHaveText('所选时间段不能超过7天')
+
+    // An end before the start is refused as well, in the locale.
+    await page.locator('[data-part="opera-picker"] [data-part="picker-cancel"]').click()
+    await expect(page.locator('[data-part="opera-picker"]')).toBeHidden()
+    await opera.locator('[data-part="period-end"]').click()
+    await wheel(page, 2, '10')
+    await page.locator('[data-part="opera-picker"] [data-part="picker-confirm"]').click()
+    await expect(page.locator('.van-toast')).toHaveText('结束时间不能早于开始时间')
+    await expect(page.locator('[data-part="opera-picker"]')).toBeVisible()
+    await expect(opera.locator('[data-part="period-end"]')).toHaveText('2025-03-12 10:30')
   })
 })
 

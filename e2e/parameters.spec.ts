@@ -91,7 +91,8 @@ test.describe('installation parameters', () => {
     await expect(toast(page)).toHaveText('Parameters sent to the unit')
     // One read of the first list after the write; each changed row is marked as taken.
     for (const changed of [limit, pump, compensationRow]) await expect(changed.locator('[data-part="param-mark"]')).toHaveText('Taken by the unit')
-    expect(reads.filter((url) => url.includes('type=remote_control'))).toHaveLength(1)
+    // The first list read right before the write and once after it.
+    expect(reads.filter((url) => url.includes('type=remote_control'))).toHaveLength(2)
     await expect(params.locator('[data-part="unsent-count"]')).toBeHidden()
 
     // Sent edits leave without a question.
@@ -208,6 +209,79 @@ test.describe('installation parameters', () => {
     await expect(row(params, 'Zone 2 control')).toBeVisible()
     expect(await scrollToEnd(page, params)).toBe(all)
     await expect(row(params, 'Disinfection temperature').locator('input')).toHaveValue('64')
+  })
+})
+
+test.describe('a write on a unit that changed meanwhile', () => {
+  // A unit no other test writes to: its values are set here from two sides.
+  const SERVER = '/srv/chn-dev'
+  const SETTINGS = { area: 'CHN', environment: 'dev' }
+  const DHW = 'DHW set point'
+  const ZONE = 'Zone 1 heating water set point'
+
+  /** The unit's user parameters as the back end holds them, by English name. */
+  async function unitValues(page: Page, request: Parameters<typeof newInstaller>[0]): Promise<Map<string, { ref: string, value: unknown }>> {
+    const headers = { Authorization: await page.evaluate(() => localStorage.getItem('accessToken') ?? '') }
+    const answer = await request.get(`${SERVER}/api/installer/devices/cd-hp-0001/parameters?group=user&type=remote_control`, { headers })
+    const { data } = await answer.json() as { data: Array<{ ref: string, value: unknown, meaning: { en: string } }> }
+    return new Map(data.map((item) => [item.meaning.en, { ref: item.ref, value: item.value }]))
+  }
+
+  /** Someone at the unit's wired controller sets a value (a write through the back end). */
+  async function setAtUnit(page: Page, request: Parameters<typeof newInstaller>[0], name: string, value: number): Promise<void> {
+    const headers = { Authorization: await page.evaluate(() => localStorage.getItem('accessToken') ?? '') }
+    const { ref } = (await unitValues(page, request)).get(name)!
+    const answer = await request.put(`${SERVER}/api/installer/devices/cd-hp-0001/parameters?group=user`, { headers, data: { parameters: [{ ref, value }] } })
+    expect((await answer.json() as { success: number }).success).toBe(1)
+  }
+
+  test('another value is written alone and leaves the unit\'s change as it is; the same value asks first, and each answer holds on the unit', async ({ page, request }) => {
+    await connectedInstaller(page, request, 'CWCD24060001', SERVER, '+86', SETTINGS)
+    const params = await openFromHome(page, 'User Params', 'UserParams')
+    const dhw = row(params, DHW)
+    const zone = row(params, ZONE)
+    const dhwRead = Number(await dhw.locator('input').inputValue())
+    const zoneRead = Number(await zone.locator('input').inputValue())
+    const bodies: unknown[] = []
+    page.on('request', (sent) => { if (sent.method() === 'PUT') bodies.push(sent.postDataJSON()) })
+
+    // Set at the unit after the screen opened; the installer changes only Zone 1.
+    const dhwAtUnit = dhwRead < 55 ? dhwRead + 5 : dhwRead - 5
+    await setAtUnit(page, request, DHW, dhwAtUnit)
+    await zone.locator('.param-stepper__plus').click()
+    await params.locator('[data-part="issue"]').click()
+    await expect(zone.locator('[data-part="param-mark"]')).toHaveText('Taken by the unit')
+    await expect(dhw.locator('input')).toHaveValue(String(dhwAtUnit))
+    const zoneRef = (await unitValues(page, request)).get(ZONE)!.ref
+    expect(bodies).toEqual([{ parameters: [{ ref: zoneRef, value: zoneRead + 1 }] }])
+    let held = await unitValues(page, request)
+    expect([held.get(DHW)!.value, held.get(ZONE)!.value]).toEqual([dhwAtUnit, zoneRead + 1])
+
+    // Set at the unit again, and now the installer changes the same item: asked first, nothing sent.
+    const sheet = page.locator('.param-conflict:visible')
+    await setAtUnit(page, request, DHW, dhwAtUnit + 2)
+    await dhw.locator('.param-stepper__minus').click()
+    await params.locator('[data-part="issue"]').click()
+    await expect(sheet.locator('[data-part="conflict-line"]')).toHaveText([`${DHW}: you read ${dhwAtUnit}, the unit now holds ${dhwAtUnit + 2}, yours: ${dhwAtUnit - 1}°C`])
+    expect(bodies).toHaveLength(1)
+    await sheet.locator('[data-part="conflict-keep"]').click()
+    await expect(sheet).toBeHidden()
+    await expect(toast(page)).toHaveText("The unit's values are kept; nothing was sent.")
+    await expect(dhw.locator('input')).toHaveValue(String(dhwAtUnit + 2))
+    await expect(params.locator('[data-part="unsent-count"]')).toBeHidden()
+    expect(bodies).toHaveLength(1)
+    expect((await unitValues(page, request)).get(DHW)!.value).toBe(dhwAtUnit + 2)
+
+    // Once more, and the installer sends theirs.
+    await setAtUnit(page, request, DHW, dhwAtUnit + 3)
+    await dhw.locator('.param-stepper__minus').click()
+    await params.locator('[data-part="issue"]').click()
+    await expect(sheet.locator('[data-part="conflict-line"]')).toHaveText([`${DHW}: you read ${dhwAtUnit + 2}, the unit now holds ${dhwAtUnit + 3}, yours: ${dhwAtUnit + 1}°C`])
+    await sheet.locator('[data-part="conflict-send"]').click()
+    await expect(dhw.locator('[data-part="param-mark"]')).toHaveText('Taken by the unit')
+    expect(bodies.at(-1)).toEqual({ parameters: [{ ref: held.get(DHW)!.ref, value: dhwAtUnit + 1 }] })
+    held = await unitValues(page, request)
+    expect([held.get(DHW)!.value, held.get(ZONE)!.value]).toEqual([dhwAtUnit + 1, zoneRead + 1])
   })
 })
 

@@ -57,14 +57,18 @@ test.describe('a 401 renews the session and keeps the work on screen', () => {
     const edited = await input.inputValue()
     expect(Number(edited)).not.toBe(before)
     const puts = recordCalls(page, 'PUT', '/parameters')
+    const reads = recordCalls(page, 'GET', '/parameters')
     const loads = countLoads(page)
     await killAccessToken(page)
     await params.locator('[data-part="issue"]').click()
-    await expect.poll(() => puts.length).toBe(2)
-    expect(puts[0]!.postData()).toBe(puts[1]!.postData())
-    expect(puts[1]!.headers().authorization).not.toBe(DEAD_TOKEN)
-    await expect(input).toHaveValue(edited)
+    // The write reads the unit's values right before it: that read meets the 401, renews and goes
+    // once more, and the write goes once, with the new token and the edit.
     await expect(page.locator('.van-toast:visible')).toBeVisible()
+    await expect.poll(() => puts.length).toBe(1)
+    expect(reads.map((call) => call.headers().authorization === DEAD_TOKEN).slice(0, 2)).toEqual([true, false])
+    expect(puts[0]!.headers().authorization).not.toBe(DEAD_TOKEN)
+    expect(JSON.stringify(puts[0]!.postDataJSON())).toContain(`"value":${Number(edited)}`)
+    await expect(input).toHaveValue(edited)
 
     await page.evaluate(() => { location.hash = '#/InstallTemplate' })
     const templates = screen(page, 'InstallTemplate')

@@ -88,6 +88,8 @@ export const PersistedKey = {
   connectedUnit: 'connectedUnit',
   /** The log of every change made from this phone (see `changeLog.ts`). */
   changeLog: 'changeLog',
+  /** What was typed on a unit and not sent or saved when access to it ended (see `drafts.ts`). */
+  unsentDrafts: 'unsentDrafts',
 } as const
 export type PersistedKey = typeof PersistedKey[keyof typeof PersistedKey]
 

@@ -101,6 +101,16 @@ const CLIENT_TEXTS = {
     'pl': 'Brak danych dla tego okresu.',
     'sk': 'Pre toto obdobie nie sú žiadne údaje.',
   },
+  // A trend period picked to end before it starts.
+  periodEndBeforeStart: {
+    'en': 'The end of the period cannot be before its start.',
+    'zh-Hans': '结束时间不能早于开始时间',
+    'zh-Hant': '結束時間不能早於開始時間',
+    'fr': 'La fin de la période ne peut pas précéder son début.',
+    'cs': 'Konec období nemůže být před jeho začátkem.',
+    'pl': 'Koniec okresu nie może być wcześniejszy niż jego początek.',
+    'sk': 'Koniec obdobia nemôže byť pred jeho začiatkom.',
+  },
   // The live line of the operating list and diagram; {time} is the phone's time of day.
   liveReading: {
     'en': 'Last reading {time}',
@@ -257,6 +267,33 @@ const CLIENT_TEXTS = {
     'en': 'Outdoor {ambient} °C → water {water} °C', 'zh-Hans': '室外 {ambient} °C → 水温 {water} °C', 'zh-Hant': '室外 {ambient} °C → 水溫 {water} °C',
     'fr': 'Extérieur {ambient} °C → eau {water} °C', 'cs': 'Venku {ambient} °C → voda {water} °C', 'pl': 'Na zewnątrz {ambient} °C → woda {water} °C', 'sk': 'Vonku {ambient} °C → voda {water} °C',
   },
+  nothingToSend: {
+    'en': 'Nothing has been changed, so nothing was sent.', 'zh-Hans': '没有修改任何参数，未下发', 'zh-Hant': '沒有修改任何參數，未下發',
+    'fr': 'Rien n’a été modifié : rien n’a été envoyé.', 'cs': 'Nic se nezměnilo, nic nebylo odesláno.', 'pl': 'Nic nie zmieniono, niczego nie wysłano.', 'sk': 'Nič sa nezmenilo, nič nebolo odoslané.',
+  },
+  // Right before a write: the unit moved under a change.
+  conflictTitle: {
+    'en': 'Changed on the unit since you read it', 'zh-Hans': '读取后设备上的值已被更改', 'zh-Hant': '讀取後設備上的值已被更改',
+    'fr': 'Modifié sur l’appareil depuis votre lecture', 'cs': 'Od načtení změněno na jednotce', 'pl': 'Zmienione na urządzeniu od odczytu', 'sk': 'Od načítania zmenené na jednotke',
+  },
+  conflictLine: {
+    'en': '{name}: you read {read}, the unit now holds {now}, yours: {yours}', 'zh-Hans': '{name}：读取时为 {read}，设备现为 {now}，您的修改：{yours}',
+    'zh-Hant': '{name}：讀取時為 {read}，設備現為 {now}，您的修改：{yours}', 'fr': '{name} : lu {read}, l’appareil a maintenant {now}, le vôtre : {yours}',
+    'cs': '{name}: načteno {read}, jednotka nyní má {now}, vaše: {yours}', 'pl': '{name}: odczytano {read}, urządzenie ma teraz {now}, twoja: {yours}',
+    'sk': '{name}: načítané {read}, jednotka teraz má {now}, vaša: {yours}',
+  },
+  conflictOthers: {
+    'en': 'Your other changes ({count}) are sent either way.', 'zh-Hans': '您的其他 {count} 项修改将照常下发。', 'zh-Hant': '您的其他 {count} 項修改將照常下發。',
+    'fr': 'Vos autres modifications ({count}) sont envoyées dans les deux cas.', 'cs': 'Ostatní změny ({count}) se odešlou v každém případě.',
+    'pl': 'Pozostałe zmiany ({count}) zostaną wysłane w każdym przypadku.', 'sk': 'Ostatné zmeny ({count}) sa odošlú v každom prípade.',
+  },
+  sendMine: { 'en': 'Send mine', 'zh-Hans': '下发我的修改', 'zh-Hant': '下發我的修改', 'fr': 'Envoyer les miennes', 'cs': 'Odeslat moje', 'pl': 'Wyślij moje', 'sk': 'Odoslať moje' },
+  keepUnits: { 'en': "Keep the unit's", 'zh-Hans': '保留设备的值', 'zh-Hant': '保留設備的值', 'fr': 'Garder celles de l’appareil', 'cs': 'Ponechat hodnoty jednotky', 'pl': 'Zachowaj wartości urządzenia', 'sk': 'Ponechať hodnoty jednotky' },
+  unitValuesKept: {
+    'en': "The unit's values are kept; nothing was sent.", 'zh-Hans': '已保留设备的值，未下发任何参数', 'zh-Hant': '已保留設備的值，未下發任何參數',
+    'fr': 'Les valeurs de l’appareil sont conservées : rien n’a été envoyé.', 'cs': 'Hodnoty jednotky zůstaly, nic nebylo odesláno.',
+    'pl': 'Zachowano wartości urządzenia, niczego nie wysłano.', 'sk': 'Hodnoty jednotky zostali zachované, nič nebolo odoslané.',
+  },
   unsentCount: {
     'en': '{count} unsent', 'zh-Hans': '{count} 项未下发', 'zh-Hant': '{count} 項未下發', 'fr': '{count} non envoyé(s)', 'cs': 'neodesláno: {count}', 'pl': 'niewysłane: {count}', 'sk': 'neodoslané: {count}',
   },
@@ -322,6 +359,36 @@ const CLIENT_TEXTS = {
     'pl': 'Połączenie zakończyło się lub wygasło. Poproś ponownie o dostęp, aby kontynuować.',
     'sk': 'Pripojenie sa skončilo alebo vypršalo. Ak chcete pokračovať, požiadajte o prístup znova.',
   },
+  // What was typed and not sent or saved when access ended: kept on the phone, and offered again.
+  editsKept: {
+    'en': 'Your unsent changes are kept on this phone and offered again when access to this unit is granted again (for 7 days).',
+    'zh-Hans': '未下发的修改已保存在本机，重新获得该设备的访问授权后将再次提供（保留 7 天）。',
+    'zh-Hant': '未下發的修改已保存在本機，重新取得該設備的存取授權後將再次提供（保留 7 天）。',
+    'fr': 'Vos modifications non envoyées sont conservées sur ce téléphone et vous seront reproposées quand l’accès à cet appareil sera de nouveau accordé (pendant 7 jours).',
+    'cs': 'Neodeslané změny zůstávají v tomto telefonu a budou znovu nabídnuty, až bude přístup k jednotce opět udělen (po dobu 7 dní).',
+    'pl': 'Niewysłane zmiany są zachowane w tym telefonie i zostaną ponownie zaproponowane po ponownym przyznaniu dostępu do urządzenia (przez 7 dni).',
+    'sk': 'Neodoslané zmeny zostávajú v tomto telefóne a budú znova ponúknuté, keď bude prístup k jednotke opäť udelený (počas 7 dní).',
+  },
+  recordKept: {
+    'en': 'The record you typed is kept on this phone and offered again when access to this unit is granted again (for 7 days).',
+    'zh-Hans': '您填写的记录已保存在本机，重新获得该设备的访问授权后将再次提供（保留 7 天）。',
+    'zh-Hant': '您填寫的記錄已保存在本機，重新取得該設備的存取授權後將再次提供（保留 7 天）。',
+    'fr': 'La fiche saisie est conservée sur ce téléphone et vous sera reproposée quand l’accès à cet appareil sera de nouveau accordé (pendant 7 jours).',
+    'cs': 'Zadaný záznam zůstává v tomto telefonu a bude znovu nabídnut, až bude přístup k jednotce opět udělen (po dobu 7 dní).',
+    'pl': 'Wpisany rekord jest zachowany w tym telefonie i zostanie ponownie zaproponowany po ponownym przyznaniu dostępu do urządzenia (przez 7 dni).',
+    'sk': 'Zadaný záznam zostáva v tomto telefóne a bude znova ponúknutý, keď bude prístup k jednotke opäť udelený (počas 7 dní).',
+  },
+  draftOffer: {
+    'en': 'Kept from {when}, not sent', 'zh-Hans': '{when} 保存的未下发修改', 'zh-Hant': '{when} 保存的未下發修改',
+    'fr': 'Conservé le {when}, non envoyé', 'cs': 'Uchováno {when}, neodesláno', 'pl': 'Zachowane {when}, niewysłane', 'sk': 'Uchované {when}, neodoslané',
+  },
+  recordDraftOffer: {
+    'en': 'Typed on {when}, not saved', 'zh-Hans': '{when} 填写的未保存记录', 'zh-Hant': '{when} 填寫的未儲存記錄',
+    'fr': 'Saisi le {when}, non enregistré', 'cs': 'Zadáno {when}, neuloženo', 'pl': 'Wpisane {when}, niezapisane', 'sk': 'Zadané {when}, neuložené',
+  },
+  namedValue: { 'en': '{name}: {value}', 'zh-Hans': '{name}：{value}', 'zh-Hant': '{name}：{value}', 'fr': '{name} : {value}', 'cs': '{name}: {value}', 'pl': '{name}: {value}', 'sk': '{name}: {value}' },
+  draftPutBack: { 'en': 'Put back', 'zh-Hans': '恢复', 'zh-Hant': '恢復', 'fr': 'Rétablir', 'cs': 'Vrátit zpět', 'pl': 'Przywróć', 'sk': 'Vrátiť späť' },
+  draftDiscard: { 'en': 'Discard', 'zh-Hans': '放弃', 'zh-Hant': '放棄', 'fr': 'Abandonner', 'cs': 'Zahodit', 'pl': 'Odrzuć', 'sk': 'Zahodiť' },
   accessAgain: {
     'en': 'Ask for access', 'zh-Hans': '重新申请访问', 'zh-Hant': '重新申請存取', 'fr': 'Demander l’accès',
     'cs': 'Požádat o přístup', 'pl': 'Poproś o dostęp', 'sk': 'Požiadať o prístup',

@@ -1,6 +1,4 @@
 import { computed, onBeforeUnmount, ref, shallowRef } from 'vue'
-import { showConfirmDialog } from 'vant'
-import 'vant/es/dialog/style'
 import type { ScreenServices } from '@/core/services'
 import { PersistedKey, storage } from '@/core/storage'
 import { clientText } from '@/i18n/clientTexts'
@@ -8,8 +6,10 @@ import { translate } from '@/i18n/catalogue'
 import { getInstallation, saveInstallation } from '@/net/catalogue'
 import { isRecord, listOf, readInstallationRecord, recordOf, textOf, type PlainRecord } from '@/net/readers'
 import { handleResult, showMessage, type RequestState } from '@/net/resultHandling'
+import { confirmLeave, leaveGuard, type MayLeave } from '@/views/common/leaveGuard'
 import { installDayBounds, installDayText, pickerStart } from './installDate'
 import { phoneLink } from './phoneLink'
+import { useRecordDraft } from './recordDraft'
 
 /** The four fields of the record, with the message keys of their labels, in screen order. */
 export const RECORD_FIELDS = [
@@ -67,23 +67,17 @@ export function useInstallRecord({ navigation }: Pick<ScreenServices, 'navigatio
   return { loading, state, ended, load, rows, picture, revise: () => void navigation.push('/InstallRecord/edit') }
 }
 
-/**
- * The edit screen: the record as read, kept whole so that its other fields go back unchanged; the
- * day picker; the save with its confirmation, after which the view screen reads the record again.
- */
-const kitConfirm = (text: string) => showConfirmDialog({
-  message: text,
-  confirmButtonText: translate('Confirm'),
-  cancelButtonText: translate('Cancel'),
-}).then(() => true, () => false)
-
 export interface EditRecordOptions extends Pick<ScreenServices, 'navigation'> {
   /** Asks whether to leave and drop the unsaved edits; the kit's confirmation by default. */
   confirmDiscard?: (text: string) => Promise<boolean>
   toast?: (text: string) => void
 }
 
-export function useEditInstallationRecord({ navigation, confirmDiscard = kitConfirm, toast = showMessage }: EditRecordOptions) {
+/**
+ * The edit screen: the record as read, kept whole so that its other fields go back unchanged; the
+ * day picker; the save with its confirmation, after which the view screen reads the record again.
+ */
+export function useEditInstallationRecord({ navigation, confirmDiscard = confirmLeave, toast = showMessage }: EditRecordOptions) {
   const opened = new Date()
   const loading = ref(false)
   const state = ref<RequestState>('idle')
@@ -98,6 +92,8 @@ export function useEditInstallationRecord({ navigation, confirmDiscard = kitConf
   const saved = ref<string>()
   let shown = true
   onBeforeUnmount(() => { shown = false })
+  // A typed record is kept for the unit when access ends before it is saved, and offered again.
+  const draft = useRecordDraft({ deviceID: deviceID(), labels: RECORD_FIELDS, ended, state, typed: () => fieldTexts(record.value), unsaved: () => hasUnsavedEdits() })
 
   /** A field as its input shows it; a value the back end sent as no text shows empty until typed. */
   function field(key: RecordField) {
@@ -138,14 +134,17 @@ export function useEditInstallationRecord({ navigation, confirmDiscard = kitConf
     // A refusal or a lost connection keeps every typed value where it is.
     if (!outcome.ok || !shown) return
     baseline = fieldTexts(sent)
+    draft.release()
     saved.value = outcome.response.message || clientText('recordSaved')
   }
 
   /** Leaving with unsaved edits asks first; never on the way to the login screen, nor once access ended. */
-  async function mayLeave(to: string | symbol | null | undefined): Promise<boolean> {
-    if (to === 'login' || ended.value || !hasUnsavedEdits()) return true
-    return confirmDiscard(clientText('unsavedRecord'))
-  }
+  const guard = leaveGuard({ holds: () => !ended.value && hasUnsavedEdits(), question: () => clientText('unsavedRecord'), confirm: confirmDiscard })
+  // A record dropped on the way out is dropped for good, a kept copy of it too.
+  const mayLeave: MayLeave = (to, leave) => guard(to, () => {
+    draft.release()
+    leave()
+  })
 
   function confirmSaved(): void {
     saved.value = undefined
@@ -164,5 +163,11 @@ export function useEditInstallationRecord({ navigation, confirmDiscard = kitConf
   return {
     loading, state, ended, load, fields, minDate, maxDate, pickerShown, pickerValue, openPicker, pick, closePicker: () => { pickerShown.value = false },
     clearDate, saved, save, confirmSaved, hasUnsavedEdits, mayLeave,
+    draft,
+    /** Puts the offered record's fields back into the inputs, as unsaved edits. */
+    takeDraft() {
+      const fields = draft.take()
+      for (const { key } of RECORD_FIELDS) if (typeof fields[key] === 'string') record.value[key] = fields[key]
+    },
   }
 }

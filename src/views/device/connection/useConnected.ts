@@ -11,6 +11,8 @@ import { remainingTime, useCountdown } from './countdown'
 
 /** Time between reads of the overview while a request waits on the owner. */
 export const OWNER_POLL_MS = 5_000
+/** Time between reads of the overview while a grant is on show: the owner may end it any time. */
+export const GRANT_POLL_MS = 10_000
 
 /** The connection the screen holds before the overview arrives; the head is hidden meanwhile. */
 export function placeholderConnection(): DeviceConnection {
@@ -31,6 +33,8 @@ export interface ConnectedOptions extends Pick<ScreenServices, 'navigation'> {
   page?: PollPage
   /** Time between reads while a request waits; 5 s unless a test sets another. */
   pollIntervalMs?: number
+  /** Time between reads while a grant is on show; 10 s unless a test sets another. */
+  grantPollMs?: number
 }
 
 /**
@@ -56,9 +60,10 @@ export function endedText(shown: DeviceConnection | undefined, history: unknown[
 
 /**
  * The connected-session screen: reads the connection overview, shows the current connection with
- * a count-down, and ends it or leads on to connect another unit. While a request waits on the
- * owner, the overview is read again every five seconds as long as the screen is in view; it is
- * also read when the page comes back into view and when a count-down runs out.
+ * a count-down, and ends it or leads on to connect another unit. As long as the screen is in view
+ * the overview is read again, every five seconds while a request waits on the owner and every ten
+ * while a grant is on show (so one the owner ended does not stay "Connected"); it is also read
+ * when the page comes back into view and when a count-down runs out.
  */
 export function useConnected(options: ConnectedOptions) {
   const { navigation, requestedSn } = options
@@ -79,6 +84,12 @@ export function useConnected(options: ConnectedOptions) {
     intervalMs: options.pollIntervalMs ?? OWNER_POLL_MS,
     page,
     // The page's return to view reads the overview by itself (below).
+    readOnReturn: false,
+    read: () => load(true),
+  })
+  const grant = usePolling({
+    intervalMs: options.grantPollMs ?? GRANT_POLL_MS,
+    page,
     readOnReturn: false,
     read: () => load(true),
   })
@@ -111,6 +122,7 @@ export function useConnected(options: ConnectedOptions) {
     const { connected, history: earlier } = readOverview(outcome.data)
     if (!connected) {
       owner.stop()
+      grant.stop()
       const text = endedText(onShow, earlier, requestedSn)
       if (text) (options.toast ?? showMessage)(text)
       // Back to the request screen it came from, else in place of this one: either way the back
@@ -122,9 +134,10 @@ export function useConnected(options: ConnectedOptions) {
     connection.value = connected
     history.value = earlier
     overview.value = 'done'
-    // Only a request still waiting on the owner is read again and again.
-    if (connected.status === 'connected') owner.stop()
-    else owner.start()
+    // A waiting request is read again more often than a grant, which changes only when it ends.
+    const [now, later] = connected.status === 'connected' ? [grant, owner] : [owner, grant]
+    later.stop()
+    now.start()
     const left = remainingTime(connected.expiresAt, apiClient().serverNow())
     countdown.start(left)
     if (left === 0) readLapsed()

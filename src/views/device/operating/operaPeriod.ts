@@ -38,14 +38,21 @@ export function readPeriodText(text: string): number | undefined {
   return moment.getTime()
 }
 
+/** Why a picked moment is not taken: the period would run over seven days, or end before it starts. */
+export type PeriodRefusal = 'tooLong' | 'endBeforeStart'
+
 /**
- * The period after picking a moment for one side, or undefined when the two sides would lie more
- * than seven days apart. Exactly seven days is accepted, and so is a start after the end; a start
- * more than seven days after the end is a period over seven days as well and is refused too.
+ * The period after picking a moment for one side, or why it is refused: an end before the start
+ * asks for a period that does not exist; more than seven days from start to end is too long.
+ * Exactly seven days is accepted, and so is a period that starts and ends in the same minute.
  */
-export function changePeriod(period: Period, side: PeriodSide, picked: number): Period | undefined {
+export function changePeriod(period: Period, side: PeriodSide, picked: number): Period | PeriodRefusal {
   const other = readPeriodText(side === 'start' ? period.end : period.start)
-  if (other !== undefined && Math.abs(other - picked) > MAX_PERIOD_MS) return undefined
+  if (other !== undefined) {
+    const [start, end] = side === 'start' ? [picked, other] : [other, picked]
+    if (end < start) return 'endBeforeStart'
+    if (end - start > MAX_PERIOD_MS) return 'tooLong'
+  }
   const text = dateFormat(PERIOD_PATTERN, picked)
   return side === 'start' ? { ...period, start: text } : { ...period, end: text }
 }

@@ -126,11 +126,11 @@ export function useOperaTrend(options: OperaTrendOptions) {
     pickerShown.value = true
   }
 
-  /** "Confirm" of the picker: a period over seven days is refused and the picker stays open. */
+  /** "Confirm" of the picker: a period over seven days or ending before its start is refused and the picker stays open. */
   function pick(moment: number): void {
     const next = changePeriod(period.value, pickerSide.value, moment)
-    if (!next) {
-      toast(translate(PERIOD_TOO_LONG))
+    if (typeof next === 'string') {
+      toast(next === 'tooLong' ? translate(PERIOD_TOO_LONG) : clientText('periodEndBeforeStart'))
       return
     }
     period.value = next

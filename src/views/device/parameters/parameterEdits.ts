@@ -37,6 +37,8 @@ export interface ParameterEdits {
   closeWhole(): void
   /** A stepper's new value for the item. */
   edit(item: ParameterItem, value: unknown): void
+  /** A value put back on a writable item as it was kept (a draft's), a change like any edit. */
+  put(item: ParameterItem, value: ParameterItem['value']): void
 }
 
 /**
@@ -152,6 +154,9 @@ export function useParameterEdits(locale: string, onFirstTab: () => boolean): Pa
     edit(item, value) {
       if (!isWritable(item)) return
       changed(item, steppedValue(value))
+    },
+    put(item, value) {
+      if (isWritable(item)) changed(item, value)
     },
   }
 }

@@ -111,20 +111,42 @@ export function typedRefusal(problem: 'notNumber' | 'outside' | 'offStep', text:
   return `${head}${chinese ? '' : ' '}${clientText('allowed', locale).replace('{limits}', limits)}`
 }
 
+/** The decimal places a number is written with ("21.55" has two), for stepping without float noise. */
+function placesOf(number: number): number {
+  const [digits = '', exponent] = String(number).split('e')
+  const places = (digits.split('.')[1] ?? '').length - Number(exponent ?? 0)
+  return Math.min(Math.max(places, 0), 12)
+}
+
 /**
- * One press of a stepper's button: the next value on the step grid from the lowest value, kept
- * within the bounds; a value off the grid or out of range moves to the nearest one inside.
+ * One press of a stepper's button. A "number" (decimals shown) steps from its value by the step
+ * and keeps the decimals it has (21.55 + 1 is 22.55). An "int" moves to the next value on the step
+ * grid from the lowest value in the pressed direction: on the grid that is one step, off it the
+ * grid's next value that way (73 up by 5 from 30 is 75), never a neighbour behind it. Always kept
+ * within the bounds; a value out of range moves to the nearest bound.
  */
 export function steppedFrom(settings: StepperSettings, value: unknown, direction: 1 | -1): number {
   const { min, max, step, decimals } = settings
-  const current = typeof value === 'number' ? value : Number(value)
-  const round = (number: number) => Number(number.toFixed(decimals))
+  const current = typeof value === 'number' ? value : typeof value === 'string' && value.trim() !== '' ? Number(value) : NaN
+  const places = Math.max(decimals, placesOf(step), Number.isFinite(current) ? placesOf(current) : 0)
+  const round = (number: number) => Number(number.toFixed(places))
   if (!Number.isFinite(current)) return round(bounded(min) ? min : Math.min(Math.max(0, min), max))
   if (current < min) return round(min)
   if (current > max) return round(max)
+  if (decimals > 0) return round(Math.min(max, Math.max(min, current + direction * step)))
   const from = bounded(min) ? min : 0
   const steps = (current - from) / step
   const next = direction > 0 ? Math.floor(steps + 1e-9) + 1 : Math.ceil(steps - 1e-9) - 1
   return round(Math.min(max, Math.max(min, from + next * step)))
 }
 
+/**
+ * The stepper field's text: a "number" with at least the decimals it shows ("21.50"), never cut
+ * (21.555 stays as it is); other values as they are.
+ */
+export function stepperField(settings: StepperSettings, value: unknown): string {
+  if (typeof value === 'number' && Number.isFinite(value)) {
+    return settings.decimals > 0 && placesOf(value) < settings.decimals ? value.toFixed(settings.decimals) : String(value)
+  }
+  return typeof value === 'string' ? value : ''
+}

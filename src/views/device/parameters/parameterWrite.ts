@@ -8,7 +8,8 @@ import { loggedChange } from './changeRecords'
 import { logWrite } from './changeLogging'
 import type { ParameterEdits } from './parameterEdits'
 import { PARAMETER_TABS } from './parameterReading'
-import { nameOf, refText, sameValue } from './parameterRows'
+import { isWritable, nameOf, refText, sameValue } from './parameterRows'
+import { freshValues, takeFresh, type Conflict, type ConflictChoice } from './parameterConflicts'
 
 /** One item of a successful write, as the unit held it before, as sent, and as read back after. */
 export interface WrittenChange {
@@ -20,7 +21,7 @@ export interface WrittenChange {
   after: ParameterItem['value'] | undefined
 }
 
-/** A successful write: the changed items only (the write itself carries the whole list on show). */
+/** A successful write: the items changed and sent. */
 export interface WriteReport {
   at: number
   changes: WrittenChange[]
@@ -33,7 +34,16 @@ export interface WrittenParameter {
   value: ParameterItem['value']
 }
 
-/** The write's list: every item on show, in order, read-only ones included, as ref and value. */
+/**
+ * The items a write sends: those on show that the installer changed, in the order on show, never
+ * a read-only one. Sending the rest would put back the values read at opening over whatever the
+ * unit has been set to since.
+ */
+export function changedItems(items: readonly ParameterItem[], isEdited: (item: ParameterItem) => boolean): ParameterItem[] {
+  return items.filter((item) => isWritable(item) && isEdited(item))
+}
+
+/** The write's list: each item as ref and value. */
 export function writeList(items: readonly ParameterItem[]): WrittenParameter[] {
   return items.map((item) => ({ ref: item.ref, value: item.value }))
 }
@@ -50,33 +60,108 @@ export interface ParameterWriteOptions {
   firstList(): ParameterItem[]
   toast(text: string): void
   now(): number
+  /** A write went through. */
+  onSent?(): void
+}
+
+/** The rows the unit changed under the installer's edits, while the installer decides. */
+export interface ConflictQuestion {
+  conflicts: Conflict[]
+  /** The other changes, sent whatever is decided. */
+  others: number
 }
 
 export interface ParameterWrite {
   lastWrite: ShallowRef<WriteReport | undefined>
+  /** The question on show, or none. */
+  question: ShallowRef<ConflictQuestion | undefined>
+  /** The installer's answer to the question; none (a tap beside it) sends nothing and changes nothing. */
+  answer(choice: ConflictChoice): void
   issue(): Promise<void>
 }
 
 type SentChange = { item: ParameterItem, before: ParameterItem['value'], sent: ParameterItem['value'] }
 
-/** One write of the list on show, and one read of the first list after it to tell what the unit took. */
-export function useParameterWrite({ deviceID, group, locale, loading, ended, edits, shown, firstState, firstList, toast, now }: ParameterWriteOptions): ParameterWrite {
+/**
+ * One write of the changes on show: the first list read right before it, so that nothing the unit
+ * was set to meanwhile is overwritten unseen, and read once more after it to tell what the unit took.
+ */
+export function useParameterWrite({ deviceID, group, locale, loading, ended, edits, shown, firstState, firstList, toast, now, onSent }: ParameterWriteOptions): ParameterWrite {
   const lastWrite = shallowRef<WriteReport>()
+  const question = shallowRef<ConflictQuestion>()
+  let answered: ((choice: ConflictChoice) => void) | undefined
   let writing = false
+
+  function ask(conflicts: Conflict[], others: number): Promise<ConflictChoice> {
+    question.value = { conflicts, others }
+    return new Promise((resolve) => { answered = resolve })
+  }
+
+  function answer(choice: ConflictChoice): void {
+    const resolve = answered
+    answered = undefined
+    question.value = undefined
+    resolve?.(choice)
+  }
+
+  /**
+   * The first list as the unit holds it now; undefined, and told as any failure is (never in
+   * silence), when it cannot be read. The rows then still say their changes are not sent.
+   */
+  async function readNow(): Promise<Map<string, ParameterItem['value']> | undefined> {
+    const outcome = await handleResult(readParameters(deviceID, group, PARAMETER_TABS[0]!.type), { loading, ended, toastEmpty: true })
+    return outcome.ok ? freshValues(outcome.data) : undefined
+  }
+
+  /**
+   * The unit's values right before a write taken in; where it moved under a change, the
+   * installer's answer: 'clear' with nothing moved under a change, the answer given, or none (stop).
+   */
+  async function settleWithUnit(): Promise<ConflictChoice | 'clear'> {
+    const fresh = await readNow()
+    if (!fresh) return undefined
+    const toSend = new Set(changedItems(shown.value, edits.isEdited))
+    const conflicts = takeFresh(firstList(), fresh, toSend, edits)
+    if (conflicts.length === 0) return 'clear'
+    const choice = await ask(conflicts, toSend.size - conflicts.length)
+    if (!choice) return undefined
+    for (const { item, now } of conflicts) {
+      // Kept: the row shows the unit's value and is no longer a change. Sent: the change is now
+      // against what the unit holds, which the log takes as the value before.
+      if (choice === 'keep') {
+        item.value = now
+        edits.marks.delete(item)
+      }
+      edits.hold(item, now)
+    }
+    return choice
+  }
 
   async function issue(): Promise<void> {
     // Only a list that was read can be written, and one write at a time.
     if (writing || loading.value || ended.value || firstState.value !== 'done') return
     writing = true
     try {
-      const items = [...shown.value]
-      const changes = items.filter((item) => edits.isEdited(item)).map((item) => ({ item, before: edits.heldOf(item) ?? null, sent: item.value }))
+      if (changedItems(shown.value, edits.isEdited).length === 0) {
+        toast(clientText('nothingToSend'))
+        return
+      }
+      const settled = await settleWithUnit()
+      if (!settled) return
+      const items = changedItems(shown.value, edits.isEdited)
+      // All changes were the unit's already, or kept as the unit holds them.
+      if (items.length === 0) {
+        toast(clientText(settled === 'keep' ? 'unitValuesKept' : 'nothingToSend'))
+        return
+      }
+      const changes = items.map((item) => ({ item, before: edits.heldOf(item) ?? null, sent: item.value }))
       const outcome = await handleResult(writeParameters(deviceID, group, writeList(items)), { loading, ended, toastEmpty: true })
       if (!outcome.ok) return
       // Both screens tell a success too, in the client's words when the back end gave none.
       toast(outcome.response.message || clientText('done'))
       // Sent: no longer unsent, whatever the read after says.
       for (const { item, sent } of changes) edits.hold(item, sent)
+      onSent?.()
       await readBack(changes)
     } finally {
       writing = false
@@ -131,5 +216,5 @@ export function useParameterWrite({ deviceID, group, locale, loading, ended, edi
     logWrite({ source: user ? 'UserParams' : 'Installparams', group: user ? 'user' : 'install', deviceID, changes: logged, at: report.at })
   }
 
-  return { lastWrite, issue }
+  return { lastWrite, question, answer, issue }
 }

@@ -1,15 +1,16 @@
 import { computed, ref, type ComputedRef, type Ref, type ShallowRef } from 'vue'
-import { showConfirmDialog, showToast } from 'vant'
-import 'vant/es/dialog/style'
+import { showToast } from 'vant'
 import type { ScreenServices } from '@/core/services'
 import { effectiveValue, PersistedKey, storage } from '@/core/storage'
-import { translate } from '@/i18n/catalogue'
 import { clientText } from '@/i18n/clientTexts'
 import type { ParameterGroup, ParameterItem } from '@/net/records'
 import type { RequestState } from '@/net/resultHandling'
+import { confirmLeave, leaveGuard, type MayLeave } from '@/views/common/leaveGuard'
 import { useParameterEdits, type ParameterEdits, type RowMark } from './parameterEdits'
 import { useParameterReading } from './parameterReading'
-import { useParameterWrite, type WriteReport } from './parameterWrite'
+import { useParameterWrite, type ConflictQuestion, type WriteReport } from './parameterWrite'
+import type { ConflictChoice } from './parameterConflicts'
+import { useParameterDraft, type ParameterDraft } from './parameterDrafts'
 
 
 export type ParameterScreenName = 'UserParams' | 'Installparams'
@@ -49,38 +50,37 @@ export interface ParameterList extends Pick<ParameterEdits,
   shownState: ComputedRef<RequestState>
   /** The back end no longer grants access to the unit. */
   ended: Ref<boolean>
+  /** The unsent changes were kept on the phone when access ended. */
+  kept: ParameterDraft['kept']
+  /** Changes kept under an earlier grant, offered again, and the answers to the offer. */
+  offer: ParameterDraft['offer']
+  takeOffer(): void
+  dropOffer(): void
   /** The values of the first list as read when the screen opened, by reference code. */
   openedValues: ReadonlyMap<string, ParameterItem['value']>
   /** The last successful write with each change before, as sent and as read back. */
   lastWrite: ShallowRef<WriteReport | undefined>
+  /** The rows the unit changed under the installer's edits, asked about before a write; or none. */
+  conflicts: ShallowRef<ConflictQuestion | undefined>
+  /** Send the installer's values, keep the unit's, or (none) neither and send nothing. */
+  answerConflicts(choice: ConflictChoice): void
   markOf(item: ParameterItem): RowMark | undefined
   search(): void
   switchTab(index: number): void
   issue(): Promise<void>
   hasUnsentEdits(): boolean
-  /**
-   * Whether the screen may be left for the route named, answered at once: with unsent edits the
-   * answer is no, and the question is asked after; `leave` runs when the installer discards them.
-   */
-  mayLeave(to: string | symbol | null | undefined, leave: () => void): boolean
+  /** Whether the screen may be left: not while edits are unsent, until the installer drops them. */
+  mayLeave: MayLeave
   /** Reads both lists, or only the tab given (a retry). */
   load(tab?: number): void
 }
-
-const kitConfirm = (text: string) => showConfirmDialog({
-  message: text,
-  confirmButtonText: translate('Confirm'),
-  cancelButtonText: translate('Cancel'),
-  // The history is restored before the question: that step must not answer it.
-  closeOnPopstate: false,
-}).then(() => true, () => false)
 
 /**
  * The parameter list editor behind `UserParams` and `Installparams`: both lists read at once, a
  * search per tab, edits kept on the items of the full lists and marked until written, one write of
  * the list on show, and one read of the first list after it to tell what the unit took.
  */
-export function useParameterList({ store, rules, toast = (text) => { showToast(text) }, confirmDiscard = kitConfirm, now = () => Date.now() }: ParameterListOptions): ParameterList {
+export function useParameterList({ store, rules, toast = (text) => { showToast(text) }, confirmDiscard = confirmLeave, now = () => Date.now() }: ParameterListOptions): ParameterList {
   // Names are picked in the language the back end answers in.
   const locale = effectiveValue(PersistedKey.locale, store.locale)
   const deviceID = storage.persistent.getItem(PersistedKey.deviceID) ?? ''
@@ -90,29 +90,19 @@ export function useParameterList({ store, rules, toast = (text) => { showToast(t
   // Only the first tab edits; asked at a tap, when the reading below is there.
   const edits = useParameterEdits(locale, () => reading.active.value === 0)
   const reading = useParameterReading({ deviceID, group, locale, loading, ended, onFirstList: edits.takeFirstList })
-  const { lastWrite, issue } = useParameterWrite({ deviceID, group, locale, loading, ended, edits, shown: reading.shown, firstState: reading.firstState, firstList: reading.firstList, toast, now })
+  const draft = useParameterDraft({ deviceID, group: group === 'user' ? 'user' : 'install', ended, edits, firstState: reading.firstState, firstList: reading.firstList })
+  const { lastWrite, question, answer, issue } = useParameterWrite({ deviceID, group, locale, loading, ended, edits, shown: reading.shown, firstState: reading.firstState, firstList: reading.firstList, toast, now, onSent: draft.release })
 
   function hasUnsentEdits(): boolean {
     return edits.unsentCount.value > 0
   }
 
-  let asking = false
-  let discarded = false
-  function mayLeave(to: string | symbol | null | undefined, leave: () => void): boolean {
-    // An expired session leads to the login screen whatever is on show.
-    if (to === 'login' || discarded || !hasUnsentEdits()) return true
-    // Refused at once, so the history goes back to where it was; the question comes after.
-    if (!asking) {
-      asking = true
-      void confirmDiscard(clientText('unsentEdits')).then((discard) => {
-        asking = false
-        if (!discard) return
-        discarded = true
-        leave()
-      })
-    }
-    return false
-  }
+  // With access ended the changes are kept for the next grant, so nothing is lost by leaving.
+  const guard = leaveGuard({ holds: () => !ended.value && hasUnsentEdits(), question: () => clientText('unsentEdits'), confirm: confirmDiscard })
+  const mayLeave: MayLeave = (to, leave) => guard(to, () => {
+    draft.release()
+    leave()
+  })
 
   return {
     locale,
@@ -122,6 +112,10 @@ export function useParameterList({ store, rules, toast = (text) => { showToast(t
     shown: reading.shown,
     shownState: reading.shownState,
     ended,
+    kept: draft.kept,
+    offer: draft.offer,
+    takeOffer: draft.takeOffer,
+    dropOffer: draft.dropOffer,
     pickerShown: edits.pickerShown,
     pickerEntries: edits.pickerEntries,
     pickerIndex: edits.pickerIndex,
@@ -130,6 +124,8 @@ export function useParameterList({ store, rules, toast = (text) => { showToast(t
     unsentCount: edits.unsentCount,
     openedValues: edits.openedValues,
     lastWrite,
+    conflicts: question,
+    answerConflicts: answer,
     isEdited: edits.isEdited,
     markOf: (item) => edits.marks.get(item),
     search: reading.search,

@@ -230,23 +230,75 @@ describe('leaving the edit screen', () => {
     return edit
   }
 
-  it('asks only while an edit is unsaved, never on the way to the login screen', async () => {
+  it('refuses at once only while an edit is unsaved, never on the way to the login screen, and asks after', async () => {
     const confirmDiscard = vi.fn((_text: string) => Promise.resolve(false))
+    const leave = vi.fn()
     const edit = await editing(confirmDiscard)
-    expect(await edit.mayLeave('InstallRecord')).toBe(true)
+    expect(edit.mayLeave('InstallRecord', leave)).toBe(true)
     edit.fields.customerAddress.value = ''
-    expect([await edit.mayLeave('login'), await edit.mayLeave('InstallRecord')]).toEqual([true, false])
+    expect([edit.mayLeave('login', leave), edit.mayLeave('InstallRecord', leave)]).toEqual([true, false])
+    await flushPromises()
     expect(confirmDiscard.mock.calls).toEqual([['Your changes have not been saved. Leave and discard them?']])
+    expect(leave).not.toHaveBeenCalled()
     screen.http.answerJson(ok(null, 'Saved'))
     await edit.save()
     // Saved edits are no longer unsaved: the dialog's confirmation leaves without a question.
-    expect(await edit.mayLeave('InstallRecord')).toBe(true)
+    expect(edit.mayLeave('InstallRecord', leave)).toBe(true)
     expect(confirmDiscard).toHaveBeenCalledTimes(1)
   })
 
-  it('leaves when the installer agrees to drop the edits', async () => {
+  it('takes the way again when the installer agrees to drop the edits', async () => {
     const edit = await editing(() => Promise.resolve(true), ok(null))
+    const leave = vi.fn()
     edit.fields.customerName.value = 'Eva'
-    expect(await edit.mayLeave('Home')).toBe(true)
+    expect(edit.mayLeave('Home', leave)).toBe(false)
+    await flushPromises()
+    expect(leave).toHaveBeenCalledTimes(1)
+    expect(edit.mayLeave('Home', leave)).toBe(true)
+  })
+})
+
+describe('a typed record kept when access ends', () => {
+  it('keeps the typed record when a save meets ended access, says so, offers it under a new grant, and a save ends it', async () => {
+    let view = await open(EditInstallationRecord, ok(record()))
+    await input(view, 'record-name').setValue('Eva Nová')
+    await input(view, 'record-address').setValue('Schulstraße 4')
+    screen.http.answerJson({ success: 0, code: 403, message: 'No access', data: null })
+    await view.find('[data-part="record-save"]').trigger('click')
+    await flushPromises()
+    expect(view.find('[data-part="access-kept"]').text()).toBe('The record you typed is kept on this phone and offered again when access to this unit is granted again (for 7 days).')
+    view.unmount()
+
+    // A new grant: the record as read now, and the typed one offered with each label and value.
+    view = await open(EditInstallationRecord, ok(record()))
+    expect(view.findAll('[data-part="draft-line"]').map((line) => line.text())).toEqual(['Name: Eva Nová', 'Phone Number: +420 777 123 456', 'Installation Time: 2024-05-01', 'Installation Address: Schulstraße 4'])
+    expect(inputs(view)[0]).toBe('Eva Malá')
+    await view.find('[data-part="draft-take"]').trigger('click')
+    expect([inputs(view)[0], inputs(view)[3], view.find('[data-part="draft-offer"]').exists()]).toEqual(['Eva Nová', 'Schulstraße 4', false])
+    screen.http.answerJson(ok(null, 'Saved'))
+    await view.find('[data-part="record-save"]').trigger('click')
+    await flushPromises()
+    expect(JSON.parse(screen.http.sent.at(-1)!.body!)).toMatchObject({ customerName: 'Eva Nová', customerAddress: 'Schulstraße 4' })
+    view.unmount()
+    view = await open(EditInstallationRecord, ok(record()))
+    expect(view.find('[data-part="draft-offer"]').exists()).toBe(false)
+  })
+
+  it('keeps nothing when nothing was typed, and a discarded offer is gone', async () => {
+    let view = await open(EditInstallationRecord, { success: 0, code: 403, message: 'No access', data: null })
+    expect([view.find('[data-part="access-ended"]').exists(), view.find('[data-part="access-kept"]').exists()]).toEqual([true, false])
+    view.unmount()
+    view = await open(EditInstallationRecord, ok(record()))
+    await input(view, 'record-name').setValue('Eva Nová')
+    screen.http.answerJson({ success: 0, code: 403, message: 'No access', data: null })
+    await view.find('[data-part="record-save"]').trigger('click')
+    await flushPromises()
+    view.unmount()
+    view = await open(EditInstallationRecord, ok(record()))
+    await view.find('[data-part="draft-drop"]').trigger('click')
+    expect(inputs(view)[0]).toBe('Eva Malá')
+    view.unmount()
+    view = await open(EditInstallationRecord, ok(record()))
+    expect(view.find('[data-part="draft-offer"]').exists()).toBe(false)
   })
 })

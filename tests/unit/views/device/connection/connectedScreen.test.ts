@@ -138,14 +138,15 @@ describe('the connected-session screen', () => {
     expect(part(view, 'connected-headline').text()).toBe('Connected')
     expect(part(view, 'connected-action').text()).toBe('Disconnect')
     expect([client.sent.length, navigation.push.mock.calls.length, navigation.replace.mock.calls.length, navigation.backTo.mock.calls.length]).toEqual([2, 0, 0, 0])
-    expect(vi.getTimerCount()).toBe(0)
+    // The count-down has stopped; the next read of the grant is all that waits.
+    expect(vi.getTimerCount()).toBe(1)
   })
 
-  it('stops its count-down when the screen is left', async () => {
+  it('stops its count-down and its reads when the screen is left', async () => {
     vi.useFakeTimers()
     vi.setSystemTime(NOW)
     const view = await open(overview(connection()))
-    expect(vi.getTimerCount()).toBe(1)
+    expect(vi.getTimerCount()).toBe(2)
     view.unmount()
     wrapper = undefined
     expect(vi.getTimerCount()).toBe(0)
@@ -355,7 +356,7 @@ describe('while a request waits on the owner', () => {
     Reflect.deleteProperty(document, 'visibilityState')
   })
 
-  it('reads the overview every five seconds without a wait, shows the grant at once, and then stops reading', async () => {
+  it('reads the overview every five seconds without a wait, shows the grant at once, and then every ten seconds', async () => {
     const view = await open(waiting())
     expect(part(view, 'connected-headline').text()).toBe('Authorizing-APP')
     client.answerJson(waiting())
@@ -366,10 +367,13 @@ describe('while a request waits on the owner', () => {
     await vi.advanceTimersByTimeAsync(5_000)
     expect(client.sent).toHaveLength(3)
     expect([part(view, 'connected-headline').text(), part(view, 'connected-timer').text()]).toEqual(['Connected', 'Countdown: 01:59:50'])
-    await vi.advanceTimersByTimeAsync(30_000)
+    client.answerJson(granted())
+    await vi.advanceTimersByTimeAsync(9_999)
     expect(client.sent).toHaveLength(3)
-    // The count-down alone is left.
-    expect(vi.getTimerCount()).toBe(1)
+    await vi.advanceTimersByTimeAsync(1)
+    expect([client.sent.length, part(view, 'loading').exists()]).toEqual([4, false])
+    // The count-down and the next read, no timer of the waiting poll.
+    expect(vi.getTimerCount()).toBe(2)
   })
 
   it('leaves no timer behind when the screen is left', async () => {
@@ -412,6 +416,34 @@ describe('while a request waits on the owner', () => {
     client.answerJson(granted())
     await vi.advanceTimersByTimeAsync(5_000)
     expect([client.sent.length, screen.toasts(), part(view, 'connected-headline').text()]).toEqual([3, [], 'Connected'])
+  })
+})
+
+describe('while a grant is on show', () => {
+  beforeEach(() => {
+    vi.useFakeTimers()
+    vi.setSystemTime(NOW)
+  })
+  afterEach(() => { Reflect.deleteProperty(document, 'visibilityState') })
+
+  it('says the access time ended and leaves within ten seconds of the owner ending it, reading nothing while hidden', async () => {
+    const view = await open(overview(connection({ expiresAt: '2024-06-20T12:00:00Z' })))
+    Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => 'hidden' })
+    document.dispatchEvent(new Event('visibilitychange'))
+    await vi.advanceTimersByTimeAsync(30_000)
+    expect(client.sent).toHaveLength(1)
+    client.answerJson(overview(connection({ expiresAt: '2024-06-20T12:00:00Z' })))
+    Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => 'visible' })
+    document.dispatchEvent(new Event('visibilitychange'))
+    await flushPromises()
+    expect([client.sent.length, part(view, 'connected-headline').text()]).toEqual([2, 'Connected'])
+    // The owner ends the grant: the next read finds no current connection.
+    client.answerJson(overview({}, [connection({ status: 'authorized' })]))
+    await vi.advanceTimersByTimeAsync(10_000)
+    expect([client.sent.length, screen.toasts()]).toEqual([3, ['The access time has ended.']])
+    expect(navigation.backTo).toHaveBeenCalledWith('/CloudConnectivity', 'replace')
+    await vi.advanceTimersByTimeAsync(30_000)
+    expect(client.sent).toHaveLength(3)
   })
 })
 

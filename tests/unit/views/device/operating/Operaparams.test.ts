@@ -323,13 +323,13 @@ describe('the operation data screen', () => {
     expect(urls()).toHaveLength(4)
     screen.http.answerJson(ok([series('T1')]))
     await part(view, 'period-start').trigger('click')
-    picker.vm.$emit('confirm', new Date(2025, 2, 13, 9, 0).getTime())
+    picker.vm.$emit('confirm', new Date(2025, 2, 10, 9, 0).getTime())
     await flushPromises()
-    expect(trendQuery(urls()[4]!)).toEqual(expect.objectContaining({ startTime: '2025-03-13 09:00', endTime: '2025-03-12 09:00', parameters: 'T1' }))
-    expect(part(view, 'period-start').text()).toBe('2025-03-13 09:00')
+    expect(trendQuery(urls()[4]!)).toEqual(expect.objectContaining({ startTime: '2025-03-10 09:00', endTime: '2025-03-12 09:00', parameters: 'T1' }))
+    expect(part(view, 'period-start').text()).toBe('2025-03-10 09:00')
   })
 
-  it('refuses a period over seven days with the toast and keeps the picker open and the period as it was', async () => {
+  it('refuses a period over seven days or one that ends before it starts, each with its toast, keeping the picker open and the period as it was', async () => {
     const view = await open()
     await showTab(view, 2)
     await part(view, 'period-start').trigger('click')
@@ -346,6 +346,14 @@ describe('the operation data screen', () => {
     await flushPromises()
     expect(picker.props('show')).toBe(false)
     expect(part(view, 'period-start').text()).toBe('2025-03-05 10:30')
+    expect(urls()).toHaveLength(4)
+
+    await part(view, 'period-end').trigger('click')
+    picker.vm.$emit('confirm', new Date(2025, 2, 5, 10, 29).getTime())
+    await flushPromises()
+    expect(document.body.textContent).toContain('The end of the period cannot be before its start.')
+    expect(picker.props('show')).toBe(true)
+    expect(part(view, 'period-end').text()).toBe('2025-03-12 10:30')
     expect(urls()).toHaveLength(4)
   })
 

@@ -20,24 +20,28 @@ describe('the initial period', () => {
   })
 })
 
-describe('the seven-day rule', () => {
+describe('the period rules', () => {
   const week = period('2024-03-05 09:00', '2024-03-12 09:00')
   it.each([
     { case: 'an end exactly seven days after the start', side: 'end', picked: local(2024, 3, 12, 9, 0), from: period('2024-03-05 09:00', '2024-03-06 09:00'), to: week },
     { case: 'a start exactly seven days before the end', side: 'start', picked: local(2024, 3, 5, 9, 0), from: period('2024-03-11 09:00', '2024-03-12 09:00'), to: week },
-    { case: 'a start after the end', side: 'start', picked: local(2024, 3, 13, 8, 0), from: week, to: period('2024-03-13 08:00', '2024-03-12 09:00') },
-    { case: 'an end before the start', side: 'end', picked: local(2024, 3, 1, 0, 0), from: week, to: period('2024-03-05 09:00', '2024-03-01 00:00') },
+    { case: 'a start in the minute of the end', side: 'start', picked: local(2024, 3, 12, 9, 0), from: week, to: period('2024-03-12 09:00', '2024-03-12 09:00') },
+    { case: 'an end in the minute of the start', side: 'end', picked: local(2024, 3, 5, 9, 0), from: week, to: period('2024-03-05 09:00', '2024-03-05 09:00') },
+    { case: 'either side when the other is no period text', side: 'end', picked: local(2024, 3, 1, 0, 0), from: period('', '2024-03-12 09:00'), to: period('', '2024-03-01 00:00') },
   ] as const)('accepts $case', ({ side, picked, from, to }) => {
     expect(changePeriod(from, side, picked)).toEqual(to)
   })
 
+  const day = period('2024-03-11 09:00', '2024-03-12 09:00')
   it.each([
-    { case: 'an end one minute past seven days', side: 'end', picked: local(2024, 3, 12, 9, 1) },
-    { case: 'a start one minute before seven days', side: 'start', picked: local(2024, 3, 5, 8, 59) },
-    { case: 'a start more than seven days after the end', side: 'start', picked: local(2024, 3, 19, 9, 1) },
-  ] as const)('refuses $case', ({ side, picked }) => {
-    const from = side === 'end' ? period('2024-03-05 09:00', '2024-03-06 09:00') : period('2024-03-11 09:00', '2024-03-12 09:00')
-    expect(changePeriod(from, side, picked)).toBeUndefined()
+    { case: 'an end one minute past seven days', side: 'end', picked: local(2024, 3, 12, 9, 1), from: period('2024-03-05 09:00', '2024-03-06 09:00'), refusal: 'tooLong' },
+    { case: 'a start one minute before seven days', side: 'start', picked: local(2024, 3, 5, 8, 59), from: day, refusal: 'tooLong' },
+    { case: 'a start one minute after the end', side: 'start', picked: local(2024, 3, 12, 9, 1), from: day, refusal: 'endBeforeStart' },
+    { case: 'a start more than seven days after the end', side: 'start', picked: local(2024, 3, 19, 9, 1), from: day, refusal: 'endBeforeStart' },
+    { case: 'an end one minute before the start', side: 'end', picked: local(2024, 3, 11, 8, 59), from: day, refusal: 'endBeforeStart' },
+    { case: 'an end more than seven days before the start', side: 'end', picked: local(2024, 3, 1, 0, 0), from: day, refusal: 'endBeforeStart' },
+  ] as const)('refuses $case', ({ side, picked, from, refusal }) => {
+    expect(changePeriod(from, side, picked)).toBe(refusal)
   })
 
   it('counts real elapsed time across the change to summer time', () => {

@@ -91,18 +91,16 @@ describe('the installation parameter screen', () => {
     ['99 above the highest value', '99', '99 is not allowed. Allowed: 10–30°C, step 1'],
     ['an emptied field', '', 'Not a number. Allowed: 10–30°C, step 1'],
     ['letters', 'abc', 'Not a number. Allowed: 10–30°C, step 1'],
-  ])('refuses %s where it is typed, keeps the value and writes it unchanged', async (_case, typed, problem) => {
+  ])('refuses %s where it is typed, keeps the value and sends nothing', async (_case, typed, problem) => {
     const view = await open()
     const input = rows(view)[2]!.find('input')
     await input.setValue(typed)
     await input.trigger('change')
     expect([rows(view)[2]!.find('[data-part="param-problem"]').text(), (input.element as HTMLInputElement).value]).toEqual([problem, '35'])
     expect(view.find('[data-part="unsent-count"]').exists()).toBe(false)
-    screen.http.answerJson({ success: 1, code: 200, message: '', data: null })
     await view.find('[data-part="issue"]').trigger('click')
     await flushPromises()
-    const body = JSON.parse(screen.http.sent.find((request) => request.method === 'PUT')!.body!) as { parameters: Array<{ ref: string, value: unknown }> }
-    expect(body.parameters.find((entry) => entry.ref === 'I05')).toEqual({ ref: 'I05', value: 35 })
+    expect(screen.http.sent.filter((request) => request.method === 'PUT')).toEqual([])
   })
 
   it('typing again after a refusal clears it and keeps what is typed, until that is refused in turn', async () => {
@@ -122,6 +120,20 @@ describe('the installation parameter screen', () => {
     expect([problem().text(), field.value]).toEqual(['4 is not allowed. Allowed: 10–30°C, step 1', '35'])
   })
 
+  it('takes the refusal line away once a write has gone', async () => {
+    const view = await open()
+    const input = rows(view)[2]!.find('input')
+    await input.setValue('99')
+    await input.trigger('change')
+    expect(rows(view)[2]!.find('[data-part="param-problem"]').exists()).toBe(true)
+    await rows(view)[3]!.find('.param-stepper__plus').trigger('click')
+    screen.http.answerJson({ success: 1, code: 200, message: '', data: null })
+    screen.http.answerJson({ success: 1, code: 200, message: '', data: REMOTE })
+    await view.find('[data-part="issue"]').trigger('click')
+    await flushPromises()
+    expect(rows(view)[2]!.find('[data-part="param-problem"]').exists()).toBe(false)
+  })
+
   it('takes a value typed within the limits, marks the row and counts it on the write button', async () => {
     const view = await open()
     const input = rows(view)[2]!.find('input')
@@ -131,24 +143,31 @@ describe('the installation parameter screen', () => {
     expect(view.find('[data-part="unsent-count"]').text()).toBe('1')
   })
 
-  it('sends back the values as read when nothing was edited, however the steppers draw them', async () => {
+  it('a stepper step writes a number onto the item, from its value and with its decimals', async () => {
     const view = await open()
-    expect(view.find('[data-part="param-row"][data-control="stepper"] input').element).toHaveProperty('value', '35')
-    screen.http.answerJson({ success: 1, code: 200, message: 'Parameters sent to the unit', data: null })
-    await view.find('[data-part="issue"]').trigger('click')
-    await flushPromises()
-    const body = JSON.parse(screen.http.sent.find((request) => request.method === 'PUT')!.body!) as { parameters: unknown[] }
-    expect(body.parameters).toEqual(REMOTE.map(({ ref, value }) => ({ ref, value })))
-  })
-
-  it('a stepper step writes a number onto the item', async () => {
-    const view = await open()
+    expect((rows(view)[3]!.find('input').element as HTMLInputElement).value).toBe('5.125')
     await rows(view)[3]!.find('.param-stepper__plus').trigger('click')
+    expect((rows(view)[3]!.find('input').element as HTMLInputElement).value).toBe('6.125')
     screen.http.answerJson({ success: 1, code: 200, message: '', data: null })
     await view.find('[data-part="issue"]').trigger('click')
     await flushPromises()
     const body = JSON.parse(screen.http.sent.find((request) => request.method === 'PUT')!.body!) as { parameters: Array<{ ref: string, value: unknown }> }
-    expect(body.parameters.find((entry) => entry.ref === 'I16')).toEqual({ ref: 'I16', value: 6 })
+    expect(body.parameters.find((entry) => entry.ref === 'I16')).toEqual({ ref: 'I16', value: 6.125 })
+  })
+
+  it('asks where the unit moved under a change, and a tap beside the question sends nothing and keeps the change', async () => {
+    const view = await open()
+    await rows(view)[3]!.find('.param-stepper__plus').trigger('click')
+    screen.http.answerJson({ success: 1, code: 200, message: '', data: REMOTE.map((item) => (item.ref === 'I16' ? { ...item, value: 7.5 } : item)) })
+    await view.find('[data-part="issue"]').trigger('click')
+    await flushPromises()
+    const sheet = () => document.querySelector<HTMLElement>('.param-conflict')
+    expect([...sheet()!.querySelectorAll('[data-part="conflict-line"]')].map((line) => line.textContent)).toEqual(['Restart difference: you read 5.125, the unit now holds 7.5, yours: 6.125'])
+    document.querySelector<HTMLElement>('.van-overlay')!.click()
+    await flushPromises()
+    expect(sheet()!.style.display).toBe('none')
+    expect(screen.http.sent.filter((request) => request.method === 'PUT')).toEqual([])
+    expect([rows(view)[3]!.attributes('data-mark'), (rows(view)[3]!.find('input').element as HTMLInputElement).value]).toEqual(['edited', '6.125'])
   })
 
   it('names each switch and each stepper part after its parameter, read-only ones too', async () => {

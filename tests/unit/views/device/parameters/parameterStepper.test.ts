@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { ParameterItem } from '@/net/records'
-import { UNBOUNDED, limitParts, steppedFrom, steppedValue, stepperSettings, typedRefusal, typedValue } from '@/views/device/parameters/parameterStepper'
+import { UNBOUNDED, limitParts, steppedFrom, steppedValue, stepperField, stepperSettings, typedRefusal, typedValue } from '@/views/device/parameters/parameterStepper'
 import { parameterItem as item } from '../../../../support/parameters'
 
 describe('the stepper of a row', () => {
@@ -10,6 +10,7 @@ describe('the stepper of a row', () => {
     ['an int with its range', { type: 'int', ranges: [{ first: 30, last: 100, step: 5 }] }, { min: 30, max: 100, step: 5, decimals: 0 }],
     ['an int with bounds of 0', { type: 'int', ranges: [{ first: 0, last: 0, step: 2 }] }, { min: 0, max: 0, step: 2, decimals: 0 }],
     ['an int with step 0', { type: 'int', ranges: [{ first: -20, last: 10, step: 0 }] }, { min: -20, max: 10, step: 1, decimals: 0 }],
+    ['an int with a negative step', { type: 'int', ranges: [{ first: 0, last: 50, step: -5 }] }, { min: 0, max: 50, step: 1, decimals: 0 }],
     ['an int with only a lowest value', { type: 'int', ranges: [{ first: 5 }] }, { min: 5, max: UNBOUNDED, step: 1, decimals: 0 }],
     ['an int reading only the first range', { type: 'int', ranges: [{ first: 1, last: 2 }, { first: 9, last: 99, step: 9 }] }, { min: 1, max: 2, step: 1, decimals: 0 }],
     ['an int with bounds as numeric text', { type: 'int', ranges: [{ first: '10', last: '30', step: '2' }] }, { min: 10, max: 30, step: 2, decimals: 0 }],
@@ -38,6 +39,8 @@ describe('a value typed into a stepper', () => {
   const speed = { min: 30, max: 100, step: 5, decimals: 0 }
   const restart = { min: 2, max: 10, step: 1, decimals: 2 }
   const open = { min: -UNBOUNDED, max: UNBOUNDED, step: 1, decimals: 0 }
+  // A lowest value off a grid from 0: the grid starts at the lowest value.
+  const flow = { min: 35, max: 95, step: 10, decimals: 0 }
 
   it.each([
     ['99 above the highest value', cooling, '99', 'outside'],
@@ -47,6 +50,7 @@ describe('a value typed into a stepper', () => {
     ['a number with letters after it', cooling, '12a', 'notNumber'],
     ['an exponent', open, '1e3', 'notNumber'],
     ['82 off a step of 5 from 30', speed, '82', 'offStep'],
+    ['40, on a grid from 0 but not from the lowest value 35', flow, '40', 'offStep'],
     ['a fraction for a whole number', open, '2.5', 'offStep'],
     ['three decimals where two are shown', restart, '5.125', 'offStep'],
   ])('refuses %s', (_case, settings, text, problem) => {
@@ -57,6 +61,7 @@ describe('a value typed into a stepper', () => {
     ['a value inside the bounds', cooling, '18', 18],
     ['the highest value itself', cooling, '25', 25],
     ['a value on the step', speed, '85', 85],
+    ['45, on the grid from the lowest value 35', flow, '45', 45],
     ['two decimals', restart, '5.25', 5.25],
     ['a decimal comma', restart, '5,5', 5.5],
     ['trailing zeros', restart, '5.500', 5.5],
@@ -83,20 +88,37 @@ describe('a value typed into a stepper', () => {
 
 describe('a press on a stepper button', () => {
   const speed = { min: 30, max: 100, step: 5, decimals: 0 }
+  const flow = { min: 35, max: 95, step: 10, decimals: 0 }
+  const restart = { min: 2, max: 30, step: 1, decimals: 2 }
   it.each([
-    ['up one step', 40, 1, 45],
-    ['down one step', 40, -1, 35],
-    ['never past the highest value', 100, 1, 100],
-    ['up to the grid from a value off it', 72, 1, 75],
-    ['down to the grid from a value off it', 72, -1, 70],
-    ['into range from a value above it', 130, -1, 100],
-    ['to the lowest value from no value', null, 1, 30],
-  ])('moves %s', (_case, value, direction, next) => {
-    expect(steppedFrom(speed, value, direction as 1 | -1)).toBe(next)
+    ['up one step', speed, 40, 1, 45],
+    ['down one step', speed, 40, -1, 35],
+    ['never past the highest value', speed, 100, 1, 100],
+    ['up to the grid from a value off it', speed, 72, 1, 75],
+    ['up to the next grid value, not past it, from 73', speed, 73, 1, 75],
+    ['down to the grid from a value off it', speed, 72, -1, 70],
+    ['into range from a value above it', speed, 130, -1, 100],
+    ['to the lowest value from no value', speed, null, 1, 30],
+    ['up from the lowest value off a grid from 0', flow, 35, 1, 45],
+    ['up to the grid from the lowest value, from a value off it', flow, 40, 1, 45],
+    ['a decimal up by the step, keeping its decimals', restart, 21.55, 1, 22.55],
+    ['a decimal down by the step, keeping its decimals', restart, 21.55, -1, 20.55],
+    ['a decimal with more places than shown, kept', restart, 5.125, 1, 6.125],
+    ['a decimal as text', restart, '7.25', 1, 8.25],
+    ['a decimal never past the highest value', restart, 29.5, 1, 30],
+    ['a decimal never below the lowest value', restart, 2.5, -1, 2],
+  ])('moves %s', (_case, settings, value, direction, next) => {
+    expect(steppedFrom(settings, value, direction as 1 | -1)).toBe(next)
   })
 
-  it('keeps two decimals on a number', () => {
-    expect(steppedFrom({ min: 2, max: 10, step: 1, decimals: 2 }, 5.125, 1)).toBe(6)
-    expect(steppedFrom({ min: 2, max: 10, step: 1, decimals: 2 }, 9.5, 1)).toBe(10)
+  it.each([
+    ['a number with fewer decimals than shown', { ...restart }, 21.5, '21.50'],
+    ['a whole number as a decimal', { ...restart }, 22, '22.00'],
+    ['a number with more decimals than shown, uncut', { ...restart }, 5.125, '5.125'],
+    ['an int as it is', speed, 65, '65'],
+    ['a text as it is', restart, '-', '-'],
+    ['no value as an empty field', restart, null, ''],
+  ])('shows %s in the field', (_case, settings, value, text) => {
+    expect(stepperField(settings, value)).toBe(text)
   })
 })

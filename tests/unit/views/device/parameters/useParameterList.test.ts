@@ -2,9 +2,12 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { watchSyncEffect } from 'vue'
 import { PARAMETER_SCREENS, useParameterList, type ParameterScreenName } from '@/views/device/parameters/useParameterList'
-import { REFUSED, setUpScreen, tearDownScreen, type Screen } from '../../../../support/screen'
+import { NETWORK_ERROR, REFUSED, setUpScreen, tearDownScreen, type Screen } from '../../../../support/screen'
 import { ok, refused } from '../../../../support/envelopes'
 import { loadChangeLog } from '@/core/changeLog'
+import { conflictLine } from '@/views/device/parameters/parameterConflicts'
+import { offeredLine } from '@/views/device/parameters/parameterDrafts'
+import { findDraft } from '@/core/drafts'
 
 let screen: Screen
 
@@ -37,6 +40,8 @@ async function open(name: ParameterScreenName = 'Installparams', answers: unknow
   return { list, toast }
 }
 
+/** The read right before a write: the unit holds the list given (as read at opening by default). */
+const unitHolds = (list: unknown[] = REMOTE) => { screen.http.answerJson(ok(list)) }
 const refs = (items: Array<{ ref: unknown }>) => items.map((entry) => entry.ref)
 const lastPut = () => screen.http.sent.filter((request) => request.method === 'PUT').at(-1)
 const written = () => JSON.parse(lastPut()!.body!) as { parameters: Array<{ ref: unknown, value: unknown }> }
@@ -135,8 +140,8 @@ describe('searching and switching tabs', () => {
 
 describe('editing and writing', () => {
   it.each([
-    ['after a search, an edit and a cleared search: the edit with all other items', ['Heating', ''], REMOTE.map((item) => item.ref)],
-    ['while a search is active: only the matching items', ['Heating'], ['I05']],
+    ['after a search, an edit and a cleared search: the edit alone', ['Heating', ''], ['I05']],
+    ['while a search is active: the edit on show', ['Heating'], ['I05']],
   ])('sends %s', async (_case, searches, sentRefs) => {
     const { list } = await open()
     list.searchText.value = searches[0]!
@@ -146,12 +151,26 @@ describe('editing and writing', () => {
       list.searchText.value = text
       list.search()
     }
+    unitHolds()
     await list.issue()
     expect(lastPut()).toMatchObject({ method: 'PUT', url: 'https://eu.example/api/installer/devices/eu%20hp%2F1/parameters?group=install' })
     const body = written()
     expect(refs(body.parameters)).toEqual(sentRefs)
     expect(body.parameters.find((entry) => entry.ref === 'I05')).toEqual({ ref: 'I05', value: 23 })
-    expect(body.parameters.find((entry) => entry.ref === 'I18')?.value ?? true).toBe(true)
+  })
+
+  it('sends only the changed items, in the order on show, and nothing when nothing changed', async () => {
+    const { list, toast } = await open()
+    await list.issue()
+    expect([lastPut(), toast.mock.calls.at(-1)?.[0]]).toEqual([undefined, 'Nothing has been changed, so nothing was sent.'])
+    const [, limit, pump] = list.shown.value
+    list.openPicker(pump!)
+    list.confirmPicker(0)
+    list.edit(limit!, 22)
+    unitHolds()
+    screen.http.answerJson(ok(null))
+    await list.issue()
+    expect(written().parameters).toEqual([{ ref: 'I05', value: 22 }, { ref: 'I06', value: 'continuous' }])
   })
 
   it('keeps an edit across a tab switch', async () => {
@@ -205,6 +224,8 @@ describe('editing and writing', () => {
 
   it.each(['UserParams', 'Installparams'] as const)('%s on a 401 to the write that outlived the renewal ends the session quietly', async (name) => {
     const { list } = await open(name)
+    list.edit(list.shown.value[1]!, 25)
+    unitHolds()
     screen.http.answerJson(refused('Token expired', 401))
     await list.issue()
     expect(screen.sessionEnded).toHaveBeenCalledTimes(1)
@@ -214,10 +235,12 @@ describe('editing and writing', () => {
   it.each(['UserParams', 'Installparams'] as const)('%s shows the message of a success and of a refusal, keeping the edits', async (name) => {
     const { list, toast } = await open(name)
     list.edit(list.shown.value[1]!, 29)
+    unitHolds()
     screen.http.answerJson(refused('Heating limit (I05) must be between 10 and 30', 0))
     await list.issue()
     expect(screen.toasts()).toEqual(['Heating limit (I05) must be between 10 and 30'])
     expect(list.shown.value[1]!.value).toBe(29)
+    unitHolds()
     screen.http.answerJson(ok(null, 'Parameters sent to the unit'))
     await list.issue()
     expect(toast).toHaveBeenCalledWith('Parameters sent to the unit')
@@ -230,6 +253,8 @@ describe('the write and the state of the list', () => {
     ['an empty refusal message', refused('', 0), { toast: undefined, refused: [REFUSED] }],
   ])('tells %s in the client\'s own words', async (_case, answer, expected) => {
     const { list, toast } = await open('UserParams')
+    list.edit(list.shown.value[1]!, 25)
+    unitHolds()
     screen.http.answerJson(answer)
     await list.issue()
     expect([toast.mock.calls[0]?.[0], screen.toasts()]).toEqual([expected.toast, expected.refused])
@@ -274,13 +299,15 @@ describe('the marks of edited rows and the read after a write', () => {
     list.edit(limit!, 25)
     list.openPicker(pump!)
     list.confirmPicker(0)
+    unitHolds()
     screen.http.answerJson(ok(null, 'Parameters sent to the unit'))
     // The unit took the pump mode but holds 24 for the limit.
     screen.http.answerJson(ok(withValue('I05', 24).map((entry) => (entry.ref === 'I06' ? { ...entry, value: 'continuous' } : entry))))
     await list.issue()
     const gets = screen.http.sent.filter((request) => request.method === 'GET').map((request) => request.url)
     expect(gets.at(-1)).toBe('https://eu.example/api/installer/devices/eu%20hp%2F1/parameters?group=install&type=remote_control')
-    expect(gets).toHaveLength(3)
+    // Both reads at opening, the one right before the write and the one after it.
+    expect(gets).toHaveLength(4)
     expect(list.markOf(pump!)).toEqual({ kind: 'taken' })
     expect(list.markOf(limit!)).toEqual({ kind: 'differs', sent: 25 })
     expect([limit!.value, list.unsentCount.value]).toEqual([24, 0])
@@ -290,9 +317,12 @@ describe('the marks of edited rows and the read after a write', () => {
       { ref: 'I05', name: 'Heating limit', before: 20, sent: 25, after: 24 },
       { ref: 'I06', name: 'Pump mode', before: 'demand', sent: 'continuous', after: 'continuous' },
     ])
-    // A new edit of the row takes its mark away.
+    // A new edit of the row takes its mark away; set back to the value sent, the row is a change
+    // again: the unit holds 24, not the 25 sent.
     list.edit(limit!, 26)
     expect([list.markOf(limit!), list.isEdited(limit!)]).toEqual([undefined, true])
+    list.edit(limit!, 25)
+    expect([list.isEdited(limit!), list.unsentCount.value]).toEqual([true, 1])
   })
 
   it('logs each change of a write with its value before and as read back, on the unit of the current connection', async () => {
@@ -305,6 +335,7 @@ describe('the marks of edited rows and the read after a write', () => {
     list.confirmPicker(0)
     list.openPicker(zone!)
     list.confirmPicker(0)
+    unitHolds()
     screen.http.answerJson(ok(null))
     // The unit kept the zone as it was: not a change.
     screen.http.answerJson(ok(withValue('I05', 24).map((entry) => (entry.ref === 'I06' ? { ...entry, value: 'continuous' } : entry))))
@@ -321,6 +352,7 @@ describe('the marks of edited rows and the read after a write', () => {
   it('logs a write whose read back failed with the values sent, as not confirmed', async () => {
     const { list } = await open()
     list.edit(list.shown.value[1]!, 25)
+    unitHolds()
     screen.http.answerJson(ok(null))
     screen.http.answer(() => Promise.reject(new TypeError('offline')))
     await list.issue()
@@ -337,6 +369,7 @@ describe('the marks of edited rows and the read after a write', () => {
     list.search()
     list.openPicker(list.shown.value[0]!)
     list.confirmPicker(0)
+    unitHolds()
     screen.http.answerJson(ok(null))
     screen.http.answerJson(ok(withValue('I06', 'continuous')))
     await list.issue()
@@ -344,20 +377,23 @@ describe('the marks of edited rows and the read after a write', () => {
     expect([limit.value, list.isEdited(limit), list.unsentCount.value]).toEqual([25, true, 1])
   })
 
-  it('keeps the edited values and their marks after a refused write, and reads nothing', async () => {
+  it('keeps the edited values and their marks after a refused write, and reads nothing after it', async () => {
     const { list } = await open()
     const limit = list.shown.value[1]!
     list.edit(limit, 29)
+    unitHolds()
     screen.http.answerJson(refused('Heating limit (I05) must be between 10 and 30', 0))
     await list.issue()
     expect([limit.value, list.isEdited(limit), list.unsentCount.value]).toEqual([29, true, 1])
-    expect(screen.http.sent.filter((request) => request.method === 'GET')).toHaveLength(2)
+    expect(screen.http.sent.filter((request) => request.method === 'GET')).toHaveLength(3)
     expect(list.lastWrite.value).toBeUndefined()
   })
 
   it('sends one write for a second tap while the first runs', async () => {
     const { list } = await open()
+    list.edit(list.shown.value[1]!, 25)
     let answerWrite!: () => void
+    unitHolds()
     screen.http.answer(() => new Promise((resolve) => { answerWrite = () => resolve(new Response(JSON.stringify(ok(null)))) }))
     const first = list.issue()
     const second = list.issue()
@@ -381,6 +417,179 @@ describe('the marks of edited rows and the read after a write', () => {
     expect([stamp!.value, list.momentItem.value, list.isEdited(stamp!)]).toEqual([1752868800, undefined, true])
     list.openWhole(record!)
     expect(list.wholeItem.value).toBe(record)
+  })
+})
+
+describe('the read right before a write', () => {
+  // Since the screen opened, someone at the unit set the heating limit to 26 and the pump to continuous.
+  const moved = REMOTE.map((entry) => (entry.ref === 'I05' ? { ...entry, value: 26 } : entry.ref === 'I06' ? { ...entry, value: 'continuous' } : entry))
+
+  it('sends another change alone and shows the unit\'s new values on the rows not changed', async () => {
+    const { list } = await open()
+    const [zone, limit, pump] = list.shown.value
+    list.openPicker(zone!)
+    list.confirmPicker(0)
+    unitHolds(moved)
+    screen.http.answerJson(ok(null))
+    screen.http.answerJson(ok(moved.map((entry) => (entry.ref === 'I01' ? { ...entry, value: 1 } : entry))))
+    await list.issue()
+    expect(written().parameters).toEqual([{ ref: 'I01', value: 1 }])
+    expect([limit!.value, pump!.value, list.isEdited(limit!), list.conflicts.value]).toEqual([26, 'continuous', false, undefined])
+  })
+
+  it.each([
+    ['sends the installer\'s value after "Send mine"', 'send', [{ ref: 'I01', value: 1 }, { ref: 'I05', value: 22 }], 22],
+    ['keeps the unit\'s value after "Keep the unit\'s", sending the other change', 'keep', [{ ref: 'I01', value: 1 }], 26],
+  ] as const)('%s', async (_case, choice, body, shownAfter) => {
+    const { list } = await open()
+    const [zone, limit] = list.shown.value
+    list.edit(limit!, 22)
+    list.openPicker(zone!)
+    list.confirmPicker(0)
+    unitHolds(moved)
+    const issued = list.issue()
+    await flushPromises()
+    expect(lastPut()).toBeUndefined()
+    expect(list.conflicts.value?.others).toBe(1)
+    expect(list.conflicts.value?.conflicts.map((conflict) => conflictLine(conflict, 'en'))).toEqual(['Heating limit: you read 20, the unit now holds 26, yours: 22'])
+    screen.http.answerJson(ok(null))
+    screen.http.answerJson(ok(moved.map((entry) => (entry.ref === 'I01' ? { ...entry, value: 1 } : entry.ref === 'I05' ? { ...entry, value: shownAfter } : entry))))
+    list.answerConflicts(choice)
+    await issued
+    expect(written().parameters).toEqual(body)
+    expect([limit!.value, list.unsentCount.value, list.conflicts.value]).toEqual([shownAfter, 0, undefined])
+  })
+
+  it('logs a change sent over the unit\'s new value with that value as the one before', async () => {
+    const { list } = await open()
+    list.edit(list.shown.value[1]!, 22)
+    unitHolds(moved)
+    const issued = list.issue()
+    await flushPromises()
+    screen.http.answerJson(ok(null))
+    screen.http.answerJson(ok(moved.map((entry) => (entry.ref === 'I05' ? { ...entry, value: 22 } : entry))))
+    list.answerConflicts('send')
+    await issued
+    expect(list.lastWrite.value?.changes).toEqual([{ ref: 'I05', name: 'Heating limit', before: 26, sent: 22, after: 22 }])
+  })
+
+  it('sends nothing and changes nothing when the question is put aside, and asks again on the next write', async () => {
+    const { list } = await open()
+    const limit = list.shown.value[1]!
+    list.edit(limit, 22)
+    unitHolds(moved)
+    const issued = list.issue()
+    await flushPromises()
+    list.answerConflicts(undefined)
+    await issued
+    expect([lastPut(), limit.value, list.isEdited(limit)]).toEqual([undefined, 22, true])
+    unitHolds(moved)
+    void list.issue()
+    await flushPromises()
+    expect(list.conflicts.value?.conflicts).toHaveLength(1)
+  })
+
+  it('says so when keeping the unit\'s value leaves nothing to send', async () => {
+    const { list, toast } = await open()
+    list.edit(list.shown.value[1]!, 22)
+    unitHolds(moved)
+    const issued = list.issue()
+    await flushPromises()
+    list.answerConflicts('keep')
+    await issued
+    expect([lastPut(), toast.mock.calls.at(-1)?.[0]]).toEqual([undefined, "The unit's values are kept; nothing was sent."])
+  })
+
+  it('takes a change the unit already holds as no change, and sends nothing for it', async () => {
+    const { list } = await open()
+    const limit = list.shown.value[1]!
+    list.edit(limit, 26)
+    unitHolds(moved)
+    await list.issue()
+    expect([lastPut(), list.isEdited(limit), list.conflicts.value]).toEqual([undefined, false, undefined])
+  })
+
+  it.each([
+    ['a lost connection', () => screen.http.answer(() => Promise.reject(new TypeError('offline'))), NETWORK_ERROR],
+    ['a refusal', () => screen.http.answerJson(refused('Busy', 500)), 'Busy'],
+    ['a refusal without a message', () => screen.http.answerJson(refused('', 500)), REFUSED],
+  ])('sends nothing after %s, tells it and keeps the change unsent', async (_case, answer, told) => {
+    const { list } = await open()
+    list.edit(list.shown.value[1]!, 22)
+    answer()
+    await list.issue()
+    expect([lastPut(), screen.toasts(), list.loading.value]).toEqual([undefined, [told], false])
+    expect(list.isEdited(list.shown.value[1]!)).toBe(true)
+  })
+
+  it('shows the ended state, not a failure, when access ended before the write', async () => {
+    const { list, toast } = await open()
+    list.edit(list.shown.value[1]!, 22)
+    screen.http.answerJson(refused('No access', 403))
+    await list.issue()
+    expect([lastPut(), list.ended.value, toast.mock.calls.length]).toEqual([undefined, true, 0])
+  })
+})
+
+describe('changes kept when access ends', () => {
+  async function endWithChanges() {
+    const { list } = await open()
+    const [zone, limit] = list.shown.value
+    list.edit(limit!, 25)
+    list.openPicker(zone!)
+    list.confirmPicker(0)
+    screen.http.answerJson(refused('No access', 403))
+    await list.issue()
+    return list
+  }
+
+  it('keeps the unsent changes for the unit, says so, and leaves without asking', async () => {
+    const confirmDiscard = vi.fn(() => Promise.resolve(false))
+    const list = await endWithChanges()
+    expect([list.ended.value, list.kept.value, lastPut()]).toEqual([true, true, undefined])
+    expect(findDraft('eu hp/1', 'install')?.entries).toEqual([{ ref: 'I01', value: 1, read: false }, { ref: 'I05', value: 25, read: 20 }])
+    expect(list.mayLeave('Home', vi.fn())).toBe(true)
+    expect(confirmDiscard).not.toHaveBeenCalled()
+  })
+
+  it('keeps nothing and promises nothing without unsent changes', async () => {
+    const { list } = await open()
+    list.edit(list.shown.value[1]!, 25)
+    list.edit(list.shown.value[1]!, 20)
+    screen.http.answerJson(refused('No access', 403))
+    list.load(0)
+    await flushPromises()
+    expect([list.ended.value, list.kept.value, findDraft('eu hp/1', 'install')]).toEqual([true, false, undefined])
+  })
+
+  it('offers them again under a new grant with each row and value, puts them back as unsent, and a write sends them and ends the draft', async () => {
+    await endWithChanges()
+    // The unit's limit was set to 22 in between: the offer says so.
+    const { list } = await open('Installparams', [ok(REMOTE.map((entry) => (entry.ref === 'I05' ? { ...entry, value: 22 } : entry))), ok(REAL_TIME)])
+    expect(list.offer.value?.changes.map((change) => offeredLine(change, 'en'))).toEqual(['Zone 2 control: On', 'Heating limit: you read 20, the unit now holds 22, yours: 25'])
+    // The other list of the unit has nothing kept.
+    expect(findDraft('eu hp/1', 'user')).toBeUndefined()
+    list.takeOffer()
+    const [zone, limit] = list.shown.value
+    expect([zone!.value, limit!.value, list.unsentCount.value, list.offer.value]).toEqual([1, 25, 2, undefined])
+    // Still kept until sent: the page may yet be closed.
+    expect(findDraft('eu hp/1', 'install')).toBeDefined()
+    unitHolds(REMOTE.map((entry) => (entry.ref === 'I05' ? { ...entry, value: 22 } : entry)))
+    screen.http.answerJson(ok(null))
+    screen.http.answerJson(ok(REMOTE))
+    await list.issue()
+    expect(written().parameters).toEqual([{ ref: 'I01', value: 1 }, { ref: 'I05', value: 25 }])
+    expect(findDraft('eu hp/1', 'install')).toBeUndefined()
+  })
+
+  it('drops the kept changes when the offer is discarded, and offers none the unit already holds', async () => {
+    await endWithChanges()
+    const { list } = await open()
+    list.dropOffer()
+    expect([list.offer.value, findDraft('eu hp/1', 'install'), list.unsentCount.value]).toEqual([undefined, undefined, 0])
+    await endWithChanges()
+    const held = await open('Installparams', [ok(REMOTE.map((entry) => (entry.ref === 'I05' ? { ...entry, value: 25 } : entry.ref === 'I01' ? { ...entry, value: 1 } : entry))), ok(REAL_TIME)])
+    expect([held.list.offer.value, findDraft('eu hp/1', 'install')]).toEqual([undefined, undefined])
   })
 })
 
@@ -440,10 +649,12 @@ describe('leaving with unsent edits', () => {
     const confirmDiscard = vi.fn(() => Promise.resolve(false))
     const { list } = await open('Installparams', undefined, { confirmDiscard })
     list.edit(list.shown.value[1]!, 31)
+    unitHolds()
     screen.http.answerJson(refused('out of range', 0))
     await list.issue()
     expect(list.mayLeave('Home', vi.fn())).toBe(false)
     list.edit(list.shown.value[1]!, 25)
+    unitHolds()
     screen.http.answerJson(ok(null))
     await list.issue()
     expect(list.mayLeave('Home', vi.fn())).toBe(true)
