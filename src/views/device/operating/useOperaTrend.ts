@@ -3,7 +3,7 @@ import { showToast } from 'vant'
 import { readSkin } from '@/core/userAgent'
 import { translate } from '@/i18n/catalogue'
 import { clientText } from '@/i18n/clientTexts'
-import { fileText } from '@/i18n/fileTexts'
+import { toolText } from '@/i18n/toolTexts'
 import { getTrendChart, getTrendParameters } from '@/net/catalogue'
 import { handleResult } from '@/net/resultHandling'
 import { chartPalette } from './operaChartOptions'
@@ -195,14 +195,14 @@ export function useOperaTrend(options: OperaTrendOptions) {
     const file: OutgoingFile = {
       name: trendFileName(trendShown.start, trendShown.end),
       type: 'text/csv;charset=utf-8',
-      content: trendCsv(columns, fileText('csvTime', locale), decimal),
+      content: trendCsv(columns, toolText('csvTime', locale), decimal),
       title: translate('Trend chart'),
     }
     try {
       const outcome = await (options.share ?? shareFile)(file)
-      if (outcome === 'downloaded') toast(fileText('fileSaved', locale).replace('{name}', file.name))
+      if (outcome === 'downloaded') toast(toolText('fileSaved', locale).replace('{name}', file.name))
     } catch {
-      toast(fileText('fileNotSaved', locale))
+      toast(toolText('fileNotSaved', locale))
     }
   }
 

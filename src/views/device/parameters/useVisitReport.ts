@@ -9,7 +9,7 @@ import { hostActions } from '@/core/host/hostActions'
 import { effectiveValue, PersistedKey, storage } from '@/core/storage'
 import { platformClass, type PlatformClass } from '@/core/userAgent'
 import { clientText } from '@/i18n/clientTexts'
-import { fileText } from '@/i18n/fileTexts'
+import { toolText } from '@/i18n/toolTexts'
 import { getAccountRecord, getBaseData, getFaultAnalysis, getInstallation } from '@/net/catalogue'
 import { readFaultAnalysis, readInstallationRecord, recordOf, textOf } from '@/net/readers'
 import { handleResult } from '@/net/resultHandling'
@@ -164,9 +164,9 @@ export function useVisitReport({
     const file: OutgoingFile = { name: reportFileName(shown), type: 'text/html;charset=utf-8', content: reportHtml(shown), title: reportTitle(shown) }
     try {
       const outcome = await share(file)
-      if (outcome === 'downloaded') toast(fileText('fileSaved', locale).replace('{name}', file.name))
+      if (outcome === 'downloaded') toast(toolText('fileSaved', locale).replace('{name}', file.name))
     } catch {
-      toast(fileText('fileNotSaved', locale))
+      toast(toolText('fileNotSaved', locale))
     }
   }
 

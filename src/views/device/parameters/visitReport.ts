@@ -8,7 +8,7 @@ import type { ChangeEntry } from '@/core/changeLog'
 import type { VisitFaults } from '@/core/visitRecords'
 import { translate } from '@/i18n/catalogue'
 import { clientText } from '@/i18n/clientTexts'
-import { fileText } from '@/i18n/fileTexts'
+import { toolText } from '@/i18n/toolTexts'
 import { momentText } from '@/views/common/parameterValues'
 import { changeLine, changeValues, colonOf, entrySource } from './changeRecords'
 import { BASE_FACTS, type BaseRecord } from './useDeviceParams'
@@ -62,7 +62,7 @@ const orNone = (text: string | undefined) => (text && text.trim() !== '' ? text 
 
 function faultGroup(title: string, faults: VisitFaults, locale: string): ReportFaultGroup {
   const lines = faults.power ? [`${translate('Device state')}${colonOf(locale)}${faults.power}`] : []
-  if (faults.active.length === 0) lines.push(fileText('noActiveFault', locale))
+  if (faults.active.length === 0) lines.push(toolText('noActiveFault', locale))
   for (const fault of faults.active) lines.push(fault.faultCode || '—')
   return { title: `${title} · ${momentText(faults.at, locale)}`, lines }
 }
@@ -75,13 +75,13 @@ export function reportSections(report: VisitReport): ReportSection[] {
     ...BASE_FACTS.map(({ field, label }) => ({ label: translate(label), value: orNone(report.base[field]) })),
   ]
   const visit = [
-    { label: fileText('visitStart', locale), value: report.startedAt === undefined ? '—' : momentText(report.startedAt, locale) },
-    { label: fileText('visitEnd', locale), value: report.endedAt === undefined ? '—' : momentText(report.endedAt, locale) },
-    { label: fileText('installer', locale), value: orNone(report.installer) },
+    { label: toolText('visitStart', locale), value: report.startedAt === undefined ? '—' : momentText(report.startedAt, locale) },
+    { label: toolText('visitEnd', locale), value: report.endedAt === undefined ? '—' : momentText(report.endedAt, locale) },
+    { label: toolText('installer', locale), value: orNone(report.installer) },
   ]
   const groups: ReportFaultGroup[] = []
-  if (report.faultsAtStart) groups.push(faultGroup(fileText('faultsAtStart', locale), report.faultsAtStart, locale))
-  if (report.faultsAtEnd) groups.push(faultGroup(fileText(report.faultsAtEnd.now ? 'faultsNow' : 'faultsAtEnd', locale), report.faultsAtEnd, locale))
+  if (report.faultsAtStart) groups.push(faultGroup(toolText('faultsAtStart', locale), report.faultsAtStart, locale))
+  if (report.faultsAtEnd) groups.push(faultGroup(toolText(report.faultsAtEnd.now ? 'faultsNow' : 'faultsAtEnd', locale), report.faultsAtEnd, locale))
   const entries = report.entries.map((entry) => ({
     source: entrySource(entry, locale),
     time: momentText(entry.at, locale),
@@ -91,13 +91,13 @@ export function reportSections(report: VisitReport): ReportSection[] {
     }),
   }))
   const sections: ReportSection[] = [
-    { part: 'unit', title: fileText('reportUnit', locale), rows: base },
-    { part: 'visit', title: fileText('reportVisit', locale), rows: visit },
+    { part: 'unit', title: toolText('reportUnit', locale), rows: base },
+    { part: 'visit', title: toolText('reportVisit', locale), rows: visit },
     { part: 'record', title: translate('Installation Record'), rows: RECORD_FIELDS.map(({ field, label }) => ({ label: translate(label), value: orNone(report.record[field]) })) },
-    { part: 'faults', title: fileText('reportFaults', locale), groups, empty: fileText('faultsNotRead', locale) },
-    { part: 'changes', title: fileText('reportChanges', locale), entries, empty: fileText('noChangesInVisit', locale) },
+    { part: 'faults', title: toolText('reportFaults', locale), groups, empty: toolText('faultsNotRead', locale) },
+    { part: 'changes', title: toolText('reportChanges', locale), entries, empty: toolText('noChangesInVisit', locale) },
   ]
-  if (report.note.trim() !== '') sections.push({ part: 'note', title: fileText('reportNote', locale), text: report.note })
+  if (report.note.trim() !== '') sections.push({ part: 'note', title: toolText('reportNote', locale), text: report.note })
   return sections
 }
 
@@ -153,7 +153,7 @@ function sectionHtml(section: ReportSection, locale: string): string {
   }
   if (section.entries) {
     if (section.entries.length === 0) parts.push(`<p class="empty">${escapeHtml(section.empty ?? '')}</p>`)
-    const head = `<tr><th>${escapeHtml(fileText('parameter', locale))}</th><th>${escapeHtml(fileText('before', locale))}</th><th>${escapeHtml(fileText('after', locale))}</th></tr>`
+    const head = `<tr><th>${escapeHtml(toolText('parameter', locale))}</th><th>${escapeHtml(toolText('before', locale))}</th><th>${escapeHtml(toolText('after', locale))}</th></tr>`
     for (const entry of section.entries) {
       const rows = entry.changes.map((change) => `<tr><td>${escapeHtml(change.name)}</td><td>${escapeHtml(change.before)}</td><td>${escapeHtml(change.after)}${
         change.unconfirmed ? ` <span class="unconfirmed">(${escapeHtml(clientText('notReadBack', locale))})</span>` : ''}</td></tr>`).join('')
@@ -168,7 +168,7 @@ function sectionHtml(section: ReportSection, locale: string): string {
 /** The report's title line: "Visit report", the unit's name and SN. */
 export function reportTitle(report: VisitReport): string {
   const unit = [report.unit.name, report.unit.sn].filter(Boolean).join(' · ')
-  return unit ? `${fileText('visitReport', report.locale)} · ${unit}` : fileText('visitReport', report.locale)
+  return unit ? `${toolText('visitReport', report.locale)} · ${unit}` : toolText('visitReport', report.locale)
 }
 
 /**
@@ -177,7 +177,7 @@ export function reportTitle(report: VisitReport): string {
  */
 export function reportHtml(report: VisitReport): string {
   const { locale } = report
-  const made = `${fileText('reportMade', locale)}${colonOf(locale)}${momentText(report.madeAt, locale)}`
+  const made = `${toolText('reportMade', locale)}${colonOf(locale)}${momentText(report.madeAt, locale)}`
   return [
     '<!DOCTYPE html>',
     `<html lang="${escapeHtml(locale)}">`,
@@ -189,7 +189,7 @@ export function reportHtml(report: VisitReport): string {
     `<style>${FILE_STYLE}</style>`,
     '</head>',
     '<body>',
-    `<header><h1>${escapeHtml(fileText('visitReport', locale))}</h1>`
+    `<header><h1>${escapeHtml(toolText('visitReport', locale))}</h1>`
       + `<p class="unit-name">${escapeHtml([report.unit.name, report.unit.sn].filter(Boolean).join(' · '))}</p>`
       + `<p class="made">${escapeHtml(made)}</p></header>`,
     ...reportSections(report).map((section) => sectionHtml(section, locale)),
@@ -205,7 +205,7 @@ export function reportText(report: VisitReport): string {
   const colon = colonOf(locale)
   const lines = [
     reportTitle(report),
-    `${fileText('reportMade', locale)}${colon}${momentText(report.madeAt, locale)}`,
+    `${toolText('reportMade', locale)}${colon}${momentText(report.madeAt, locale)}`,
   ]
   for (const section of reportSections(report)) {
     lines.push('', `== ${section.title} ==`)

@@ -1,13 +1,13 @@
 /**
- * The client's own texts of the files it hands out (a trend as CSV, a visit report) and of their
- * screens: a table of its own in all seven languages, loaded with those screens only, so that
- * start-up does not carry it. English is the fallback, as in `clientTexts.ts`.
+ * The client's own texts of the tools it has beyond the field's (a trend as CSV, the visit report,
+ * what a template would change): a table of its own in all seven languages, loaded with those
+ * screens only, so that start-up does not carry it. English is the fallback, as in `clientTexts.ts`.
  */
 import { activeLocale } from './locale'
 
 type Texts = Record<'en' | 'zh-Hans' | 'zh-Hant' | 'fr' | 'cs' | 'pl' | 'sk', string>
 
-const FILE_TEXTS = {
+const TOOL_TEXTS = {
   // A trend taken away as a CSV file.
   exportCsv: {
     'en': 'Export CSV', 'zh-Hans': '导出 CSV', 'zh-Hant': '匯出 CSV', 'fr': 'Exporter en CSV', 'cs': 'Exportovat CSV', 'pl': 'Eksportuj CSV', 'sk': 'Exportovať CSV',
@@ -260,11 +260,57 @@ const FILE_TEXTS = {
     'pl': 'Części danych nie udało się teraz odczytać; raport pokazuje ostatni odczyt.',
     'sk': 'Niektoré údaje sa teraz nepodarilo načítať; správa ukazuje posledné načítané.',
   },
+  // What a template would change on the unit, before it is applied.
+  templateChangesCount: {
+    'en': 'Values this template changes: {count}',
+    'zh-Hans': '此模板将更改的数值：{count}',
+    'zh-Hant': '此範本將變更的數值：{count}',
+    'fr': 'Valeurs que ce modèle modifie : {count}',
+    'cs': 'Hodnoty, které šablona změní: {count}',
+    'pl': 'Wartości zmieniane przez szablon: {count}',
+    'sk': 'Hodnoty, ktoré šablóna zmení: {count}',
+  },
+  templateMatches: {
+    'en': 'The unit already holds every value of this template',
+    'zh-Hans': '设备已具有此模板的全部数值',
+    'zh-Hant': '設備已具有此範本的全部數值',
+    'fr': 'L’appareil a déjà toutes les valeurs de ce modèle',
+    'cs': 'Jednotka už má všechny hodnoty této šablony',
+    'pl': 'Urządzenie ma już wszystkie wartości tego szablonu',
+    'sk': 'Jednotka už má všetky hodnoty tejto šablóny',
+  },
+  templatePreviewFailed: {
+    'en': 'What this template would change could not be read.',
+    'zh-Hans': '无法读取此模板将更改的内容',
+    'zh-Hant': '無法讀取此範本將變更的內容',
+    'fr': 'Impossible de lire ce que ce modèle modifierait.',
+    'cs': 'Nepodařilo se načíst, co by šablona změnila.',
+    'pl': 'Nie udało się odczytać, co zmieniłby ten szablon.',
+    'sk': 'Nepodarilo sa načítať, čo by šablóna zmenila.',
+  },
+  templateOnUnit: {
+    'en': 'On the unit: {value}',
+    'zh-Hans': '设备当前：{value}',
+    'zh-Hant': '設備目前：{value}',
+    'fr': 'Sur l’appareil : {value}',
+    'cs': 'V jednotce: {value}',
+    'pl': 'W urządzeniu: {value}',
+    'sk': 'V jednotke: {value}',
+  },
+  templateDiffers: {
+    'en': 'Differs from the unit: {count}',
+    'zh-Hans': '与设备不同：{count}',
+    'zh-Hant': '與設備不同：{count}',
+    'fr': 'Diffère de l’appareil : {count}',
+    'cs': 'Liší se od jednotky: {count}',
+    'pl': 'Różni się od urządzenia: {count}',
+    'sk': 'Líši sa od jednotky: {count}',
+  },
 } satisfies Record<string, Texts>
 
-export type FileTextKey = keyof typeof FILE_TEXTS
+export type ToolTextKey = keyof typeof TOOL_TEXTS
 
 /** A text of the table in the given locale (the active one by default), else English. */
-export function fileText(key: FileTextKey, locale: string = activeLocale.value): string {
-  return (FILE_TEXTS[key] as Partial<Record<string, string>>)[locale] ?? FILE_TEXTS[key].en
+export function toolText(key: ToolTextKey, locale: string = activeLocale.value): string {
+  return (TOOL_TEXTS[key] as Partial<Record<string, string>>)[locale] ?? TOOL_TEXTS[key].en
 }
