@@ -26,7 +26,8 @@ export function onPath(name: string): string | undefined {
 
 /**
  * A classic script that runs before the client's own: every uncaught error and unhandled
- * rejection from the first load on is kept in session storage, which outlives a reload.
+ * rejection from the first load on is kept in session storage, which outlives a reload; and the
+ * page's back-end calls under way and the moment of the last start or end, in `window.__calls`.
  */
 const PROBE = `(function () {
   var key = ${JSON.stringify(PROBE_KEY)};
@@ -42,8 +43,21 @@ const PROBE = `(function () {
   });
   window.addEventListener('unhandledrejection', function (event) {
     var reason = event.reason;
-    keep('unhandledrejection', reason && reason.stack ? reason.name + ': ' + reason.message + '\n' + reason.stack : reason);
+    keep('unhandledrejection', reason && reason.stack ? reason.name + ': ' + reason.message + '\\n' + reason.stack : reason);
   });
+  var calls = { running: 0, last: 0 };
+  Object.defineProperty(window, '__calls', { value: calls });
+  var send = window.fetch.bind(window);
+  window.fetch = function (input, init) {
+    var answer = send(input, init);
+    var url = input instanceof Request ? input.url : String(input);
+    if (url.indexOf('/api/') < 0) return answer;
+    calls.running += 1;
+    calls.last = performance.now();
+    var done = function () { calls.running -= 1; calls.last = performance.now(); };
+    answer.then(done, done);
+    return answer;
+  };
 })();
 `
 

@@ -1,16 +1,19 @@
 /**
- * The main road in WebKit, as an iPhone runs the client: Debian's WebKitGTK (MiniBrowser) under a
+ * The main road in WebKit, as an iPhone runs the client, with registration and recovery by SMS
+ * code and a pass over every screen of the route table: Debian's WebKitGTK (MiniBrowser) under a
  * virtual display, driven through its WebDriver, against a stand-in of its own. `npm run
  * test:webkit`; `npm test` runs it beside the other checks. Without WebKitWebDriver or Xvfb the
  * leg is skipped, except in CI, where it fails.
  */
-import { mkdirSync, readFileSync, writeFileSync } from 'node:fs'
+import { mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { E2E_SMS_CODE } from '../playwright.config.ts'
 import { contrastOf, paintedOf, type Painted } from '../e2e/contrast.ts'
 import { E2E_PASSWORD } from '../e2e/session.ts'
 import { canvasTextsOutside, noteCanvasTexts } from '../e2e/canvasText.ts'
-import { PROBE_KEY, clientWithProbe, freePort, onPath, startDriver, startStandIn, startXvfb } from './harness.ts'
+import { SCREENS } from '../e2e/screens.ts'
+import { smallFields } from '../e2e/smallFields.ts'
+import { PROBE_KEY, clientWithProbe, freePort, onPath, startDriver, startStandIn, startXvfb, type Started } from './harness.ts'
 import { Session, type ElementRef } from './webdriver.ts'
 
 const IPHONE_UA = 'Mozilla/5.0 (iPhone; CPU iPhone OS 17_5 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Version/17.5 Mobile/15E148 Safari/604.1 lang/en'
@@ -40,6 +43,8 @@ const inPage = (fn: (...args: never[]) => unknown) => `var __name = function (f)
 
 async function road(session: Session, base: string): Promise<void> {
   const problems: string[] = []
+  // Pictures of an earlier road would pass for this one's.
+  rmSync(SCREENSHOTS, { recursive: true, force: true })
   mkdirSync(SCREENSHOTS, { recursive: true })
 
   const sleep = (ms: number) => new Promise((done) => setTimeout(done, ms))
@@ -88,11 +93,12 @@ async function road(session: Session, base: string): Promise<void> {
     writeFileSync(join(SCREENSHOTS, `${name}.png`), await session.screenshot())
   }
   /** The errors the probe caught since the last look, named by the step. */
-  async function noScriptErrors(step: string): Promise<void> {
+  async function noScriptErrors(step: string, quiet = false): Promise<number> {
     const caught = await session.execute<Array<{ kind: string, text: string, at: string }>>(
       `const list = JSON.parse(sessionStorage.getItem(${JSON.stringify(PROBE_KEY)}) || '[]'); sessionStorage.removeItem(${JSON.stringify(PROBE_KEY)}); return list`)
     for (const { kind, text, at } of caught) problems.push(`${step}: ${kind} at ${at}: ${text}`)
-    say(`${step}: ${caught.length === 0 ? 'no script error' : `${caught.length} script error(s)`}`)
+    if (!quiet) say(`${step}: ${caught.length === 0 ? 'no script error' : `${caught.length} script error(s)`}`)
+    return caught.length
   }
   /** Sheets and dialogs gone, overlay and all: a tap meanwhile would land on the overlay. */
   const noOverlay = () => waitFor('the overlay to go', `return [...document.querySelectorAll('.van-overlay, .van-popup')].every((e) => getComputedStyle(e).display === 'none')`)
@@ -100,18 +106,49 @@ async function road(session: Session, base: string): Promise<void> {
     await session.execute('location.hash = "#/"')
     await screen('Home')
   }
+  /** The screen's loads answered a moment ago and no wait on show: spinner, loading toast, busy mark. */
+  const quiet = (timeout?: number) => waitFor('the loads to end', `
+    const calls = window.__calls
+    if (document.readyState !== 'complete' || !calls || calls.running > 0 || performance.now() - calls.last < 250) return false
+    return ![...document.querySelectorAll('[data-part="loading"], [aria-busy="true"], .van-toast--loading, .van-loading, .van-button--loading')]
+      .some((e) => { const b = e.getBoundingClientRect(); return b.width > 0 && b.height > 0 && getComputedStyle(e).visibility !== 'hidden' })`, [], timeout)
+  /** The alert on show: its text, then closed with its button. */
+  async function answerAlert(text: string): Promise<void> {
+    await waitText('.van-dialog:not([style*="display: none"]) .van-dialog__message', text)
+    await settle()
+    await tap('.van-dialog:not([style*="display: none"]) .van-dialog__confirm')
+    await noOverlay()
+  }
+  /** Until the code screen's six cells read `digits`, the empty ones as nothing. */
+  const cellsRead = (name: string, digits: string) => waitFor(`the cells to read "${digits}"`, `
+    const cells = [...document.querySelectorAll('.app-screen [data-screen="' + arguments[0] + '"] .van-password-input__item')]
+    return cells.length === 6 && cells.map((e) => e.textContent.trim()).join('') === arguments[1]`, [name, digits])
+  /**
+   * The code typed into the one-time-code field, as the phone's autofill or keyboard fills it:
+   * WebKitGTK sends no touch events, and the code keypad answers touches only.
+   */
+  async function enterCode(name: string, code: string): Promise<void> {
+    const field = await session.find(`.app-screen [data-screen="${name}"] [data-part="code-field"]`)
+    await session.type(field, code)
+  }
+  async function setPassword(password: string): Promise<void> {
+    const on = '.app-screen [data-screen="changePassword"]'
+    await typeInto(`${on} [data-part="password"] input`, password)
+    await typeInto(`${on} [data-part="confirmation"] input`, password)
+    // The wrong code's notice may still stand over the button, as it would under a finger.
+    await waitFor('the notices to go', `return [...document.querySelectorAll('.van-toast')].every((e) => getComputedStyle(e).display === 'none')`, [], 5_000)
+    await tap(`${on} [data-part="submit"]`)
+  }
 
-  // An installer of its own, registered through the back end as the Chromium tests do.
-  const api = `${base}/srv/eu-pro/api/installer`
+  // A number of its own, registered on the phone below.
   const phone = `16${String(Date.now()).slice(-8)}`
-  const account = `+49${phone}`
-  await fetch(`${api}/captcha?account=${encodeURIComponent(account)}&accountType=mobile&captchaType=register`)
-  const registered = await (await fetch(`${api}/user`, { method: 'PUT', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ account, password: E2E_PASSWORD, type: 'mobile', captcha: E2E_SMS_CODE }) })).json() as { success: number, message: string }
-  if (registered.success !== 1) throw new RoadError(`registration refused: ${registered.message}`)
+  const password = 'new-pass9'
 
   // First open: the login screen, in the marker's English.
   await session.navigate(`${base}/`)
   await screen('login')
+  // A probe that did not load would let every step below pass unseen.
+  if (!await session.execute<boolean>('return typeof window.__calls === "object" && window.__calls !== null')) throw new RoadError('the error probe did not load in the page')
   await waitText('[data-part="submit"]', 'Log on')
   const size = await session.execute<number[]>('return [innerWidth, innerHeight, devicePixelRatio]')
   say(`viewport ${size.join(' x ')} (window ${WINDOW.width} x ${WINDOW.height})`)
@@ -130,13 +167,54 @@ async function road(session: Session, base: string): Promise<void> {
   await waitText('[data-part="prefix"]', '+49')
   await noScriptErrors('dialling directory')
 
-  // Login, then home.
-  await tap('[data-part="agreement"]')
+  // Registration: number, agreement, the SMS code, a password; home follows with the alert over it.
+  await tap('[data-part="register"]')
+  const register = '.app-screen [data-screen="registerAccount"]'
+  await screen('registerAccount')
+  await waitText(`${register} [data-part="prefix"]`, '+49')
+  await typeInto(`${register} [data-part="phone"] input`, phone)
+  await tap(`${register} [data-part="agreement"]`)
+  await tap(`${register} [data-part="submit"]`)
+  await screen('accountVerification')
+  await waitText('[data-part="code-number"]', `+49${phone}`)
+  await shot('03-registration-code')
+  await enterCode('accountVerification', E2E_SMS_CODE)
+  await screen('changePassword')
+  await setPassword(E2E_PASSWORD)
+  await answerAlert('Your account has been registered.')
+  await screen('Home')
+  await noScriptErrors('registration')
+
+  // Recovery: a wrong code is refused and kept for correction, the right one sets a new password.
+  await session.execute('location.hash = "#/login"')
+  await screen('login')
+  await tap('[data-part="forgot"]')
+  const forgot = '.app-screen [data-screen="forgotPassword"]'
+  await screen('forgotPassword')
+  await typeInto(`${forgot} [data-part="phone"] input`, phone)
+  await tap(`${forgot} [data-part="submit"]`)
+  await screen('accountVerification')
+  await enterCode('accountVerification', '000000')
+  await byText('.van-toast', 'The verification code is incorrect.')
+  await cellsRead('accountVerification', '000000')
+  await shot('04-wrong-code')
+  // Six deletes empty the cells.
+  await enterCode('accountVerification', '\uE003'.repeat(6))
+  await cellsRead('accountVerification', '')
+  await enterCode('accountVerification', E2E_SMS_CODE)
+  await screen('changePassword')
+  await setPassword(password)
+  await screen('login')
+  await answerAlert('Your password has been changed. Please log in with the new password.')
+  await noScriptErrors('recovery')
+
+  // Login with the new password, then home.
+  if (await session.execute<string | null>('return document.querySelector(\'[data-part="agreement"]\')?.getAttribute("aria-checked")') !== 'true') await tap('[data-part="agreement"]')
   await typeInto('[data-part="phone"] input', phone)
-  await typeInto('[data-part="password"] input', E2E_PASSWORD)
+  await typeInto('[data-part="password"] input', password)
   await tap('[data-part="submit"]')
   await screen('Home')
-  await shot('03-home')
+  await shot('05-home')
   await noScriptErrors('login and home')
 
   // The camera is tried: under the virtual display there is none, which the sheet says in words.
@@ -146,8 +224,10 @@ async function road(session: Session, base: string): Promise<void> {
   await shown('[data-part="scan-tip-text"]')
   const tip = await textOf('[data-part="scan-tip"]')
   if (tip.includes('streaming API') || tip.includes('{')) problems.push(`scan sheet: the camera was not tried or the error shows raw: "${tip}"`)
+  // WebKit names a missing camera otherwise than Chromium; the sheet tells the same in both.
+  if (!tip.includes('There is no camera on this device')) problems.push(`scan sheet: no camera is not told as such: "${tip}"`)
   if (!tip.includes('Using an Album')) problems.push(`scan sheet: the tip does not point to the album: "${tip}"`)
-  await shot('04-scan-sheet')
+  await shot('06-scan-sheet')
   if (await session.alertText() !== undefined) await session.acceptAlert()
   const dialog = await session.execute<ElementRef | null>('return document.querySelector(".van-dialog:not([style*=\'display: none\']) .van-dialog__confirm")')
   if (dialog) await session.click(dialog)
@@ -162,7 +242,7 @@ async function road(session: Session, base: string): Promise<void> {
   await waitText('[data-part="connected-headline"]', 'Connected')
   const first = await textOf('[data-part="connected-countdown"]')
   await waitFor('the count-down to move', 'return document.querySelector("[data-part=\\"connected-countdown\\"]")?.textContent.trim() !== arguments[0]', [first], 5_000)
-  await shot('05-connected')
+  await shot('07-connected')
   await noScriptErrors('grant and count-down')
 
   // A parameter write, and its notice read for contrast.
@@ -181,7 +261,7 @@ async function road(session: Session, base: string): Promise<void> {
   await tap('[data-part="issue"]')
   // The wait's notice comes first; the answer's notice follows it.
   const toast = await byText('.van-toast', 'Parameters sent to the unit')
-  await shot('06-parameter-toast')
+  await shot('08-parameter-toast')
   const painted = await session.execute<Painted[]>(inPage(paintedOf), toast)
   for (const part of painted) {
     const ratio = contrastOf(part)
@@ -195,7 +275,7 @@ async function road(session: Session, base: string): Promise<void> {
   await tap('[data-route="/operaparams"]')
   await screen('Operaparams')
   await waitFor('the operating rows', 'return document.querySelectorAll("[data-part=\\"opera-row\\"]").length > 5')
-  await shot('07-operating-list')
+  await shot('09-operating-list')
   await session.click((await session.findAll('.app-screen [data-screen="Operaparams"] .van-tab'))[2]!)
   await session.execute(inPage(noteCanvasTexts))
   await tap('[data-part="trend-choose"]')
@@ -207,7 +287,7 @@ async function road(session: Session, base: string): Promise<void> {
   await noOverlay()
   await waitFor('a drawn trend', 'return document.querySelectorAll("[data-part=\\"trend-chart\\"] canvas").length > 0')
   await sleep(300)
-  await shot('08-trend')
+  await shot('10-trend')
   // WebKit's axis font is wider than Chromium's: every label drawn on the charts stays inside them.
   const axis = await session.execute<{ drawn: number, outside: string[] }>(inPage(canvasTextsOutside), '[data-part="trend-chart"]')
   if (axis.drawn === 0) problems.push('trend: no axis label drawn')
@@ -222,10 +302,10 @@ async function road(session: Session, base: string): Promise<void> {
   await tap('[data-part="record-revise"]')
   await screen('EditInstallationRecord')
   await typeInto('[data-part="record-name"] input', 'Eva Lindqvist')
-  await shot('09-record-edit')
+  await shot('11-record-edit')
   await tap('[data-part="record-save"]')
   await shown('.record-saved')
-  await shot('10-record-saved')
+  await shot('12-record-saved')
   await session.click(await byText('.record-saved button', 'Confirm'))
   await screen('InstallRecord')
   await waitText('[data-field="customerName"] [data-part="record-value"]', 'Eva Lindqvist')
@@ -243,6 +323,34 @@ async function road(session: Session, base: string): Promise<void> {
   await shot('10b-visit-report')
   await noScriptErrors('visit report')
 
+  // Every screen of the route table, from home as a tap opens it, in the light skin and English:
+  // no script error, and no text field under 16 px (Safari zooms into one on focus).
+  let passed = 0
+  for (const visit of SCREENS) {
+    await home()
+    await session.execute('location.hash = arguments[0]', `#${visit.path}`)
+    try {
+      await screen(visit.name)
+      await quiet(10_000)
+    } catch (error) {
+      if (!(error instanceof RoadError)) throw error
+      problems.push(`${visit.name}: ${error.message} at ${visit.path}`)
+      continue
+    }
+    const small = await session.execute<string[]>(inPage(smallFields))
+    for (const field of small) problems.push(`${visit.name}: a text field at ${field}`)
+    // The code screens tell of the code request in an alert: read and closed before leaving.
+    const alert = await session.execute<ElementRef | null>('return document.querySelector(".van-dialog:not([style*=\'display: none\']) .van-dialog__confirm")')
+    if (alert) {
+      await settle()
+      await session.click(alert)
+      await noOverlay()
+    }
+    if (await noScriptErrors(`screen ${visit.name}`, true) === 0 && small.length === 0) passed += 1
+  }
+  await shot('13-last-route')
+  say(`every route: ${passed} of ${SCREENS.length} screens without a script error or a small field`)
+
   // The language switch: French from then on.
   await home()
   await session.execute('location.hash = "#/ChangeLanguage"')
@@ -253,21 +361,33 @@ async function road(session: Session, base: string): Promise<void> {
   // meanwhile would be undone by that step back.
   await screen('Home')
   await waitText('[data-route="/installparams"] .home-tab__label', fr['Install Params']!)
-  await shot('11-home-french')
+  await shot('14-home-french')
   await noScriptErrors('language switch')
 
   if (problems.length > 0) throw new RoadError(`the WebKit road found:\n  ${problems.join('\n  ')}`)
 }
 
+// What the leg started, ended with it however it ends: a driver left behind holds its port.
+const children: Started[] = []
+const stopChildren = () => Promise.allSettled(children.reverse().map((child) => child.stop()))
+
 // A leg that hangs would hold `npm test` up to CI's limit: it fails instead.
-setTimeout(() => { say('failed: the road took more than 4 minutes'); process.exit(1) }, 240_000).unref()
+setTimeout(() => {
+  say('failed: the road took more than 4 minutes')
+  void stopChildren().then(() => process.exit(1))
+}, 240_000).unref()
 
 const client = clientWithProbe(process.env.CLIENT_DIR ?? 'dist')
 const standIn = await startStandIn(client.root, Number(process.env.WEBKIT_PORT ?? 0), E2E_SMS_CODE)
 const xvfb = await startXvfb(xvfbProgram)
+children.push(xvfb)
 // The driver beside the Chromium stand-in's port when one is named (E2E_PORT + 100), else any free one.
 const driverPort = process.env.WEBKIT_DRIVER_PORT ?? (process.env.E2E_PORT ? Number(process.env.E2E_PORT) + 100 : await freePort())
-const driver = await startDriver(driverProgram, Number(driverPort), xvfb.display)
+const driver = await startDriver(driverProgram, Number(driverPort), xvfb.display).catch(async (error: unknown) => {
+  await stopChildren()
+  throw error
+})
+children.push(driver)
 say(`stand-in ${standIn.base}, display ${xvfb.display}, driver ${driver.base}`)
 let failed = false
 try {
@@ -292,8 +412,7 @@ try {
   failed = true
   process.stdout.write(`WebKit could not be started: ${error instanceof Error ? error.message : String(error)}\n${driver.log()}\n`)
 } finally {
-  await driver.stop()
-  await xvfb.stop()
+  await stopChildren()
   await standIn.app.close()
   client.remove()
 }

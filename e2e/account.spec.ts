@@ -112,10 +112,11 @@ test.describe('registration and password recovery', () => {
       session: JSON.parse(localStorage.getItem('userInfo') ?? '{}') as Record<string, unknown>,
     }))
     expect(kept).toMatchObject({ userName: digits, isHome: '0', session: { isLogin: true } })
-    // Back from home never returns to the spent code (the screens before the reload belong to an earlier page load and stay).
+    // Back from home never returns into the flow, not even to its screens before the reload.
     await page.goBack()
     await page.waitForTimeout(300)
-    expect(page.url()).not.toMatch(/changePassword|code=/)
+    expect(page.url()).not.toMatch(/changePassword|accountVerification|registerAccount|code=/)
+    await page.goForward()
 
     // The login screen finds the prefix and the digits apart, and the password remembered.
     await page.evaluate(() => { location.hash = '#/login' })
@@ -140,7 +141,25 @@ test.describe('registration and password recovery', () => {
     await forgot.locator('[data-part="submit"]').click()
 
     const verification = screen(page, 'accountVerification')
+    // A whole code pasted over a refused whole code is checked, and so is one filled in over it.
+    const checks: string[] = []
+    page.on('request', (sent) => { const code = /\/captcha\/(\d+)\?/.exec(sent.url()); if (code) checks.push(code[1]!) })
+    await page.context().grantPermissions(['clipboard-read', 'clipboard-write'])
+    const field = verification.locator('input[autocomplete="one-time-code"]')
+    for (const [index, wrong] of ['111111', '222222'].entries()) {
+      await page.evaluate((text) => navigator.clipboard.writeText(text), wrong)
+      await field.focus()
+      await page.keyboard.press('ControlOrMeta+V')
+      await expect(verification.locator('.van-password-input__item')).toHaveText([...wrong])
+      await expect.poll(() => checks.length).toBe(index + 1)
+      // Refused before the next one comes.
+      await expect(verification.locator('[data-part="code-field"]')).toBeEnabled()
+      await expect(page.locator('.van-toast')).toContainText('The verification code is incorrect.')
+    }
+    await field.fill('333333')
+    await expect.poll(() => checks).toEqual(['111111', '222222', '333333'])
     // A wrong code says so and keeps the digits for correction.
+    for (let key = 0; key < 6; key += 1) await page.keyboard.press('Backspace')
     await typeCode(page, verification, '000000')
     await expect(page.locator('.van-toast')).toContainText('The verification code is incorrect.')
     await expect(verification.locator('.van-password-input__item')).toHaveText(['0', '0', '0', '0', '0', '0'])
@@ -164,6 +183,47 @@ test.describe('registration and password recovery', () => {
     await logIn(page, installer.phone, 'new-pass9')
     await expect(screen(page, 'Home')).toBeVisible()
   })
+})
+
+/** Goes back until the app is left, and gives every address shown on the way. */
+async function addressesBack(page: Page): Promise<string[]> {
+  const seen: string[] = []
+  for (let step = 0; step < 6 && page.url().startsWith('http'); step += 1) {
+    await page.goBack()
+    await page.waitForTimeout(300)
+    seen.push(page.url())
+  }
+  return seen
+}
+
+const FLOW_SCREENS = /registerAccount|forgotPassword|accountVerification|changePassword/
+
+test.describe('a flow begun as a fresh page load', () => {
+  for (const flow of ['registerAccount', 'forgotPassword'] as const) {
+    test(`${flow}: back from its end never shows its screens, a page load in its middle too`, async ({ page, request }) => {
+      const installer = flow === 'forgotPassword' ? await newInstaller(request) : undefined
+      const digits = installer?.phone ?? newDigits()
+      await page.goto('./#/login')
+      await page.evaluate(() => { localStorage.setItem('locale', 'en'); localStorage.setItem('CountryOrRegion', '+49') })
+      await page.goto('about:blank')
+      await page.goto(`./#/${flow}`)
+      const start = screen(page, flow)
+      await start.locator('[data-part="phone"] input').fill(digits)
+      if (flow === 'registerAccount') await start.locator('[data-part="agreement"]').click()
+      await start.locator('[data-part="submit"]').click()
+      const verification = screen(page, 'accountVerification')
+      await expect(verification).toBeVisible()
+      // A web view brought back in the middle of the flow loads the page again.
+      await page.reload()
+      await expect(verification).toBeVisible()
+      await page.keyboard.type(E2E_SMS_CODE)
+      await setNewPassword(screen(page, 'changePassword'), 'rooftop42')
+      await expect(screen(page, flow === 'registerAccount' ? 'Home' : 'login')).toBeVisible()
+      await expect(page.locator('.van-dialog')).toBeVisible()
+      const seen = await addressesBack(page)
+      expect(seen.filter((address) => FLOW_SCREENS.test(address))).toEqual([])
+    })
+  }
 })
 
 test.describe('account and security', () => {
@@ -215,6 +275,13 @@ test.describe('account and security', () => {
     await field.fill(E2E_SMS_CODE)
 
     const cancel = screen(page, 'cancelAccount')
+    // The agreement accepted by cancelling opens: the stand-in's third document, in English.
+    const opened = page.context().waitForEvent('page')
+    await cancel.locator('[data-part="agreement-link"]').click()
+    const agreement = await opened
+    await expect(agreement.locator('h1')).toHaveText('User Cancellation Agreement')
+    await expect(agreement.locator('body')).toContainText('deletes it permanently')
+    await agreement.close()
     await cancel.locator('[data-part="cancel-account"]').click()
     const sheet = page.locator('.cancel-sheet')
     await expect(sheet.locator('.van-action-sheet__description')).toHaveText('Do you want to cancel the current account')

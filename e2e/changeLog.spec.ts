@@ -78,8 +78,8 @@ test('two writes and a template under one connection are one visit, shared as te
     'Installation param setting',
     'Installation param setting',
   ])
-  await expect(log.locator('[data-part="change-entry"]').nth(1)).toContainText(/Circulation pump speed: \d+ → \d+%/)
-  await expect(log.locator('[data-part="change-entry"]').nth(2)).toContainText(/Heating off above outdoor temperature: -?\d+ → -?\d+°C/)
+  await expect(log.locator('[data-part="change-entry"]').nth(1)).toContainText(/Circulation pump speed: \d+ → \d+\u00a0%/)
+  await expect(log.locator('[data-part="change-entry"]').nth(2)).toContainText(/Heating off above outdoor temperature: \u2212?\d+ → \u2212?\d+\u00a0°C/)
   await expect(log.locator('[data-part="change-entry"]').nth(0).locator('[data-part="change-line"]')).not.toHaveCount(0)
 
   // Shared as text with the unit, its SN and the changes.
@@ -87,7 +87,7 @@ test('two writes and a template under one connection are one visit, shared as te
   const shared = await page.evaluate(() => (window as unknown as { __shared: string[] }).__shared)
   expect(shared).toHaveLength(1)
   expect(shared[0]).toContain(SN)
-  expect(shared[0]).toMatch(/• Heating off above outdoor temperature: -?\d+ → -?\d+°C/)
+  expect(shared[0]).toMatch(/• Heating off above outdoor temperature: \u2212?\d+ → \u2212?\d+\u00a0°C/)
   await page.screenshot({ path: 'e2e-screens/changeLog-light-en.png', fullPage: true })
 
   // Put back: asked first, then every value the visit changed is as it was when it began.
@@ -150,7 +150,7 @@ for (const [skin, ua] of [['light', UA.android], ['dark', `${UA.android} skin/da
     await openLoggedIn(phone, installer, '/changeLog', { 'locale': 'zh-Hans', 'deviceID': 'us-hp-0006', ...SETTINGS, 'changeLog': JSON.stringify(log) })
     const shown = screen(phone, 'changeLog')
     await expect(shown.locator('[data-part="visit"]')).toHaveCount(2)
-    await expect(shown.locator('[data-part="change-line"]')).toHaveText(['循环泵模式：连续 → 间歇', '循环泵转速：90 → 75%', '循环泵转速：60 → 90%'])
+    await expect(shown.locator('[data-part="change-line"]')).toHaveText(['循环泵模式：连续 → 间歇', '循环泵转速：90 → 75\u00a0%', '循环泵转速：60 → 90\u00a0%'])
     await expect(shown.locator('[data-part="restore-why"]').first()).toHaveText('需要已授权的设备连接才能恢复')
     await phone.screenshot({ path: `e2e-screens/changeLog-${skin}-zh-Hans.png`, fullPage: true })
 

@@ -82,3 +82,57 @@ export function paintedOf(root: Element): Painted[] {
   }
   return painted
 }
+
+/** A notice's edge on one side and what lies just outside it there. */
+export interface Edge {
+  side: string
+  /** The rings of the edge, inside out: the border (or the notice's own ground), then the outline. */
+  rings: Rgba[]
+  behind: Rgba[]
+}
+
+/**
+ * The contrast of a notice's edge against what lies behind it (non-text contrast, 3:1 wanted):
+ * that of the ring standing out most, since a light ring and a dark one beside it show the edge
+ * on grounds of either kind.
+ */
+export function edgeContrastOf({ rings, behind }: Edge): number {
+  const ground = behind.reduceRight<Rgba>((below, layer) => over(layer, below), [255, 255, 255, 1])
+  return Math.max(...rings.map((ring) => {
+    const shown = over(ring, ground)
+    const [light, dark] = [luminance(shown), luminance(ground)].sort((a, b) => b - a)
+    return (light! + 0.05) / (dark! + 0.05)
+  }))
+}
+
+/**
+ * The notice's edge at the middle of each side: its border where it draws one at least a pixel
+ * wide, else its own ground (translucent layers over what lies behind), and its outline where it
+ * draws one; and the page's layers just outside that side. Self-contained, for the page as
+ * `paintedOf`.
+ */
+export function edgesOf(root: Element): Edge[] {
+  const parse = (value: string): [number, number, number, number] => {
+    const numbers = /^rgba?\(([^)]+)\)$/.exec(value)?.[1]?.split(/[\s,/]+/).filter(Boolean).map(Number)
+    if (!numbers || numbers.length < 3 || numbers.some(Number.isNaN)) throw new Error(`a colour the check cannot read: ${value}`)
+    return [numbers[0]!, numbers[1]!, numbers[2]!, numbers[3] ?? 1]
+  }
+  const style = getComputedStyle(root)
+  const box = root.getBoundingClientRect()
+  const sides = [
+    { side: 'top', width: style.borderTopWidth, color: style.borderTopColor, x: box.left + box.width / 2, y: box.top - 2 },
+    { side: 'right', width: style.borderRightWidth, color: style.borderRightColor, x: box.right + 2, y: box.top + box.height / 2 },
+    { side: 'bottom', width: style.borderBottomWidth, color: style.borderBottomColor, x: box.left + box.width / 2, y: box.bottom + 2 },
+    { side: 'left', width: style.borderLeftWidth, color: style.borderLeftColor, x: box.left - 2, y: box.top + box.height / 2 },
+  ]
+  return sides.map(({ side, width, color, x, y }) => {
+    const border = parse(color)
+    const rings = [parseFloat(width) >= 1 && border[3] > 0 ? border : parse(style.backgroundColor)]
+    if (style.outlineStyle !== 'none' && parseFloat(style.outlineWidth) >= 1) rings.push(parse(style.outlineColor))
+    // Just outside the outline too.
+    const reach = style.outlineStyle !== 'none' ? parseFloat(style.outlineWidth) + parseFloat(style.outlineOffset || '0') : 0
+    const [dx, dy] = side === 'left' ? [-reach, 0] : side === 'right' ? [reach, 0] : side === 'top' ? [0, -reach] : [0, reach]
+    const behind = document.elementsFromPoint(x + dx, y + dy).filter((other) => !root.contains(other)).map((layer) => parse(getComputedStyle(layer).backgroundColor))
+    return { side, rings, behind }
+  })
+}

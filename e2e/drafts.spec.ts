@@ -70,7 +70,7 @@ test('an ended grant keeps the unsent changes and the typed record, and a new gr
   // And the changes, each with its row, put back and sent through the write.
   await go(page, '/UserParams')
   const kept = params.locator('[data-part="draft-offer"]')
-  await expect(kept.locator('[data-part="draft-line"]')).toHaveText([`Zone 1 heating water set point: ${zoneTyped}°C`, `DHW set point: ${dhwTyped}°C`])
+  await expect(kept.locator('[data-part="draft-line"]')).toHaveText([`Zone 1 heating water set point: ${zoneTyped}\u00a0°C`, `DHW set point: ${dhwTyped}\u00a0°C`])
   await kept.locator('[data-part="draft-take"]').click()
   await expect(kept).toBeHidden()
   await expect(dhw.locator('input')).toHaveValue(String(dhwTyped))

@@ -7,14 +7,22 @@ test.describe('the home screen of a new installer', () => {
     await openLoggedIn(page, installer, '/', { locale: 'en' })
     const home = screen(page, 'Home')
     await expect(home.locator('[data-part="home-status"]')).toHaveText('Not connected')
-    // The dimmed tile says it is disabled; a tap on it still arrives, and does nothing.
+    // The dimmed tile says it is disabled; a tap on it says why, and opens nothing unless asked.
     await home.getByRole('button', { name: 'Install Params' }).click({ force: true })
+    const why = page.locator('.home-dimmed')
+    await expect(why).toContainText('Connect to a unit first.')
+    await why.getByRole('button', { name: 'Cancel' }).click()
+    await expect(why).toBeHidden()
     await home.getByRole('button', { name: 'Fault Code' }).click()
     await expect(screen(page, 'FaultCode')).toBeAttached()
     // Had "Install Params" opened its screen, one step back would lead there.
     await page.goBack()
     await expect(screen(page, 'Home')).toBeVisible()
     expect(page.url()).toMatch(/#\/$/)
+    // The way to a connection from a dimmed tile.
+    await home.getByRole('button', { name: 'Install Record' }).click({ force: true })
+    await why.getByRole('button', { name: 'Go to connection' }).click()
+    await expect(screen(page, 'CloudConnectivity')).toBeVisible()
   })
 
   test('goes to the my tab and back through the tab bar, and a reload keeps the tab', async ({ page, request }) => {

@@ -3,6 +3,7 @@ import { test, expect, screen } from './fixtures'
 import { newInstaller, openLoggedIn, requestConnection } from './session'
 
 const fr = JSON.parse(readFileSync('src/i18n/catalogues/fr.json', 'utf8')) as Record<string, string>
+const zh = JSON.parse(readFileSync('src/i18n/catalogues/zh-Hans.json', 'utf8')) as Record<string, string>
 const PHONE = 'Mozilla/5.0 (Linux; Android 14; Pixel 8) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/126.0 Mobile Safari/537.36'
 
 test.describe('the saved language after a reload on any screen', () => {
@@ -58,5 +59,48 @@ test.describe('a first start', () => {
     await languages.getByRole('button').last().click()
     await expect(screen(page, 'login').locator('[data-part="language"]')).toHaveText('Polski')
     await expect(eye).toHaveAttribute('aria-label', 'Pokaż hasło')
+  })
+})
+
+// A language outside the seven opens in English, the catalogues' own fallback for it; without a
+// marker, in Simplified Chinese.
+for (const [marker, language, submit] of [[' lang/de', 'English', 'Log on'], [' lang/en-GB', 'English', 'Log on'], ['', '简体中文', zh['Log on']!]] as const) {
+  test.describe(`a first start with "${marker.trim() || 'no marker'}"`, () => {
+    test.use({ userAgent: `${PHONE}${marker}` })
+
+    test(`opens in ${language}`, async ({ page }) => {
+      await page.goto('./')
+      const login = screen(page, 'login')
+      await expect(login.locator('[data-part="language"]')).toHaveText(language)
+      await expect(login.locator('[data-part="submit"]')).toHaveText(submit)
+    })
+  })
+}
+
+// The title stays on one line: a long one is drawn smaller, and only what still does not fit is cut.
+test.describe('a long French title on a phone', () => {
+  test.use({ userAgent: `${PHONE} lang/fr`, viewport: { width: 390, height: 844 } })
+
+  test('is drawn smaller so that it reads whole', async ({ page, request }) => {
+    const installer = await newInstaller(request)
+    await requestConnection(request, installer, 'CWEU24060001')
+    await openLoggedIn(page, installer, '/installparams', { locale: 'fr' })
+    const title = screen(page, 'Installparams').locator('[data-part="nav-bar-text"]')
+    await expect(title).toHaveText(fr['Installation.param.setting']!)
+    await expect.poll(() => title.evaluate((element) => element.scrollWidth <= element.clientWidth)).toBe(true)
+  })
+
+  test('keeps the trend pill\'s label inside it', async ({ page, request }) => {
+    const installer = await newInstaller(request)
+    await requestConnection(request, installer, 'CWEU24060001')
+    await openLoggedIn(page, installer, '/', { locale: 'fr' })
+    const home = screen(page, 'Home')
+    await expect(home.locator('.home-tab__item--dim')).toHaveCount(0)
+    await home.locator('[data-route="/operaparams"]').click()
+    const opera = screen(page, 'Operaparams')
+    await opera.locator('.van-tab').nth(2).click()
+    const pill = opera.locator('[data-part="trend-choose"]')
+    await expect(pill).toHaveText(fr['para Selected']!)
+    expect(await pill.evaluate((element) => element.scrollWidth <= element.clientWidth && element.scrollHeight <= element.clientHeight)).toBe(true)
   })
 })

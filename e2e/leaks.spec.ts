@@ -40,6 +40,11 @@ interface Probe {
   timeouts: Map<number, string>
   intervals: Map<number, string>
   frames: number
+  frameSites: string[]
+  /** Frames asked for whose callback has not run yet. */
+  framesDue: Set<number>
+  /** Resolves once `count` frames have been drawn (asked for outside the count). */
+  afterFrames: (count: number) => Promise<void>
   listeners: Record<string, number>
   tracks: MediaStreamTrack[]
   charts: WeakRef<Element>[]
@@ -50,10 +55,14 @@ interface Probe {
  * asked for; listeners on the window and the document; every camera track handed out.
  */
 function probe(): void {
-  const live: Probe = { timeouts: new Map(), intervals: new Map(), frames: 0, listeners: {}, tracks: [], charts: [] }
+  const { setTimeout: later, setInterval: every, clearTimeout: unlater, clearInterval: unevery, requestAnimationFrame: frame, cancelAnimationFrame: unframe } = window
+  const afterFrames = (count: number) => new Promise<void>((done) => {
+    const next = (left: number) => { if (left <= 0) done(); else frame(() => next(left - 1)) }
+    next(count)
+  })
+  const live: Probe = { timeouts: new Map(), intervals: new Map(), frames: 0, frameSites: [], framesDue: new Set(), afterFrames, listeners: {}, tracks: [], charts: [] }
   Object.defineProperty(window, '__leaks', { value: live })
   const where = () => (new Error().stack ?? '').split('\n').slice(2, 5).map((line) => line.trim()).join(' < ')
-  const { setTimeout: later, setInterval: every, clearTimeout: unlater, clearInterval: unevery, requestAnimationFrame: frame } = window
   window.setTimeout = ((handler: TimerHandler, delay?: number, ...rest: unknown[]) => {
     const id: number = later((...args: unknown[]) => {
       live.timeouts.delete(id)
@@ -71,7 +80,17 @@ function probe(): void {
   const forget = (id?: number) => { if (id !== undefined) { live.timeouts.delete(id); live.intervals.delete(id) } }
   window.clearTimeout = ((id?: number) => { forget(id); unlater(id) }) as typeof window.clearTimeout
   window.clearInterval = ((id?: number) => { forget(id); unevery(id) }) as typeof window.clearInterval
-  window.requestAnimationFrame = (callback) => { live.frames += 1; return frame(callback) }
+  window.requestAnimationFrame = (callback) => {
+    live.frames += 1
+    live.frameSites.push(where())
+    const id = frame((time) => {
+      live.framesDue.delete(id)
+      callback(time)
+    })
+    live.framesDue.add(id)
+    return id
+  }
+  window.cancelAnimationFrame = (id) => { live.framesDue.delete(id); unframe(id) }
 
   // Each listener function by a number of its own, so that one added twice counts once.
   const listenerIds = new WeakMap<object, number>()
@@ -116,6 +135,8 @@ const leaksOf = (page: Page) => page.evaluate(() => (window as unknown as { __le
 interface Left {
   heap: number
   elements: number
+  detached: Record<string, number>
+  frameSites: string[]
   timeouts: string[]
   intervals: string[]
   frames: number
@@ -131,20 +152,35 @@ interface Left {
 async function leftOnHome(page: Page, cdp: CDPSession): Promise<Left> {
   await goHome(page)
   await settle(page)
-  // Toasts, transitions and the camera reader's start-up guard end within a few seconds.
-  await expect.poll(() => page.evaluate(() => (window as unknown as { __leaks: Probe }).__leaks.timeouts.size), { timeout: 8_000 }).toBe(0).catch(() => undefined)
+  // Home at rest, however long a loaded machine takes to get there: home alone on show, no timer
+  // left to run (toasts, the camera reader's start-up guard), no frame asked for and not yet drawn
+  // (a transition's second frame), nothing sliding or fading, no notice or sheet on show.
+  await expect.poll(() => page.evaluate(() => {
+    const live = (window as unknown as { __leaks: Probe }).__leaks
+    const busy: string[] = []
+    const screens = [...document.querySelectorAll('.app-screen [data-screen]')].map((screen) => screen.getAttribute('data-screen'))
+    if (screens.join() !== 'Home') busy.push(`screens ${screens.join(', ')}`)
+    for (const timer of live.timeouts.values()) busy.push(`timer ${timer}`)
+    if (live.framesDue.size > 0) busy.push(`${live.framesDue.size} frame(s) due, asked at ${live.frameSites.slice(-live.framesDue.size).join(' | ')}`)
+    const moving = document.getAnimations().filter((animation) => animation.playState === 'running' && animation.effect?.getTiming().iterations !== Infinity)
+    if (moving.length > 0) busy.push(`${moving.length} animation(s) running`)
+    if ([...document.querySelectorAll('.van-toast, .van-overlay, .van-popup, .van-dialog')].some((element) => element.checkVisibility())) busy.push('a notice or sheet on show')
+    return busy
+  }), { message: 'home comes to rest', timeout: 20_000 }).toEqual([])
+  // Then home itself asks for no frame while twenty are drawn.
   const framesBefore = await page.evaluate(() => (window as unknown as { __leaks: Probe }).__leaks.frames)
-  await page.waitForTimeout(500)
+  await page.evaluate(() => (window as unknown as { __leaks: Probe }).__leaks.afterFrames(20))
   await cdp.send('HeapProfiler.collectGarbage')
   await cdp.send('HeapProfiler.collectGarbage')
   const { usedSize } = await cdp.send('Runtime.getHeapUsage')
-  const elements = await liveElements(cdp)
+  const { elements, detached } = await liveElements(cdp)
   const held = await page.evaluate(() => {
     const live = (window as unknown as { __leaks: Probe }).__leaks
     return {
       timeouts: [...live.timeouts.values()],
       intervals: [...live.intervals.values()],
       frames: live.frames,
+      frameSites: live.frameSites.slice(-5),
       listeners: { ...live.listeners },
       liveTracks: live.tracks.filter((track) => track.readyState === 'live').length,
       tracks: live.tracks.length,
@@ -154,20 +190,39 @@ async function leftOnHome(page: Page, cdp: CDPSession): Promise<Left> {
       canvases: document.querySelectorAll('canvas').length,
     }
   })
-  return { ...held, heap: usedSize, elements, frames: held.frames - framesBefore }
+  return { ...held, heap: usedSize, elements, detached, frames: held.frames - framesBefore }
 }
 
 /**
  * The page's elements still alive after a collection, in the document or held from it (the
  * count takes in a fixed number of element prototypes too).
  */
-async function liveElements(cdp: CDPSession): Promise<number> {
+async function liveElements(cdp: CDPSession): Promise<{ elements: number, detached: Record<string, number> }> {
   const { result: prototype } = await cdp.send('Runtime.evaluate', { expression: 'Element.prototype' })
   const { objects } = await cdp.send('Runtime.queryObjects', { prototypeObjectId: prototype.objectId! })
-  const { result } = await cdp.send('Runtime.callFunctionOn', { objectId: objects.objectId!, functionDeclaration: 'function () { return this.length }', returnByValue: true })
+  const { result, exceptionDetails } = await cdp.send('Runtime.callFunctionOn', {
+    objectId: objects.objectId!,
+    // Elements out of the document, by the screen or class at the top of their tree.
+    functionDeclaration: `function () {
+      const detached = {}
+      for (const e of this) {
+        // The prototypes among them answer no element's questions.
+        let connected = true
+        try { connected = e.isConnected } catch { continue }
+        if (connected) continue
+        let top = e
+        while (top.parentElement) top = top.parentElement
+        const name = top.querySelector('[data-screen]')?.getAttribute('data-screen') || top.getAttribute('data-screen') || top.tagName + '.' + top.className
+        detached[name] = (detached[name] || 0) + 1
+      }
+      return { elements: this.length, detached }
+    }`,
+    returnByValue: true,
+  })
   await cdp.send('Runtime.releaseObject', { objectId: objects.objectId! })
   await cdp.send('Runtime.releaseObject', { objectId: prototype.objectId! })
-  return result.value as number
+  if (exceptionDetails) throw new Error(`the count of elements failed: ${exceptionDetails.exception?.description ?? exceptionDetails.text}`)
+  return result.value as { elements: number, detached: Record<string, number> }
 }
 
 async function goHome(page: Page): Promise<void> {
@@ -235,14 +290,14 @@ for (let chunk = 0; chunk < CHUNKS; chunk++) {
 
     expect(last.intervals, 'intervals still running').toEqual([])
     expect(last.timeouts, 'timers still to run').toEqual([])
-    expect(last.frames, 'animation frames asked for on home').toBe(0)
+    expect(last.frames, `animation frames asked for on home, last at ${last.frameSites.join(' | ')}`).toBe(0)
     expect(last.listeners, 'window and document listeners').toEqual(first.listeners)
     expect(last.liveTracks, 'camera tracks still live').toBe(0)
     expect(last.liveCharts, 'charts not disposed').toEqual([])
     expect(last.canvases, 'canvases on home').toBe(0)
     if (screens.some((screen) => screen.name === 'CloudConnectivity')) expect(last.tracks).toBeGreaterThanOrEqual(ROUNDS)
     if (screens.some((screen) => screen.name === 'Operaparams')) expect(last.charts).toBeGreaterThanOrEqual(ROUNDS)
-    expect(last.elements - first.elements, `elements alive after ${ROUNDS} rounds, from ${first.elements} after the first`).toBeLessThanOrEqual(ELEMENT_MARGIN)
+    expect(last.elements - first.elements, `elements alive after ${ROUNDS} rounds, from ${first.elements} after the first; out of the document ${JSON.stringify(last.detached)}, after the first ${JSON.stringify(first.detached)}`).toBeLessThanOrEqual(ELEMENT_MARGIN)
     const allowed = first.heap + Math.max(first.heap * HEAP_MARGIN.share, HEAP_MARGIN.bytes)
     expect(last.heap, `heap after ${ROUNDS} rounds, from ${first.heap} after the first`).toBeLessThanOrEqual(allowed)
     test.info().annotations.push({ type: 'heap', description: `${first.heap} B after the first round, ${last.heap} B after the tenth; ${first.elements} and ${last.elements} elements` })

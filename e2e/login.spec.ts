@@ -81,6 +81,28 @@ test.describe('logging in as a new installer', () => {
     expect(manager.requests.at(-1)).toEqual({ password: true, mediation: 'silent' })
   })
 
+  test('a number pasted in international form logs in under its own dialling code', async ({ page, context, request }) => {
+    const installer = await newInstaller(request)
+    await context.grantPermissions(['clipboard-read', 'clipboard-write'])
+    await page.goto('./#/login')
+    await page.evaluate(() => { localStorage.setItem('locale', 'en') })
+    await page.reload()
+    const login = screen(page, 'login')
+    // The store's own prefix, not the number's.
+    await expect(login.locator('[data-part="prefix"]')).toHaveText('+86')
+    const pasted = `+49 ${installer.phone.slice(0, 3)} ${installer.phone.slice(3, 7)}-${installer.phone.slice(7)}`
+    await page.evaluate((text) => navigator.clipboard.writeText(text), pasted)
+    await login.locator('[data-part="phone"] input').focus()
+    await page.keyboard.press('ControlOrMeta+V')
+    await expect(login.locator('[data-part="prefix"]')).toHaveText('+49')
+    await expect(login.locator('[data-part="phone"] input')).toHaveValue(installer.phone)
+    await login.locator('[data-part="password"] input').fill(installer.password)
+    const sent = page.waitForRequest((request) => request.method() === 'POST' && request.url().endsWith('/api/installer/session'))
+    await logIn(page, installer, { filled: true })
+    expect(JSON.parse((await sent).postData() ?? '{}')).toMatchObject({ account: `+49${installer.phone}` })
+    expect(await page.evaluate(() => [localStorage.getItem('CountryOrRegion'), localStorage.getItem('userName')])).toEqual(['+49', installer.phone])
+  })
+
   test('inside a host with a protected store the password goes there, not to the browser', async ({ page, request }) => {
     const installer = await newInstaller(request)
     const manager = await fakePasswordManager(page)

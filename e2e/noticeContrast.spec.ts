@@ -1,6 +1,6 @@
 import type { APIRequestContext, BrowserContext, Locator, Page } from '@playwright/test'
 import { test, expect, screen } from './fixtures'
-import { contrastOf, paintedIn } from './contrast'
+import { contrastOf, edgeContrastOf, edgesOf, paintedIn } from './contrast'
 import { newInstaller, openLoggedIn, requestConnection, type Installer } from './session'
 
 /**
@@ -16,11 +16,14 @@ interface NoticeKind {
   screen: string
   prepare?: (context: BrowserContext, page: Page) => Promise<unknown>
   show: (page: Page, shown: Locator) => Promise<Locator>
+  /** A notice laid over the screen: its edge stands 3:1 against what lies behind it. */
+  floats?: boolean
 }
 
 const KINDS: NoticeKind[] = [
   {
     kind: 'text toast',
+    floats: true,
     route: '/login',
     screen: 'login',
     // Logging in without the agreement ticked only shows the reminder.
@@ -31,6 +34,7 @@ const KINDS: NoticeKind[] = [
   },
   {
     kind: 'success mark',
+    floats: true,
     route: '/DeviceParams',
     screen: 'DeviceParams',
     prepare: (context) => context.grantPermissions(['clipboard-read', 'clipboard-write']),
@@ -41,6 +45,7 @@ const KINDS: NoticeKind[] = [
   },
   {
     kind: 'failure mark',
+    floats: true,
     route: '/DeviceParams',
     screen: 'DeviceParams',
     // A web view that takes nothing on its clipboard.
@@ -55,6 +60,7 @@ const KINDS: NoticeKind[] = [
   },
   {
     kind: 'loading toast',
+    floats: true,
     route: '/my',
     screen: 'my',
     // The save of a new nickname is held, so the wait stays up to be measured.
@@ -98,6 +104,19 @@ const KINDS: NoticeKind[] = [
     show: async (page, cloud) => {
       await cloud.locator('[data-part="scan-icon"]').click()
       return page.locator('[data-part="scan-banner"]:visible')
+    },
+  },
+  {
+    kind: 'scan tip',
+    route: '/CloudConnectivity',
+    screen: 'CloudConnectivity',
+    // A browser without a camera: the sheet tells so, and points to the album.
+    show: async (page, cloud) => {
+      await cloud.locator('[data-part="scan-icon"]').click()
+      const tip = page.locator('[data-part="scan-tip"]:visible')
+      await expect(tip.locator('[data-part="scan-tip-album"]')).toBeVisible()
+      await expect(tip.locator('[data-part="scan-tip-text"]')).toHaveText('There is no camera on this device')
+      return tip
     },
   },
   {
@@ -175,6 +194,11 @@ for (const skin of SKINS) {
           expect(painted.length, 'texts and marks measured').toBeGreaterThan(0)
           const weak = painted.map((item) => ({ text: item.text, ratio: Math.round(contrastOf(item) * 100) / 100 })).filter(({ ratio }) => ratio < 4.5)
           expect(weak).toEqual([])
+          if (notice.floats) {
+            const edges = await box.first().evaluate(edgesOf)
+            const faint = edges.map((edge) => ({ side: edge.side, ratio: Math.round(edgeContrastOf(edge) * 100) / 100 })).filter(({ ratio }) => ratio < 3)
+            expect(faint, 'the edge against what lies behind').toEqual([])
+          }
         })
       }
     })

@@ -35,6 +35,13 @@ test.describe('the operation data screen', () => {
     await expect(opera.locator('[data-part="opera-update-time"]')).toHaveText(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/)
     expect(await opera.locator('[data-part="opera-row"]').count()).toBeGreaterThan(5)
     await expect(opera.locator('[data-part="opera-row"]').first()).toContainText('Operating state')
+    // Every value in the installer's words: no JSON, no bare true/false, a dash where nothing is known.
+    const values = await opera.locator('[data-part="opera-value"]').allTextContents()
+    expect(values.filter((value) => /[{}[\]"]|^(true|false)$|^$/.test(value.trim()))).toEqual([])
+    const valueOf = (name: string) => opera.locator('[data-part="opera-row"]').filter({ hasText: name }).locator('[data-part="opera-value"]')
+    await expect(valueOf('Energy today')).toHaveText(/^consumed \d+(\.\d+)?\u00a0kWh, produced \d+(\.\d+)?\u00a0kWh$/)
+    await expect(valueOf('Defrosting')).toHaveText(/^(On|Off)$/)
+    await expect(valueOf('Controller clock')).toHaveText(/^[A-Z][a-z]{2} \d{1,2}, \d{4}, \d{1,2}:\d{2}\s[AP]M$/)
     const reload = opera.locator('[data-part="opera-reload"]')
     await expect(reload).not.toHaveClass(/turning/)
     await page.route('**/parameters?group=operation&type=real_time', async (route) => {
@@ -54,7 +61,7 @@ test.describe('the operation data screen', () => {
     await opera.locator('[data-part="opera-temperatures"]').click()
     await expect(box.locator('[data-part="opera-label"]')).toHaveCount(9)
     const t1 = box.locator('[data-member="tempT1"]')
-    await expect(t1).toHaveText(/^T1:-?\d+°C$/)
+    await expect(t1).toHaveText(/^T1:\u2212?\d+(\.\d+)?\u00a0°C$/)
     const [boxAt, t1At] = [await box.boundingBox(), await t1.boundingBox()]
     expect([Math.round(t1At!.x - boxAt!.x), Math.round(t1At!.y - boxAt!.y)]).toEqual([685, 134])
     // Scrolled sideways, then upright: the turned picture starts from its origin, not off screen.

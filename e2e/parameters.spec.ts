@@ -61,7 +61,7 @@ test.describe('installation parameters', () => {
     // Each edit moves away from what the unit holds now, so that the test holds on a second run.
     const limit = row(params, 'Heating off above outdoor temperature')
     await expect(limit.locator('[data-part="param-unit"]')).toHaveText('°C')
-    await expect(limit.locator('[data-part="param-limits"]')).toHaveText(/^-?\d+–\d+°C · step 1$/)
+    await expect(limit.locator('[data-part="param-limits"]')).toHaveText(/^\u2212?\d+ to \u2212?\d+\u00a0°C · step 1$/)
     const before = Number(await limit.locator('input').inputValue())
     const limitAfter = String(before < 30 ? before + 1 : before - 1)
     await limit.locator(before < 30 ? '.param-stepper__plus' : '.param-stepper__minus').click()
@@ -109,7 +109,7 @@ test.describe('installation parameters', () => {
     for (const [typed, problem] of [['72', '72 is not allowed.'], ['150', '150 is not allowed.'], ['abc', 'Not a number.']]) {
       await speed.locator('input').fill(typed!)
       await speed.locator('input').press('Enter')
-      await expect(speed.locator('[data-part="param-problem"]')).toHaveText(`${problem!} Allowed: 30–100%, step 5`)
+      await expect(speed.locator('[data-part="param-problem"]')).toHaveText(`${problem!} Allowed: 30 to 100\u00a0%, step 5`)
       await expect(speed.locator('input')).toHaveValue(speedBefore)
     }
     await expect(params.locator('[data-part="unsent-count"]')).toBeHidden()
@@ -262,7 +262,7 @@ test.describe('a write on a unit that changed meanwhile', () => {
     await setAtUnit(page, request, DHW, dhwAtUnit + 2)
     await dhw.locator('.param-stepper__minus').click()
     await params.locator('[data-part="issue"]').click()
-    await expect(sheet.locator('[data-part="conflict-line"]')).toHaveText([`${DHW}: you read ${dhwAtUnit}, the unit now holds ${dhwAtUnit + 2}, yours: ${dhwAtUnit - 1}°C`])
+    await expect(sheet.locator('[data-part="conflict-line"]')).toHaveText([`${DHW}: you read ${dhwAtUnit}, the unit now holds ${dhwAtUnit + 2}, yours: ${dhwAtUnit - 1}\u00a0°C`])
     expect(bodies).toHaveLength(1)
     await sheet.locator('[data-part="conflict-keep"]').click()
     await expect(sheet).toBeHidden()
@@ -276,7 +276,7 @@ test.describe('a write on a unit that changed meanwhile', () => {
     await setAtUnit(page, request, DHW, dhwAtUnit + 3)
     await dhw.locator('.param-stepper__minus').click()
     await params.locator('[data-part="issue"]').click()
-    await expect(sheet.locator('[data-part="conflict-line"]')).toHaveText([`${DHW}: you read ${dhwAtUnit + 2}, the unit now holds ${dhwAtUnit + 3}, yours: ${dhwAtUnit + 1}°C`])
+    await expect(sheet.locator('[data-part="conflict-line"]')).toHaveText([`${DHW}: you read ${dhwAtUnit + 2}, the unit now holds ${dhwAtUnit + 3}, yours: ${dhwAtUnit + 1}\u00a0°C`])
     await sheet.locator('[data-part="conflict-send"]').click()
     await expect(dhw.locator('[data-part="param-mark"]')).toHaveText('Taken by the unit')
     expect(bodies.at(-1)).toEqual({ parameters: [{ ref: held.get(DHW)!.ref, value: dhwAtUnit + 1 }] })
@@ -329,7 +329,12 @@ test.describe('base data', () => {
     await expect(facts.last()).toContainText('Heat Pump Type')
 
     await base.locator('[data-part="sn-copy"]').click()
-    await expect(page.locator('.van-toast--success:visible')).toBeVisible()
+    const told = page.locator('.van-toast--success:visible')
+    await expect(told).toHaveText('SN copied')
     expect(await page.evaluate(() => navigator.clipboard.readText())).toBe('CWEU24060001')
+    // The notice is the screen's: left at once, it goes with it, well before its two seconds are up.
+    await base.locator('[data-part="nav-bar-left"]').click()
+    await expect(told).toHaveCount(0, { timeout: 1000 })
+    await expect(screen(page, 'Home')).toBeVisible()
   })
 })

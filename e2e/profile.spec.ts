@@ -47,6 +47,52 @@ test.describe('the profile of a new installer', () => {
     await expect(screen(page, 'Home').locator('[data-part="nickname"]')).toHaveText(nickname)
   })
 
+  test('a long nickname is refused in its pop-up with the name kept, and one the stand-in refuses stays there too', async ({ page, request }) => {
+    const installer = await newInstaller(request)
+    const tab = await openMyTab(page, installer)
+    const saves: string[] = []
+    page.on('request', (sent) => { if (sent.method() === 'PATCH') saves.push(sent.url()) })
+    await tab.locator('[data-part="names"]').click()
+    const popup = page.locator('[data-part="nickname-popup"]')
+    const input = popup.getByPlaceholder('Please enter a nickname')
+    const count = popup.locator('[data-part="nickname-count"]')
+    await expect(count).toHaveText('0/32')
+    // Counted as the stand-in counts: one per character, a pictograph too.
+    const tooLong = `Heat pump fitter 🔥 of the north${installer.phone.slice(-2)}`
+    await input.fill(tooLong)
+    await expect(count).toHaveText('33/32')
+    await expect(popup).toContainText('A nickname can have at most 32 characters.')
+    await popup.locator('[data-part="nickname-confirm"]').click()
+    await expect(popup).toBeVisible()
+    await expect(input).toHaveValue(tooLong)
+    expect(saves).toEqual([])
+
+    // A name the back end refuses keeps the pop-up open with the name (the field itself already
+    // drops what the stand-in would refuse, so the refusal is the back end's own here).
+    await page.route('**/api/installer/**', (route) => (route.request().method() === 'PATCH'
+      ? route.fulfill({ json: { success: 0, code: 400, message: 'The nickname is not allowed.', data: null } })
+      : route.fallback()))
+    const refused = 'Fitter North'
+    await input.fill(refused)
+    await expect(count).toHaveText('12/32')
+    await popup.locator('[data-part="nickname-confirm"]').click()
+    await expect(page.locator('.van-toast')).toBeVisible()
+    await expect(popup).toBeVisible()
+    await expect(input).toHaveValue(refused)
+    expect(saves).toHaveLength(1)
+  })
+
+  test('keeps a Hebrew nickname with its direction mark, and takes out an override pasted into it', async ({ page, request }) => {
+    const installer = await newInstaller(request)
+    const tab = await openMyTab(page, installer)
+    await tab.locator('[data-part="names"]').click()
+    const field = page.locator('[data-part="nickname-popup"]').getByPlaceholder('Please enter a nickname')
+    await field.fill('\u202Eדנה כהן\u200F')
+    await expect(field).toHaveValue('דנה כהן\u200F')
+    await page.locator('[data-part="nickname-confirm"]').click()
+    await expect(screen(page, 'Home').locator('[data-part="nickname"]')).toHaveText('דנה כהן\u200F')
+  })
+
   test('takes a chosen picture file as the avatar, unchanged', async ({ page, request }) => {
     const installer = await newInstaller(request)
     const tab = await openMyTab(page, installer)

@@ -56,8 +56,10 @@ test.describe('language, area and environment', () => {
     const nextCall = nextApiRequest(page)
     await sheet.locator('.area-sheet__action').click()
     await expect(screen(page, 'login')).toBeAttached()
+    // The session ends with the change: no token is left to reach the new server.
     expect(await page.evaluate(() => [localStorage.getItem('area'), localStorage.getItem('userInfo'), localStorage.getItem('accessToken')]))
-      .toEqual(['HK', '{}', 'token-1'])
+      .toEqual(['HK', null, null])
+    expect((await nextCall).headers().authorization).not.toBe('token-1')
     // Hong Kong's test server, since the environment stays "dev"; in the same page, without a reload.
     expect(new URL((await nextCall).url()).pathname).toMatch(/^\/srv\/hk-dev\/api\/installer\//)
     await expectNextCallTo(page, '/srv/hk-dev/')
@@ -77,7 +79,7 @@ test.describe('language, area and environment', () => {
     const nextCall = nextApiRequest(page)
     await confirm.click()
     await expect(screen(page, 'login')).toBeAttached()
-    expect(await page.evaluate(() => [localStorage.getItem('environment'), localStorage.getItem('userInfo')])).toEqual(['dev', '{}'])
+    expect(await page.evaluate(() => [localStorage.getItem('environment'), localStorage.getItem('userInfo')])).toEqual(['dev', null])
     // Europe's development server is the shared test server.
     expect(new URL((await nextCall).url()).pathname).toMatch(/^\/srv\/test\/api\/installer\//)
     await expectNextCallTo(page, '/srv/test/')
@@ -101,10 +103,8 @@ test.describe('country or region', () => {
     const directory = screen(page, 'CountryOrRegion')
     await expect(directory.locator('.country-row').first()).toHaveText('China (+86)')
     const field = directory.getByRole('searchbox').or(directory.locator('input')).first()
-    await field.fill('351')
-    // Typing alone does not search.
-    await expect(directory.locator('.country-row').first()).toHaveText('China (+86)')
-    await directory.locator('.country-search__word').click()
+    // The rows follow what is typed.
+    await field.pressSequentially('351')
     await expect(directory.locator('.country-row')).toHaveText(['Portugal (+351)'])
     await directory.locator('.country-row').first().click()
     await directory.locator('.country-confirm').click()

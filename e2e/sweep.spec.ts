@@ -3,6 +3,7 @@ import AxeBuilder from '@axe-core/playwright'
 import type { Page } from '@playwright/test'
 import { test, expect } from './fixtures'
 import { SCREENS, type ScreenVisit } from './screens'
+import { smallFields } from './smallFields'
 import { newInstaller, openLoggedIn, requestConnection } from './session'
 
 /** Where the sweep leaves a picture of every screen, by skin and language (git-ignored). */
@@ -42,18 +43,6 @@ function visibleTexts(page: Page): Promise<string[]> {
     }
     return texts
   })
-}
-
-/**
- * Text fields drawn under 16 px, hidden ones included (a sheet's field shows later): iOS zooms
- * the page into such a field when it takes focus.
- */
-function smallFields(page: Page): Promise<string[]> {
-  return page.evaluate(() => [...document.querySelectorAll('input, textarea, select')]
-    .filter((field) => !(field instanceof HTMLInputElement) || !['checkbox', 'radio', 'range', 'file', 'color', 'button', 'submit', 'reset', 'image', 'hidden'].includes(field.type))
-    .map((field) => ({ field, size: parseFloat(getComputedStyle(field).fontSize) }))
-    .filter(({ size }) => size < 16)
-    .map(({ field, size }) => `${size} px: ${field.tagName.toLowerCase()}${field.className ? `.${[...field.classList].join('.')}` : ''}${field.getAttribute('placeholder') ? ` "${field.getAttribute('placeholder')}"` : ''}`))
 }
 
 // Contrast depends on the skin, names on the language: axe runs once per skin, in one language each.
@@ -120,7 +109,7 @@ async function visit(page: Page, screen: ScreenVisit, raw: Set<string>, folder: 
   await page.screenshot({ path: `${folder}/${screen.name}.png` })
 
   for (const text of await visibleTexts(page)) if (raw.has(text)) at(`shows the key "${text}" instead of its message`)
-  for (const field of await smallFields(page)) at(`a text field at ${field} (iOS zooms into it on focus)`)
+  for (const field of await page.evaluate(smallFields)) at(`a text field at ${field} (iOS zooms into it on focus)`)
 
   if (withAxe) {
     // A toast lives two seconds, across screens too; one fading out would be measured in its

@@ -44,8 +44,8 @@ test('a template whose values differ in two parameters lists exactly those two b
   await card.locator('[data-part="template-apply"]').click()
   await expect(dialog(page).locator('[data-part="template-preview-count"]')).toHaveText('Values this template changes: 2')
   await expect(dialog(page).locator('[data-part="template-preview-line"]')).toHaveText([
-    'Heating off above outdoor temperature: 19 → 20°C',
-    'Circulation pump speed: 80 → 90%',
+    'Heating off above outdoor temperature: 19 → 20 °C',
+    'Circulation pump speed: 80 → 90 %',
   ])
   await expect(dialog(page)).toContainText('This operation overwrites the previous template parameters.')
   await atRest(page)
@@ -59,7 +59,7 @@ test('a template whose values differ in two parameters lists exactly those two b
   const detail = screen(page, 'InstallTemplateDetail')
   await expect(detail.locator('[data-part="template-differs-count"]')).toHaveText('Differs from the unit: 2')
   await expect(detail.locator('[data-differs] [data-part="param-name"]')).toHaveText(['Heating off above outdoor temperature', 'Circulation pump speed'])
-  await expect(detail.locator('[data-part="template-differs"]')).toHaveText(['On the unit: 19°C', 'On the unit: 80%'])
+  await expect(detail.locator('[data-part="template-differs"]')).toHaveText(['On the unit: 19 °C', 'On the unit: 80 %'])
   await page.screenshot({ path: 'e2e-screens/templateDetail-light-en.png' })
   await detail.locator('[data-part="nav-bar-left"]').click()
   expect(applies).toEqual([])
@@ -92,7 +92,7 @@ test.describe('the template preview in Chinese, in the dark skin', () => {
     await templates.locator('[data-part="template-card"]', { hasText: '散热器·寒冷气候' }).locator('[data-part="template-apply"]').click()
     await expect(dialog(page).locator('[data-part="template-preview-count"]')).toHaveText('此模板将更改的数值：2')
     await expect(dialog(page).locator('[data-part="template-preview-line"]')).toHaveCount(2)
-    await expect(dialog(page).locator('[data-part="template-preview-line"]').first()).toHaveText(/：19 → 20°C$/)
+    await expect(dialog(page).locator('[data-part="template-preview-line"]').first()).toHaveText(/：19 → 20\s°C$/)
     await atRest(page)
     await page.screenshot({ path: 'e2e-screens/templatePreview-dark-zh-Hans.png' })
   })

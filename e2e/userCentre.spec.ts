@@ -147,6 +147,9 @@ test.describe('work orders', () => {
     await expect(chat.locator('[data-part="chat-bubble"]')).toHaveCount(2)
     await chat.getByPlaceholder('Send a message').fill('Hello')
     await chat.locator('[data-part="composer-send"]').click()
+    // Nothing is sent from here: the screen says so and offers the service desk's number.
+    await expect(chat.locator('[data-part="composer-notice"]')).toContainText('Messages cannot be sent from here yet.')
+    await expect(chat.locator('[data-part="composer-dial"]')).toHaveAttribute('href', /^tel:\+\d+$/)
     await expect(chat.locator('[data-part="chat-bubble"]')).toHaveCount(2)
     await expect(chat.getByPlaceholder('Send a message')).toHaveValue('Hello')
   })

@@ -1,4 +1,5 @@
 import { createHash, randomBytes, randomInt, timingSafeEqual } from 'node:crypto'
+import { validityText } from './http/messages.ts'
 import type { Tenant } from './tenant.ts'
 
 export type CodePurpose = 'register' | 'forget' | 'close'
@@ -35,7 +36,7 @@ export function issueCode(tenant: Tenant, account: string, purpose: CodePurpose)
     const salt = randomBytes(12).toString('base64url')
     db.prepare('INSERT INTO sms_codes (account, purpose, code_hash, created_at, expires_at) VALUES (?, ?, ?, ?, ?)')
       .run(account, purpose, `${salt}$${hashCode(code, salt)}`, now, now + settings.smsCodeSeconds * 1000)
-    tenant.log(`SMS to ${account}: verification code ${code} (${purpose}), valid ${Math.round(settings.smsCodeSeconds / 60)} min`)
+    tenant.log(`SMS to ${account}: verification code ${code} (${purpose}), valid ${validityText(settings.smsCodeSeconds, 'en')}`)
     return { ok: true as const }
   })()
 }

@@ -129,6 +129,7 @@ describe('documents', () => {
     ['privacy', '1837382934001102850'],
     ['serviceTerms', '1837382715012296705'],
     ['aboutUs', '1837383120576839681'],
+    ['cancellationTerms', '1837383301945630721'],
   ])('%s gives the address of a page served here in the request language', async (call, id) => {
     const reply = await s.raw('GET', `/srv/eu-pro/api/installer/${call}?type=url`, { headers: { 'Accept-Language': 'cs' } })
     expect(reply.body).toMatchObject({ success: 1, data: { content: `/srv/eu-pro/webpage/installer/doc/${id}?language=cs` } })
@@ -152,8 +153,17 @@ describe('documents', () => {
     expect(page.text).toContain('<html lang="en">')
   })
 
-  it('refuses another type than url', async () => {
-    expect((await s.call('GET', '/api/installer/privacy?type=html')).body.success).toBe(0)
+  it.each(['privacy', 'cancellationTerms'])('%s refuses another type than url', async (call) => {
+    expect((await s.call('GET', `/api/installer/${call}?type=html`)).body.success).toBe(0)
+  })
+
+  it.each(['en', 'zh-Hans', 'zh-Hant', 'fr', 'cs', 'pl', 'sk'])('serves the cancellation terms in %s, each language its own', async (language) => {
+    const page = await s.raw('GET', `/srv/eu-pro/webpage/installer/doc/1837383301945630721?language=${language}`)
+    expect(page.status).toBe(200)
+    expect(page.text).toContain(`<html lang="${language}">`)
+    const english = await s.raw('GET', '/srv/eu-pro/webpage/installer/doc/1837383301945630721?language=en')
+    if (language !== 'en') expect(page.text).not.toBe(english.text)
+    expect(page.text.match(/<p>/g)?.length).toBeGreaterThanOrEqual(5)
   })
 })
 

@@ -52,6 +52,14 @@ describe('parameter values', () => {
     expect(item(await list(faulty(), 'operation', 'real_time'), 'Faults').value).toBe('["E8","L7"]')
   })
 
+  it('name each field of the energy record in every language, beside its type', async () => {
+    await connect(healthy())
+    const energy = item(await list(healthy(), 'operation', 'real_time'), 'Energy') as Item & { specs: { fields?: Record<string, { name: Record<string, string> }> } }
+    const fields = energy.specs.fields ?? {}
+    expect(Object.keys(fields).sort()).toEqual(Object.keys(JSON.parse(energy.value as string) as object).sort())
+    for (const field of Object.values(fields)) expect(Object.keys(field.name).sort()).toEqual(['cs', 'en', 'fr', 'pl', 'sk', 'zh-Hans', 'zh-Hant'])
+  })
+
   it('are plain in a template’s content too', async () => {
     await connect(healthy())
     const templates = (await s.call<Array<{ templateId: number }>>('GET', path(healthy(), '/parameters/template?group=install&name='))).body.data

@@ -71,10 +71,21 @@ describe('fault-code reference', () => {
     ['h6', ['H6']],
     ['E8', ['E8']],
     ['0', ['E0', 'H0', 'P0']],
-    ['pp', ['PP']],
+    ['pp', ['E1', 'PP']],
+    ['flow', ['E0', 'E8']],
+    ['dhw', ['E4']],
+    ['FLOW', ['E0', 'E8']],
     ['Z9', []],
-  ])('finds the codes containing %s', async (text, codes) => {
+  ])('finds the entries whose code or name contains %s, whatever the case', async (text, codes) => {
     expect((await search(text)).body.data.map((entry) => entry.faultCode)).toEqual(codes)
+  })
+
+  it('finds names in the request language as well as in English', async () => {
+    const inFrench = async (text: string) => {
+      const reply = await s.raw('GET', `${s.tenant.prefix}/api/installer/fault/faultCode?faultCode=${encodeURIComponent(text)}`, { headers: { 'Authorization': s.token, 'Accept-Language': 'fr' } })
+      return (reply.body.data as CodeEntry[]).map((entry) => entry.faultCode)
+    }
+    expect([await inFrench('débit'), await inFrench('ECS'), await inFrench('flow')]).toEqual([['E0', 'E8'], ['E4'], ['E0', 'E8']])
   })
 
   it('searches like the empty text when the key is absent', async () => {

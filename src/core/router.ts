@@ -1,5 +1,6 @@
 import { createRouter, createWebHashHistory, createMemoryHistory, START_LOCATION, type RouteRecordRaw, type Router, type RouterHistory } from 'vue-router'
 import { RouteTable } from './routes'
+import { storage } from './storage'
 
 /**
  * The route table on hash history: the route lives after "#" in the page address, so a reload
@@ -36,7 +37,7 @@ export interface StartRouter {
  * the page address (a listener that comes before the router's own).
  */
 export function createStartRouter(hash: string, makeHistory: () => RouterHistory = createWebHashHistory): StartRouter {
-  const path = routePathOf(hash)
+  const path = routePathOf(resumeFinishedFlow() ?? hash)
   const first = (row: RouteRecordRaw) => row.name === 'Home' || row.name === 'login' || row.path.toLowerCase() === path
   let rest = RouteTable.filter((row) => !first(row))
   const registerRest = () => {
@@ -103,20 +104,78 @@ export interface Navigation {
   backOrHome(): void
   /**
    * The end of a multi-screen flow: the current entry loses its query (a code spent there stays
-   * out of the history), the history goes back `steps` entries (no further than where this page
-   * was loaded), and `path` takes the place of the entry reached, so back never leads into the flow.
+   * out of the history), the history goes back `steps` entries (no further than this app's own
+   * entries reach, also where the page was loaded again in the middle of the flow), and `path`
+   * takes the place of the entry reached, so back never leads into the flow.
    */
   finishFlow(steps: number, path: string): Promise<unknown>
 }
 
 /** How long a step back in the history may take before the flow's end goes on without it. */
 const HISTORY_STEP_MS = 1000
+/** The same across entries of an earlier page load, which a browser may load again. */
+const PAGE_STEP_MS = 5000
+
+/**
+ * The session store's key of the entries this app put after one of its own, by history position:
+ * a reload in the middle of a flow leaves the flow's first screens behind it, and its end must
+ * still be able to step back over them (the positions outlive the page, as the entries do).
+ */
+const LINKS_KEY = 'historyLinks'
+/** The session store's key of a flow's end that the page loaded again by its step back completes. */
+const FLOW_END_KEY = 'flowEnd'
+
+function readJson(key: string): Record<string, unknown> {
+  try {
+    const value: unknown = JSON.parse(storage.session.getItem(key) ?? '{}')
+    return value !== null && typeof value === 'object' && !Array.isArray(value) ? value as Record<string, unknown> : {}
+  } catch {
+    return {}
+  }
+}
+
+const historyState = (): Record<string, unknown> => {
+  const state: unknown = typeof window === 'undefined' ? null : window.history.state
+  return state !== null && typeof state === 'object' ? state as Record<string, unknown> : {}
+}
+
+/**
+ * On a page load: when the browser loaded this page again for the step back that ends a flow
+ * (an entry of an earlier load), the address becomes the flow's end before the router reads it.
+ * Gives the page address then in force, or undefined when there was nothing to complete.
+ */
+export function resumeFinishedFlow(): string | undefined {
+  if (typeof window === 'undefined') return undefined
+  const pending = readJson(FLOW_END_KEY)
+  storage.session.removeItem(FLOW_END_KEY)
+  const state = historyState()
+  if (typeof pending.path !== 'string' || pending.position !== state.position) return undefined
+  const address = `#${pending.path}`
+  window.history.replaceState({ ...state, current: pending.path }, '', address)
+  return address
+}
 
 const pathOf = (location: string) => location.split(/[?#]/)[0]!.toLowerCase()
 
 export function navigationOf(router: Router, beforeNavigating: (path: string) => void = () => {}): Navigation {
-  // Entries before this page load may be other documents: a flow's end never goes back past it.
+  // Entries before this page load may be other documents: a flow's end goes back past it only
+  // over entries this app put there, one after another of its own.
   const loadedAt = Number(router.options.history.state.position) || 0
+  router.afterEach((_to, _from, failure) => {
+    if (failure) return
+    const { position, back } = router.options.history.state
+    if (typeof position !== 'number') return
+    const links = readJson(LINKS_KEY)
+    links[position] = typeof back === 'string'
+    storage.session.setItem(LINKS_KEY, JSON.stringify(links))
+  })
+  /** How many of the `steps` entries behind the current one are this app's own, one after another. */
+  const ownBehind = (position: number, steps: number) => {
+    const links = readJson(LINKS_KEY)
+    let count = 0
+    while (count < steps && (count === 0 ? typeof router.options.history.state.back === 'string' : links[position - count] === true)) count += 1
+    return count
+  }
   return {
     push: (path) => { beforeNavigating(path); return router.push(path) },
     replace: (path) => { beforeNavigating(path); return router.replace(path) },
@@ -135,16 +194,21 @@ export function navigationOf(router: Router, beforeNavigating: (path: string) =>
       const history = router.options.history
       history.replace(history.location.split('?')[0]!)
       const position = Number(history.state.position)
-      const back = Math.max(0, Math.min(steps, Number.isFinite(position) ? position - loadedAt : 0))
+      const back = Number.isFinite(position) ? ownBehind(position, steps) : 0
+      // Past this page's load the browser may load the earlier page again: that one completes
+      // the end when it starts.
+      const pastLoad = position - back < loadedAt
+      if (back > 0 && pastLoad) storage.session.setItem(FLOW_END_KEY, JSON.stringify({ position: position - back, path }))
       if (back > 0) {
         await new Promise<void>((resolve) => {
-          const timer = setTimeout(done, HISTORY_STEP_MS)
+          const timer = setTimeout(done, pastLoad ? PAGE_STEP_MS : HISTORY_STEP_MS)
           const stop = router.afterEach(() => done())
           // Resolved after the whole popstate dispatch: the kit's pop-ups close on popstate, and
           // the router's own listener comes before theirs.
           function done(): void { clearTimeout(timer); stop(); setTimeout(resolve, 0) }
           router.go(-back)
         })
+        storage.session.removeItem(FLOW_END_KEY)
       }
       if (back > 0 && router.currentRoute.value.fullPath === path) return
       beforeNavigating(path)

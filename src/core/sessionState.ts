@@ -1,4 +1,6 @@
+import type { ApiClient } from '@/net/apiClient'
 import { PersistedKey, readPersistedRecord, storage } from './storage'
+import type { AppStore } from './store'
 
 /** The connection flags that the tab bar and the device screens rely on. */
 export interface ConnectionFlags {
@@ -27,4 +29,26 @@ export function hasStoredSession(): boolean {
   const userID = readPersistedRecord(PersistedKey.userInfo)?.userID
   const present = (typeof userID === 'string' && userID !== '') || (typeof userID === 'number' && Number.isFinite(userID))
   return present && !!persisted(PersistedKey.refreshToken)
+}
+
+/** The persisted keys of a session: both tokens, the user record and the cached account record. */
+export const SESSION_KEYS = [PersistedKey.refreshToken, PersistedKey.userInfo, PersistedKey.accessToken, PersistedKey.account] as const
+
+/** What ending a session touches: the store's session and the client's fallback authorisation. */
+export interface SessionEnding {
+  store: Pick<AppStore, 'changeUserInfo' | 'changeAccessToken' | 'changeRefreshToken'>
+  client: Pick<ApiClient, 'setDefaultAuthorization'>
+}
+
+/**
+ * Ends the session on this phone: the user record replaced by `userInfo`, both tokens gone from
+ * the store and from storage, the account record too, and the client no longer falls back on the
+ * login's token. Nothing of it can reach a server afterwards, this one or another.
+ */
+export function endStoredSession({ store, client }: SessionEnding, userInfo: Record<string, unknown> = { userName: '', isLogin: false }): void {
+  store.changeUserInfo(userInfo)
+  store.changeAccessToken('')
+  store.changeRefreshToken('')
+  client.setDefaultAuthorization('')
+  for (const key of SESSION_KEYS) storage.persistent.removeItem(key)
 }

@@ -44,7 +44,7 @@ export function startHints(read: (key: string) => string | null, userAgent: stri
   }
   const marked = marker('lang/')
   const offered = ['zh-Hans', 'zh-Hant', 'en', 'fr', 'cs', 'pl', 'sk']
-  const locales = [read('locale') || (marked && offered.indexOf(marked) >= 0 ? marked : 'zh-Hans')]
+  const locales = [read('locale') || (marked ? (offered.indexOf(marked) >= 0 ? marked : 'en') : 'zh-Hans')]
   const path = (hash.replace(/^#/, '').split('?')[0] || '/').toLowerCase().replace(/(.)\/+$/, '$1')
   let screen: StartHints['screen'] = null
   if (path === '/') screen = storedSession() ? 'Home' : 'login'

@@ -12,7 +12,8 @@ import { currentAccount, loadChangeLog, parseStored, readConnectedUnit, saveChan
 export interface VisitFaults {
   at: number
   power: string
-  active: Array<{ faultCode: string, id: string }>
+  /** Each active fault's code, its entry in the fault-code reference, and its name when the answer gave one. */
+  active: Array<{ faultCode: string, id: string, name?: string }>
 }
 
 /** What a visit report read of the unit, kept so that the report opens again without the back end. */
@@ -61,7 +62,11 @@ function readFaults(value: unknown): VisitFaults | undefined {
   return {
     at: value.at,
     power: shortText(value.power),
-    active: value.active.slice(0, MAX_FAULTS_KEPT).flatMap((fault) => (isRecord(fault) ? [{ faultCode: shortText(fault.faultCode), id: shortText(fault.id) }] : [])),
+    active: value.active.slice(0, MAX_FAULTS_KEPT).flatMap((fault) => {
+      if (!isRecord(fault)) return []
+      const name = shortText(fault.name)
+      return [{ faultCode: shortText(fault.faultCode), id: shortText(fault.id), ...(name ? { name } : {}) }]
+    }),
   }
 }
 
@@ -142,7 +147,7 @@ export function noteVisitFaults(deviceID: string, faults: VisitFaults): void {
   const unit = readConnectedUnit()
   if (!unit || unit.deviceID !== deviceID || deviceID === '') return
   const account = currentAccount()
-  const kept: VisitFaults = { ...faults, active: faults.active.slice(0, MAX_FAULTS_KEPT) }
+  const kept: VisitFaults = { ...faults, active: faults.active.slice(0, MAX_FAULTS_KEPT).map(({ faultCode, id, name }) => ({ faultCode, id, ...(name ? { name } : {}) })) }
   try {
     updateVisitRecord({ visit: unit.connection, account, deviceID }, (record) => ({ ...record, faults: record.faults[0] ? [record.faults[0], kept] : [kept] }), faults.at)
   } catch {

@@ -164,6 +164,12 @@ const CLIENT_TEXTS = {
     'sk': 'Záznam bol uložený.',
   },
   // The fault analysis's blocks when the back end lists no fault in them.
+  // An active fault that the fault-code reference has no entry for, and when one began.
+  notInReference: {
+    'en': 'Not in the fault-code reference', 'zh-Hans': '故障代码库中无此代码', 'zh-Hant': '故障代碼庫中無此代碼', 'fr': 'Absent de la liste des codes de défaut',
+    'cs': 'Není v přehledu kódů poruch', 'pl': 'Brak w wykazie kodów błędów', 'sk': 'Nie je v prehľade kódov porúch',
+  },
+  faultSince: { 'en': 'since {time}', 'zh-Hans': '始于 {time}', 'zh-Hant': '始於 {time}', 'fr': 'depuis le {time}', 'cs': 'od {time}', 'pl': 'od {time}', 'sk': 'od {time}' },
   noActiveFaults: {
     'en': 'No active faults',
     'zh-Hans': '当前无故障',
@@ -242,6 +248,8 @@ const CLIENT_TEXTS = {
   // refused with its limits, and the outcome of a write as read back from the unit.
   on: { 'en': 'On', 'zh-Hans': '开', 'zh-Hant': '開', 'fr': 'Activé', 'cs': 'Zapnuto', 'pl': 'Włączone', 'sk': 'Zapnuté' },
   off: { 'en': 'Off', 'zh-Hans': '关', 'zh-Hant': '關', 'fr': 'Désactivé', 'cs': 'Vypnuto', 'pl': 'Wyłączone', 'sk': 'Vypnuté' },
+  // A range of numbers, its two ends joined by a word so that a minus never reads as a dash.
+  rangeOf: { 'en': '{min} to {max}', 'zh-Hans': '{min} 至 {max}', 'zh-Hant': '{min} 至 {max}', 'fr': '{min} à {max}', 'cs': '{min} až {max}', 'pl': '{min} do {max}', 'sk': '{min} až {max}' },
   stepOf: { 'en': 'step {step}', 'zh-Hans': '步长 {step}', 'zh-Hant': '步長 {step}', 'fr': 'pas de {step}', 'cs': 'krok {step}', 'pl': 'krok {step}', 'sk': 'krok {step}' },
   decimalsOf: {
     'en': 'up to {decimals} decimals', 'zh-Hans': '最多 {decimals} 位小数', 'zh-Hant': '最多 {decimals} 位小數', 'fr': 'jusqu’à {decimals} décimales',
@@ -447,6 +455,38 @@ const CLIENT_TEXTS = {
   },
   currentVisit: {
     'en': 'This connection', 'zh-Hans': '本次连接', 'zh-Hant': '本次連線', 'fr': 'Cette connexion', 'cs': 'Toto připojení', 'pl': 'To połączenie', 'sk': 'Toto pripojenie',
+  },
+  // A dimmed home tile tapped: why it does not open, and the way to a connection.
+  dimConnect: {
+    'en': 'Connect to a unit first.', 'zh-Hans': '请先连接设备。', 'zh-Hant': '請先連線設備。', 'fr': 'Connectez-vous d’abord à un appareil.',
+    'cs': 'Nejprve se připojte k jednotce.', 'pl': 'Najpierw połącz się z urządzeniem.', 'sk': 'Najprv sa pripojte k jednotke.',
+  },
+  dimWaiting: {
+    'en': 'Access to the unit is still waiting for the owner.', 'zh-Hans': '设备访问仍在等待机主授权。', 'zh-Hant': '設備存取仍在等待機主授權。',
+    'fr': 'L’accès à l’appareil attend encore l’accord du propriétaire.', 'cs': 'Přístup k jednotce stále čeká na majitele.', 'pl': 'Dostęp do urządzenia wciąż czeka na zgodę właściciela.', 'sk': 'Prístup k jednotke stále čaká na majiteľa.',
+  },
+  toConnection: {
+    'en': 'Go to connection', 'zh-Hans': '前往连接', 'zh-Hant': '前往連線', 'fr': 'Aller à la connexion', 'cs': 'Přejít k připojení', 'pl': 'Przejdź do połączenia', 'sk': 'Prejsť na pripojenie',
+  },
+  // The avatar's preview while there is no picture.
+  imagePreview: { 'en': 'Image preview', 'zh-Hans': '图片预览', 'zh-Hant': '圖片預覽', 'fr': 'Aperçu de l’image', 'cs': 'Náhled obrázku', 'pl': 'Podgląd obrazu', 'sk': 'Náhľad obrázka' },
+  // What a copy did, said in words rather than a bare tick.
+  snCopied: {
+    'en': 'SN copied', 'zh-Hans': '序列号已复制', 'zh-Hant': '序號已複製', 'fr': 'N° de série copié', 'cs': 'Sériové číslo zkopírováno', 'pl': 'Numer seryjny skopiowany', 'sk': 'Sériové číslo skopírované',
+  },
+  visitCopied: {
+    'en': 'Visit copied to the clipboard', 'zh-Hans': '本次记录已复制到剪贴板', 'zh-Hant': '本次記錄已複製到剪貼簿', 'fr': 'Visite copiée dans le presse-papiers',
+    'cs': 'Návštěva zkopírována do schránky', 'pl': 'Wizyta skopiowana do schowka', 'sk': 'Návšteva skopírovaná do schránky',
+  },
+  // The nickname's limit, counted as the back end counts it.
+  nicknameTooLong: {
+    'en': 'A nickname can have at most 32 characters.',
+    'zh-Hans': '昵称最多 32 个字符',
+    'zh-Hant': '暱稱最多 32 個字元',
+    'fr': 'Un surnom ne peut pas dépasser 32 caractères.',
+    'cs': 'Přezdívka může mít nejvýše 32 znaků.',
+    'pl': 'Pseudonim może mieć najwyżej 32 znaki.',
+    'sk': 'Prezývka môže mať najviac 32 znakov.',
   },
   // A success the back end told without a message of its own.
   done: {

@@ -27,12 +27,14 @@ export function startupLocale(userAgent: string): string {
 /**
  * The locale start-up puts in force before the first screen is built: the saved one; on a first
  * start, with nothing saved, the "lang/" marker's code when it names one of the seven (the host
- * knows the phone's language), else the store's default.
+ * knows the phone's language); English when it names another language, as the catalogues fall
+ * back for one (a German installer reads English, not Chinese); the store's default without one.
  */
 export function savedOrFirstLocale(saved: string | null | undefined, userAgent: string, storeDefault: string): string {
   if (saved) return saved
   const marked = readMarker(userAgent, 'lang/')
-  return LanguageList.some((language) => language.code === marked) ? marked! : storeDefault
+  if (!marked) return storeDefault
+  return LanguageList.some((language) => language.code === marked) ? marked : FALLBACK_LOCALE
 }
 
 /** The part of the state store the locale rules commit to. */

@@ -125,7 +125,7 @@ export function readParameterList(data: unknown): ParameterItem[] {
   }))
 }
 
-export interface ActiveFault { faultCode: string, id: string }
+export interface ActiveFault { faultCode: string, id: string, faultName: string, issueTime: string }
 export interface PastFault { faultCode: string, issueTime: string, faultName: string }
 
 export interface FaultAnalysis {
@@ -144,7 +144,7 @@ export function readFaultAnalysis(data: unknown): FaultAnalysis {
     power: textOf(record.power),
     faultStatus: listOf(record.faultStatus).map((element) => {
       const fault = recordOf(element)
-      return { faultCode: textOf(fault.faultCode), id: textOf(fault.id) }
+      return { faultCode: textOf(fault.faultCode), id: textOf(fault.id), faultName: textOf(fault.faultName), issueTime: textOf(fault.issueTime) }
     }),
     historyFaults: listOf(record.historyFaults).map((element) => {
       const fault = recordOf(element)

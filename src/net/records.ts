@@ -67,6 +67,8 @@ export interface ParameterSpecs {
   ranges?: Array<{ first?: number, last?: number, step?: number, start?: number, endInclusive?: number }>
   enums?: Array<{ value: string | number, name: LocalizedText }>
   unit?: { name?: LocalizedText, ref?: string }
+  /** A record's fields by key: each one's name and, for a number, its unit. Optional. */
+  fields?: Record<string, { name?: LocalizedText, unit?: { name?: LocalizedText, ref?: string } }>
 }
 
 /** One parameter of a unit. */

@@ -1,9 +1,9 @@
 import type { Locale } from '../http/envelope.ts'
 
 export interface DocumentText { title: string, paragraphs: string[] }
-export type DocumentKindText = 'privacy' | 'serviceTerms' | 'aboutUs'
+export type DocumentKindText = 'privacy' | 'serviceTerms' | 'aboutUs' | 'cancellationTerms'
 
-/** The three documents of the service, by locale; plain texts, escaped when the page is built. */
+/** The four documents of the service, by locale; plain texts, escaped when the page is built. */
 export const DOCUMENTS: Record<DocumentKindText, Record<Locale, DocumentText>> = {
   privacy: {
     en: { title: 'Privacy Policy', paragraphs: [
@@ -121,6 +121,58 @@ export const DOCUMENTS: Record<DocumentKindText, Record<Locale, DocumentText>> =
     sk: { title: 'O spoločnosti Corvane', paragraphs: [
       'Corvane vyrába tepelné čerpadlá vzduch-voda, split a zem-voda pre domácnosti a menšie komerčné budovy.',
       'Služba pre inštalatérov umožňuje kvalifikovaným inštalatérom so súhlasom majiteľa jednotku na diaľku čítať a nastavovať, diagnostikovať poruchy a viesť záznam o inštalácii.',
+    ] },
+  },
+  // What the cancellation deletes, as the cancellation call does it.
+  cancellationTerms: {
+    en: { title: 'User Cancellation Agreement', paragraphs: [
+      'Cancelling your account deletes it permanently: the login of your phone number with its password, your nickname, avatar and settings, and the feedback you sent. It cannot be restored.',
+      'Every session of the account ends, on this phone and on any other, and so do the connections to units that were requested or granted to you.',
+      'The app forgets the remembered login and the log of the changes made with the account on this phone.',
+      'Records a unit owner keeps of earlier service work are the owner’s and stay with them.',
+      'You can register again with the same phone number; the new account starts empty.',
+    ] },
+    'zh-Hans': { title: '用户注销协议', paragraphs: [
+      '注销账号将永久删除该账号：您手机号码的登录及其密码、昵称、头像和设置，以及您提交的反馈。删除后无法恢复。',
+      '该账号在本手机及其他任何设备上的会话全部结束，您已请求或已获授权的设备连接也随之结束。',
+      '应用会清除本手机上记住的登录信息及使用该账号所做更改的记录。',
+      '机主保存的以往维护记录归机主所有，仍由机主保留。',
+      '您可以使用同一手机号码重新注册，新账号不含任何旧数据。',
+    ] },
+    'zh-Hant': { title: '使用者註銷條款', paragraphs: [
+      '註銷帳號將永久刪除該帳號：您手機號碼的登入及其密碼、暱稱、頭像和設定，以及您提交的回饋。刪除後無法復原。',
+      '該帳號在本手機及其他任何裝置上的工作階段全部結束，您已請求或已獲授權的設備連線也隨之結束。',
+      '應用程式會清除本手機上記住的登入資訊及使用該帳號所做變更的紀錄。',
+      '機主保存的以往維護紀錄歸機主所有，仍由機主保留。',
+      '您可以使用同一手機號碼重新註冊，新帳號不含任何舊資料。',
+    ] },
+    fr: { title: 'Contrat de suppression du compte utilisateur', paragraphs: [
+      'La suppression de votre compte est définitive : la connexion de votre numéro de téléphone et son mot de passe, votre pseudonyme, votre avatar, vos réglages et les avis envoyés sont effacés. Rien ne peut être restauré.',
+      'Toutes les sessions du compte prennent fin, sur ce téléphone comme sur tout autre, ainsi que les connexions aux appareils demandées ou accordées.',
+      'L’application oublie la connexion mémorisée et le journal des modifications faites avec ce compte sur ce téléphone.',
+      'Les traces d’interventions que conserve le propriétaire d’un appareil lui appartiennent et restent chez lui.',
+      'Vous pouvez vous réinscrire avec le même numéro ; le nouveau compte démarre vide.',
+    ] },
+    cs: { title: 'Smlouva o zrušení uživatelského účtu', paragraphs: [
+      'Zrušením se účet trvale smaže: přihlášení vaším telefonním číslem i s heslem, přezdívka, avatar, nastavení a odeslaná zpětná vazba. Obnovit jej nelze.',
+      'Všechny relace účtu končí, v tomto telefonu i v jakémkoli jiném, a stejně tak připojení k jednotkám, o která jste žádali nebo která vám byla povolena.',
+      'Aplikace zapomene zapamatované přihlášení a záznam změn provedených tímto účtem v tomto telefonu.',
+      'Záznamy o dřívějším servisu, které si vede majitel jednotky, patří majiteli a zůstávají u něj.',
+      'Se stejným telefonním číslem se můžete znovu zaregistrovat; nový účet začíná prázdný.',
+    ] },
+    pl: { title: 'Umowa o usunięciu konta użytkownika', paragraphs: [
+      'Usunięcie konta jest trwałe: usuwane są logowanie numerem telefonu wraz z hasłem, pseudonim, awatar, ustawienia i wysłane opinie. Nie można ich przywrócić.',
+      'Wszystkie sesje konta kończą się, na tym telefonie i na każdym innym, podobnie jak połączenia z urządzeniami, o które prosiłeś lub które ci przyznano.',
+      'Aplikacja zapomina zapamiętane logowanie i dziennik zmian wprowadzonych tym kontem na tym telefonie.',
+      'Zapisy wcześniejszych prac serwisowych prowadzone przez właściciela urządzenia należą do niego i u niego zostają.',
+      'Możesz zarejestrować się ponownie tym samym numerem; nowe konto zaczyna się puste.',
+    ] },
+    sk: { title: 'Zmluva o zrušení používateľského účtu', paragraphs: [
+      'Zrušením sa účet natrvalo vymaže: prihlásenie vaším telefónnym číslom aj s heslom, prezývka, avatar, nastavenia a odoslaná spätná väzba. Obnoviť ho nemožno.',
+      'Všetky relácie účtu sa končia, v tomto telefóne aj v akomkoľvek inom, a rovnako aj pripojenia k jednotkám, o ktoré ste žiadali alebo ktoré vám boli povolené.',
+      'Aplikácia zabudne zapamätané prihlásenie a záznam zmien vykonaných týmto účtom v tomto telefóne.',
+      'Záznamy o skoršom servise, ktoré si vedie majiteľ jednotky, patria majiteľovi a zostávajú u neho.',
+      'S rovnakým telefónnym číslom sa môžete znova zaregistrovať; nový účet začína prázdny.',
     ] },
   },
 }

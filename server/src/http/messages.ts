@@ -1,4 +1,4 @@
-import type { LocalizedMessage } from './envelope.ts'
+import type { Locale, LocalizedMessage } from './envelope.ts'
 
 /** Texts for the installer, one per locale; failures carry them in the request's language. */
 export const MESSAGES = {
@@ -47,11 +47,6 @@ export const MESSAGES = {
     fr: 'Le compte ou le mot de passe est incorrect.', cs: 'Účet nebo heslo je nesprávné.',
     pl: 'Nieprawidłowe konto lub hasło.', sk: 'Účet alebo heslo je nesprávne.',
   },
-  loginLocked: {
-    'zh-Hans': '登录失败次数过多，请 15 分钟后再试。', 'zh-Hant': '登入失敗次數過多，請 15 分鐘後再試。', en: 'Too many failed attempts. Please try again in 15 minutes.',
-    fr: 'Trop de tentatives échouées. Veuillez réessayer dans 15 minutes.', cs: 'Příliš mnoho neúspěšných pokusů. Zkuste to znovu za 15 minut.',
-    pl: 'Zbyt wiele nieudanych prób. Spróbuj ponownie za 15 minut.', sk: 'Príliš veľa neúspešných pokusov. Skúste to znova o 15 minút.',
-  },
   tooManyRequests: {
     'zh-Hans': '操作过于频繁，请稍候一分钟再试。', 'zh-Hant': '操作過於頻繁，請稍候一分鐘再試。', en: 'Too many requests in a short time. Please wait a minute and try again.',
     fr: 'Trop de requêtes en peu de temps. Veuillez patienter une minute et réessayer.', cs: 'Příliš mnoho požadavků v krátké době. Počkejte prosím minutu a zkuste to znovu.',
@@ -76,11 +71,6 @@ export const MESSAGES = {
     'zh-Hans': '该手机号码尚未注册。', 'zh-Hant': '該手機號碼尚未註冊。', en: 'This phone number is not registered.',
     fr: 'Ce numéro de téléphone n’est pas enregistré.', cs: 'Toto telefonní číslo není zaregistrováno.',
     pl: 'Ten numer telefonu nie jest zarejestrowany.', sk: 'Toto telefónne číslo nie je zaregistrované.',
-  },
-  codeSent: {
-    'zh-Hans': '验证码已发送，请在 15 分钟内输入。', 'zh-Hant': '驗證碼已發送，請在 15 分鐘內輸入。', en: 'The verification code has been sent. Please enter it within 15 minutes.',
-    fr: 'Le code de vérification a été envoyé. Saisissez-le dans les 15 minutes.', cs: 'Ověřovací kód byl odeslán. Zadejte jej do 15 minut.',
-    pl: 'Kod weryfikacyjny został wysłany. Wpisz go w ciągu 15 minut.', sk: 'Overovací kód bol odoslaný. Zadajte ho do 15 minút.',
   },
   codeTooSoon: {
     'zh-Hans': '发送过于频繁，请稍后再试。', 'zh-Hant': '發送過於頻繁，請稍後再試。', en: 'A code was sent a moment ago. Please wait a minute before asking for a new one.',
@@ -228,6 +218,33 @@ export const EXPECTED = {
 } satisfies Record<string, LocalizedMessage>
 
 /** A message with the field's name put in, per locale. */
+/** How long a code lives, in the locale's words: "25 seconds", "15 minutes", "25 s", "25 秒", "15 分钟". */
+export function validityText(seconds: number, locale: Locale): string {
+  const whole = Math.max(0, Math.round(seconds))
+  const minutes = whole >= 60 && whole % 60 === 0 ? whole / 60 : undefined
+  if (locale === 'zh-Hans') return minutes === undefined ? `${whole} 秒` : `${minutes} 分钟`
+  if (locale === 'zh-Hant') return minutes === undefined ? `${whole} 秒` : `${minutes} 分鐘`
+  if (locale === 'en') return minutes === undefined ? `${whole} second${whole === 1 ? '' : 's'}` : `${minutes} minute${minutes === 1 ? '' : 's'}`
+  return minutes === undefined ? `${whole} s` : `${minutes} min`
+}
+
+/** The answer to a code request: sent, and how long it may be entered, as the code really lives. */
+export function codeSentMessage(seconds: number): LocalizedMessage {
+  const time = (locale: Locale) => validityText(seconds, locale)
+  return {
+    'zh-Hans': `验证码已发送，请在 ${time('zh-Hans')}内输入。`, 'zh-Hant': `驗證碼已發送，請在 ${time('zh-Hant')}內輸入。`, en: `The verification code has been sent. Please enter it within ${time('en')}.`,
+    fr: `Le code de vérification a été envoyé. Saisissez-le dans les ${time('fr')}.`, cs: `Ověřovací kód byl odeslán. Zadejte jej do ${time('cs')}.`,
+    pl: `Kod weryfikacyjny został wysłany. Wpisz go w ciągu ${time('pl')}.`, sk: `Overovací kód bol odoslaný. Zadajte ho do ${time('sk')}.`,
+  }
+}
+
+/** Polish counts characters in three forms: 1 znak, 2–4 znaki (not 12–14), else znaków. */
+export function polishCharacters(count: number): string {
+  if (count === 1) return 'znak'
+  const [last, lastTwo] = [count % 10, count % 100]
+  return last >= 2 && last <= 4 && (lastTwo < 12 || lastTwo > 14) ? 'znaki' : 'znaków'
+}
+
 function aboutField(field: string, message: (name: string, locale: keyof LocalizedMessage) => string): LocalizedMessage {
   const names = FIELD_NAMES[field]
   const result = {} as LocalizedMessage
@@ -236,6 +253,19 @@ function aboutField(field: string, message: (name: string, locale: keyof Localiz
 }
 
 /** "The field “x” is missing" and its relatives, with the field's name put in. */
+/** A locked account's answer, with the whole minutes left (rounded up) of its lock. */
+export function loginLockedFor(minutes: number): LocalizedMessage {
+  const n = Math.max(1, Math.ceil(minutes))
+  return {
+    'zh-Hans': `登录失败次数过多，请 ${n} 分钟后再试。`, 'zh-Hant': `登入失敗次數過多，請 ${n} 分鐘後再試。`,
+    en: `Too many failed attempts. Please try again in ${n} ${n === 1 ? 'minute' : 'minutes'}.`,
+    fr: `Trop de tentatives échouées. Veuillez réessayer dans ${n} ${n === 1 ? 'minute' : 'minutes'}.`,
+    // The abbreviation needs no plural forms.
+    cs: `Příliš mnoho neúspěšných pokusů. Zkuste to znovu za ${n} min.`,
+    pl: `Zbyt wiele nieudanych prób. Spróbuj ponownie za ${n} min.`, sk: `Príliš veľa neúspešných pokusov. Skúste to znova o ${n} min.`,
+  }
+}
+
 export const FIELD_MESSAGES = {
   missing: (field: string): LocalizedMessage => aboutField(field, (name, locale) => ({
     'zh-Hans': `缺少字段“${name}”。`, 'zh-Hant': `缺少欄位「${name}」。`, en: `The field “${name}” is missing.`,
@@ -249,12 +279,12 @@ export const FIELD_MESSAGES = {
   tooLong: (field: string, max: number): LocalizedMessage => aboutField(field, (name, locale) => ({
     'zh-Hans': `字段“${name}”最多 ${max} 个字符。`, 'zh-Hant': `欄位「${name}」最多 ${max} 個字元。`, en: `The field “${name}” can have at most ${max} characters.`,
     fr: `Le champ « ${name} » ne peut pas dépasser ${max} caractères.`, cs: `Pole „${name}“ může mít nejvýše ${max} znaků.`,
-    pl: `Pole „${name}” może mieć najwyżej ${max} znaków.`, sk: `Pole „${name}“ môže mať najviac ${max} znakov.`,
+    pl: `Pole „${name}” może mieć najwyżej ${max} ${polishCharacters(max)}.`, sk: `Pole „${name}“ môže mať najviac ${max} znakov.`,
   })[locale]),
   tooShort: (field: string, min: number): LocalizedMessage => aboutField(field, (name, locale) => ({
     'zh-Hans': `字段“${name}”至少 ${min} 个字符。`, 'zh-Hant': `欄位「${name}」至少 ${min} 個字元。`, en: `The field “${name}” needs at least ${min} characters.`,
     fr: `Le champ « ${name} » doit contenir au moins ${min} caractères.`, cs: `Pole „${name}“ musí mít alespoň ${min} znaků.`,
-    pl: `Pole „${name}” musi mieć co najmniej ${min} znaków.`, sk: `Pole „${name}“ musí mať aspoň ${min} znakov.`,
+    pl: `Pole „${name}” musi mieć co najmniej ${min} ${polishCharacters(min)}.`, sk: `Pole „${name}“ musí mať aspoň ${min} znakov.`,
   })[locale]),
   invalid: (field: string): LocalizedMessage => aboutField(field, (name, locale) => ({
     'zh-Hans': `字段“${name}”的值无效。`, 'zh-Hant': `欄位「${name}」的值無效。`, en: `The field “${name}” has a value that is not allowed.`,

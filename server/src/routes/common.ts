@@ -14,6 +14,7 @@ export const DOCUMENT_IDS = {
   privacy: '1837382934001102850',
   serviceTerms: '1837382715012296705',
   aboutUs: '1837383120576839681',
+  cancellationTerms: '1837383301945630721',
 } as const
 
 export type DocumentKind = keyof typeof DOCUMENT_IDS

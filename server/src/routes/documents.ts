@@ -1,8 +1,10 @@
 import type { FastifyInstance } from 'fastify'
 import { DOCUMENTS } from '../content/documents.ts'
-import { parseLocale } from '../http/envelope.ts'
+import { failure, ok, parseLocale, requestLocale } from '../http/envelope.ts'
+import { MESSAGES } from '../http/messages.ts'
+import { checkQuery } from '../http/validate.ts'
 import type { Tenant } from '../tenant.ts'
-import { DOCUMENT_IDS, type DocumentKind } from './common.ts'
+import { DOCUMENT_IDS, documentAddress, type DocumentKind } from './common.ts'
 
 const HTML_ESCAPES: Record<string, string> = { '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' }
 
@@ -12,8 +14,18 @@ export function escapeHtml(text: string): string {
 
 const KIND_BY_ID = new Map<string, DocumentKind>(Object.entries(DOCUMENT_IDS).map(([kind, id]) => [id, kind as DocumentKind]))
 
-/** The document pages whose addresses the privacy, service-terms and about calls hand out. */
+/**
+ * The document pages whose addresses the privacy, service-terms, cancellation-terms and about
+ * calls hand out, and the cancellation terms' call itself, answered as the privacy call is.
+ */
 export function registerDocumentPages(app: FastifyInstance, tenant: Tenant): void {
+  app.get('/api/installer/cancellationTerms', async (request) => {
+    const input = checkQuery(request, { type: { kind: 'string', max: 20 } })
+    if (!input.ok) return failure(request, input.message)
+    if (input.value.type !== 'url') return failure(request, MESSAGES.onlyUrl)
+    return ok({ type: 'url', content: documentAddress(tenant, 'cancellationTerms', requestLocale(request)) })
+  })
+
   app.get('/webpage/installer/doc/:id', async (request, reply) => {
     const { id } = request.params as { id: string }
     const kind = KIND_BY_ID.get(id)

@@ -43,7 +43,7 @@ export function registerFaultRoutes(app: FastifyInstance, tenant: Tenant): void 
     const search = input.value.faultCode ?? ''
     if ([...search].length > SEARCH_MAX) return failure(request, fill(messages.searchTooLong, { max: SEARCH_MAX }))
     const locale = requestLocale(request)
-    return ok(searchFaultCodes(search).map((entry) => ({
+    return ok(searchFaultCodes(search, locale).map((entry) => ({
       id: entry.id,
       faultCode: entry.faultCode,
       faultName: pick(entry.faultName, locale),

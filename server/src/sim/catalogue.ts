@@ -26,6 +26,8 @@ export interface Specs {
   ranges?: Range[]
   enums?: Array<{ value: string | number, name: Text }>
   unit?: UnitOfMeasure
+  /** A record's fields by key, so a client can name each in the installer's language. */
+  fields?: Record<string, { name: Text, unit?: UnitOfMeasure }>
 }
 
 interface Definition {
@@ -451,7 +453,14 @@ const MEASURES: MeasureDefinition[] = [
     read: (context) => context.clock,
   },
   {
-    kind: 'measure', ref: 'Energy', groups: ['operation', 'user'], specs: { type: 'object', unit: { name: same('kWh'), ref: 'kWh' } },
+    kind: 'measure', ref: 'Energy', groups: ['operation', 'user'], specs: {
+      type: 'object',
+      unit: { name: same('kWh'), ref: 'kWh' },
+      fields: {
+        consumedKWh: { name: text('consumed', '耗电', '耗電', 'consommée', 'spotřeba', 'zużyta', 'spotreba') },
+        producedKWh: { name: text('produced', '产热', '產熱', 'produite', 'výroba', 'wytworzona', 'výroba') },
+      },
+    },
     meaning: text('Energy today', '今日能耗', '今日能耗', 'Énergie du jour', 'Energie dnes', 'Energia dzisiaj', 'Energia dnes'),
     read: (context) => context.energy(),
   },

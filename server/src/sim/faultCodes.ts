@@ -179,10 +179,14 @@ export function faultCodeById(id: number): FaultCodeEntry | undefined {
   return FAULT_CODES.find((entry) => entry.id === id)
 }
 
-/** Entries whose code contains the text, ignoring case; the empty text gives all. */
-export function searchFaultCodes(search: string): FaultCodeEntry[] {
-  const needle = search.toLowerCase()
-  return FAULT_CODES.filter((entry) => entry.faultCode.toLowerCase().includes(needle))
+/**
+ * Entries whose code or name contains the text, ignoring case: the name in the asked locale or in
+ * English ("flow", "dhw"); the empty text gives all.
+ */
+export function searchFaultCodes(search: string, locale: Locale = 'en'): FaultCodeEntry[] {
+  const needle = search.trim().toLocaleLowerCase()
+  const holds = (haystack: string) => haystack.toLocaleLowerCase().includes(needle)
+  return FAULT_CODES.filter((entry) => holds(entry.faultCode) || holds(pick(entry.faultName, locale)) || holds(pick(entry.faultName, 'en')))
 }
 
 const escapeHtml = (value: string) => value.replace(/[&<>"']/g, (character) => `&#${character.charCodeAt(0)};`)

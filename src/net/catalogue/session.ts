@@ -64,3 +64,8 @@ export function getPrivacyPolicy() {
 export function getServiceTerms() {
   return apiClient().request<DocumentAddress>('GET', `${BASE}/serviceTerms` + query([['type', 'url']]), undefined, { renew: false })
 }
+
+/** The address of the user cancellation agreement, asked for as the other two agreements are. */
+export function getCancellationTerms() {
+  return apiClient().request<DocumentAddress>('GET', `${BASE}/cancellationTerms` + query([['type', 'url']]), undefined, { renew: false })
+}

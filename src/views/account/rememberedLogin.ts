@@ -1,6 +1,8 @@
 import { currentAccount, forgetAccountChanges } from '@/core/changeLog'
 import { forgetPassword, rememberPassword } from '@/core/credentials'
+import { endStoredSession } from '@/core/sessionState'
 import { effectiveValue, PersistedKey, storage } from '@/core/storage'
+import { apiClient } from '@/net/http'
 import type { AppStore } from '@/core/store'
 
 /**
@@ -68,8 +70,6 @@ export async function forgetAccount(
   await (deps.forget ?? forgetPassword)()
   // Its change log goes too; other accounts on this phone keep theirs.
   forgetAccountChanges(currentAccount())
-  store.changeUserInfo({ userName: '', isLogin: false })
-  store.changeAccessToken('')
-  store.changeRefreshToken('')
+  endStoredSession({ store, client: apiClient() })
   for (const key of ACCOUNT_KEYS) storage.persistent.removeItem(key)
 }

@@ -1,6 +1,8 @@
 import { ref } from 'vue'
 import type { ScreenServices } from '@/core/services'
-import { cancelAccount } from '@/net/catalogue'
+import { hostActions } from '@/core/host/hostActions'
+import { cancelAccount, getCancellationTerms } from '@/net/catalogue'
+import { readDocumentAddress } from '@/net/readers'
 import { handleResult, resultNotifier } from '@/net/resultHandling'
 import { forgetAccount, type RememberedLoginDeps } from './rememberedLogin'
 
@@ -8,6 +10,7 @@ export interface CancelAccountOptions extends Pick<ScreenServices, 'navigation' 
   /** The six digits found right on the screen before. */
   code: string
   login?: RememberedLoginDeps
+  openInSystemBrowser?: (url: string) => void
 }
 
 /**
@@ -25,6 +28,21 @@ export function useCancelAccount(deps: CancelAccountOptions) {
   const { navigation, store, code } = deps
   const sheetShown = ref(false)
   const busy = ref(false)
+  const openInSystemBrowser = deps.openInSystemBrowser ?? ((url: string) => hostActions().openInSystemBrowser(url))
+
+  // The agreement the installer accepts by cancelling, opened as the other agreements are. Its
+  // address is asked for on the first tap; a failure says why and the next tap asks again.
+  let agreementAddress: string | undefined
+  const agreementBusy = ref(false)
+  async function openAgreement(): Promise<void> {
+    if (agreementBusy.value) return
+    if (!agreementAddress) {
+      const outcome = await handleResult(getCancellationTerms(), { loading: agreementBusy, skipRenewal: true, toastEmpty: true })
+      if (outcome.ok) agreementAddress = readDocumentAddress(outcome.data)
+      if (outcome.ok && !agreementAddress) resultNotifier().toast(resultNotifier().refusedText())
+    }
+    if (agreementAddress) openInSystemBrowser(agreementAddress)
+  }
 
   async function confirm(): Promise<void> {
     if (busy.value) return
@@ -41,6 +59,7 @@ export function useCancelAccount(deps: CancelAccountOptions) {
     sheetShown,
     busy,
     confirm,
+    openAgreement,
     open: () => { sheetShown.value = true },
   }
 }

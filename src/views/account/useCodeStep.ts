@@ -1,4 +1,4 @@
-import { ref } from 'vue'
+import { ref, watch } from 'vue'
 import type { ScreenServices } from '@/core/services'
 import { checkSmsCode, getAccountRecord } from '@/net/catalogue'
 import { recordOf, textOf } from '@/net/readers'
@@ -85,12 +85,18 @@ export const CODE_SCREENS: Record<CodeScreenName, CodeScreenRules> = {
 
 /**
  * A code-entry step: the number whose code is entered, the check of a six-digit code and the
- * request of a new code. Every request shares one wait, so nothing is sent twice while one runs.
+ * request of a new code. Every request shares one wait, so nothing is sent twice while one runs;
+ * a code completed meanwhile is checked once the wait is over, if it still stands in the cells.
  */
 export function useCodeStep(deps: CodeStepOptions) {
   const { navigation, purpose } = deps
   const phoneNumber = ref(deps.phoneNumber ?? '')
   const busy = ref(false)
+  /** What the cells hold. */
+  const code = ref('')
+  /** A code completed while a request was on its way, and the one being checked. */
+  let waiting: string | undefined
+  let checking: string | undefined
   const now = deps.now ?? Date.now
   /** When the count-down ends; it starts with the screen. */
   const waitUntil = ref(now() + CODE_COUNTDOWN_MS)
@@ -118,24 +124,42 @@ export function useCodeStep(deps: CodeStepOptions) {
     else noNewCode.value = true
   }
 
-  async function check(code: string): Promise<void> {
-    // Without a number there is nothing to check the code against.
-    if (busy.value || !phoneNumber.value) return
+  async function check(entered: string): Promise<void> {
+    // While a request runs (the number may still be on its way) the code waits for its end;
+    // the code being checked now is not sent a second time.
+    // Without a number there is nothing to check the code against yet.
+    if (busy.value || !phoneNumber.value) {
+      if (entered !== checking) waiting = entered
+      return
+    }
     const number = phoneNumber.value
-    const outcome = await handleResult(checkSmsCode(code, number), { loading: busy, toastEmpty: true })
-    if (outcome.ok) void navigation.push(deps.nextRoute(code, number))
+    checking = entered
+    const outcome = await handleResult(checkSmsCode(entered, number), { loading: busy, toastEmpty: true })
+    checking = undefined
+    if (outcome.ok) void navigation.push(deps.nextRoute(entered, number))
   }
 
-  /** The resend link: a new code for the number (read first if it could not be read before). */
+  // A code that waited goes out once nothing runs, unless the cells hold another by then.
+  watch(code, (now) => { if (now !== waiting) waiting = undefined })
+  watch(busy, (now) => {
+    if (now || waiting === undefined) return
+    const entered = waiting
+    waiting = undefined
+    void check(entered)
+  })
+
+  /** The resend link: a new code for the number (read first if it could not be read before); the old code's cells are emptied. */
   function resend(): void {
     if (busy.value) return
+    code.value = ''
+    waiting = undefined
     waitUntil.value = now() + CODE_COUNTDOWN_MS
     void requestCode()
   }
 
   if (deps.phoneNumber === undefined) void requestCode()
 
-  return { phoneNumber, busy, waitUntil, noNewCode, check, resend }
+  return { phoneNumber, busy, code, waitUntil, noNewCode, check, resend }
 }
 
 export type CodeStep = ReturnType<typeof useCodeStep>

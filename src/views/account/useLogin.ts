@@ -16,7 +16,7 @@ import { translate } from '@/i18n/catalogue'
 import { keepLoginDraft, takeLoginDraft } from './loginDraft'
 import { activeLocale, initLang } from '@/i18n/locale'
 import { HOME_DELAY_MS, storeSession } from './loginSession'
-import { AGREEMENT_REQUIRED_KEY, digitsOnly, requestAgreementAddresses, restorePrefix } from './loginEntry'
+import { AGREEMENT_REQUIRED_KEY, digitsOnly, requestAgreementAddresses, restorePrefix, takeDialledNumber } from './loginEntry'
 
 export { HOME_DELAY_MS, sessionRecordOf } from './loginSession'
 
@@ -78,7 +78,8 @@ export function useLogin(deps: LoginOptions) {
   const draft = takeLoginDraft()
   phone.value = draft ? draft.phone : digitsOnly(storage.persistent.getItem(PersistedKey.userName) ?? '')
   agreed.value = draft?.agreed ?? false
-  void credentials.read().then((remembered) => { if (!password.value) password.value = remembered })
+  // A number other than the remembered login's (a recovery ended on it) gets no password beside it.
+  if (draft?.rememberedPassword !== false) void credentials.read().then((remembered) => { if (!password.value) password.value = remembered })
 
   // 3. The locale.
   initLang(store, storage.persistent.getItem(PersistedKey.locale))
@@ -95,7 +96,7 @@ export function useLogin(deps: LoginOptions) {
   }
 
   function onPhoneInput(text: string): void {
-    phone.value = digitsOnly(text)
+    phone.value = takeDialledNumber(store, text)
   }
 
   function togglePassword(): void {
@@ -105,6 +106,7 @@ export function useLogin(deps: LoginOptions) {
   async function submit(): Promise<void> {
     if (loading.value) return
     if (!agreed.value) { notifier.toast(translate(AGREEMENT_REQUIRED_KEY)); return }
+    phone.value = takeDialledNumber(store, phone.value, true)
     if (!phone.value || !password.value) {
       notifier.alert(translate('Tips'), translate('Please enter the account and password'))
       return

@@ -9,7 +9,8 @@ import { clientText } from '@/i18n/clientTexts'
 import { passwordProblem } from '@/views/common/passwordRule'
 import { HOME_DELAY_MS, storeSession } from './loginSession'
 import { withoutPrefix } from './codeFlow'
-import { chosenPrefix, keepNewPassword, type RememberedLoginDeps } from './rememberedLogin'
+import { chosenPrefix, keepNewPassword, rememberedNumber, type RememberedLoginDeps } from './rememberedLogin'
+import { keepLoginDraft } from './loginDraft'
 
 export interface PasswordStepOptions extends Pick<ScreenServices, 'store' | 'navigation'> {
   /** "register" opens an account and logs in; "reset" sets a new password and leads to the login. */
@@ -80,6 +81,9 @@ export function usePasswordStep(deps: PasswordStepOptions) {
     if (!outcome.ok) return
     // The login screen reads the remembered password when built: the new one, or none.
     await keepNewPassword(store, phoneNumber, chosen, deps.login)
+    // The login screen shows the number just recovered, with the remembered password only when
+    // it is the remembered login's.
+    keepLoginDraft({ phone: withoutPrefix(phoneNumber, chosenPrefix(store)), agreed: false, rememberedPassword: rememberedNumber(store) === phoneNumber })
     await navigation.finishFlow(flowSteps, '/login')
     // The alert stands over the login screen (a step back in the history closes the kit's
     // dialogs); it is not waited for.

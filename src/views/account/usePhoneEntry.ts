@@ -6,7 +6,7 @@ import { sendSmsCode } from '@/net/catalogue'
 import { handleResult, resultNotifier } from '@/net/resultHandling'
 import { translate } from '@/i18n/catalogue'
 import { initLang } from '@/i18n/locale'
-import { AGREEMENT_REQUIRED_KEY, digitsOnly, requestAgreementAddresses, restorePrefix } from './loginEntry'
+import { AGREEMENT_REQUIRED_KEY, requestAgreementAddresses, restorePrefix, takeDialledNumber } from './loginEntry'
 import { noteCodeSent, routeText } from './codeFlow'
 import { keepLoginDraft, takeLoginDraft } from './loginDraft'
 
@@ -47,11 +47,14 @@ export function usePhoneEntry(deps: PhoneEntryOptions) {
     if (busy.value) return
     const notifier = resultNotifier()
     if (withAgreement && !agreed.value) { notifier.toast(translate(AGREEMENT_REQUIRED_KEY)); return }
+    phone.value = takeDialledNumber(store, phone.value, true)
     if (!phone.value) { notifier.toast(translate(PHONE_REQUIRED_KEY)); return }
     const phoneNumber = store.CountryOrRegion + phone.value
     const outcome = await handleResult(sendSmsCode(phoneNumber, purpose), { loading: busy, toastEmpty: true })
     if (!outcome.ok) return
     noteCodeSent(phoneNumber, purpose)
+    // Back from the code screen finds the number as typed.
+    keepDraft()
     void navigation.push(routeText('/accountVerification', [['type', purpose], ['phoneNumber', phoneNumber]]))
   }
 
@@ -61,7 +64,7 @@ export function usePhoneEntry(deps: PhoneEntryOptions) {
     busy,
     withAgreement,
     submit,
-    onPhoneInput: (text: string) => { phone.value = digitsOnly(text) },
+    onPhoneInput: (text: string) => { phone.value = takeDialledNumber(store, text) },
     onAgreementChange: (ticked: boolean) => { agreed.value = ticked },
     chooseLanguage: () => { keepDraft(); void navigation.push('/ChangeLanguage') },
     choosePrefix: () => { keepDraft(); void navigation.push('/CountryOrRegion') },

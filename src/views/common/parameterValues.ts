@@ -85,11 +85,112 @@ export function structureOf(value: unknown): unknown {
   }
 }
 
-function scalarText(value: unknown): string {
-  if (value === null || value === undefined) return ''
+/** What a missing value shows: a dash, never a blank that looks like a fault of the screen. */
+export const MISSING = '—'
+
+/** A real minus: a hyphen before a number reads as a dash in a range. */
+const MINUS = '\u2212'
+/** Between a number and its unit: a space that never breaks the two apart. */
+const UNIT_SPACE = '\u00a0'
+const DECIMAL = /^([-+\u2212]?)(\d+)(?:\.(\d+))?$/
+
+const decimalMarks = new Map<string, string>()
+/** The locale's decimal mark: a comma in French, Czech, Polish and Slovak, a point elsewhere. */
+export function decimalMark(locale: string): string {
+  let mark = decimalMarks.get(locale)
+  if (mark === undefined) {
+    try {
+      mark = new Intl.NumberFormat(locale).formatToParts(1.5).find((part) => part.type === 'decimal')?.value ?? '.'
+    } catch {
+      mark = '.'
+    }
+    decimalMarks.set(locale, mark)
+  }
+  return mark
+}
+
+/** The plain decimal text of a number, without an exponent ("0.0000001", not "1e-7"). */
+function decimalText(number: number): string {
+  const text = String(number)
+  if (!/e/i.test(text)) return text
+  return number.toFixed(20).replace(/\.?0+$/, '')
+}
+
+/**
+ * A number in the locale's form, with as many decimals as it was sent with ("21.50" keeps both):
+ * the locale's decimal mark, a real minus, no grouping (a typed value reads the same way back).
+ * A text that is not a plain number stays as it is.
+ */
+export function numberText(value: number | string, locale: string): string {
+  if (typeof value === 'number' && !Number.isFinite(value)) return String(value)
+  const text = typeof value === 'number' ? decimalText(value) : value.trim()
+  const parts = DECIMAL.exec(text)
+  if (!parts) return typeof value === 'number' ? text : value
+  const [, sign, whole, fraction] = parts
+  const negative = (sign === '-' || sign === MINUS) && !/^0*$/.test(`${whole}${fraction ?? ''}`)
+  return `${negative ? MINUS : ''}${whole}${fraction ? `${decimalMark(locale)}${fraction}` : ''}`
+}
+
+/** A number, or the decimal text of one. */
+function isNumeric(value: unknown): value is number | string {
+  return (typeof value === 'number' && Number.isFinite(value)) || (typeof value === 'string' && DECIMAL.test(value.trim()))
+}
+
+/** A shown value and its unit, kept together on one line; a missing value takes no unit. */
+export function withUnit(text: string, unit: string): string {
+  return unit && text !== '' && text !== MISSING ? `${text}${UNIT_SPACE}${unit}` : text
+}
+
+/** "−20 to 10 °C": a range in the locale's words, its numbers in the locale's form. */
+export function rangeText(min: number, max: number, unit: string, locale: string): string {
+  const range = clientText('rangeOf', locale).replace('{min}', numberText(min, locale)).replace('{max}', numberText(max, locale))
+  return withUnit(range, unit)
+}
+
+/** A boolean as on or off; undefined for anything else. */
+function switchWord(value: unknown, locale: string): string | undefined {
+  if (value === true || value === 1 || value === '1' || value === 'true') return clientText('on', locale)
+  if (value === false || value === 0 || value === '0' || value === 'false') return clientText('off', locale)
+  return undefined
+}
+
+function isMissing(value: unknown): boolean {
+  return value === null || value === undefined || (typeof value === 'string' && value.trim() === '')
+}
+
+/** A value that is neither record nor list: a number in the locale's form, a yes/no as its word. */
+function scalarText(value: unknown, locale: string): string {
+  if (isMissing(value)) return MISSING
   if (typeof value === 'string') return value
-  if (typeof value === 'number' || typeof value === 'boolean') return String(value)
+  if (typeof value === 'number') return numberText(value, locale)
+  if (typeof value === 'boolean') return switchWord(value, locale)!
   return ''
+}
+
+/** Between the entries of a list on one line: Chinese writes its own comma. */
+function listSeparator(locale: string): string {
+  return locale.startsWith('zh') ? '，' : ', '
+}
+
+/** How a record's fields are named and measured: by the item's `specs.fields`, else by key. */
+interface FieldWords {
+  locale: string
+  fields: Record<string, unknown>
+  /** The item's own unit, for number fields that name none of their own. */
+  unit: string
+}
+
+function wordsOf(item: ParameterItem | undefined, locale: string): FieldWords {
+  const fields = item?.specs.fields
+  return { locale, fields: isRecord(fields) ? fields : {}, unit: item && item.specs.type === 'object' ? localized(item.specs.unit?.name, locale) : '' }
+}
+
+/** A field's name in the locale and its unit, where the item describes the field. */
+function fieldOf(words: FieldWords, key: string): { name: string, unit: string } {
+  const field = Object.prototype.hasOwnProperty.call(words.fields, key) ? words.fields[key] : undefined
+  if (!isRecord(field)) return { name: '', unit: words.unit }
+  const unit = isRecord(field.unit) ? localized(field.unit.name, words.locale) : words.unit
+  return { name: localized(field.name, words.locale), unit }
 }
 
 /** A heating curve's two points, outdoor temperature to water temperature, in °C. */
@@ -99,43 +200,56 @@ function curvePairs(record: Record<string, unknown>): Array<[number, number]> | 
   return [[ambientLow as number, waterAtLow as number], [ambientHigh as number, waterAtHigh as number]]
 }
 
-function curvePoints(record: Record<string, unknown>): string | undefined {
-  return curvePairs(record)?.map(([ambient, water]) => `${ambient}°C → ${water}°C`).join(' · ')
+function curvePoints(record: Record<string, unknown>, locale: string): string | undefined {
+  const degrees = (value: number) => withUnit(numberText(value, locale), '°C')
+  return curvePairs(record)?.map(([ambient, water]) => `${degrees(ambient)} → ${degrees(water)}`).join(' · ')
+}
+
+/** "consumed 49.2 kWh" by the field's name; "consumedKWh: 49.2 kWh" by its key where it has none. */
+function fieldText(words: FieldWords, key: string, part: unknown): string {
+  const { name, unit } = fieldOf(words, key)
+  const text = typeof part === 'number' ? withUnit(entryText(part, words), unit) : entryText(part, words)
+  return name ? `${name} ${text}` : `${key}${words.locale.startsWith('zh') ? '：' : ': '}${text}`
 }
 
 /** One entry of a record or list, on one line: a window as "22:00–06:00", a record as its fields. */
-function entryText(value: unknown): string {
-  if (Array.isArray(value)) return value.map(entryText).join(', ')
+function entryText(value: unknown, words: FieldWords): string {
+  if (Array.isArray(value)) return value.length === 0 ? translate('None') : value.map((entry) => entryText(entry, words)).join(listSeparator(words.locale))
   if (isRecord(value)) {
     if (typeof value.start === 'string' && typeof value.end === 'string' && Object.keys(value).length === 2) return `${value.start}–${value.end}`
-    return curvePoints(value) ?? Object.entries(value).map(([field, part]) => `${field}: ${entryText(part)}`).join(', ')
+    if (Object.keys(value).length === 0) return translate('None')
+    return curvePoints(value, words.locale) ?? Object.entries(value).map(([field, part]) => fieldText(words, field, part)).join(listSeparator(words.locale))
   }
-  return scalarText(value)
+  return scalarText(value, words.locale)
 }
 
 /**
- * A record or list readably, as lines: each entry of a list, each field of a record (a curve as
- * its points). The row shows them joined; the sheet shows them one a line.
+ * A record or list readably, as lines: each entry of a list, each field of a record (by its name
+ * where the item describes it, a curve as its points). The row shows them joined; the sheet one a
+ * line.
  */
-export function structureLines(value: unknown, locale = 'en'): string[] {
+export function structureLines(value: unknown, locale = 'en', item?: ParameterItem): string[] {
   const structure = structureOf(value)
-  if (Array.isArray(structure)) return structure.length === 0 ? [translate('None')] : structure.map(entryText)
+  const words = wordsOf(item, locale)
+  if (Array.isArray(structure)) return structure.length === 0 ? [translate('None')] : structure.map((entry) => entryText(entry, words))
   if (isRecord(structure)) {
     const entries = Object.entries(structure)
     if (entries.length === 0) return [translate('None')]
     // The whole of a curve says what its two numbers are.
     const curve = curvePairs(structure)
-    if (curve) return curve.map(([ambient, water]) => clientText('curvePoint', locale).replace('{ambient}', String(ambient)).replace('{water}', String(water)))
-    return entries.map(([field, part]) => `${field}: ${entryText(part)}`)
+    if (curve) {
+      return curve.map(([ambient, water]) => clientText('curvePoint', locale).replace('{ambient}', numberText(ambient, locale)).replace('{water}', numberText(water, locale)))
+    }
+    return entries.map(([field, part]) => fieldText(words, field, part))
   }
-  return [scalarText(structure)]
+  return [scalarText(structure, locale)]
 }
 
 /** A record or list readably on one line, as a row shows it. */
-export function structureLine(value: unknown): string {
+export function structureLine(value: unknown, locale = 'en', item?: ParameterItem): string {
   const structure = structureOf(value)
-  if (isRecord(structure) && Object.keys(structure).length > 0) return entryText(structure)
-  return structureLines(structure).join(', ')
+  if (isRecord(structure) && Object.keys(structure).length > 0) return entryText(structure, wordsOf(item, locale))
+  return structureLines(structure, locale, item).join(listSeparator(locale))
 }
 
 /** Whether the value is shown readably as a structure, with the whole in a sheet. */
@@ -143,46 +257,50 @@ export function isStructured(item: ParameterItem): boolean {
   return item.specs.type === 'object' || item.specs.type === 'array'
 }
 
-/** The unit's name, for the types that carry one after their value. */
+/**
+ * The unit's name, for the types that carry one after their value. A record carries its unit on
+ * each of its numbers instead.
+ */
 export function unitName(item: ParameterItem, locale: string): string {
   const type = item.specs.type
-  return type === 'int' || type === 'number' || type === 'object' ? localized(item.specs.unit?.name, locale) : ''
+  return type === 'int' || type === 'number' ? localized(item.specs.unit?.name, locale) : ''
 }
 
 /**
- * A value as a row shows it, without its unit: a choice by its name (the value itself where no
- * entry matches), a moment in local time, a boolean as on or off, a record or list readably.
+ * A value as every screen shows it, without its unit: a choice by its name (the value itself
+ * where no entry matches), a number in the locale's form, a moment in local time in the locale's
+ * form, a boolean as on or off, a record as its fields and a list as its entries ("None" when
+ * empty), a missing value as a dash. Never JSON, never "true".
  */
 export function shownValue(item: ParameterItem, value: unknown, locale: string): string {
+  if (isMissing(value)) return MISSING
   switch (item.specs.type) {
     case 'string': {
-      if (item.specs.enums?.length) return choiceName(item, value, locale) ?? scalarText(value)
-      return scalarText(value)
+      if (item.specs.enums?.length) return choiceName(item, value, locale) ?? scalarText(value, locale)
+      return scalarText(value, locale)
     }
+    case 'int':
+    case 'number': return isNumeric(value) ? numberText(value, locale) : scalarText(value, locale)
     case 'timestamp':
     case 'datetime': {
       const moment = momentOf(item, value)
-      return moment === undefined ? scalarText(value) : momentText(moment, locale)
+      return moment === undefined ? scalarText(value, locale) : momentText(moment, locale)
     }
-    case 'boolean': {
-      if (value === true || value === 1 || value === '1' || value === 'true') return clientText('on', locale)
-      if (value === false || value === 0 || value === '0' || value === 'false') return clientText('off', locale)
-      return scalarText(value)
-    }
+    case 'boolean': return switchWord(value, locale) ?? scalarText(value, locale)
     case 'object':
-    case 'array': return structureLine(value)
-    default: {
-      const structure = structureOf(value)
-      return typeof structure === 'object' && structure !== null ? structureLine(structure) : scalarText(value)
-    }
+    case 'array': return structureLine(value, locale, item)
+    // A type the client does not know: shown by what the value itself is.
+    default: return plainValue(value, locale)
   }
+}
+
+/** A value whose item is not known, by what the value itself is, as `shownValue` shows it. */
+export function plainValue(value: unknown, locale: string): string {
+  const structure = structureOf(value)
+  return typeof structure === 'object' && structure !== null ? structureLine(structure, locale) : scalarText(value, locale)
 }
 
 /** The value and, where the type carries one, its unit after it. */
 export function valueWithUnit(item: ParameterItem, value: unknown, locale: string): string {
-  const text = shownValue(item, value, locale)
-  const unit = unitName(item, locale)
-  if (!unit || text === '') return text
-  // Degrees and percent sit on the number; other units after a space.
-  return /^[°%]/.test(unit) ? `${text}${unit}` : `${text} ${unit}`
+  return withUnit(shownValue(item, value, locale), unitName(item, locale))
 }

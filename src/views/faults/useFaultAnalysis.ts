@@ -1,6 +1,7 @@
 import { computed, ref, shallowRef } from 'vue'
 import type { ScreenServices } from '@/core/services'
 import { noteVisitFaults } from '@/core/visitRecords'
+import { clientText } from '@/i18n/clientTexts'
 import { getFaultAnalysis } from '@/net/catalogue'
 import { readFaultAnalysis, type ActiveFault } from '@/net/readers'
 import { handleResult, type RequestState } from '@/net/resultHandling'
@@ -21,6 +22,16 @@ export function useFaultAnalysis({ navigation }: Pick<ScreenServices, 'navigatio
   /** Whether an analysis has arrived: only then does an empty block say that it has no faults. */
   const answered = ref(false)
 
+  /**
+   * Each active fault explained: its name as the answer gives it from the reference, when it
+   * began where the answer says, or that the reference has no entry for its code.
+   */
+  const active = computed(() => analysis.value.faultStatus.map((fault) => {
+    const since = convertISOToCustomFormat(fault.issueTime)
+    const about = fault.id ? [fault.faultName, since ? clientText('faultSince').replace('{time}', since) : ''] : [clientText('notInReference'), since]
+    return { ...fault, about: about.filter(Boolean).join(' · ') }
+  }))
+
   // An unreadable time shows as nothing rather than as a broken date.
   const history = computed(() => analysis.value.historyFaults.map((fault) => ({ ...fault, time: convertISOToCustomFormat(fault.issueTime) })))
 
@@ -32,7 +43,7 @@ export function useFaultAnalysis({ navigation }: Pick<ScreenServices, 'navigatio
     answered.value = true
     // The visit's report tells the faults at its start and at its end.
     const { device, power, faultStatus } = analysis.value
-    noteVisitFaults(device.id, { at: Date.now(), power, active: faultStatus })
+    noteVisitFaults(device.id, { at: Date.now(), power, active: faultStatus.map((fault) => ({ faultCode: fault.faultCode, id: fault.id, name: fault.faultName })) })
   }
 
   /** A tap on an active fault; the same tap closes the block (it counts as a tap inside it). */
@@ -42,5 +53,5 @@ export function useFaultAnalysis({ navigation }: Pick<ScreenServices, 'navigatio
 
   void load()
 
-  return { loading, state, ended, answered, load, analysis, history, statusOpen, historyOpen, openFault }
+  return { loading, state, ended, answered, load, analysis, active, history, statusOpen, historyOpen, openFault }
 }

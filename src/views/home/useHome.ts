@@ -16,14 +16,22 @@ export const ALWAYS_OPEN = '/FaultCode'
 
 const persist = (key: PersistedKey, on: boolean) => storage.persistent.setItem(key, on ? '1' : '0')
 
-export type HomeOptions = Pick<ScreenServices, 'store' | 'navigation' | 'userAgent'>
+export type HomeOptions = Pick<ScreenServices, 'store' | 'navigation' | 'userAgent'> & {
+  /** Tells why a dimmed tile does not open; true to go to the connection screen. */
+  explainDimmed?: (reason: 'connect' | 'waiting') => Promise<boolean>
+}
+
+const kitExplain: NonNullable<HomeOptions['explainDimmed']> = (reason) => import('./dimmedTile').then(
+  ({ explainDimmed }) => explainDimmed(reason),
+  () => false,
+)
 
 /**
  * The state and operations of the home screen: the tab on show, the connection flags that the
  * tab bar and the device screens rely on, the installer's account record and the disconnect
  * dialog. `create` runs the steps of the screen's creation in their order.
  */
-export function useHome({ store, navigation, userAgent }: HomeOptions) {
+export function useHome({ store, navigation, userAgent, explainDimmed = kitExplain }: HomeOptions) {
   const isHome = ref(true)
   const isConnected = ref(false)
   const requested = ref(false)
@@ -75,9 +83,20 @@ export function useHome({ store, navigation, userAgent }: HomeOptions) {
     persist(PersistedKey.connectedIconShow, true)
   }
 
-  /** Every grid item but the fault-code reference needs a granted connection. */
+  /**
+   * Every grid item but the fault-code reference needs a granted connection. A dimmed one says
+   * why (no connection, or one still waiting for the owner) and offers the way there: the
+   * connection screen, or the session that waits.
+   */
   function toPathBySN(path: string): void {
-    if (path === ALWAYS_OPEN || (isConnected.value && !requested.value)) void navigation.push(path)
+    if (path === ALWAYS_OPEN || (isConnected.value && !requested.value)) {
+      void navigation.push(path)
+      return
+    }
+    const waiting = isConnected.value && requested.value
+    void explainDimmed(waiting ? 'waiting' : 'connect').then((go) => {
+      if (go) void navigation.push(waiting ? '/connected' : '/CloudConnectivity')
+    })
   }
 
   function changeTab(index: number): void {

@@ -21,9 +21,6 @@ export const RECORD_FIELDS = [
 
 export type RecordField = typeof RECORD_FIELDS[number]['key']
 
-/** The longest address the edit screen takes. */
-export const ADDRESS_MAX = 200
-
 // Neither screen checks that a unit is connected: a missing id is sent all the same and the back
 // end's refusal is reported.
 const deviceID = () => storage.persistent.getItem(PersistedKey.deviceID) ?? ''

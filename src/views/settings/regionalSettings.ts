@@ -1,4 +1,5 @@
 import { effectiveBaseUrl } from '@/core/clientSetup'
+import { endStoredSession } from '@/core/sessionState'
 import { effectiveValue, PersistedKey } from '@/core/storage'
 import type { AppStore } from '@/core/store'
 import { activeLocale, LanguageList } from '@/i18n/locale'
@@ -45,12 +46,20 @@ export function currentEnvironmentCode(store: AppStore): string {
 }
 
 /**
- * Another server ends the login there: the client talks to the new server from the next request
- * on, and the emptied user record sends home and renewal to the login screen. Tokens stay.
+ * The dialling prefix the login opens with in each area; Europe's is the one its stand-in fleet
+ * and most of its installers use.
+ */
+export const AREA_PREFIX: Readonly<Record<(typeof AREA_LIST)[number]['code'], string>> = { CHN: '+86', HK: '+852', USA: '+1', EU: '+49' }
+
+/**
+ * Another server ends the session first (a token of one server never goes to another), then the
+ * client talks to the new server from the next request on; the login opens with the area's prefix.
  */
 function endLoginForNewServer(store: AppStore): void {
-  apiClient().setBaseUrl(effectiveBaseUrl(store))
-  store.changeUserInfo({})
+  const client = apiClient()
+  endStoredSession({ store, client }, {})
+  client.setBaseUrl(effectiveBaseUrl(store))
+  store.changeCountryOrRegion(AREA_PREFIX[currentAreaCode(store) as keyof typeof AREA_PREFIX])
 }
 
 export function switchArea(store: AppStore, code: string): void {

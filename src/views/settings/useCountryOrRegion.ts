@@ -1,4 +1,4 @@
-import { ref, shallowRef } from 'vue'
+import { ref, shallowRef, watch } from 'vue'
 import type { AppStore } from '@/core/store'
 import type { Navigation } from '@/core/router'
 import { effectiveValue, PersistedKey } from '@/core/storage'
@@ -48,7 +48,9 @@ export interface CountryOrRegionDeps {
 
 /**
  * State of the country-or-region screen: the search text, the rows shown and the selected code.
- * The names' locale is fixed when the screen is built; nothing is stored before `confirm`.
+ * The rows follow the text as it is typed (a clear shows the whole directory again); the word
+ * "Search" and the keyboard's search key filter too. The names' locale is fixed when the screen
+ * is built; nothing is stored before `confirm`.
  */
 export function useCountryOrRegion({ store, navigation }: CountryOrRegionDeps) {
   // The persisted locale wins: after a reload straight onto this screen the store still holds its
@@ -87,6 +89,7 @@ export function useCountryOrRegion({ store, navigation }: CountryOrRegionDeps) {
   }
 
   search()
+  watch(searchText, search)
 
   return { searchText, rows, selectedCode, search, select, confirm, back: leave }
 }

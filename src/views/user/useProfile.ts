@@ -1,12 +1,22 @@
-import { ref, type Ref } from 'vue'
+import { computed, ref, type ComputedRef, type Ref } from 'vue'
 import { currentRuntime, type NativeRuntime } from '@/core/host/runtime'
 import type { ScreenServices } from '@/core/services'
-import { PersistedKey, storage } from '@/core/storage'
+import { endStoredSession } from '@/core/sessionState'
+import type { ApiClient } from '@/net/apiClient'
+import { apiClient } from '@/net/http'
 import { translate } from '@/i18n/catalogue'
 import { updateAccount } from '@/net/catalogue/account'
 import { logOut } from '@/net/catalogue/session'
 import { handleResult } from '@/net/resultHandling'
+import { TEXT_RULES } from '@/net/textRules'
 import { browserPictures, CAMERA_CROP, chooseResolution, pictureFromFile, pictureFromImage, type PictureAdapters } from './avatarPicture'
+
+/** The back end's limit of a nickname, in characters (code points) of the trimmed text. */
+export const NICKNAME_MAX = TEXT_RULES.nickname.max
+
+export function nicknameLengthOf(text: string): number {
+  return Array.from(text.trim()).length
+}
 
 /** Which of its two contents the bottom pop-up shows. */
 export type SheetContent = 'logout' | 'avatar'
@@ -22,6 +32,8 @@ export interface ProfileOptions extends Pick<ScreenServices, 'navigation' | 'sto
   /** The host's runtime when there is one; the current one by default. */
   runtime?: () => NativeRuntime | undefined
   pictures?: PictureAdapters
+  /** The page's client, which falls back on the login's token until the session ends. */
+  client?: () => Pick<ApiClient, 'setDefaultAuthorization'>
 }
 
 export interface Profile {
@@ -29,6 +41,8 @@ export interface Profile {
   /** Bound to the nickname input; cleared after every save. */
   pendingNickname: Ref<string>
   pendingAvatar: Ref<string | undefined>
+  nicknameLength: ComputedRef<number>
+  nicknameTooLong: ComputedRef<boolean>
   sheetOpen: Ref<boolean>
   sheetContent: Ref<SheetContent>
   nicknameOpen: Ref<boolean>
@@ -52,7 +66,7 @@ export interface Profile {
 }
 
 /** Keys whose presence means a session; log-out removes them. */
-export const SESSION_KEYS = [PersistedKey.refreshToken, PersistedKey.userInfo, PersistedKey.accessToken, PersistedKey.account] as const
+export { SESSION_KEYS } from '@/core/sessionState'
 
 /**
  * The profile's state and operations: shown by the my tab of the home screen and by the page
@@ -79,8 +93,13 @@ export function useProfile(options: ProfileOptions): Profile {
   function closeNickname(): void { nicknameOpen.value = false }
   function closePopups(): void { closeSheet(); closeNickname() }
 
+  /** The pending nickname's length as the back end counts it (characters of the trimmed text), and whether it is too long. */
+  const nicknameLength = computed(() => nicknameLengthOf(pendingNickname.value))
+  const nicknameTooLong = computed(() => nicknameLength.value > NICKNAME_MAX)
+
   async function postAccount(): Promise<void> {
-    if (variant === 'tab') closePopups()
+    // The nickname's pop-up stays until the save succeeded: a refused name is there to correct.
+    if (variant === 'tab') closeSheet()
     const call = updateAccount({ nickname: pendingNickname.value, avatar: pendingAvatar.value ?? null })
     const outcome = await handleResult(call, { loading: busy, toastEmpty: true })
     // A new attempt starts from a new picture; the typed nickname goes only once it was saved, so a
@@ -88,12 +107,13 @@ export function useProfile(options: ProfileOptions): Profile {
     pendingAvatar.value = undefined
     if (!outcome.ok) return
     pendingNickname.value = ''
-    if (variant === 'page') closePopups()
+    closePopups()
     options.reloadAccount()
   }
 
   async function saveNickname(): Promise<void> {
-    if (!pendingNickname.value) return
+    // Refused in the pop-up, as the back end would refuse it, with the name kept.
+    if (!pendingNickname.value || nicknameTooLong.value) return
     await postAccount()
   }
 
@@ -169,29 +189,23 @@ export function useProfile(options: ProfileOptions): Profile {
     await postAccount()
   }
 
-  function endSession(): void {
-    store.changeUserInfo({ userName: '', isLogin: false })
-  }
-
   async function logout(): Promise<void> {
     // Whatever the back end answers, the session ends here; only a call that got no answer keeps it.
     const outcome = await handleResult(logOut(), { ignoreFailures: true })
     if (!outcome.ok && outcome.failure) return
-    if (variant === 'page') {
-      if (!outcome.ok) return
-      endSession()
-      void navigation.push('/')
-      return
-    }
-    endSession()
-    for (const key of SESSION_KEYS) storage.persistent.removeItem(key)
-    void navigation.replace('/login')
+    // The page ends the session only on a success; either way a logged-out phone keeps no tokens,
+    // and back does not return to the profile.
+    if (variant === 'page' && !outcome.ok) return
+    endStoredSession({ store, client: options.client?.() ?? apiClient() })
+    void navigation.replace(variant === 'page' ? '/' : '/login')
   }
 
   return {
     variant,
     pendingNickname,
     pendingAvatar,
+    nicknameLength,
+    nicknameTooLong,
     sheetOpen,
     sheetContent,
     nicknameOpen,

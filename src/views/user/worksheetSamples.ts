@@ -72,4 +72,6 @@ export const ONLINE_SERVICE = {
   /** The name of the picture icon, for screen readers. */
   pictureLabel: 'Picture',
   send: 'Sending',
+  /** Said on "Sending": the chat is a preview, the service desk is reached by phone. */
+  notSent: 'Messages cannot be sent from here yet. Please call the service desk:',
 } as const

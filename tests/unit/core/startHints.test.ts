@@ -30,7 +30,7 @@ const cases: Array<[string, Record<string, string>, string, string, ReturnType<t
   ['no refresh token', { userInfo: SESSION.userInfo, refreshToken: '' }, ANDROID, '', { locales: ['zh-Hans'], screen: 'login' }],
   ['a persisted locale and a marker', { locale: 'cs' }, `${ANDROID} lang/fr skin/dark`, '', { locales: ['cs'], screen: 'login' }],
   ['a first start with a marker', {}, `${ANDROID} lang/fr`, '', { locales: ['fr'], screen: 'login' }],
-  ['a first start with a marker outside the seven', {}, `${ANDROID} lang/de`, '', { locales: ['zh-Hans'], screen: 'login' }],
+  ['a first start with a marker outside the seven', {}, `${ANDROID} lang/de`, '', { locales: ['en'], screen: 'login' }],
   ['an empty marker before a real one', {}, `lang/ ${ANDROID} lang/sk`, '', { locales: ['sk'], screen: 'login' }],
   ['the login route in any case', SESSION, ANDROID, '#/LOGIN?from=renew', { locales: ['zh-Hans'], screen: 'login' }],
   ['another screen', SESSION, ANDROID, '#/FaultCode', { locales: ['zh-Hans'], screen: null }],

@@ -23,8 +23,9 @@ describe('the locale start-up puts in force', () => {
     ['a first start with a marker of the seven', null, `${PHONE} lang/fr skin/dark`, 'fr'],
     ['a first start with the other Chinese', '', `${PHONE} lang/zh-Hant`, 'zh-Hant'],
     ['a first start with Czech', null, `${PHONE} lang/cs`, 'cs'],
-    ['a first start with another code', null, `${PHONE} lang/de`, 'zh-Hans'],
-    ['a first start with a code that only starts like one', null, `${PHONE} lang/en-GB`, 'zh-Hans'],
+    ['a first start with a language outside the seven, in English', null, `${PHONE} lang/de`, 'en'],
+    ['a first start with a code that only starts like one, in English', null, `${PHONE} lang/en-GB`, 'en'],
+    ['a first start with a regional Chinese outside the seven, in English', null, `${PHONE} lang/zh-CN`, 'en'],
     ['a first start without a marker', null, PHONE, 'zh-Hans'],
     ['a first start with an empty marker', undefined, `${PHONE} lang/`, 'zh-Hans'],
   ])('%s', (_name, saved, userAgent, expected) => {
@@ -40,25 +41,16 @@ describe('initLang', () => {
     replaceStores(persistent)
   })
 
-  it('on a first start persists the store default zh-Hans', () => {
+  it.each([
+    ['on a first start persists the store default zh-Hans', null, ['zh-Hans', 'zh-Hans', '简体中文', 'zh-Hans']],
+    ['keeps a persisted code outside the seven and shows the first language name', 'de', ['de', 'de', '简体中文', 'de']],
+    ['restores a persisted locale with its name', 'cs', ['cs', 'cs', 'čeština', 'cs']],
+  ])('%s', (_case, saved, expected) => {
+    if (saved !== null) persistent.setItem('locale', saved)
     activeLocale.value = 'fr'
     const store = useAppStore()
     initLang(store, persistent.getItem('locale'))
-    expect([activeLocale.value, store.locale, store.language, persistent.getItem('locale')]).toEqual(['zh-Hans', 'zh-Hans', '简体中文', 'zh-Hans'])
-  })
-
-  it('keeps a persisted code outside the seven and shows the first language name', () => {
-    persistent.setItem('locale', 'de')
-    const store = useAppStore()
-    initLang(store, persistent.getItem('locale'))
-    expect([activeLocale.value, store.language, persistent.getItem('locale')]).toEqual(['de', '简体中文', 'de'])
-  })
-
-  it('restores a persisted locale with its name', () => {
-    persistent.setItem('locale', 'cs')
-    const store = useAppStore()
-    initLang(store, persistent.getItem('locale'))
-    expect([activeLocale.value, store.language]).toEqual(['cs', 'čeština'])
+    expect([activeLocale.value, store.locale, store.language, persistent.getItem('locale')]).toEqual(expected)
   })
 })
 

@@ -48,7 +48,7 @@ describe('reading answer shapes', () => {
     expect(readFaultAnalysis({ power: 'Running', faultStatus: [{ faultCode: 'E8', id: 12 }, 'x'] })).toEqual({
       device: { id: '', sn: '' },
       power: 'Running',
-      faultStatus: [{ faultCode: 'E8', id: '12' }, { faultCode: '', id: '' }],
+      faultStatus: [{ faultCode: 'E8', id: '12', faultName: '', issueTime: '' }, { faultCode: '', id: '', faultName: '', issueTime: '' }],
       historyFaults: [],
     })
   })

@@ -1,6 +1,6 @@
 /// <reference types="node" />
 import { describe, expect, it } from 'vitest'
-import { kitLayerOrder, kitStyleDepths, kitStyleLayers } from '../../../scripts/kitStyleLayers'
+import { kitStyleDepths, kitStyleLayers } from '../../../scripts/kitStyleLayers'
 
 const depths = kitStyleDepths('node_modules/vant/es')
 
@@ -24,9 +24,10 @@ describe('the kit\'s style layers', () => {
   it('opens every style file with the whole order, so the first to arrive fixes it', () => {
     const plugin = kitStyleLayers()
     const transform = plugin.transform as (code: string, id: string) => { code: string } | null
-    const order = kitLayerOrder(depths)
+    // The installed kit's parts sit up to six deep, the pop-up three.
+    const order = '@layer kit.l0,kit.l1,kit.l2,kit.l3,kit.l4,kit.l5,kit.l6;'
     const popup = transform('.van-popup{background:#fff}', `${process.cwd()}/node_modules/vant/es/popup/index.css`)
-    expect(popup?.code).toBe(`${order}@layer kit.l${depths.get('popup')}{.van-popup{background:#fff}}`)
+    expect(popup?.code).toBe(`${order}@layer kit.l3{.van-popup{background:#fff}}`)
     expect(transform('a{}', `${process.cwd()}/node_modules/vant/es/style/base.css`)?.code).toBe(`${order}@layer kit.l0{a{}}`)
     expect(transform('a{}', `${process.cwd()}/src/assets/image/base.css`)).toBeNull()
   })

@@ -83,9 +83,22 @@ const CAMERA_ERROR_KEYS: Record<string, string> = {
   NotSupportedError: 'This browser does not support streaming API',
 }
 
-/** Why the camera did not start, in the installer's words: never the error's own text. */
+/** Constraints that pick a camera: when none meets them, the phone has no camera for the scan. */
+const CAMERA_CHOICE = new Set(['', 'facingMode', 'deviceId', 'groupId'])
+
+/**
+ * Why the camera did not start, in the installer's words, by what the error means: never the
+ * error's own text. Engines name one cause differently: without any camera Chromium raises
+ * NotFoundError, WebKit an OverconstrainedError on the camera asked for; both say there is none.
+ * Only a camera that is there but cannot give what was asked of it is set up wrongly.
+ */
 export function cameraErrorText(error: unknown): string {
-  const key = CAMERA_ERROR_KEYS[String(nameOf(error))]
+  const name = String(nameOf(error))
+  const constraint = recordOf(error).constraint
+  if (name === 'OverconstrainedError' && CAMERA_CHOICE.has(typeof constraint === 'string' ? constraint : '')) {
+    return translate('There is no camera on this device')
+  }
+  const key = CAMERA_ERROR_KEYS[name]
   return key === undefined ? clientText('cameraNotStarted') : translate(key)
 }
 

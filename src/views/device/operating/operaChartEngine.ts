@@ -6,7 +6,7 @@ import uPlot from 'uplot'
 import 'uplot/dist/uPlot.min.css'
 import {
   CHART_HEIGHT, INSET, LABEL_HALF_WIDTH, LINE_COLOR, TOOLTIP_WIDTH, dateLabel, labelIndices, labelRoom, parameterTitle, pixelColumns,
-  tooltipPosition, valueText, type ChartPalette,
+  tooltipPosition, valueText, axisNumbers, type ChartPalette,
 } from './operaChartOptions'
 import type { TrendSeries } from './operaTrend'
 
@@ -101,8 +101,8 @@ function bandOrLine(spline: uPlot.Series.PathBuilder): uPlot.Series.PathBuilder 
   }
 }
 
-/** A chart in the element, drawn at the given size. */
-export function createChart(host: HTMLElement, size: ChartSize): TrendChart {
+/** A chart in the element, drawn at the given size, its numbers in the locale's form. */
+export function createChart(host: HTMLElement, size: ChartSize, locale = 'en'): TrendChart {
   let shown: TrendSeries = { ref: '', dates: [], values: [], unit: '' }
   let name = ''
   let palette: ChartPalette | undefined
@@ -144,7 +144,7 @@ export function createChart(host: HTMLElement, size: ChartSize): TrendChart {
     const time = shown.dates[idx] ?? ''
     tipTime.textContent = time
     tipName.textContent = name || shown.ref
-    tipValue.textContent = valueText(shown.values[idx], shown.unit)
+    tipValue.textContent = valueText(shown.values[idx], shown.unit, locale)
     tipCode.textContent = name ? shown.ref : ''
     const plotLeft = u.bbox.left / uPlot.pxRatio
     const plotTop = u.bbox.top / uPlot.pxRatio
@@ -159,7 +159,7 @@ export function createChart(host: HTMLElement, size: ChartSize): TrendChart {
     pointerX.style.left = `${Math.max(0, Math.min(u.width - POINTER_LABEL_WIDTH, plotLeft + left - half))}px`
     pointerX.style.top = `${plotTop + u.bbox.height / uPlot.pxRatio + 2}px`
     pointerX.hidden = false
-    pointerY.textContent = valueText(u.posToVal(top, 'y'), '')
+    pointerY.textContent = valueText(u.posToVal(top, 'y'), '', locale)
     pointerY.style.top = `${Math.max(0, Math.min(u.height - 16, plotTop + top - 8))}px`
     pointerY.style.right = `${u.width - plotLeft + 2}px`
     pointerY.hidden = false
@@ -209,6 +209,7 @@ export function createChart(host: HTMLElement, size: ChartSize): TrendChart {
           ...axis,
           grid: { stroke: colours.splitLine, width: 1 },
           border: { show: true, stroke: colours.axisLine, width: 1 },
+          values: (_u, splits, _axis, _space, increment) => axisNumbers(splits, increment, locale),
           size: (_u, values) => 10 + 6 * Math.max(2, ...(values ?? []).map((value) => value.length)),
         },
       ],

@@ -2,6 +2,7 @@
  * The look and the arithmetic of every trend chart, kept apart from the chart library so that
  * they can be read and tested without drawing.
  */
+import { MISSING, numberText, withUnit } from '@/views/common/parameterValues'
 
 /** The theme blue of the line, the same in both skins. */
 export const LINE_COLOR = '#0072DB'
@@ -54,11 +55,18 @@ export function parameterTitle(name: string, ref: string, unit: string): string 
   return unit ? `${title} (${unit})` : title
 }
 
-/** A value as the tooltip and the pointer show it: at most two decimals, with the unit. */
-export function valueText(value: number | null | undefined, unit: string): string {
-  if (value === null || value === undefined || !Number.isFinite(value)) return '-'
-  const text = String(Math.round(value * 100) / 100)
-  return unit ? `${text} ${unit}` : text
+/** A value as the tooltip and the pointer show it: at most two decimals, in the locale's form, with the unit. */
+export function valueText(value: number | null | undefined, unit: string, locale = 'en'): string {
+  if (value === null || value === undefined || !Number.isFinite(value)) return MISSING
+  return withUnit(numberText(Math.round(value * 100) / 100, locale), unit)
+}
+
+/** The value axis's labels in the locale's form, each with the decimals of the axis's step. */
+export function axisNumbers(splits: readonly number[], increment: number, locale = 'en'): string[] {
+  // The step's own decimals, read off its text once float noise is rounded away (0.25 has two).
+  const step = Number.isFinite(increment) && increment > 0 ? Number(increment.toPrecision(12)).toFixed(10).replace(/0+$/, '') : ''
+  const decimals = step.includes('.') ? step.length - step.indexOf('.') - 1 : 0
+  return splits.map((split) => (Number.isFinite(split) ? numberText(split.toFixed(decimals), locale) : ''))
 }
 
 /**

@@ -9,7 +9,7 @@ import type { ChartSize, TrendChart } from './operaChartEngine'
 import type { TrendSeries } from './operaTrend'
 
 export interface ChartEngine {
-  createChart(element: HTMLElement, size: ChartSize): TrendChart
+  createChart(element: HTMLElement, size: ChartSize, locale?: string): TrendChart
 }
 
 let engine: Promise<ChartEngine> | undefined
@@ -36,13 +36,13 @@ export interface SlotCharts {
   disposeAll(): void
 }
 
-export function slotCharts(library: ChartEngine): SlotCharts {
+export function slotCharts(library: ChartEngine, locale = 'en'): SlotCharts {
   const charts = new Map<number, TrendChart>()
   return {
     draw(slot, element, series, palette, name) {
       let chart = charts.get(slot)
       if (!chart) {
-        chart = library.createChart(element, sizeOf(element))
+        chart = library.createChart(element, sizeOf(element), locale)
         charts.set(slot, chart)
       }
       chart.draw(series, palette, name)

@@ -2,32 +2,21 @@
 import { localized } from '@/net/readers'
 import type { ParameterItem } from '@/net/records'
 import { convertISOToCustomFormat } from '@/views/common/dateTime'
+import { MISSING, shownValue, unitName } from '@/views/common/parameterValues'
 
 export interface OperaRow {
   name: string
+  /** The value as every screen shows it: a word, a local time, a record's fields, a dash when missing. */
   value: string
   /** The unit after the value, for numbers only; empty when the item has none or no value. */
   unit: string
 }
 
-/** A back-end value as received: texts and numbers as they are, a yes/no as its word, else nothing. */
-export function shownValue(value: unknown): string {
-  if (typeof value === 'string') return value
-  if (typeof value === 'number' || typeof value === 'boolean') return String(value)
-  return ''
-}
-
-/** The unit of a number item in the locale, as the parameter lists show it. */
-export function unitOf(item: ParameterItem, locale: string): string {
-  const type = item.specs?.type
-  return type === 'int' || type === 'number' ? localized(item.specs?.unit?.name, locale) : ''
-}
-
 /** One row per item, in the order received: its name in the locale, its value and its unit. */
 export function operaRows(items: readonly ParameterItem[], locale: string): OperaRow[] {
   return items.map((item) => {
-    const value = shownValue(item.value)
-    return { name: localized(item.meaning, locale), value, unit: value === '' ? '' : unitOf(item, locale) }
+    const value = shownValue(item, item.value, locale)
+    return { name: localized(item.meaning, locale), value, unit: value === MISSING ? '' : unitName(item, locale) }
   })
 }
 

@@ -1,6 +1,6 @@
 /** The system chart's temperature labels: their texts and where they sit on the diagram. */
 import { recordOf } from '@/net/readers'
-import { shownValue } from './operaList'
+import { numberText, plainValue, withUnit } from '@/views/common/parameterValues'
 
 export interface LabelPosition {
   top: number
@@ -33,19 +33,21 @@ export interface SystemLabel extends LabelPosition {
 
 /** Every point of the diagram is a temperature. */
 export const TEMPERATURE_UNIT = '°C'
-const NUMBER = /^-?\d+(\.\d+)?$/
+const NUMBER = /^[-+]?\d+(\.\d+)?$/
 
 /**
- * "T1:45°C" for tempT1 = 45: the member name without its first "temp", a colon, the value and,
- * for a number, the unit.
+ * "T1:45 °C" for tempT1 = 45: the member name without its first "temp", a colon, the value and,
+ * for a number, the unit, the number in the locale's form; a missing value as a dash.
  */
-export function labelText(name: string, value: unknown): string {
-  const shown = shownValue(value)
-  return `${name.replace('temp', '')}:${shown}${NUMBER.test(shown) ? TEMPERATURE_UNIT : ''}`
+export function labelText(name: string, value: unknown, locale = 'en'): string {
+  const shown = typeof value === 'number' || (typeof value === 'string' && NUMBER.test(value.trim()))
+    ? withUnit(numberText(value, locale), TEMPERATURE_UNIT)
+    : plainValue(value, locale)
+  return `${name.replace('temp', '')}:${shown}`
 }
 
 /** One label per member of the system chart values, in the order received. */
-export function systemLabels(values: unknown): SystemLabel[] {
+export function systemLabels(values: unknown, locale = 'en'): SystemLabel[] {
   let extras = 0
   return Object.entries(recordOf(values)).map(([name, value]) => {
     let position = Object.prototype.hasOwnProperty.call(LABEL_POSITIONS, name) ? LABEL_POSITIONS[name] : undefined
@@ -55,7 +57,7 @@ export function systemLabels(values: unknown): SystemLabel[] {
       position = { top: EXTRA_COLUMN.top + row * EXTRA_COLUMN.step, left: EXTRA_COLUMN.left + column * EXTRA_COLUMN.columnStep }
       extras += 1
     }
-    return { name, text: labelText(name, value), top: position.top, left: position.left }
+    return { name, text: labelText(name, value, locale), top: position.top, left: position.left }
   })
 }
 

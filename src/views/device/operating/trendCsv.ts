@@ -3,7 +3,8 @@
  * local time with its offset (ISO 8601), so a spreadsheet anywhere places them right. Numbers
  * carry a dot and the columns a comma, or, as the installer may choose where the locale writes a
  * decimal comma, a comma and a semicolon: what a spreadsheet of that locale opens as columns.
- * The text starts with a byte-order mark, so names in any script open right.
+ * The text starts with a byte-order mark, so names in any script open right. Numbers are written
+ * plainly (an ASCII minus, no grouping), not as the screens show them: a spreadsheet reads them back.
  */
 import { readPeriodText } from './operaPeriod'
 import type { TrendSeries } from './operaTrend'
@@ -17,16 +18,6 @@ export interface CsvColumn {
 }
 
 const BOM = '\uFEFF'
-
-/** The decimal mark of the locale's numbers. */
-export function decimalMarkOf(locale: string): DecimalMark {
-  try {
-    const part = new Intl.NumberFormat(locale).formatToParts(1.5).find((entry) => entry.type === 'decimal')
-    return part?.value === ',' ? ',' : '.'
-  } catch {
-    return '.'
-  }
-}
 
 const two = (value: number) => String(value).padStart(2, '0')
 

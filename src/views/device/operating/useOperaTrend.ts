@@ -11,7 +11,8 @@ import { loadChartEngine, slotCharts, type ChartEngine, type SlotCharts } from '
 import { changePeriod, clampMoment, initialPeriod, readPeriodText, wheelBounds, type PeriodSide } from './operaPeriod'
 import { parameterNames, readCategories, readTrendSeries, SLOT_COUNT, toggleChosen, type ParameterRef, type TrendCategory, type TrendSeries } from './operaTrend'
 import { shareFile, type FileOutcome, type OutgoingFile } from '@/core/host/fileShare'
-import { decimalMarkOf, trendCsv, trendFileName, type DecimalMark } from './trendCsv'
+import { decimalMark as decimalMarkOf } from '@/views/common/parameterValues'
+import { trendCsv, trendFileName, type DecimalMark } from './trendCsv'
 
 export const PERIOD_TOO_LONG = 'The selected time period cannot exceed seven days'
 
@@ -82,7 +83,7 @@ export function useOperaTrend(options: OperaTrendOptions) {
   /** What the charts show, with its period, for the file. */
   const shown = shallowRef<{ series: TrendSeries[], names: string[], start: string, end: string } | undefined>()
   const exportShown = ref(false)
-  const decimalMark = decimalMarkOf(locale)
+  const decimalMark: DecimalMark = decimalMarkOf(locale) === ',' ? ',' : '.'
 
   const elements: Array<HTMLElement | undefined> = []
   let charts: SlotCharts | undefined
@@ -170,7 +171,7 @@ export function useOperaTrend(options: OperaTrendOptions) {
     // The slots just shown are laid out before their charts measure them.
     await nextTick()
     if (!alive || serial !== latestQuery) return
-    const drawing = (charts ??= slotCharts(library))
+    const drawing = (charts ??= slotCharts(library, locale))
     series.forEach((entry, index) => {
       const element = elements[index]
       if (element) drawing.draw(index, element, entry, palette, slots.value[index]?.name)

@@ -70,7 +70,7 @@ export function useOperaparams(options: OperaparamsOptions) {
   async function readSystem(background = false): Promise<Outcome<unknown>> {
     const outcome = await handleResult(getSystemChart(deviceID), { ended, background })
     if (outcome.ok && alive) {
-      labels.value = systemLabels(outcome.data)
+      labels.value = systemLabels(outcome.data, locale)
       systemReadAt.value = now()
     }
     return outcome

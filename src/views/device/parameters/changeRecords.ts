@@ -9,7 +9,7 @@ import { clientText } from '@/i18n/clientTexts'
 import { isRecord } from '@/net/readers'
 import type { ParameterItem } from '@/net/records'
 import { refText } from './parameterRows'
-import { isStructured, momentText, sameChoice, shownValue, unitName } from '@/views/common/parameterValues'
+import { isStructured, MISSING, momentText, sameChoice, shownValue, unitName, withUnit } from '@/views/common/parameterValues'
 
 const texts = (value: unknown, locale: string): Record<string, string> => {
   if (typeof value === 'string') return { [locale]: value }
@@ -69,7 +69,7 @@ export interface ChangeValues {
   name: string
   before: string
   after: string
-  /** Written straight after a value: "°C" and "%" without a space, other units with one. */
+  /** The unit's name, for `withUnit`. */
   unit: string
   confirmed: boolean
 }
@@ -79,8 +79,8 @@ export function changeValues(change: LoggedChange, locale: string): ChangeValues
   // A record or list may read with arrows of its own (a curve's points): it is set apart.
   const structured = isStructured(item)
   const value = (raw: LoggedValue) => {
-    const text = shownValue(item, raw, locale) || '—'
-    return structured && text !== '—' ? `(${text})` : text
+    const text = shownValue(item, raw, locale) || MISSING
+    return structured && text !== MISSING ? `(${text})` : text
   }
   const unit = unitName(item, locale)
   const confirmed = change.after !== undefined
@@ -88,7 +88,7 @@ export function changeValues(change: LoggedChange, locale: string): ChangeValues
     name: changeName(change, locale),
     before: value(change.before),
     after: value(confirmed ? change.after! : change.sent ?? null),
-    unit: unit ? (/^[°%]/.test(unit) ? unit : ` ${unit}`) : '',
+    unit,
     confirmed,
   }
 }
@@ -96,7 +96,7 @@ export function changeValues(change: LoggedChange, locale: string): ChangeValues
 /** "name: before → after unit"; a value the unit did not confirm carries a mark. */
 export function changeLine(change: LoggedChange, locale: string): string {
   const { name, before, after, unit, confirmed } = changeValues(change, locale)
-  const line = `${name}${colonOf(locale)}${before} → ${after}${unit}`
+  const line = `${name}${colonOf(locale)}${before} → ${withUnit(after, unit)}`
   return confirmed ? line : `${line} (${clientText('notReadBack', locale)})`
 }
 

@@ -6,6 +6,7 @@
 import { clientText } from '@/i18n/clientTexts'
 import { textOf } from '@/net/readers'
 import type { ParameterItem } from '@/net/records'
+import { numberText, rangeText, withUnit } from '@/views/common/parameterValues'
 
 /** The stepper's stand-in bound where the back end gives none. */
 export const UNBOUNDED = 99999999999999
@@ -61,15 +62,17 @@ export function steppedValue(value: unknown): ParameterItem['value'] {
 /** Whether a bound was given, not one of the wide stand-ins. */
 const bounded = (bound: number) => Math.abs(bound) < UNBOUNDED
 
-/** The bounds and step as the installer reads them: "10–30 °C · step 5", leaving out absent bounds. */
+/**
+ * The bounds and step as the installer reads them, in the locale's words and number form:
+ * "−20 to 10 °C · step 5", leaving out absent bounds.
+ */
 export function limitParts(settings: StepperSettings, unit: string, locale: string): string[] {
   const { min, max, step, decimals } = settings
-  const withUnit = (text: string) => (unit ? (/^[°%]/.test(unit) ? `${text}${unit}` : `${text} ${unit}`) : text)
   const parts: string[] = []
-  if (bounded(min) && bounded(max)) parts.push(withUnit(`${min}–${max}`))
-  else if (bounded(min)) parts.push(withUnit(`≥ ${min}`))
-  else if (bounded(max)) parts.push(withUnit(`≤ ${max}`))
-  if (decimals === 0) parts.push(clientText('stepOf', locale).replace('{step}', String(step)))
+  if (bounded(min) && bounded(max)) parts.push(rangeText(min, max, unit, locale))
+  else if (bounded(min)) parts.push(withUnit(`≥ ${numberText(min, locale)}`, unit))
+  else if (bounded(max)) parts.push(withUnit(`≤ ${numberText(max, locale)}`, unit))
+  if (decimals === 0) parts.push(clientText('stepOf', locale).replace('{step}', numberText(step, locale)))
   else parts.push(clientText('decimalsOf', locale).replace('{decimals}', String(decimals)))
   return parts
 }
@@ -78,13 +81,19 @@ export type TypedValue = { ok: true, value: number } | { ok: false, problem: 'no
 
 const DECIMAL_TEXT = /^[-+]?(\d+(\.\d*)?|\.\d+)$/
 
+/** A typed number as plain decimal text: either decimal mark, the real minus as a hyphen. */
+function typedNumberText(text: string): string {
+  return text.trim().replace(',', '.').replace(/^\u2212/, '-')
+}
+
 /**
  * A value typed into a stepper, checked as typed: a number, within the bounds, on the step from
  * the lowest value (an "int") or with no more decimals than the field shows (a "number"). Nothing
- * is rounded or moved into range: what is taken is what was typed.
+ * is rounded or moved into range: what is taken is what was typed. Either decimal mark is taken,
+ * and the real minus the field shows.
  */
 export function typedValue(settings: StepperSettings, text: string): TypedValue {
-  const trimmed = text.trim().replace(',', '.')
+  const trimmed = typedNumberText(text)
   if (!DECIMAL_TEXT.test(trimmed)) return { ok: false, problem: 'notNumber' }
   const value = Number(trimmed)
   if (!Number.isFinite(value)) return { ok: false, problem: 'notNumber' }
@@ -104,7 +113,7 @@ export function typedValue(settings: StepperSettings, text: string): TypedValue 
 export function typedRefusal(problem: 'notNumber' | 'outside' | 'offStep', text: string, settings: StepperSettings, unit: string, locale: string): string {
   const head = problem === 'notNumber'
     ? clientText('notANumber', locale)
-    : clientText('notAccepted', locale).replace('{value}', text.trim())
+    : clientText('notAccepted', locale).replace('{value}', numberText(typedNumberText(text), locale))
   // Chinese runs its sentences on, with its own comma.
   const chinese = locale.startsWith('zh')
   const limits = limitParts(settings, unit, locale).join(chinese ? '，' : ', ')

@@ -1,5 +1,5 @@
 import { ref, shallowRef, watch } from 'vue'
-import { showConfirmDialog, showFailToast, showSuccessToast, showToast } from 'vant'
+import { showConfirmDialog, showToast } from 'vant'
 import 'vant/es/dialog/style'
 import 'vant/es/toast/style'
 import type { ScreenServices } from '@/core/services'
@@ -13,6 +13,7 @@ import { getConnectionOverview, readParameters, writeParameters } from '@/net/ca
 import { readOverview, readParameterList } from '@/net/readers'
 import type { ParameterItem } from '@/net/records'
 import { handleResult } from '@/net/resultHandling'
+import { screenToasts } from '@/views/common/screenToast'
 import { logWrite } from './changeLogging'
 import { loggedChange, restorePlan, visitsOf, visitText, type RestoreValue, type Visit } from './changeRecords'
 import { refText, sameValue } from './parameterRows'
@@ -30,7 +31,7 @@ export interface ChangeLogOptions extends Pick<ScreenServices, 'store' | 'userAg
   toast?: (text: string) => void
   share?: ShareSheet
   copyText?: (text: string, platform: PlatformClass) => Promise<void>
-  copied?: () => void
+  copied?: (text: string) => void
   notCopied?: (text: string) => void
   now?: () => number
 }
@@ -53,10 +54,13 @@ export function useChangeLog({
   toast = (text) => { showToast(text) },
   share = platformShare(),
   copyText = (text, platform) => hostActions().copyText(text, platform),
-  copied = () => { showSuccessToast('') },
-  notCopied = (text) => { showFailToast(text) },
+  copied,
+  notCopied,
   now = () => Date.now(),
 }: ChangeLogOptions) {
+  const toasts = screenToasts()
+  const tellCopied = copied ?? toasts.success
+  const tellNotCopied = notCopied ?? toasts.fail
   const deviceID = storage.persistent.getItem(PersistedKey.deviceID) ?? ''
   const locale = effectiveValue(PersistedKey.locale, store.locale)
   const account = currentAccount()
@@ -165,9 +169,9 @@ export function useChangeLog({
     }
     try {
       await copyText(text, platformClass(userAgent))
-      copied()
+      tellCopied(clientText('visitCopied', locale))
     } catch {
-      notCopied(clientText('copyFailed', locale))
+      tellNotCopied(clientText('copyFailed', locale))
     }
   }
 

@@ -1,5 +1,4 @@
 import { ref, shallowRef } from 'vue'
-import { showFailToast, showSuccessToast } from 'vant'
 import 'vant/es/toast/style'
 import type { ScreenServices } from '@/core/services'
 import { hostActions } from '@/core/host/hostActions'
@@ -9,6 +8,7 @@ import { clientText } from '@/i18n/clientTexts'
 import { getBaseData } from '@/net/catalogue'
 import { recordOf, textOf } from '@/net/readers'
 import { handleResult, type RequestState } from '@/net/resultHandling'
+import { screenToasts } from '@/views/common/screenToast'
 
 /** The seven facts under "Base Information", in their order, with their labels. */
 export const BASE_FACTS = [
@@ -34,21 +34,24 @@ export function readBaseRecord(data: unknown): BaseRecord {
 
 export interface DeviceParamsOptions extends Pick<ScreenServices, 'userAgent'> {
   copyText?: (text: string, platform: PlatformClass) => Promise<void>
-  /** The two copy toasts; the UI kit's success mark and failure toast in the app. */
-  copied?: () => void
+  /** The two copy toasts, each with its text; the screen's own success and failure toasts in the app. */
+  copied?: (text: string) => void
   notCopied?: (text: string) => void
 }
 
 /**
- * The unit's base data, read once, and the copy of its SN. The success mark is shown only when
- * the text really reached the clipboard; otherwise a short failure text.
+ * The unit's base data, read once, and the copy of its SN. "SN copied" is shown only when the
+ * text really reached the clipboard; otherwise a short failure text.
  */
 export function useDeviceParams({
   userAgent,
   copyText = (text, platform) => hostActions().copyText(text, platform),
-  copied = () => { showSuccessToast('') },
-  notCopied = (text) => { showFailToast(text) },
+  copied,
+  notCopied,
 }: DeviceParamsOptions) {
+  const toasts = screenToasts()
+  const tellCopied = copied ?? toasts.success
+  const tellNotCopied = notCopied ?? toasts.fail
   const deviceID = storage.persistent.getItem(PersistedKey.deviceID) ?? ''
   const platform = platformClass(userAgent)
   const base = shallowRef<BaseRecord>(readBaseRecord(undefined))
@@ -66,9 +69,9 @@ export function useDeviceParams({
     if (base.value.sn.trim() === '') return
     try {
       await copyText(base.value.sn, platform)
-      copied()
+      tellCopied(clientText('snCopied'))
     } catch {
-      notCopied(clientText('copyFailed'))
+      tellNotCopied(clientText('copyFailed'))
     }
   }
 

@@ -110,7 +110,8 @@ export function useVisitReport({
     if (!outcome.ok) return
     const analysis = readFaultAnalysis(outcome.data)
     if (analysis.device.id !== deviceID) return
-    const read: VisitFaults = { at: now(), power: analysis.power, active: analysis.faultStatus }
+    const active = analysis.faultStatus.map((fault) => ({ faultCode: fault.faultCode, id: fault.id, ...(fault.faultName ? { name: fault.faultName } : {}) }))
+    const read: VisitFaults = { at: now(), power: analysis.power, active }
     faultsNow.value = { ...read, now: true }
     if (current) {
       noteVisitFaults(deviceID, read)

@@ -9,7 +9,7 @@ import type { VisitFaults } from '@/core/visitRecords'
 import { translate } from '@/i18n/catalogue'
 import { clientText } from '@/i18n/clientTexts'
 import { toolText } from '@/i18n/toolTexts'
-import { momentText } from '@/views/common/parameterValues'
+import { MISSING, momentText, withUnit } from '@/views/common/parameterValues'
 import { changeLine, changeValues, colonOf, entrySource } from './changeRecords'
 import { BASE_FACTS, type BaseRecord } from './useDeviceParams'
 
@@ -63,7 +63,7 @@ const orNone = (text: string | undefined) => (text && text.trim() !== '' ? text 
 function faultGroup(title: string, faults: VisitFaults, locale: string): ReportFaultGroup {
   const lines = faults.power ? [`${translate('Device state')}${colonOf(locale)}${faults.power}`] : []
   if (faults.active.length === 0) lines.push(toolText('noActiveFault', locale))
-  for (const fault of faults.active) lines.push(fault.faultCode || '—')
+  for (const fault of faults.active) lines.push([fault.faultCode || MISSING, fault.name].filter(Boolean).join(' · '))
   return { title: `${title} · ${momentText(faults.at, locale)}`, lines }
 }
 
@@ -87,7 +87,7 @@ export function reportSections(report: VisitReport): ReportSection[] {
     time: momentText(entry.at, locale),
     changes: entry.changes.map((change) => {
       const values = changeValues(change, locale)
-      return { name: values.name, before: values.before + values.unit, after: values.after + values.unit, unconfirmed: !values.confirmed }
+      return { name: values.name, before: withUnit(values.before, values.unit), after: withUnit(values.after, values.unit), unconfirmed: !values.confirmed }
     }),
   }))
   const sections: ReportSection[] = [

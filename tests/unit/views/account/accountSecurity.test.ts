@@ -1,4 +1,5 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { readFileSync } from 'node:fs'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { VueWrapper } from '@vue/test-utils'
 import { createTestRouter } from '@/core/router'
 import { readRememberedPassword } from '@/core/credentials'
@@ -6,6 +7,7 @@ import { RUNTIME_GLOBAL } from '@/core/host/runtime'
 import accountAndSecurity from '@/views/account/accountAndSecurity.vue'
 import cancelAccount from '@/views/account/cancelAccount.vue'
 import { useCancelAccount } from '@/views/account/useCancelAccount'
+import { splitQuoted } from '@/views/account/quotedName'
 import { setUpScreen, tearDownScreen, type Screen } from '../../../support/screen'
 import { ok, refused } from '../../../support/envelopes'
 import { bodies, pending, requests, settle } from './flowSupport'
@@ -59,6 +61,28 @@ describe('the cancellation screen', () => {
       'Thank you for your use!',
       'Applying for cancellation means that you have read and agreed to the《User Cancellation Agreement》',
     ])
+  })
+
+  it.each([
+    ['opens the agreement the stand-in names', ok({ type: 'url', content: 'https://docs.example/cancellation?language=en' }), [['https://docs.example/cancellation?language=en']], []],
+    ['says why it cannot when the address does not come', refused('Service unavailable', 503), [], ['Service unavailable']],
+    ['says why it cannot when the answer names no address', ok({ type: 'url' }), [], ['Refused.']],
+  ])('links the agreement\'s name in the last paragraph and %s', async (_case, answer, opened, toasts) => {
+    const openInSystemBrowser = vi.fn()
+    const cancellation = useCancelAccount({ ...screen.services, code: '135790', openInSystemBrowser })
+    screen.http.answerJson(answer)
+    await cancellation.openAgreement()
+    expect(requests(screen)).toEqual(['GET /api/installer/cancellationTerms?type=url'])
+    expect([openInSystemBrowser.mock.calls, screen.toasts()]).toEqual([opened, toasts])
+  })
+
+  it.each([
+    ['en', 'Applying for cancellation means that you have read and agreed to the', '《User Cancellation Agreement》'],
+    ['pl', 'Składając wniosek o usunięcie konta, potwierdzasz zapoznanie się z ', '„Umową o usunięciu konta użytkownika”'],
+  ])('makes the quoted name of the agreement in %s the link', (_locale, before, name) => {
+    const catalogue = JSON.parse(readFileSync(`src/i18n/catalogues/${_locale}.json`, 'utf8')) as Record<string, string>
+    expect(splitQuoted(catalogue.write_out_agreement_text!, catalogue.write_out_agreement!)).toMatchObject({ before, name })
+    expect(splitQuoted('No quotes here', '«Name»')).toEqual({ before: 'No quotes here ', name: '«Name»', after: '' })
   })
 
   it('asks in a bottom sheet; its Cancel closes it and sends nothing', async () => {

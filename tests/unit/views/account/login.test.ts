@@ -69,10 +69,11 @@ describe('the login screen', () => {
     expect(input('phone').attributes('placeholder')).toBe(zhHans['Phone Number'])
   })
 
-  it('keeps only digits in the phone field and empties it with the clear button', async () => {
+  it('keeps only digits in the phone field, a leading dialling code as the prefix, and empties it with the clear button', async () => {
     open()
     await input('phone').setValue('+49 151-12ab34')
-    expect((input('phone').element as HTMLInputElement).value).toBe('491511234')
+    expect((input('phone').element as HTMLInputElement).value).toBe('1511234')
+    expect(part('prefix').text()).toBe('+49')
     await input('phone').setValue('12a')
     expect((input('phone').element as HTMLInputElement).value).toBe('12')
     await part('phone-clear').trigger('click')

@@ -8,6 +8,7 @@ import { forgetCodeSends, noteCodeSent, routeText } from '@/views/account/codeFl
 import { useCodeStep, type CodeStepOptions } from '@/views/account/useCodeStep'
 import { setUpScreen, tearDownScreen, type Screen } from '../../../support/screen'
 import { ok, refused } from '../../../support/envelopes'
+import { json } from '../../../support/http'
 import { pending, requests, settle } from './flowSupport'
 
 let screen: Screen
@@ -88,6 +89,31 @@ describe('a code step with the number from the route', () => {
     await settle()
     expect(requests(screen)).toHaveLength(1)
   })
+
+  it.each([
+    ['checks it once the code request has returned', '222222', ['GET /api/installer/captcha/222222?account=%2B8613800138000&accountType=mobile']],
+    ['checks nothing when the cells no longer hold it by then', '22222', []],
+  ])('for six digits completed while a new code is on its way, %s', async (_case, cellsAfter, checks) => {
+    const step = build({ purpose: 'forget', phoneNumber: NUMBER })
+    let answer: (response: Response) => void = () => undefined
+    screen.http.answer(() => new Promise((resolve) => { answer = resolve }))
+    step.resend()
+    await settle()
+    step.code.value = '222222'
+    await step.check('222222')
+    step.code.value = cellsAfter
+    await settle()
+    answer(json(ok(null, SENT)))
+    await settle()
+    expect(requests(screen).slice(1)).toEqual(checks)
+  })
+
+  it('empties the cells of the old code when a new one is asked for', async () => {
+    const step = build({ purpose: 'forget', phoneNumber: NUMBER })
+    step.code.value = '000000'
+    step.resend()
+    expect(step.code.value).toBe('')
+  })
 })
 
 describe('a code step for the logged-in installer', () => {
@@ -99,6 +125,22 @@ describe('a code step for the logged-in installer', () => {
     expect(requests(screen)).toEqual(['GET /api/installer/user/account', 'GET /api/installer/captcha?account=%2B8613800138000&accountType=mobile&captchaType=close'])
     expect(dialogs()).toEqual([SENT])
     await step.check('135790')
+    expect(screen.navigation.push).toHaveBeenCalledWith('/next?value=135790&phoneNumber=%2B8613800138000')
+  })
+
+  it('checks a code completed while its number and its code are still on the way, once both are in', async () => {
+    const answers: Array<(response: Response) => void> = []
+    for (let call = 0; call < 2; call += 1) screen.http.answer(() => new Promise((resolve) => { answers.push(resolve) }))
+    const step = build({ purpose: 'close' })
+    await settle()
+    step.code.value = '135790'
+    await step.check('135790')
+    answers[0]!(json(ok(ACCOUNT)))
+    await settle()
+    expect(requests(screen)).toHaveLength(2)
+    answers[1]!(json(ok(null, SENT)))
+    await settle()
+    expect(requests(screen)[2]).toBe('GET /api/installer/captcha/135790?account=%2B8613800138000&accountType=mobile')
     expect(screen.navigation.push).toHaveBeenCalledWith('/next?value=135790&phoneNumber=%2B8613800138000')
   })
 

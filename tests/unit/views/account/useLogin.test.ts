@@ -7,7 +7,8 @@ import { useAppStore, type AppStore } from '@/core/store'
 import { createClientFor } from '@/core/clientSetup'
 import { installApiClient } from '@/net/http'
 import { activeLocale } from '@/i18n/locale'
-import { AGREEMENT_REQUIRED_KEY, HOME_DELAY_MS, useLogin, type LoginOptions } from '@/views/account/useLogin'
+import { AGREEMENT_REQUIRED_KEY, useLogin, type LoginOptions } from '@/views/account/useLogin'
+import { keepLoginDraft } from '@/views/account/loginDraft'
 import { json } from '../../../support/http'
 import { REFUSED, setUpScreen, type Screen } from '../../../support/screen'
 import { ok, refused } from '../../../support/envelopes'
@@ -123,6 +124,25 @@ describe('building the login screen', () => {
     deliver('remembered')
     await flushPromises()
     expect(login.password.value).toBe('typed')
+  })
+
+  it.each([
+    ['the remembered login\'s, with its password', '+4915199990002', 'corvane2024'],
+    ['another number, without the remembered password', '+4915188880003', ''],
+  ])('after a recovery, shows the number recovered: %s', async (_case, recovered, shown) => {
+    persistent.setItem('CountryOrRegion', '+49')
+    persistent.setItem('userName', '15199990002')
+    keepLoginDraft({ phone: recovered.slice(3), agreed: false, rememberedPassword: recovered === '+4915199990002' })
+    const { login } = build({ remembered: Promise.resolve('corvane2024') })
+    await flushPromises()
+    expect([login.phone.value, login.password.value]).toEqual([recovered.slice(3), shown])
+  })
+
+  it('logs in with the prefix of a number pasted in international form', async () => {
+    const screen = build()
+    await fillAndSubmit(screen, '+49 151 1234-0001')
+    expect(JSON.parse(screen.logins()[0]!.body!)).toMatchObject({ account: '+4915112340001' })
+    expect([screen.store.CountryOrRegion, persistent.getItem('CountryOrRegion'), persistent.getItem('userName')]).toEqual(['+49', '+49', '15112340001'])
   })
 
   it('keeps only the digits of a damaged "userName" and starts empty without one', () => {
@@ -270,7 +290,7 @@ describe('submitting', () => {
     expect(screen.remember.mock.calls).toEqual([['corvane2024']])
     expect(JSON.stringify(persistent.snapshot())).not.toContain('corvane2024')
     expect(screen.login.loading.value).toBe(false)
-    vi.advanceTimersByTime(HOME_DELAY_MS - 1)
+    vi.advanceTimersByTime(99)
     expect(screen.navigation.replace).not.toHaveBeenCalled()
     vi.advanceTimersByTime(1)
     expect(screen.navigation.replace.mock.calls).toEqual([['/']])
@@ -283,7 +303,7 @@ describe('submitting', () => {
     const screen = scope.run(() => build())!
     await fillAndSubmit(screen)
     scope.stop()
-    vi.advanceTimersByTime(HOME_DELAY_MS)
+    vi.advanceTimersByTime(1000)
     expect(screen.navigation.replace).not.toHaveBeenCalled()
   })
 
@@ -344,7 +364,7 @@ describe('submitting', () => {
     expect(screen.notifier.toast.mock.calls).toEqual([['Network error. Please try again.']])
     expect([persistent.getItem('userInfo'), persistent.getItem('accessToken'), persistent.getItem('isHome')]).toEqual([null, null, null])
     expect(screen.remember).not.toHaveBeenCalled()
-    vi.advanceTimersByTime(HOME_DELAY_MS)
+    vi.advanceTimersByTime(1000)
     expect(screen.navigation.replace).not.toHaveBeenCalled()
   })
 })

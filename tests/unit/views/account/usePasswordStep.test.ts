@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { effectScope } from 'vue'
-import { HOME_DELAY_MS } from '@/views/account/loginSession'
 import { usePasswordStep } from '@/views/account/usePasswordStep'
+import { takeLoginDraft } from '@/views/account/loginDraft'
 import { setUpScreen, tearDownScreen, type Screen } from '../../../support/screen'
 import { ok, refused } from '../../../support/envelopes'
 import { bodies, pending, requests, settle } from './flowSupport'
@@ -73,7 +73,7 @@ describe('the registration', () => {
     expect(rememberPassword).toHaveBeenCalledWith('é!x?Z')
     expect(JSON.parse(screen.persistent.getItem('userInfo')!)).toEqual({ ...SESSION, isLogin: true })
     expect(persisted('accessToken', 'refreshToken', 'userName', 'isHome', 'CountryOrRegion')).toEqual(['access-1', 'refresh-1', '13800138000', '0', '+86'])
-    vi.advanceTimersByTime(HOME_DELAY_MS - 1)
+    vi.advanceTimersByTime(99)
     expect(screen.navigation.finishFlow).not.toHaveBeenCalled()
     // The account exists now: a tap in the pause before home sends nothing.
     await step.submit()
@@ -105,7 +105,7 @@ describe('the registration', () => {
     await step.submit()
     await settle()
     screenScope.stop()
-    vi.advanceTimersByTime(HOME_DELAY_MS * 2)
+    vi.advanceTimersByTime(1000)
     expect(Object.values(screen.navigation).flatMap((move) => move.mock.calls)).toEqual([])
   })
 
@@ -175,6 +175,18 @@ describe('the password reset', () => {
     expect(login.remember.mock.calls).toEqual(remembered)
     expect(login.forget).toHaveBeenCalledTimes(forgotten)
     expect(screen.navigation.finishFlow).toHaveBeenCalledWith(3, '/login')
+  })
+
+  it.each([
+    ['the remembered login', { CountryOrRegion: '+86', userName: '13800138000' }, true],
+    ['another number than the remembered login', { CountryOrRegion: '+86', userName: '13900000000' }, false],
+  ])('leaves the login screen the number recovered when it is %s', async (_case, kept, rememberedPassword) => {
+    screen = setUpScreen({ persisted: kept })
+    screen.http.answerJson(ok(null, 'Your password has been changed. Please log in with the new password.'))
+    const { step } = build('reset')
+    type(step, 'fresh-pass')
+    await step.submit()
+    expect(takeLoginDraft()).toEqual({ phone: '13800138000', agreed: false, rememberedPassword })
   })
 
   it('stays with the fields on a refusal', async () => {

@@ -142,3 +142,37 @@ describe('a visit to the dialling directory or the language list', () => {
     expect(build('register').entry.phone.value).toBe('')
   })
 })
+
+describe('a number in international form', () => {
+  it.each([
+    ['register', '+49 151 1234-0001', '+49'],
+    ['forget', '0049 151 1234 0001', '+49'],
+    ['forget', '+86 151 1234 0001', '+86'],
+  ] as const)('on the %s step, "%s" asks for the code of that number, the prefix now %s', async (purpose, pasted, prefix) => {
+    const { entry } = build(purpose)
+    entry.onAgreementChange(true)
+    entry.onPhoneInput(pasted)
+    expect([entry.phone.value, screen.store.CountryOrRegion, screen.persistent.getItem('CountryOrRegion')]).toEqual(['15112340001', prefix, prefix])
+    await entry.submit()
+    expect(requests(screen).at(-1)).toBe(`GET /api/installer/captcha?account=${encodeURIComponent(prefix)}15112340001&accountType=mobile&captchaType=${purpose}`)
+  })
+
+  it('keeps a code being typed until submit decides it', async () => {
+    const { entry } = build('forget')
+    entry.onPhoneInput('+1')
+    expect([entry.phone.value, screen.store.CountryOrRegion]).toEqual(['+1', '+86'])
+    await entry.submit()
+    expect([entry.phone.value, screen.store.CountryOrRegion]).toEqual(['', '+1'])
+    expect(screen.toasts()).toEqual([PHONE])
+  })
+})
+
+describe('back from the code screen', () => {
+  it('finds the number as it was sent', async () => {
+    const first = build('forget').entry
+    first.onPhoneInput('13800138000')
+    await first.submit()
+    expect(screen.navigation.push).toHaveBeenCalledTimes(1)
+    expect(build('forget').entry.phone.value).toBe('13800138000')
+  })
+})

@@ -78,6 +78,22 @@ describe('the code entry', () => {
     expect(completed(view)).toEqual(['123456', '123456', '123459'])
   })
 
+  it('checks a whole code pasted, then one filled in, over a whole code refused before', async () => {
+    const view = open()
+    const paste = (text: string) => {
+      const event = new Event('paste', { bubbles: true, cancelable: true })
+      Object.assign(event, { clipboardData: { getData: () => text } })
+      document.body.dispatchEvent(event)
+    }
+    paste('111111')
+    await view.vm.$nextTick()
+    paste('222222')
+    await view.vm.$nextTick()
+    await view.find<HTMLInputElement>('[data-part="code-field"]').setValue('333333')
+    expect(completed(view)).toEqual(['111111', '222222', '333333'])
+    expect(cells(view)).toEqual(['3', '3', '3', '3', '3', '3'])
+  })
+
   it('counts down from 60s, offers the link at the end, and counts again after a tap on it', async () => {
     const view = open()
     const countdown = () => view.find('[data-part="countdown"]')

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import FaultAnalysis from '@/views/faults/FaultAnalysis.vue'
+import { convertISOToCustomFormat } from '@/views/common/dateTime'
 import { NETWORK_ERROR, setUpScreen, tearDownScreen, type Screen } from '../../../support/screen'
 
 let screen: Screen
@@ -17,7 +18,7 @@ function analysis(fields: Record<string, unknown> = {}) {
   return {
     device: { id: 'eu-hp-0005', sn: 'CWEU24060005', name: 'School plant room', mac: 'AA', activatedAt: '2024-06-01T08:00:00Z' },
     power: 'Stopped by fault',
-    faultStatus: [{ faultCode: 'E8', id: 42 }, { faultCode: 'L7', id: '' }],
+    faultStatus: [{ faultCode: 'E8', id: 42, faultName: 'Water flow failure', issueTime: '2024-03-07T08:05:02Z' }, { faultCode: 'L7', id: '' }],
     historyFaults: [
       { faultCode: 'P1', issueTime: '2024-03-07T08:05:02', faultName: 'High pressure protection' },
       { faultCode: 'Pb', issueTime: 'yesterday', faultName: 'Frost protection running' },
@@ -89,12 +90,13 @@ describe('the fault analysis screen', () => {
     expect(block(view, 'status').find<HTMLElement>('[data-part="block-content"]').element.style.transition).toBe('')
   })
 
-  it('leads an active fault with an entry to its detail, and one without to nowhere', async () => {
+  it('explains each active fault, leads one with an entry to its detail, and one without to nowhere', async () => {
     const view = await open()
     await block(view, 'status').find('[data-part="block-header"]').trigger('click')
     const rows = view.findAll('[data-part="active-fault"]')
-    expect(rows.map((row) => [row.find('.van-cell__title').text(), row.find('.van-cell__value').text(), row.find('.van-cell__right-icon').exists()]))
-      .toEqual([['Fault status', 'E8', true], ['Fault status', 'L7', false]])
+    const since = convertISOToCustomFormat('2024-03-07T08:05:02Z')
+    expect(rows.map((row) => [row.find('.van-cell__title > span').text(), row.find('.van-cell__value').text(), row.find('.van-cell__label').text(), row.find('.van-cell__right-icon').exists()]))
+      .toEqual([['Fault status', 'E8', `Water flow failure · since ${since}`, true], ['Fault status', 'L7', 'Not in the fault-code reference', false]])
     await rows[1]!.trigger('click')
     expect(screen.navigation.push).not.toHaveBeenCalled()
     await block(view, 'status').find('[data-part="block-header"]').trigger('click')

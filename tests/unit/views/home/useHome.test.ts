@@ -287,24 +287,38 @@ describe('creation', () => {
 })
 
 describe('grid taps', () => {
-  // isConnected, requested, route -> pushed
+  // isConnected, requested, route -> pushed, the reason a dimmed tile gives
   it.each([
-    [false, false, '/FaultCode', true],
-    [true, true, '/FaultCode', true],
-    [false, true, '/FaultCode', true],
-    [true, false, '/FaultCode', true],
-    [true, false, '/installparams', true],
-    [true, false, '/DeviceParams', true],
-    [true, true, '/installparams', false],
-    [false, false, '/installparams', false],
-    [false, true, '/operaparams', false],
-    [false, false, '/faultcode', false],
-  ])('connected %s, requested %s: %s opens: %s', (isConnected, requested, route, pushed) => {
-    const h = home()
+    [false, false, '/FaultCode', true, undefined],
+    [true, true, '/FaultCode', true, undefined],
+    [false, true, '/FaultCode', true, undefined],
+    [true, false, '/FaultCode', true, undefined],
+    [true, false, '/installparams', true, undefined],
+    [true, false, '/DeviceParams', true, undefined],
+    [true, true, '/installparams', false, 'waiting'],
+    [false, false, '/installparams', false, 'connect'],
+    [false, true, '/operaparams', false, 'connect'],
+    [false, false, '/faultcode', false, 'connect'],
+  ])('connected %s, requested %s: %s opens: %s, else says why (%s)', async (isConnected, requested, route, pushed, reason) => {
+    const explainDimmed = vi.fn(() => Promise.resolve(false))
+    const h = useHome({ store: useAppStore(), navigation, userAgent: ANDROID, explainDimmed })
     h.isConnected.value = isConnected
     h.requested.value = requested
     h.toPathBySN(route)
+    await Promise.resolve()
     expect(navigation.push.mock.calls).toEqual(pushed ? [[route]] : [])
+    expect(explainDimmed.mock.calls).toEqual(reason ? [[reason]] : [])
+  })
+
+  it.each([
+    [false, false, '/CloudConnectivity'],
+    [true, true, '/connected'],
+  ])('a dimmed tile leads to the connection (connected %s, requested %s: %s) when asked to', async (isConnected, requested, route) => {
+    const h = useHome({ store: useAppStore(), navigation, userAgent: ANDROID, explainDimmed: () => Promise.resolve(true) })
+    h.isConnected.value = isConnected
+    h.requested.value = requested
+    h.toPathBySN('/InstallRecord')
+    await vi.waitFor(() => expect(navigation.push.mock.calls).toEqual([[route]]))
   })
 })
 

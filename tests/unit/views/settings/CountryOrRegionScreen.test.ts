@@ -54,12 +54,14 @@ describe('country-or-region screen', () => {
     expect((input.element as HTMLInputElement).value).toBe('Republic of Somethin')
   })
 
-  it('does not filter while typing; the word Search does', async () => {
+  it('filters as one types, without waiting for the word Search', async () => {
     const { wrapper, rowLabels, input } = await mountScreen()
+    await input.setValue('8')
+    expect(rowLabels().length).toBeLessThan(191)
     await input.setValue('86')
-    expect(rowLabels()).toHaveLength(191)
-    await wrapper.find('.country-search__word').trigger('click')
     expect(rowLabels()).toEqual(['China (+86)', 'Slovenia (+386)', 'Taiwan (+886)', 'Trinidad and Tobago (+1868)'])
+    await wrapper.find('.country-search__word').trigger('click')
+    expect(rowLabels()).toHaveLength(4)
   })
 
   it.each([
@@ -72,14 +74,12 @@ describe('country-or-region screen', () => {
     expect(screen.rowLabels()).toEqual(['China (+86)', 'Chile (+56)'])
   })
 
-  it('does not refilter when the text is cleared until searched again', async () => {
+  it('shows the whole directory again when the text is cleared', async () => {
     const { wrapper, rowLabels, input } = await mountScreen()
     await input.setValue('Chi')
-    await wrapper.find('.country-search__word').trigger('click')
+    expect(rowLabels()).toHaveLength(2)
     await wrapper.find('.van-field__clear').trigger('touchstart')
     expect((input.element as HTMLInputElement).value).toBe('')
-    expect(rowLabels()).toHaveLength(2)
-    await wrapper.find('.country-search__word').trigger('click')
     expect(rowLabels()).toHaveLength(191)
   })
 

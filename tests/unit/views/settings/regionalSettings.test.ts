@@ -57,17 +57,31 @@ describe('current area and environment', () => {
 })
 
 describe('switching server', () => {
-  it('a new area moves the client to that area in the current environment and ends the login', () => {
+  it.each([
+    ['an area', () => switchArea(useAppStore(), 'HK'), serverTable.HK.dev, '+852'],
+    ['an environment', () => switchEnvironment(useAppStore(), 'pro'), serverTable.EU.pro, '+49'],
+  ])('%s ends the session before the next request, which goes to the new server without a token', async (_case, change, server, prefix) => {
     persistent.setItem('environment', 'dev')
-    persistent.setItem('accessToken', 'access-1')
-    persistent.setItem('refreshToken', 'refresh-1')
-    persistent.setItem('userInfo', JSON.stringify({ userID: 7 }))
-    const { client } = recordingClient({ baseUrl: serverTable.EU.pro })
+    persistent.setItem('CountryOrRegion', '+86')
+    const session = { accessToken: 'access-1', refreshToken: 'refresh-1', userInfo: JSON.stringify({ userID: 7, isLogin: true }), account: '{"mobile":"+8613800138000"}' }
+    for (const [key, value] of Object.entries(session)) persistent.setItem(key, value)
     const store = useAppStore()
-    switchArea(store, 'HK')
+    store.accessToken = 'access-1'
+    const { client, sent } = recordingClient({ baseUrl: serverTable.EU.dev, accessToken: () => store.accessToken || (persistent.getItem('accessToken') ?? '') })
+    client.setDefaultAuthorization('access-1')
+    change()
+    await client.request('GET', '/api/installer/privacy?type=url')
+    expect([sent[0]!.url, sent[0]!.headers.Authorization]).toEqual([`${server}/api/installer/privacy?type=url`, undefined])
+    expect(Object.keys(session).map((key) => persistent.getItem(key))).toEqual([null, null, null, null])
+    expect([store.accessToken, store.refreshToken, store.CountryOrRegion, persistent.getItem('CountryOrRegion')]).toEqual(['', '', prefix, prefix])
+  })
+
+  it('a new area moves the client to that area in the current environment', () => {
+    persistent.setItem('environment', 'dev')
+    const { client } = recordingClient({ baseUrl: serverTable.EU.pro })
+    switchArea(useAppStore(), 'HK')
     expect(client.currentBaseUrl).toBe(serverTable.HK.dev)
-    expect([persistent.getItem('area'), persistent.getItem('userInfo'), persistent.getItem('accessToken'), persistent.getItem('refreshToken')])
-      .toEqual(['HK', '{}', 'access-1', 'refresh-1'])
+    expect(persistent.getItem('area')).toBe('HK')
   })
 
   it('a new environment moves the client to it in the current area', async () => {
@@ -76,6 +90,6 @@ describe('switching server', () => {
     switchEnvironment(useAppStore(), 'dev')
     await client.request('GET', '/api/installer/devices?limit=5')
     expect(sent[0]?.url).toBe(`${serverTable.USA.dev}/api/installer/devices?limit=5`)
-    expect([persistent.getItem('environment'), persistent.getItem('userInfo')]).toEqual(['dev', '{}'])
+    expect(persistent.getItem('environment')).toBe('dev')
   })
 })

@@ -3,7 +3,7 @@ import { effectScope } from 'vue'
 import { flushPromises } from '@vue/test-utils'
 import { createTestRouter } from '@/core/router'
 import Feedback from '@/views/user/Feedback.vue'
-import { HOME_DELAY_MS, useFeedback } from '@/views/user/useFeedback'
+import { useFeedback } from '@/views/user/useFeedback'
 import { NETWORK_ERROR, REFUSED, setUpScreen, tearDownScreen, type Screen } from '../../../support/screen'
 import { ok, refused } from '../../../support/envelopes'
 
@@ -71,7 +71,7 @@ describe('sending feedback', () => {
     await form.send()
     expect(screen.toasts()).toEqual(['Thank you for your feedback!'])
     await form.send()
-    vi.advanceTimersByTime(HOME_DELAY_MS - 1)
+    vi.advanceTimersByTime(1499)
     expect(screen.navigation.replace).not.toHaveBeenCalled()
     vi.advanceTimersByTime(1)
     expect(screen.navigation.replace.mock.calls).toEqual([['/']])
@@ -104,7 +104,7 @@ describe('sending feedback', () => {
     const { form } = feedbackForm()
     form.content.value = 'Second try'
     await form.send()
-    vi.advanceTimersByTime(HOME_DELAY_MS * 2)
+    vi.advanceTimersByTime(3000)
     expect([screen.toasts(), screen.sessionEnded.mock.calls.length, form.content.value, form.busy.value]).toEqual([toasts, renewals, 'Second try', false])
     expect(screen.navigation.replace).not.toHaveBeenCalled()
     await form.send()
@@ -124,7 +124,7 @@ describe('sending feedback', () => {
     const { form, leave } = feedbackForm()
     await form.send()
     leave()
-    vi.advanceTimersByTime(HOME_DELAY_MS * 2)
+    vi.advanceTimersByTime(3000)
     expect(screen.navigation.replace).not.toHaveBeenCalled()
   })
 })

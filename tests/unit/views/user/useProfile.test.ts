@@ -6,6 +6,7 @@ import { useProfile, type ProfileVariant } from '@/views/user/useProfile'
 import { fakeRuntime } from '../../../support/fakeRuntime'
 import { REFUSED, setUpScreen, type Screen } from '../../../support/screen'
 import { refused } from '../../../support/envelopes'
+import { getAccountRecord } from '@/net/catalogue/account'
 
 const SESSION = {
   refreshToken: 'r-1',
@@ -245,7 +246,7 @@ describe('saving the account', () => {
     ['a refused save', () => http.answerJson(refused('Nickname taken', 500)), 'Nickname taken'],
     ['a refused save without a message', () => http.answerJson(refused('', 500)), REFUSED],
     ['a save that got no answer', refuseTransport, 'Network error.'],
-  ])('keeps the typed nickname but not the picture after %s, and reloads nothing', async (_, answer, toast) => {
+  ])('keeps the typed nickname in its open pop-up but not the picture after %s, and reloads nothing', async (_, answer, toast) => {
     answer()
     const { profile, reloadAccount } = profileWith()
     profile.pendingNickname.value = 'Kai'
@@ -253,8 +254,24 @@ describe('saving the account', () => {
     profile.openNickname()
     await profile.postAccount()
     expect([profile.pendingNickname.value, profile.pendingAvatar.value, profile.busy.value]).toEqual(['Kai', undefined, false])
-    expect([profile.nicknameOpen.value, reloadAccount.mock.calls.length]).toEqual([false, 0])
+    expect([profile.nicknameOpen.value, reloadAccount.mock.calls.length]).toEqual([true, 0])
     expect(notifier.toast.mock.calls).toEqual([[toast]])
+  })
+
+  it.each([
+    ['32 characters', 'K'.repeat(32), 32, false, 1],
+    ['32 characters between blanks', `  ${'K'.repeat(32)}  `, 32, false, 1],
+    ['32 characters outside the basic plane', '🔥'.repeat(32), 32, false, 1],
+    ['33 characters', 'K'.repeat(33), 33, true, 0],
+  ])('counts a nickname as the back end does: %s', async (_case, name, length, tooLong, saves) => {
+    const { profile } = profileWith()
+    profile.openNickname()
+    profile.pendingNickname.value = name
+    expect([profile.nicknameLength.value, profile.nicknameTooLong.value]).toEqual([length, tooLong])
+    await profile.saveNickname()
+    expect(http.sent.length).toBe(saves)
+    // A refused one stays in the open pop-up.
+    if (!saves) expect([profile.nicknameOpen.value, profile.pendingNickname.value]).toEqual([true, name])
   })
 
   it('shows busy while the save is under way and reloads the account after success', async () => {
@@ -285,9 +302,14 @@ describe('logging out', () => {
   ])('ends the session whatever the answer (%s)', async (_, answer, ended) => {
     http.answerJson(answer)
     const { profile } = profileWith()
+    // The login leaves its token as the client's fallback.
+    http.client.setDefaultAuthorization(SESSION.accessToken)
     await profile.logout()
     expect(http.sent.map((request) => [request.method, new URL(request.url).pathname])).toEqual([['DELETE', '/api/installer/session']])
     expect(sessionKeys()).toEqual([null, null, null, null])
+    expect([screen.store.accessToken, screen.store.refreshToken]).toEqual(['', ''])
+    await getAccountRecord()
+    expect(http.sent[1]!.headers.Authorization).toBeUndefined()
     expect([persistent.getItem('locale'), persistent.getItem('area')]).toEqual(['en', 'EU'])
     expect(screen.store.userInfo).toEqual({ userName: '', isLogin: false })
     expect(navigation.replace.mock.calls).toEqual([['/login']])
@@ -336,13 +358,16 @@ describe('the page variant', () => {
     expect([seen, profile.busy.value, sentBodies().length]).toEqual([[true], false, 1])
   })
 
-  it('replaces the user record and opens home on an accepted log-out, keeping every key', async () => {
+  it('ends the session on an accepted log-out as the tab does, and opens home in the profile\'s place', async () => {
     const { profile } = profileWith({ variant: 'page' })
+    http.client.setDefaultAuthorization(SESSION.accessToken)
     await profile.logout()
     expect(screen.store.userInfo).toEqual({ userName: '', isLogin: false })
-    expect(JSON.parse(persistent.getItem('userInfo') ?? '{}')).toEqual({ userName: '', isLogin: false })
-    expect(['refreshToken', 'accessToken', 'account'].map((key) => persistent.getItem(key))).toEqual([SESSION.refreshToken, SESSION.accessToken, SESSION.account])
-    expect([navigation.push.mock.calls, navigation.replace.mock.calls.length]).toEqual([[['/']], 0])
+    expect(['refreshToken', 'userInfo', 'accessToken', 'account'].map((key) => persistent.getItem(key))).toEqual([null, null, null, null])
+    expect([screen.store.accessToken, screen.store.refreshToken]).toEqual(['', ''])
+    await getAccountRecord()
+    expect(http.sent[1]!.headers.Authorization).toBeUndefined()
+    expect([navigation.replace.mock.calls, navigation.push.mock.calls.length]).toEqual([[['/']], 0])
   })
 
   it('does nothing on a refused log-out', async () => {

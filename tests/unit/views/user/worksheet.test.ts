@@ -102,7 +102,7 @@ describe('the work order', () => {
 })
 
 describe('the online service', () => {
-  it('shows the two sample bubbles and a Sending that changes nothing', async () => {
+  it('shows the two sample bubbles and a Sending that says it cannot send and offers the service number, keeping the text', async () => {
     const wrapper = await open(onlineService, '/onlineService')
     expect(title(wrapper)).toBe('Online Service')
     await part(wrapper, 'composer-input').find('textarea').setValue('Is anyone there?')
@@ -112,5 +112,7 @@ describe('the online service', () => {
     expect(before).toEqual(ONLINE_SERVICE.bubbles.map((bubble) => `${bubble.time}${bubble.text}`))
     expect(wrapper.findAll('[data-part="chat-bubble"]').map((bubble) => bubble.text())).toEqual(before)
     expect([(part(wrapper, 'composer-input').find('textarea').element as HTMLTextAreaElement).value, screen.http.sent.length]).toEqual(['Is anyone there?', 0])
+    expect(part(wrapper, 'composer-notice').text()).toContain(ONLINE_SERVICE.notSent)
+    expect(part(wrapper, 'composer-dial').attributes('href')).toMatch(/^tel:\+\d+$/)
   })
 })

@@ -292,6 +292,10 @@ describe('cameraErrorText', () => {
   it.each([
     [new DOMException('Requested device not found', 'NotFoundError'), 'There is no camera on this device'],
     [new DOMException('in use', 'NotReadableError'), 'Camera occupied'],
+    // WebKit without a camera: no camera meets the one asked for.
+    [Object.assign(new DOMException('Invalid constraint', 'OverconstrainedError'), { constraint: '' }), 'There is no camera on this device'],
+    [{ name: 'OverconstrainedError', constraint: 'facingMode', message: '' }, 'There is no camera on this device'],
+    [{ name: 'OverconstrainedError', constraint: 'width', message: '' }, 'Inappropriate installation of camera'],
     [{ name: 'InsecureContextError' }, 'Required security context (HTTPS, local host)'],
     [{ name: 'StreamApiNotSupportedError' }, 'This browser does not support streaming API'],
     [Object.assign(new Error('no frame in 6 s'), { name: 'StreamLoadTimeoutError' }), 'The camera could not be started.'],

@@ -120,7 +120,7 @@ describe('the operation data screen', () => {
     expect(view.findAll('.van-tab').map((tab) => tab.text())).toEqual(['List chart', 'System chart', 'Trend chart'])
     expect(view.findAll('[data-part="opera-table"] th').map((cell) => cell.text())).toEqual(['', 'Heat Pump'])
     expect(view.findAll('[data-part="opera-row"]').map((row) => row.findAll('td').map((cell) => cell.text()))).toEqual([
-      ['Outdoor (fr)', '-0.4'],
+      ['Outdoor (fr)', '\u22120,4'],
       ['State (fr)', 'Heating'],
     ])
     expect(part(view, 'opera-update-time').text()).toBe('2025-03-12 10:29:00')
@@ -167,9 +167,9 @@ describe('the operation data screen', () => {
     await part(view, 'opera-temperatures').trigger('click')
     const labels = () => view.findAll('[data-part="opera-label"]').map((label) => [label.text(), label.attributes('style')])
     expect(labels()).toEqual([
-      ['T1:45°C', 'top: 134px; left: 685px;'],
-      ['Tp:91°C', 'top: 114px; left: 290px;'],
-      ['flow:12°C', 'top: 8px; left: 8px;'],
+      ['T1:45\u00a0°C', 'top: 134px; left: 685px;'],
+      ['Tp:91\u00a0°C', 'top: 114px; left: 290px;'],
+      ['flow:12\u00a0°C', 'top: 8px; left: 8px;'],
     ])
     // Scrolled sideways, then upright: the turned box starts from its origin, labels level over it.
     const area = part(view, 'opera-system-area').element as HTMLElement
@@ -178,9 +178,9 @@ describe('the operation data screen', () => {
     expect(area.scrollLeft).toBe(0)
     expect(part(view, 'opera-system-box').find('[data-part="opera-label"]').exists()).toBe(false)
     expect(labels()).toEqual([
-      ['T1:45°C', 'top: 664px; left: 175px;'],
-      ['Tp:91°C', 'top: 269px; left: 195px;'],
-      ['flow:12°C', 'top: 0px; left: 239px;'],
+      ['T1:45\u00a0°C', 'top: 664px; left: 175px;'],
+      ['Tp:91\u00a0°C', 'top: 269px; left: 195px;'],
+      ['flow:12\u00a0°C', 'top: 0px; left: 232px;'],
     ])
     expect(part(view, 'opera-system').classes()).toContain('opera-system--upright')
     await showTab(view, 0)
@@ -422,7 +422,7 @@ describe('the live list and diagram', () => {
     await vi.advanceTimersByTimeAsync(10_000)
     expect(liveReads()).toEqual([LIST_URL, SYSTEM_URL])
     expect(part(view, 'loading').exists()).toBe(false)
-    expect(cells(view)).toEqual(['3.5°C'])
+    expect(cells(view)).toEqual(['3,5°C'])
     expect(part(view, 'opera-live-time').text()).toBe('Last reading 10:30:35')
     answerBoth(4)
     await vi.advanceTimersByTimeAsync(10_000)

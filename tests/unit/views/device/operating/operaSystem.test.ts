@@ -5,14 +5,14 @@ import { readParameterList } from '@/net/readers'
 
 describe('the system chart labels', () => {
   it.each([
-    ['tempT1', 45, 'T1:45°C'],
-    ['tempT2b', '63', 'T2b:63°C'],
-    ['tempTwout', -0.5, 'Twout:-0.5°C'],
-    ['T5temp', 48, 'T5:48°C'],
-    ['temptempX', 1, 'tempX:1°C'],
-    ['flow', 12, 'flow:12°C'],
-    ['tempT3', null, 'T3:'],
-    ['tempT4', true, 'T4:true'],
+    ['tempT1', 45, 'T1:45\u00a0°C'],
+    ['tempT2b', '63', 'T2b:63\u00a0°C'],
+    ['tempTwout', -0.5, 'Twout:\u22120.5\u00a0°C'],
+    ['T5temp', 48, 'T5:48\u00a0°C'],
+    ['temptempX', 1, 'tempX:1\u00a0°C'],
+    ['flow', 12, 'flow:12\u00a0°C'],
+    ['tempT3', null, 'T3:—'],
+    ['tempT4', true, 'T4:On'],
     ['tempT4', 'n/a', 'T4:n/a'],
     ['tempT4', '45°C', 'T4:45°C'],
   ])('%s = %s reads %s', (name, value, text) => {
@@ -22,9 +22,9 @@ describe('the system chart labels', () => {
   it('puts every known member at its place in the box, in the order received', () => {
     const labels = systemLabels({ tempTp: 91, tempT1: 45, tempT4: -1 })
     expect(labels.map(({ text, top, left }) => [text, top, left])).toEqual([
-      ['Tp:91°C', 114, 290],
-      ['T1:45°C', 134, 685],
-      ['T4:-1°C', 281, 156],
+      ['Tp:91\u00a0°C', 114, 290],
+      ['T1:45\u00a0°C', 134, 685],
+      ['T4:\u22121\u00a0°C', 281, 156],
     ])
   })
 
@@ -43,7 +43,7 @@ describe('the system chart labels', () => {
   })
 
   it('does not take an inherited name for a place of the table', () => {
-    expect(systemLabels(JSON.parse('{"toString": 3}'))).toEqual([{ name: 'toString', text: 'toString:3°C', top: 8, left: 8 }])
+    expect(systemLabels(JSON.parse('{"toString": 3}'))).toEqual([{ name: 'toString', text: 'toString:3\u00a0°C', top: 8, left: 8 }])
   })
 })
 
@@ -55,7 +55,7 @@ describe('the upright labels', () => {
 
   it('puts a label level with its pointer at the turned place of its point', () => {
     // T1's point (680, 150) turns to (170, 680): the label starts 5 px right of it, centred on it.
-    expect(uprightLabels(nine).find((label) => label.name === 'tempT1')).toMatchObject({ left: 175, top: 664, text: 'T1:45°C' })
+    expect(uprightLabels(nine).find((label) => label.name === 'tempT1')).toMatchObject({ left: 175, top: 664, text: 'T1:45\u00a0°C' })
   })
 
   it('keeps every label inside the turned box and apart from the others', () => {
@@ -87,16 +87,28 @@ describe('the list chart', () => {
     { ref: 'Phigh', meaning: {}, value: null, specs: { type: 'number', unit: bar } },
     { ref: 'Pump', meaning: {}, value: false, specs: { type: 'boolean', unit: bar } },
     { ref: 'COP', meaning: {}, value: 3.1 },
+    { ref: 'LastDefrost', meaning: {}, value: null, specs: { type: 'timestamp' } },
+    { ref: 'Faults', meaning: {}, value: '["E8","L7"]', specs: { type: 'array' } },
+    { ref: 'Faults', meaning: {}, value: '[]', specs: { type: 'array' } },
+    {
+      ref: 'Energy', meaning: {}, value: '{"consumedKWh":49.2,"producedKWh":168.71}',
+      specs: { type: 'object', unit: { name: { en: 'kWh', fr: 'kWh' } }, fields: { consumedKWh: { name: { en: 'consumed', fr: 'consommée' } }, producedKWh: { name: { fr: 'produite' } } } },
+    },
   ])
 
-  it('shows every item in the order received, by the name in the locale, the value and a number\'s unit', () => {
+  it('shows every item in the order received, by the name in the locale, the value in its words and a number\'s unit', () => {
     expect(operaRows(list, 'fr')).toEqual([
       { name: 'État', value: 'Heating', unit: '' },
-      { name: '', value: '-0.4', unit: '°C' },
+      { name: '', value: '\u22120,4', unit: '°C' },
       { name: 'Ventilateur', value: '620', unit: 'tr/min' },
-      { name: '', value: '', unit: '' },
-      { name: '', value: 'false', unit: '' },
-      { name: '', value: '3.1', unit: '' },
+      { name: '', value: '—', unit: '' },
+      { name: '', value: 'Désactivé', unit: '' },
+      { name: '', value: '3,1', unit: '' },
+      { name: '', value: '—', unit: '' },
+      { name: '', value: 'E8, L7', unit: '' },
+      { name: '', value: 'None', unit: '' },
+      // The record's unit stands on each of its numbers.
+      { name: '', value: 'consommée 49,2\u00a0kWh, produite 168,71\u00a0kWh', unit: '' },
     ])
   })
 

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { canToggle, nameWithoutCode, parameterNames, readCategories, readTrendSeries, toggleChosen, type ParameterRef } from '@/views/device/operating/operaTrend'
 import {
-  chartPalette, dateLabel, labelIndices, labelRoom, LINE_COLOR, parameterTitle, pixelColumns, tooltipPosition, valueText,
+  chartPalette, dateLabel, labelIndices, labelRoom, LINE_COLOR, parameterTitle, pixelColumns, tooltipPosition, valueText, axisNumbers,
 } from '@/views/device/operating/operaChartOptions'
 
 const tapAll = (refs: ParameterRef[]) => refs.reduce<ParameterRef[]>((chosen, ref) => toggleChosen(chosen, ref), [])
@@ -81,12 +81,22 @@ describe('the names of the charted parameters', () => {
   })
 
   it.each([
-    { value: 4.456, unit: '°C', text: '4.46 °C' },
-    { value: -0.4, unit: '', text: '-0.4' },
-    { value: null, unit: 'Hz', text: '-' },
-    { value: Number.NaN, unit: 'Hz', text: '-' },
-  ])('shows $value as "$text"', ({ value, unit, text }) => {
-    expect(valueText(value, unit)).toBe(text)
+    { value: 4.456, unit: '°C', locale: 'en', text: '4.46\u00a0°C' },
+    { value: 4.456, unit: '°C', locale: 'fr', text: '4,46\u00a0°C' },
+    { value: -0.4, unit: '', locale: 'en', text: '\u22120.4' },
+    { value: -0.4, unit: '', locale: 'pl', text: '\u22120,4' },
+    { value: null, unit: 'Hz', locale: 'en', text: '—' },
+    { value: Number.NaN, unit: 'Hz', locale: 'en', text: '—' },
+  ])('shows $value in $locale as "$text"', ({ value, unit, locale, text }) => {
+    expect(valueText(value, unit, locale)).toBe(text)
+  })
+
+  it.each([
+    { splits: [0, 0.5, 1], increment: 0.5, locale: 'fr', labels: ['0,0', '0,5', '1,0'] },
+    { splits: [-20, -10, 0.30000000000000004], increment: 10, locale: 'en', labels: ['\u221220', '\u221210', '0'] },
+    { splits: [1.25, 1.5], increment: 0.25, locale: 'cs', labels: ['1,25', '1,50'] },
+  ])('labels the value axis in $locale with the step\'s decimals', ({ splits, increment, locale, labels }) => {
+    expect(axisNumbers(splits, increment, locale)).toEqual(labels)
   })
 })
 

@@ -1,7 +1,7 @@
 // The phone's zone: Prague, where the clocks went forward on 30 March 2025 and back on 26 October.
 process.env.TZ = 'Europe/Prague'
 import { describe, expect, it } from 'vitest'
-import { decimalMarkOf, textCell, timeWithOffset, trendCsv, trendFileName } from '@/views/device/operating/trendCsv'
+import { textCell, timeWithOffset, trendCsv, trendFileName } from '@/views/device/operating/trendCsv'
 import type { TrendSeries } from '@/views/device/operating/operaTrend'
 
 const series = (ref: string, points: Array<[string, number | null]>, unit = ''): TrendSeries =>
@@ -79,10 +79,6 @@ describe('the trend as CSV', () => {
     ['yesterday', 'yesterday'],
   ])('writes the label %s as %s', (label, time) => {
     expect(timeWithOffset(label)).toBe(time)
-  })
-
-  it.each([['en', '.'], ['zh-Hans', '.'], ['fr', ','], ['cs', ','], ['pl', ','], ['sk', ','], ['zh-Hant', '.']])('knows the decimal mark of %s', (locale, mark) => {
-    expect(decimalMarkOf(locale)).toBe(mark)
   })
 
   it('names the file after the period', () => {

@@ -75,22 +75,22 @@ describe('the installation parameter screen', () => {
   it('shows names, units, limits and local dates, and a record readably with its whole on a tap', async () => {
     const view = await open()
     const limit = rows(view)[2]!
-    expect([limit.find('[data-part="param-unit"]').text(), limit.find('[data-part="param-limits"]').text()]).toEqual(['°C', '10–30°C · step 1'])
+    expect([limit.find('[data-part="param-unit"]').text(), limit.find('[data-part="param-limits"]').text()]).toEqual(['°C', '10 to 30\u00a0°C · step 1'])
     expect(rows(view)[4]!.find('[data-part="param-limits"]').exists()).toBe(false)
     expect(rows(view)[5]!.find('[data-part="param-value"]').text()).toBe('On demand')
     const commissioned = rows(view)[7]!.find('[data-part="param-value"]').text()
     expect(commissioned).not.toContain('1717200000')
     expect(commissioned).toContain('2024')
-    expect(rows(view)[8]!.find('[data-part="param-value"]').text()).toBe('-10°C → 45°C · 15°C → 30°C')
+    expect(rows(view)[8]!.find('[data-part="param-value"]').text()).toBe('\u221210\u00a0°C → 45\u00a0°C · 15\u00a0°C → 30\u00a0°C')
     await rows(view)[8]!.trigger('click')
     await flushPromises()
-    expect([...document.querySelectorAll('[data-part="param-whole-line"]')].map((line) => line.textContent)).toEqual(['Outdoor -10 °C → water 45 °C', 'Outdoor 15 °C → water 30 °C'])
+    expect([...document.querySelectorAll('[data-part="param-whole-line"]')].map((line) => line.textContent)).toEqual(['Outdoor \u221210 °C → water 45 °C', 'Outdoor 15 °C → water 30 °C'])
   })
 
   it.each([
-    ['99 above the highest value', '99', '99 is not allowed. Allowed: 10–30°C, step 1'],
-    ['an emptied field', '', 'Not a number. Allowed: 10–30°C, step 1'],
-    ['letters', 'abc', 'Not a number. Allowed: 10–30°C, step 1'],
+    ['99 above the highest value', '99', '99 is not allowed. Allowed: 10 to 30\u00a0°C, step 1'],
+    ['an emptied field', '', 'Not a number. Allowed: 10 to 30\u00a0°C, step 1'],
+    ['letters', 'abc', 'Not a number. Allowed: 10 to 30\u00a0°C, step 1'],
   ])('refuses %s where it is typed, keeps the value and sends nothing', async (_case, typed, problem) => {
     const view = await open()
     const input = rows(view)[2]!.find('input')
@@ -117,7 +117,7 @@ describe('the installation parameter screen', () => {
     await input.trigger('input')
     expect([problem().exists(), field.value]).toEqual([false, '4'])
     await input.trigger('change')
-    expect([problem().text(), field.value]).toEqual(['4 is not allowed. Allowed: 10–30°C, step 1', '35'])
+    expect([problem().text(), field.value]).toEqual(['4 is not allowed. Allowed: 10 to 30\u00a0°C, step 1', '35'])
   })
 
   it('takes the refusal line away once a write has gone', async () => {
@@ -190,7 +190,7 @@ describe('the installation parameter screen', () => {
     const view = await open()
     await view.findAll('.van-tab')[1]!.trigger('click')
     await flushPromises()
-    expect(rows(view).map((row) => row.find('[data-part="param-value"]').text())).toEqual(['18.4°C', 'heating'])
+    expect(rows(view).map((row) => row.find('[data-part="param-value"]').text())).toEqual(['18.4\u00a0°C', 'heating'])
     expect(view.find('[data-part="issue"]').exists()).toBe(false)
     await rows(view)[1]!.trigger('click')
     expect(document.querySelector('.app-picker .van-popup')).toBeNull()

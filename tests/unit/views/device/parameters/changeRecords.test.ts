@@ -16,10 +16,10 @@ function entry(at: number, visit: string, changes: LoggedChange[], fields: Parti
 
 describe('a change as a line', () => {
   it.each([
-    ['a number with its unit', limit, 'en', 'Heating limit: 20 → 24°C'],
-    ['in Chinese, with the English unit standing in', limit, 'zh-Hans', '制热限值：20 → 24°C'],
+    ['a number with its unit', limit, 'en', 'Heating limit: 20 → 24\u00a0°C'],
+    ['in Chinese, with the English unit standing in', limit, 'zh-Hans', '制热限值：20 → 24\u00a0°C'],
     ['a choice by its names, English standing in for a missing one', mode, 'zh-Hans', 'Pump mode：On demand → 连续'],
-    ['a value not confirmed, as sent', { ...limit, after: undefined, sent: 25 }, 'en', 'Heating limit: 20 → 25°C (not confirmed by the unit)'],
+    ['a value not confirmed, as sent', { ...limit, after: undefined, sent: 25 }, 'en', 'Heating limit: 20 → 25\u00a0°C (not confirmed by the unit)'],
     ['a switch', { ref: 'I01', names: { en: 'Zone 2' }, type: 'boolean', before: false, after: true }, 'en', 'Zone 2: Off → On'],
     ['a record set apart from the arrow', { ref: 'C', names: {}, type: 'object', before: '[{"start":"22:00","end":"06:00"}]', after: '[]' }, 'en', 'C: (22:00–06:00) → (None)'],
     ['an empty value', { ref: 'S', names: { en: 'Name' }, type: 'string', before: null, after: 'x' }, 'en', 'Name: — → x'],
@@ -75,7 +75,7 @@ describe('visits', () => {
   it('shares a visit as text with the unit, its SN and each change, oldest first', () => {
     const text = visitText(visitsOf(log, 'd', 'a')[0]!, 'en')
     expect(text.split('\n')[0]).toMatch(/^Kitchen · .+: CW1$/)
-    expect(text.indexOf('• Heating limit: 20 → 24°C')).toBeLessThan(text.indexOf('• Heating limit: 24 → 26°C'))
+    expect(text.indexOf('• Heating limit: 20 → 24\u00a0°C')).toBeLessThan(text.indexOf('• Heating limit: 24 → 26\u00a0°C'))
     expect(text).not.toContain('Pump mode')
   })
 })

@@ -65,13 +65,13 @@ describe('copying the SN', () => {
     ['android', ANDROID_UA],
     ['ios', 'Mozilla/5.0 (iPad; CPU OS 17_4 like Mac OS X)'],
     ['huawei', 'Mozilla/5.0 (X11; Linux x86_64) HarmonyOS'],
-  ])('copies the SN as shown on %s and shows the success mark once it got there', async (platform, userAgent) => {
+  ])('copies the SN as shown on %s and says so once it got there', async (platform, userAgent) => {
     screen.http.answerJson({ success: 1, code: 200, message: '', data: BASE })
     const { screenState, copy, copied, notCopied } = copying(() => Promise.resolve(), userAgent)
     await screenState.load()
     await screenState.copySn()
     expect(copy).toHaveBeenCalledWith('CWEU24060001', platform)
-    expect([copied.mock.calls.length, notCopied.mock.calls.length]).toEqual([1, 0])
+    expect([copied.mock.calls, notCopied.mock.calls.length]).toEqual([[['SN copied']], 0])
   })
 
   it.each([

@@ -147,7 +147,7 @@ describe('the template list', () => {
       [item('a', 35), item('b', 5), choice('m', 'demand'), item('c', 1)])
     expect(list.preview.value).toEqual({ read: true, differences: [
       { key: 'm', line: 'Mode m: On demand → Continuous', unitValue: 'On demand' },
-      { key: 'a', line: 'Setting a: 35 → 40°C', unitValue: '35°C' },
+      { key: 'a', line: 'Setting a: 35 → 40\u00a0°C', unitValue: '35\u00a0°C' },
     ] })
     await ask(list, TEMPLATES[0]!, [item('a', 35)], [item('a', 35), item('b', 5)])
     expect(list.preview.value).toEqual({ read: true, differences: [] })
@@ -251,7 +251,7 @@ describe('the template detail', () => {
     screen.http.answerJson(ok([{ ...CONTENT[0], value: 21 }, CONTENT[1], CONTENT[2], { ...CONTENT[3], value: false }]))
     const detail = useInstallTemplateDetail({ store: screen.store, templateId: '7' })
     await detail.load()
-    expect([...detail.differences.value!.values()].map(({ key, unitValue }) => [key, unitValue])).toEqual([['I05', '21°C'], ['I08', expect.any(String)]])
+    expect([...detail.differences.value!.values()].map(({ key, unitValue }) => [key, unitValue])).toEqual([['I05', '21\u00a0°C'], ['I08', expect.any(String)]])
   })
 
   it('marks nothing when the unit\'s list cannot be read', async () => {

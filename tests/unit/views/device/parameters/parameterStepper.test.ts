@@ -66,23 +66,36 @@ describe('a value typed into a stepper', () => {
     ['a decimal comma', restart, '5,5', 5.5],
     ['trailing zeros', restart, '5.500', 5.5],
     ['a negative value without bounds', open, '-12', -12],
+    ['a negative value with the real minus the field shows', open, '\u221212', -12],
+    ['a decimal comma with a real minus', { ...restart, min: -10 }, '\u22125,25', -5.25],
   ])('takes %s as typed', (_case, settings, text, value) => {
     expect(typedValue(settings, text)).toEqual({ ok: true, value })
   })
 
-  it('names the value, the bounds with the unit and the step in the refusal', () => {
-    expect(typedRefusal('offStep', '82', speed, '%', 'en')).toBe('82 is not allowed. Allowed: 30–100%, step 5')
-    expect(typedRefusal('notNumber', 'abc', cooling, '°C', 'en')).toBe('Not a number. Allowed: 5–25°C, step 1')
-    expect(typedRefusal('outside', '99', restart, 'K', 'zh-Hans')).toBe('99 不在允许范围内。允许：2–10 K，最多 2 位小数')
+  // The unit stays on its number with a space that does not break.
+  const spaced = (text: string) => text.replaceAll(' °C', '\u00a0°C').replaceAll(' %', '\u00a0%').replaceAll(' K', '\u00a0K').replaceAll(' min', '\u00a0min').replaceAll('−', '\u2212')
+
+  it.each([
+    ['offStep', '82', speed, '%', 'en', '82 is not allowed. Allowed: 30 to 100 %, step 5'],
+    ['notNumber', 'abc', cooling, '°C', 'en', 'Not a number. Allowed: 5 to 25 °C, step 1'],
+    ['outside', '99', restart, 'K', 'zh-Hans', '99 不在允许范围内。允许：2 至 10 K，最多 2 位小数'],
+    ['outside', '−30', { ...cooling, min: -20, max: 10 }, '°C', 'fr', '−30 n’est pas autorisé. Autorisé : −20 à 10 °C, pas de 1'],
+    ['outside', '11', { min: -2.5, max: 10.5, step: 1, decimals: 2 }, '°C', 'cs', '11 není povoleno. Povoleno: −2,5 až 10,5 °C, nejvýše 2 desetinná místa'],
+    ['outside', ' -999,5 ', cooling, '°C', 'en', '−999.5 is not allowed. Allowed: 5 to 25 °C, step 1'],
+  ])('names the value, the bounds with the unit and the step in a %s refusal', (problem, text, settings, unit, locale, refusal) => {
+    expect(typedRefusal(problem as 'outside', text, settings, unit, locale)).toBe(spaced(refusal))
   })
 
   it.each([
-    ['both bounds', speed, 'min', ['30–100 min', 'step 5']],
-    ['no bounds', open, '°C', ['step 1']],
-    ['only a lowest value', { ...open, min: 0 }, '', ['≥ 0', 'step 1']],
-    ['decimals', restart, 'K', ['2–10 K', 'up to 2 decimals']],
-  ])('shows the limits with %s', (_case, settings, unit, parts) => {
-    expect(limitParts(settings, unit, 'en')).toEqual(parts)
+    ['both bounds', speed, 'min', 'en', ['30 to 100 min', 'step 5']],
+    ['no bounds', open, '°C', 'en', ['step 1']],
+    ['only a lowest value', { ...open, min: 0 }, '', 'en', ['≥ 0', 'step 1']],
+    ['only a highest value below zero', { ...open, max: -0.5, decimals: 1 }, '°C', 'pl', ['≤ −0,5 °C', 'do 1 miejsc po przecinku']],
+    ['decimals', restart, 'K', 'en', ['2 to 10 K', 'up to 2 decimals']],
+    ['a negative lowest value', { ...speed, min: -20, max: 10 }, '°C', 'en', ['−20 to 10 °C', 'step 5']],
+    ['a fractional step', { ...speed, step: 0.5 }, '', 'sk', ['30 až 100', 'krok 0,5']],
+  ])('shows the limits with %s', (_case, settings, unit, locale, parts) => {
+    expect(limitParts(settings, unit, locale)).toEqual(parts.map(spaced))
   })
 })
 

@@ -3,7 +3,7 @@ import { flushPromises } from '@vue/test-utils'
 import { loadChangeLog, type ChangeEntry } from '@/core/changeLog'
 import { useChangeLog, type ChangeLogOptions } from '@/views/device/parameters/useChangeLog'
 import { setUpScreen, tearDownScreen, type Screen } from '../../../../support/screen'
-import { ok } from '../../../../support/envelopes'
+import { ok, refused } from '../../../../support/envelopes'
 
 let screen: Screen
 const item = (ref: string, value: unknown) => ({ ref, value, meaning: { en: `Setting ${ref}` }, accessModes: ['READ', 'WRITE'], specs: { type: 'int' } })
@@ -35,24 +35,50 @@ async function open(status = 'connected', options: Partial<ChangeLogOptions> = {
 const methods = () => screen.http.sent.map((request) => `${request.method} ${request.url.split('/installer/')[1]}`)
 
 describe('putting a visit back', () => {
-  it('asks, writes each value as it was before the visit, reads back, logs the restore and tells what was taken', async () => {
+  const READ = 'GET devices/hp-1/parameters?group=install&type=remote_control'
+  const WRITE = 'PUT devices/hp-1/parameters?group=install'
+  // The group holds more than the visit changed ("c"): the write names only the visit's two.
+  const group = (a: number, b: number) => ok([item('a', a), item('c', 9), item('b', b)])
+  const offline = () => Promise.reject(new TypeError('offline'))
+  it.each([
+    ['reads back and logs what the restore changed, telling what the unit did not take', [group(40, 6), ok(null), group(30, 6)], false,
+      [READ, WRITE, READ], ['The unit holds another value for 1 of the changes.'], [{ ref: 'a', before: 40, after: 30 }], true],
+    ['takes the offer down when the unit refuses the write for want of access', [group(40, 6), refused('No authorised connection', 403)], false,
+      [READ, WRITE], [], undefined, false],
+    ['logs the values as sent when the read back fails', [group(40, 6), ok(null), offline], false,
+      [READ, WRITE, READ], ['Network error.', 'Done.'], [{ ref: 'a', before: 40, sent: 30 }, { ref: 'b', before: 6, sent: 5 }], true],
+    ['tells the write that reached the unit although a full store keeps it out of the log', [group(40, 6), ok(null), group(30, 5)], true,
+      [READ, WRITE, READ], ['The unit took all 2 values.'], undefined, true],
+  ])('asks, writes each value of the visit as it was before it, and %s', async (_case, answers, storeFull, sent, toasts, logged, offered) => {
     const { log, confirm, toast } = await open()
     expect([log.granted.value, log.currentVisit.value, log.visits.value.length]).toEqual([true, 'c-2', 1])
-    screen.http.answerJson(ok([item('a', 40), item('b', 6)]))
-    screen.http.answerJson(ok(null))
-    screen.http.answerJson(ok([item('a', 30), item('b', 6)]))
+    for (const answer of answers) {
+      if (typeof answer === 'function') screen.http.answer(answer)
+      else screen.http.answerJson(answer)
+    }
+    if (storeFull) {
+      const setItem = screen.persistent.setItem.bind(screen.persistent)
+      vi.spyOn(screen.persistent, 'setItem').mockImplementation((key, value) => {
+        if (key === 'changeLog') throw new DOMException('The quota has been exceeded.', 'QuotaExceededError')
+        setItem(key, value)
+      })
+    }
     await log.restore(log.visits.value[0]!)
+    await flushPromises()
     expect(confirm).toHaveBeenCalledWith('Write 2 values back as they were before this visit?')
-    expect(methods().slice(1)).toEqual([
-      'GET devices/hp-1/parameters?group=install&type=remote_control',
-      'PUT devices/hp-1/parameters?group=install',
-      'GET devices/hp-1/parameters?group=install&type=remote_control',
-    ])
+    expect(methods().slice(1)).toEqual(sent)
     expect(JSON.parse(screen.http.sent[2]!.body!)).toEqual({ parameters: [{ ref: 'a', value: 30 }, { ref: 'b', value: 5 }] })
-    // "b" kept 6: the unit did not take it, and the restore changed only "a".
-    expect(toast.mock.calls).toEqual([['The unit holds another value for 1 of the changes.']])
-    expect(loadChangeLog().at(-1)).toMatchObject({ source: 'restore', visit: 'c-2', at: 900, changes: [{ ref: 'a', before: 40, after: 30 }] })
-    expect(log.visits.value.map((visit) => visit.id)).toEqual(['c-2', 'c-1'])
+    expect([...screen.toasts(), ...toast.mock.calls.map(([text]) => text)]).toEqual(toasts)
+    const kept = loadChangeLog()
+    if (logged) {
+      expect(kept).toHaveLength(3)
+      expect(kept.at(-1)).toMatchObject({ source: 'restore', visit: 'c-2', at: 900 })
+      expect(kept.at(-1)!.changes.map(({ ref, before, after, sent: asSent }) => ({ ref, before, after, sent: asSent }))).toEqual(logged.map((change) => ({ after: undefined, sent: undefined, ...change })))
+      expect(log.visits.value.map((visit) => visit.id)).toEqual(['c-2', 'c-1'])
+    } else {
+      expect(kept).toHaveLength(2)
+    }
+    expect(log.granted.value).toBe(offered)
   })
 
   it.each([
@@ -80,7 +106,7 @@ describe('sharing a visit', () => {
     const { log } = await open('connected', { share: sheet, copyText, copied })
     await log.shareVisit(log.visits.value[0]!)
     if (sheet) expect(sheet.mock.calls[0]![0]).toContain('Setting a: 30 → 35')
-    expect([copyText.mock.calls.length, copied.mock.calls.length]).toEqual([copies, marks])
+    expect([copyText.mock.calls.length, copied.mock.calls]).toEqual([copies, Array.from({ length: marks }, () => ['Visit copied to the clipboard'])])
   })
 
   it('says so, without the mark, when the clipboard refuses', async () => {

@@ -32,7 +32,7 @@ function report(overrides: Partial<VisitReport> = {}): VisitReport {
     startedAt: Date.UTC(2025, 2, 12, 9, 30),
     endedAt: Date.UTC(2025, 2, 12, 10, 45),
     record: { customerName: 'Petr Dvořák', customerPhoneNumber: '+420 777 123 456', installTime: '2024-05-01', customerAddress: 'Na Příkopě 1, Praha' },
-    faultsAtStart: { at: Date.UTC(2025, 2, 12, 9, 30), power: 'On', active: [{ faultCode: 'E1', id: '3' }, { faultCode: 'P5', id: '' }] },
+    faultsAtStart: { at: Date.UTC(2025, 2, 12, 9, 30), power: 'On', active: [{ faultCode: 'E1', id: '3', name: 'Water flow too low' }, { faultCode: 'P5', id: '' }] },
     faultsAtEnd: { at: Date.UTC(2025, 2, 12, 10, 45), power: 'On', active: [], now: true },
     entries: [
       entry(Date.UTC(2025, 2, 12, 9, 40)),
@@ -54,11 +54,11 @@ describe('the visit report', () => {
     ])
     expect(sections[1]!.rows![2]).toEqual({ label: 'Installer', value: 'Jana Nováková' })
     expect(sections[3]!.groups!.map((group) => [group.title.split(' · ')[0], group.lines])).toEqual([
-      ['At the start of the visit', ['Device state: On', 'E1', 'P5']],
+      ['At the start of the visit', ['Device state: On', 'E1 · Water flow too low', 'P5']],
       ['Now', ['Device state: On', 'No active fault']],
     ])
     expect(sections[4]!.entries).toEqual([
-      { source: 'Installation param setting', time: expect.any(String), changes: [{ name: 'Zone 1 heating curve', before: '35°C', after: '40°C', unconfirmed: false }] },
+      { source: 'Installation param setting', time: expect.any(String), changes: [{ name: 'Zone 1 heating curve', before: '35\u00a0°C', after: '40\u00a0°C', unconfirmed: false }] },
       { source: 'Install Parameter Template: Floor heating', time: expect.any(String), changes: [] },
     ])
   })
@@ -120,7 +120,7 @@ describe('the visit report', () => {
     const text = reportText(report())
     expect(text.split('\n').slice(0, 1)).toEqual(['Visit report · Kitchen · CWEU24060001'])
     expect(text).toContain('== Installation Record ==\nName: Petr Dvořák\nPhone Number: +420 777 123 456')
-    expect(text).toContain('  • Zone 1 heating curve: 35 → 40°C')
+    expect(text).toContain('  • Zone 1 heating curve: 35 → 40\u00a0°C')
     expect(text).toContain('Install Parameter Template: Floor heating\n  No value changed.')
     expect(text).toContain('== Note ==\nFilter cleaned.')
     expect(text).not.toMatch(/[<>]/)
