@@ -55,6 +55,10 @@ const CLIENT_TEXTS = {
     'pl': 'Czas dostępu dobiegł końca.',
     'sk': 'Čas prístupu sa skončil.',
   },
+  // The home grid's tile of the visit report.
+  visitReportTile: {
+    'en': 'Visit report', 'zh-Hans': '上门报告', 'zh-Hant': '到府報告', 'fr': 'Rapport d’intervention', 'cs': 'Zpráva o návštěvě', 'pl': 'Raport z wizyty', 'sk': 'Správa o návšteve',
+  },
   // The scan sheet's camera: a failure the catalogue has no words for, and the way round it.
   cameraNotStarted: {
     'en': 'The camera could not be started.',
@@ -506,8 +510,6 @@ const MISSING_KEYS: Record<string, Omit<Texts, 'en'>> = {
     'zh-Hans': '请输入账号和密码', 'zh-Hant': '請輸入帳號和密碼', 'fr': 'Veuillez saisir le compte et le mot de passe',
     'cs': 'Zadejte prosím účet a heslo', 'pl': 'Wprowadź konto i hasło', 'sk': 'Zadajte prosím účet a heslo',
   },
-  // The home grid's tile of the visit report.
-  'Visit report': { 'zh-Hans': '上门报告', 'zh-Hant': '到府報告', 'fr': 'Rapport d’intervention', 'cs': 'Zpráva o návštěvě', 'pl': 'Raport z wizyty', 'sk': 'Správa o návšteve' },
   'Remaining': { 'zh-Hans': '剩余', 'zh-Hant': '剩餘', 'fr': 'Restant', 'cs': 'Zbývá', 'pl': 'Pozostało', 'sk': 'Zostáva' },
   'SN': { 'zh-Hans': '序列号', 'zh-Hant': '序號', 'fr': 'N° de série', 'cs': 'Sériové č.', 'pl': 'Nr seryjny', 'sk': 'Sériové č.' },
   'authorized': { 'zh-Hans': '已授权', 'zh-Hant': '已授權', 'fr': 'autorisé', 'cs': 'povoleno', 'pl': 'autoryzowano', 'sk': 'povolené' },

@@ -1,9 +1,12 @@
 import type { SvgIconName } from '@/assets/image/iconNames'
 import { path, svgPicture } from '@/assets/image/svg'
+import type { ClientTextKey } from '@/i18n/clientTexts'
 
 export interface GridItem {
   /** Message key of the title. */
   title: string
+  /** The client's own text of a title no catalogue holds. */
+  ownText?: ClientTextKey
   route: string
   /** The registry's tile, where it has one; otherwise `picture`. */
   icon?: SvgIconName
@@ -47,7 +50,7 @@ export const HOME_GRID: readonly GridSection[] = [
       { title: 'Install Template', route: '/InstallTemplate', icon: 'InstallTemplate' },
       { title: 'Install Record', route: '/InstallRecord', picture: INSTALL_RECORD },
       { title: 'Device Parameters', route: '/DeviceParams', picture: DEVICE_PARAMETERS },
-      { title: 'Visit report', route: '/visitReport', picture: VISIT_REPORT },
+      { title: 'Visit report', ownText: 'visitReportTile', route: '/visitReport', picture: VISIT_REPORT },
     ],
   },
 ]
