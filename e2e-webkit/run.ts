@@ -311,6 +311,18 @@ async function road(session: Session, base: string): Promise<void> {
   await waitText('[data-field="customerName"] [data-part="record-value"]', 'Eva Lindqvist')
   await noScriptErrors('record save')
 
+  // The visit's report from home: the write and the record just saved, and a note typed.
+  await home()
+  await tap('[data-route="/visitReport"]')
+  await screen('VisitReport')
+  await waitFor('the report of the write', `
+    return [...document.querySelectorAll('[data-part="report-change"]')].some((line) => line.textContent.includes('Heating off above outdoor temperature'))`)
+  await waitFor('the record in the report', 'return document.querySelector("[data-part=\\"report-record\\"]")?.textContent.includes("Eva Lindqvist")')
+  await typeInto('[data-part="report-note-input"]', 'Filter cleaned')
+  await waitFor('the note as typed', 'return document.querySelector("[data-part=\\"report-note-input\\"]").value === "Filter cleaned"')
+  await shot('10b-visit-report')
+  await noScriptErrors('visit report')
+
   // Every screen of the route table, from home as a tap opens it, in the light skin and English:
   // no script error, and no text field under 16 px (Safari zooms into one on focus).
   let passed = 0

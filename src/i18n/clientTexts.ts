@@ -55,6 +55,10 @@ const CLIENT_TEXTS = {
     'pl': 'Czas dostępu dobiegł końca.',
     'sk': 'Čas prístupu sa skončil.',
   },
+  // The home grid's tile of the visit report.
+  visitReportTile: {
+    'en': 'Visit report', 'zh-Hans': '上门报告', 'zh-Hant': '到府報告', 'fr': 'Rapport d’intervention', 'cs': 'Zpráva o návštěvě', 'pl': 'Raport z wizyty', 'sk': 'Správa o návšteve',
+  },
   // The scan sheet's camera: a failure the catalogue has no words for, and the way round it.
   cameraNotStarted: {
     'en': 'The camera could not be started.',

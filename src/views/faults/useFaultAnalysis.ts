@@ -1,5 +1,6 @@
 import { computed, ref, shallowRef } from 'vue'
 import type { ScreenServices } from '@/core/services'
+import { noteVisitFaults } from '@/core/visitRecords'
 import { clientText } from '@/i18n/clientTexts'
 import { getFaultAnalysis } from '@/net/catalogue'
 import { readFaultAnalysis, type ActiveFault } from '@/net/readers'
@@ -40,6 +41,9 @@ export function useFaultAnalysis({ navigation }: Pick<ScreenServices, 'navigatio
     if (!outcome.ok) return
     analysis.value = readFaultAnalysis(outcome.data)
     answered.value = true
+    // The visit's report tells the faults at its start and at its end.
+    const { device, power, faultStatus } = analysis.value
+    noteVisitFaults(device.id, { at: Date.now(), power, active: faultStatus.map((fault) => ({ faultCode: fault.faultCode, id: fault.id, name: fault.faultName })) })
   }
 
   /** A tap on an active fault; the same tap closes the block (it counts as a tap inside it). */

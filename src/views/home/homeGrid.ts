@@ -1,9 +1,12 @@
 import type { SvgIconName } from '@/assets/image/iconNames'
 import { path, svgPicture } from '@/assets/image/svg'
+import type { ClientTextKey } from '@/i18n/clientTexts'
 
 export interface GridItem {
   /** Message key of the title. */
   title: string
+  /** The client's own text of a title no catalogue holds. */
+  ownText?: ClientTextKey
   route: string
   /** The registry's tile, where it has one; otherwise `picture`. */
   icon?: SvgIconName
@@ -24,8 +27,9 @@ function tile(colour: string, body: string): string {
   )
 }
 
-// The registry has no tiles for these two items; they are drawn here in the same manner.
+// The registry has no tiles for these three items; they are drawn here in the same manner.
 const INSTALL_RECORD = tile('#e0a100', path('M16 12h16a2 2 0 0 1 2 2v22a2 2 0 0 1-2 2H16a2 2 0 0 1-2-2V14a2 2 0 0 1 2-2zM19 20h10M19 26h10M19 32h6'))
+const VISIT_REPORT = tile('#17a2a6', path('M17 11h11l6 6v19a2 2 0 0 1-2 2H17a2 2 0 0 1-2-2V13a2 2 0 0 1 2-2zM28 11v6h6M19 24l3 3 6-6M19 32h10'))
 const DEVICE_PARAMETERS = tile('#4a6cf7', '<rect x="12" y="14" width="24" height="18" rx="3"/>' + path('M19 38h10M24 32v6M18 22h5M18 26h9'))
 
 /** The function grid of the home tab, in display order. */
@@ -46,6 +50,7 @@ export const HOME_GRID: readonly GridSection[] = [
       { title: 'Install Template', route: '/InstallTemplate', icon: 'InstallTemplate' },
       { title: 'Install Record', route: '/InstallRecord', picture: INSTALL_RECORD },
       { title: 'Device Parameters', route: '/DeviceParams', picture: DEVICE_PARAMETERS },
+      { title: 'Visit report', ownText: 'visitReportTile', route: '/visitReport', picture: VISIT_REPORT },
     ],
   },
 ]

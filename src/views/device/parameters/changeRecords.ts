@@ -64,8 +64,17 @@ export function changeName(change: LoggedChange, locale: string): string {
   return textIn(change.names, locale) || refText(change.ref)
 }
 
-/** "name: before → after unit"; a value the unit did not confirm carries a mark. */
-export function changeLine(change: LoggedChange, locale: string): string {
+/** A logged change's parts as shown: its name, both values, the unit after them, and whether the unit confirmed it. */
+export interface ChangeValues {
+  name: string
+  before: string
+  after: string
+  /** The unit's name, for `withUnit`. */
+  unit: string
+  confirmed: boolean
+}
+
+export function changeValues(change: LoggedChange, locale: string): ChangeValues {
   const item = itemOf(change, locale)
   // A record or list may read with arrows of its own (a curve's points): it is set apart.
   const structured = isStructured(item)
@@ -75,8 +84,19 @@ export function changeLine(change: LoggedChange, locale: string): string {
   }
   const unit = unitName(item, locale)
   const confirmed = change.after !== undefined
-  const after = value(confirmed ? change.after! : change.sent ?? null)
-  const line = `${changeName(change, locale)}${colonOf(locale)}${value(change.before)} → ${withUnit(after, unit)}`
+  return {
+    name: changeName(change, locale),
+    before: value(change.before),
+    after: value(confirmed ? change.after! : change.sent ?? null),
+    unit,
+    confirmed,
+  }
+}
+
+/** "name: before → after unit"; a value the unit did not confirm carries a mark. */
+export function changeLine(change: LoggedChange, locale: string): string {
+  const { name, before, after, unit, confirmed } = changeValues(change, locale)
+  const line = `${name}${colonOf(locale)}${before} → ${withUnit(after, unit)}`
   return confirmed ? line : `${line} (${clientText('notReadBack', locale)})`
 }
 
