@@ -1,7 +1,7 @@
 import { computed, ref, shallowRef } from 'vue'
 import type { ScreenServices } from '@/core/services'
 import { noteVisitFaults } from '@/core/visitRecords'
-import { clientText } from '@/i18n/clientTexts'
+import { screenText } from '@/i18n/screenTexts'
 import { getFaultAnalysis } from '@/net/catalogue'
 import { readFaultAnalysis, type ActiveFault } from '@/net/readers'
 import { handleResult, type RequestState } from '@/net/resultHandling'
@@ -28,7 +28,7 @@ export function useFaultAnalysis({ navigation }: Pick<ScreenServices, 'navigatio
    */
   const active = computed(() => analysis.value.faultStatus.map((fault) => {
     const since = convertISOToCustomFormat(fault.issueTime)
-    const about = fault.id ? [fault.faultName, since ? clientText('faultSince').replace('{time}', since) : ''] : [clientText('notInReference'), since]
+    const about = fault.id ? [fault.faultName, since ? screenText('faultSince').replace('{time}', since) : ''] : [screenText('notInReference'), since]
     return { ...fault, about: about.filter(Boolean).join(' · ') }
   }))
 

@@ -3,6 +3,7 @@ import { showToast } from 'vant'
 import { readSkin } from '@/core/userAgent'
 import { translate } from '@/i18n/catalogue'
 import { clientText } from '@/i18n/clientTexts'
+import { screenText } from '@/i18n/screenTexts'
 import { toolText } from '@/i18n/toolTexts'
 import { getTrendChart, getTrendParameters } from '@/net/catalogue'
 import { handleResult } from '@/net/resultHandling'
@@ -131,7 +132,7 @@ export function useOperaTrend(options: OperaTrendOptions) {
   function pick(moment: number): void {
     const next = changePeriod(period.value, pickerSide.value, moment)
     if (typeof next === 'string') {
-      toast(next === 'tooLong' ? translate(PERIOD_TOO_LONG) : clientText('periodEndBeforeStart'))
+      toast(next === 'tooLong' ? translate(PERIOD_TOO_LONG) : screenText('periodEndBeforeStart'))
       return
     }
     period.value = next

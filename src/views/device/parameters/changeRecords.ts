@@ -5,7 +5,7 @@
  */
 import type { ChangeEntry, LoggedChange, LoggedValue } from '@/core/changeLog'
 import { translate } from '@/i18n/catalogue'
-import { clientText } from '@/i18n/clientTexts'
+import { screenText } from '@/i18n/screenTexts'
 import { isRecord } from '@/net/readers'
 import type { ParameterItem } from '@/net/records'
 import { refText } from './parameterRows'
@@ -97,7 +97,7 @@ export function changeValues(change: LoggedChange, locale: string): ChangeValues
 export function changeLine(change: LoggedChange, locale: string): string {
   const { name, before, after, unit, confirmed } = changeValues(change, locale)
   const line = `${name}${colonOf(locale)}${before} → ${withUnit(after, unit)}`
-  return confirmed ? line : `${line} (${clientText('notReadBack', locale)})`
+  return confirmed ? line : `${line} (${screenText('notReadBack', locale)})`
 }
 
 /** The changes made under one granted connection to one unit. */
@@ -214,7 +214,7 @@ export function entrySource(entry: ChangeEntry, locale: string): string {
     case 'Installparams': return translate('Installation.param.setting')
     case 'UserParams': return translate('User para setting')
     case 'InstallTemplate': return entry.template ? `${translate('Install Parameter Template')}${colonOf(locale)}${entry.template}` : translate('Install Parameter Template')
-    case 'restore': return clientText('restoreEntry', locale)
+    case 'restore': return screenText('restoreEntry', locale)
   }
 }
 
@@ -226,7 +226,7 @@ export function visitText(visit: Visit, locale: string): string {
   ]
   for (const entry of [...visit.entries].sort((a, b) => a.at - b.at)) {
     lines.push('', `${momentText(entry.at, locale)} · ${entrySource(entry, locale)}`)
-    if (entry.changes.length === 0) lines.push(clientText('noValueChanged', locale))
+    if (entry.changes.length === 0) lines.push(screenText('noValueChanged', locale))
     for (const change of entry.changes) lines.push(`• ${changeLine(change, locale)}`)
   }
   return lines.join('\n')

@@ -8,7 +8,7 @@ import { shareFile, type FileOutcome, type OutgoingFile } from '@/core/host/file
 import { hostActions } from '@/core/host/hostActions'
 import { effectiveValue, PersistedKey, storage } from '@/core/storage'
 import { platformClass, type PlatformClass } from '@/core/userAgent'
-import { clientText } from '@/i18n/clientTexts'
+import { screenText } from '@/i18n/screenTexts'
 import { toolText } from '@/i18n/toolTexts'
 import { getAccountRecord, getBaseData, getFaultAnalysis, getInstallation } from '@/net/catalogue'
 import { readFaultAnalysis, readInstallationRecord, recordOf, textOf } from '@/net/readers'
@@ -178,7 +178,7 @@ export function useVisitReport({
       await copyText(reportText(shown), platformClass(userAgent))
       copied()
     } catch {
-      notCopied(clientText('copyFailed', locale))
+      notCopied(screenText('copyFailed', locale))
     }
   }
 

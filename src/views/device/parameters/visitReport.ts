@@ -7,7 +7,7 @@
 import type { ChangeEntry } from '@/core/changeLog'
 import type { VisitFaults } from '@/core/visitRecords'
 import { translate } from '@/i18n/catalogue'
-import { clientText } from '@/i18n/clientTexts'
+import { screenText } from '@/i18n/screenTexts'
 import { toolText } from '@/i18n/toolTexts'
 import { MISSING, momentText, withUnit } from '@/views/common/parameterValues'
 import { changeLine, changeValues, colonOf, entrySource } from './changeRecords'
@@ -156,8 +156,8 @@ function sectionHtml(section: ReportSection, locale: string): string {
     const head = `<tr><th>${escapeHtml(toolText('parameter', locale))}</th><th>${escapeHtml(toolText('before', locale))}</th><th>${escapeHtml(toolText('after', locale))}</th></tr>`
     for (const entry of section.entries) {
       const rows = entry.changes.map((change) => `<tr><td>${escapeHtml(change.name)}</td><td>${escapeHtml(change.before)}</td><td>${escapeHtml(change.after)}${
-        change.unconfirmed ? ` <span class="unconfirmed">(${escapeHtml(clientText('notReadBack', locale))})</span>` : ''}</td></tr>`).join('')
-      const body = entry.changes.length === 0 ? `<p class="empty">${escapeHtml(clientText('noValueChanged', locale))}</p>` : `<table>${head}${rows}</table>`
+        change.unconfirmed ? ` <span class="unconfirmed">(${escapeHtml(screenText('notReadBack', locale))})</span>` : ''}</td></tr>`).join('')
+      const body = entry.changes.length === 0 ? `<p class="empty">${escapeHtml(screenText('noValueChanged', locale))}</p>` : `<table>${head}${rows}</table>`
       parts.push(`<div class="entry"><div class="entry-head"><strong>${escapeHtml(entry.source)}</strong><span>${escapeHtml(entry.time)}</span></div>${body}</div>`)
     }
   }
@@ -219,7 +219,7 @@ export function reportText(report: VisitReport): string {
       section.entries.forEach((shown, index) => {
         const entry = report.entries[index]!
         lines.push(`${shown.time} · ${shown.source}`)
-        if (entry.changes.length === 0) lines.push(`  ${clientText('noValueChanged', locale)}`)
+        if (entry.changes.length === 0) lines.push(`  ${screenText('noValueChanged', locale)}`)
         for (const change of entry.changes) lines.push(`  • ${changeLine(change, locale)}`)
       })
     }
