@@ -3,7 +3,7 @@ import type { ScreenServices } from '@/core/services'
 import { hostActions } from '@/core/host/hostActions'
 import { saveConnectedUnit } from '@/core/connectedUnit'
 import { hasStoredSession, restoredFlags } from '@/core/sessionState'
-import { PersistedKey, readPersistedRecord, storage } from '@/core/storage'
+import { effectiveValue, PersistedKey, readPersistedRecord, storage } from '@/core/storage'
 import { platformClass, type PlatformClass } from '@/core/userAgent'
 import { initLang } from '@/i18n/locale'
 import { endConnection, getAccountRecord, getConnectionOverview } from '@/net/catalogue'
@@ -19,6 +19,17 @@ const persist = (key: PersistedKey, on: boolean) => storage.persistent.setItem(k
 export type HomeOptions = Pick<ScreenServices, 'store' | 'navigation' | 'userAgent'> & {
   /** Tells why a dimmed tile does not open; true to go to the connection screen. */
   explainDimmed?: (reason: 'connect' | 'waiting') => Promise<boolean>
+}
+
+/**
+ * The device screens draw local dates, and the first date form of a locale is the longest single
+ * step of their first open: built while the installer still looks at home, once the page is idle.
+ */
+function warmDateForm(locale: string): void {
+  const idle = (globalThis as { requestIdleCallback?: (callback: () => void, options?: { timeout: number }) => unknown }).requestIdleCallback
+  const build = () => { void import('@/views/common/parameterValues').then(({ momentFormat }) => { momentFormat(locale) }, () => undefined) }
+  if (idle) idle(build, { timeout: 3000 })
+  else setTimeout(build, 1000)
 }
 
 const kitExplain: NonNullable<HomeOptions['explainDimmed']> = (reason) => import('./dimmedTile').then(
@@ -72,6 +83,7 @@ export function useHome({ store, navigation, userAgent, explainDimmed = kitExpla
       else storage.persistent.removeItem(PersistedKey.deviceID)
       // The change log tells visits apart by the connection they were made under.
       saveConnectedUnit(deviceID ? { connection: current.id, deviceID, name: current.device.name, sn: current.device.sn } : undefined)
+      if (!requested.value) warmDateForm(effectiveValue(PersistedKey.locale, store.locale))
     } else {
       isConnected.value = false
       requested.value = false
