@@ -1,4 +1,5 @@
 import type { ParameterItem } from '@/net/records'
+import { structureOf } from '@/views/common/parameterValues'
 
 /**
  * What a careful installer looks at after commissioning, as data: one rule per concern, keyed on
@@ -141,8 +142,10 @@ function median(values: number[]): number {
 function activeFaults(input: CheckInput): Verdict {
   const item = input.items.get(REF.faults)
   if (!item) return { kind: 'unjudged', reason: 'missing', refs: [REF.faults] }
-  if (!Array.isArray(item.value)) return item.value === null || item.value === '' ? { kind: 'fine' } : { kind: 'unjudged', reason: 'unreadable', refs: [REF.faults] }
-  return item.value.length > 0 ? finding('activeFaults', 'fault', [itemOf(item)], { screen: 'FaultAnalysis' }) : { kind: 'fine' }
+  // Lists and records come as JSON text or as they are.
+  const codes = structureOf(item.value)
+  if (!Array.isArray(codes)) return item.value === null || item.value === '' ? { kind: 'fine' } : { kind: 'unjudged', reason: 'unreadable', refs: [REF.faults] }
+  return codes.length > 0 ? finding('activeFaults', 'fault', [itemOf(item)], { screen: 'FaultAnalysis' }) : { kind: 'fine' }
 }
 
 // Hygiene ranks with the faults: water below 60 °C for weeks is a health risk, not a cost.
@@ -175,7 +178,7 @@ function flowTemperature(input: CheckInput): Verdict {
   if (!compensation.ok) return compensation.verdict
   const usual = { value: limit, unit: '°C' }
   if (compensation.value) {
-    const curve = read(input, REF.heatingCurve, (value) => numeric((value as Record<string, unknown> | null)?.waterAtLow))
+    const curve = read(input, REF.heatingCurve, (value) => numeric((structureOf(value) as Record<string, unknown> | null)?.waterAtLow))
     if (!curve.ok) return curve.verdict
     return curve.value > limit ? finding('flowTemperature', 'comfort', [itemOf(emitter.item), itemOf(curve.item)], install(REF.heatingCurve), usual) : { kind: 'fine' }
   }
@@ -232,7 +235,7 @@ function shortCycling(input: CheckInput): Verdict {
   if (!frequency || frequency.filter((value) => value !== undefined).length < MIN_TREND_POINTS) return { kind: 'unjudged', reason: 'missing', refs: [REF.compressor] }
   const rate = startsPerHour(frequency, input.trend.hours)
   return rate > MAX_STARTS_PER_HOUR
-    ? finding('shortCycling', 'comfort', [{ kind: 'figure', label: 'startsPerHour', value: Math.round(rate * 10) / 10, unit: '/h' }], undefined, { value: MAX_STARTS_PER_HOUR, unit: '/h' })
+    ? finding('shortCycling', 'comfort', [{ kind: 'figure', label: 'startsPerHour', value: Math.round(rate * 10) / 10, unit: '' }], undefined, { value: MAX_STARTS_PER_HOUR })
     : { kind: 'fine' }
 }
 
@@ -259,7 +262,7 @@ function flowReturn(input: CheckInput): Verdict {
   if (spread === undefined) return { kind: 'unjudged', reason: 'notRunning', refs: [REF.compressor] }
   const rounded = Math.round(spread * 10) / 10
   if (rounded >= SPREAD_LOW && rounded <= SPREAD_HIGH) return { kind: 'fine' }
-  return finding('flowReturn', 'comfort', [{ kind: 'figure', label: 'spread', value: rounded, unit: 'K' }], rounded < SPREAD_LOW ? install(REF.pumpSpeed) : undefined, {})
+  return finding('flowReturn', 'comfort', [{ kind: 'figure', label: 'spread', value: rounded, unit: 'K' }], rounded < SPREAD_LOW ? install(REF.pumpSpeed) : undefined, { unit: 'K' })
 }
 
 export const COMMISSIONING_RULES: readonly Rule[] = [

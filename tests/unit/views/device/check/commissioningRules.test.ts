@@ -42,6 +42,9 @@ describe('the commissioning rules', () => {
   // At, just below and just above each threshold.
   it.each<[string, Record<string, unknown>, TrendInput | undefined, RuleId | undefined]>([
     ['an active fault', { Faults: ['E1'] }, undefined, 'activeFaults'],
+    ['an active fault sent as JSON text', { Faults: '["E8","L7"]' }, undefined, 'activeFaults'],
+    ['no fault sent as JSON text', { Faults: '[]' }, undefined, undefined],
+    ['a curve sent as JSON text, above', { I04: JSON.stringify({ ambientLow: -10, waterAtLow: RADIATOR_FLOW_MAX + 1, ambientHigh: 15, waterAtHigh: 35 }) }, undefined, 'flowTemperature'],
     ['disinfection off', { I11: false }, undefined, 'disinfection'],
     ['disinfection at its least', { I14: DISINFECTION_MIN }, undefined, undefined],
     ['disinfection just below', { I14: DISINFECTION_MIN - 1 }, undefined, 'disinfection'],
