@@ -50,6 +50,7 @@ export const SCREENS: readonly ScreenVisit[] = [
   { path: '/DeviceParams', name: 'DeviceParams', needs: 'connection' },
   { path: '/changeLog', name: 'changeLog', needs: 'connection' },
   { path: '/FaultAnalysis', name: 'FaultAnalysis', needs: 'connection' },
+  { path: '/CommissioningCheck', name: 'CommissioningCheck', needs: 'connection' },
   { path: '/FaultCode', name: 'FaultCode', needs: 'login' },
   { path: '/FaultCodeDetail?faultCodeId=1', name: 'FaultCodeDetail', needs: 'login' },
   { path: '/InstallRecord', name: 'InstallRecord', needs: 'connection' },
