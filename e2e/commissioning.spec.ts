@@ -143,7 +143,9 @@ for (const skin of ['light', 'dark']) {
         await expect(page.locator('[data-part="loading"]')).toHaveCount(0)
         mkdirSync('e2e-screens/check', { recursive: true })
         await page.screenshot({ path: `e2e-screens/check/${skin}-${locale}.png` })
-        await page.screenshot({ path: `e2e-screens/check/${skin}-${locale}-whole.png`, fullPage: true })
+        // The screen scrolls inside the app's frame: its end in a picture of its own.
+        await page.locator('.app-screen').last().evaluate((scroller) => { scroller.scrollTop = scroller.scrollHeight })
+        await page.screenshot({ path: `e2e-screens/check/${skin}-${locale}-end.png` })
       })
     })
   }
