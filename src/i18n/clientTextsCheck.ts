@@ -17,6 +17,8 @@ const CHECK_TEXTS = {
   rankFault: { 'en': 'Faults and hygiene', 'zh-Hans': '故障与卫生', 'zh-Hant': '故障與衛生', 'fr': 'Défauts et hygiène', 'cs': 'Poruchy a hygiena', 'pl': 'Awarie i higiena', 'sk': 'Poruchy a hygiena' },
   rankComfort: { 'en': 'Comfort and efficiency', 'zh-Hans': '舒适与能效', 'zh-Hant': '舒適與能效', 'fr': 'Confort et efficacité', 'cs': 'Komfort a účinnost', 'pl': 'Komfort i sprawność', 'sk': 'Komfort a účinnosť' },
   rankHint: { 'en': 'Hints', 'zh-Hans': '提示', 'zh-Hant': '提示', 'fr': 'Conseils', 'cs': 'Tipy', 'pl': 'Wskazówki', 'sk': 'Tipy' },
+  // Between a parameter's name and its value.
+  separator: { 'en': ': ', 'zh-Hans': '：', 'zh-Hant': '：', 'fr': ' : ', 'cs': ': ', 'pl': ': ', 'sk': ': ' },
   found: { 'en': 'Found', 'zh-Hans': '发现', 'zh-Hant': '發現', 'fr': 'Constaté', 'cs': 'Zjištěno', 'pl': 'Stwierdzono', 'sk': 'Zistené' },
   why: { 'en': 'Why', 'zh-Hans': '原因', 'zh-Hant': '原因', 'fr': 'Pourquoi', 'cs': 'Proč', 'pl': 'Dlaczego', 'sk': 'Prečo' },
   usual: { 'en': 'Usual', 'zh-Hans': '常用设置', 'zh-Hant': '常用設定', 'fr': 'Habituel', 'cs': 'Obvykle', 'pl': 'Zwykle', 'sk': 'Zvyčajne' },
