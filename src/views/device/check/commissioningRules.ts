@@ -234,9 +234,12 @@ function shortCycling(input: CheckInput): Verdict {
   const frequency = series(input, REF.compressor)
   if (!frequency || frequency.filter((value) => value !== undefined).length < MIN_TREND_POINTS) return { kind: 'unjudged', reason: 'missing', refs: [REF.compressor] }
   const rate = startsPerHour(frequency, input.trend.hours)
-  return rate > MAX_STARTS_PER_HOUR
-    ? finding('shortCycling', 'comfort', [{ kind: 'figure', label: 'startsPerHour', value: Math.round(rate * 10) / 10, unit: '' }], undefined, { value: MAX_STARTS_PER_HOUR })
-    : { kind: 'fine' }
+  if (rate <= MAX_STARTS_PER_HOUR) return { kind: 'fine' }
+  // The usual lever is the flow temperature: the curve when it steers, else the set point.
+  const compensation = onOff(input.items.get(REF.weatherCompensation)?.value)
+  const lever = compensation ? REF.heatingCurve : REF.zone1Heating
+  const row = !input.items.has(lever) ? undefined : compensation ? install(lever) : user(lever)
+  return finding('shortCycling', 'comfort', [{ kind: 'figure', label: 'startsPerHour', value: Math.round(rate * 10) / 10, unit: '' }], row, { value: MAX_STARTS_PER_HOUR })
 }
 
 /** The median flow/return difference over the minutes the compressor ran. */
@@ -262,7 +265,7 @@ function flowReturn(input: CheckInput): Verdict {
   if (spread === undefined) return { kind: 'unjudged', reason: 'notRunning', refs: [REF.compressor] }
   const rounded = Math.round(spread * 10) / 10
   if (rounded >= SPREAD_LOW && rounded <= SPREAD_HIGH) return { kind: 'fine' }
-  return finding('flowReturn', 'comfort', [{ kind: 'figure', label: 'spread', value: rounded, unit: 'K' }], rounded < SPREAD_LOW ? install(REF.pumpSpeed) : undefined, { unit: 'K' })
+  return finding('flowReturn', 'comfort', [{ kind: 'figure', label: 'spread', value: rounded, unit: 'K' }], input.items.has(REF.pumpSpeed) ? install(REF.pumpSpeed) : undefined, { unit: 'K' })
 }
 
 export const COMMISSIONING_RULES: readonly Rule[] = [

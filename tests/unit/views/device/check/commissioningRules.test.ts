@@ -80,6 +80,17 @@ describe('the commissioning rules', () => {
     ])
   })
 
+  it('points each finding at the setting that is usually changed for it', () => {
+    const rows = (check: CheckInput) => runCheck(check).findings.map((finding) => [finding.rule, finding.row])
+    expect(rows(input({}, day(15, 10)))).toEqual([['shortCycling', { screen: 'Installparams', ref: 'I04' }]])
+    expect(rows(input({ I03: false }, day(15, 10, 1)))).toEqual([
+      ['weatherCompensation', { screen: 'Installparams', ref: 'I03' }],
+      ['shortCycling', { screen: 'UserParams', ref: 'U03' }],
+      ['flowReturn', { screen: 'Installparams', ref: 'I07' }],
+    ])
+    expect(rows(input({ Faults: ['E8'] }))).toEqual([['activeFaults', { screen: 'FaultAnalysis' }]])
+  })
+
   it('ranks faults and hygiene first, then comfort and efficiency, then hints', () => {
     const result = runCheck(input({ I07: 100, I03: false, Faults: ['E1'], I11: false }))
     expect(result.findings.map((finding) => [finding.rank, finding.rule])).toEqual([
