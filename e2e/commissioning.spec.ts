@@ -35,16 +35,40 @@ async function openCheckFromHome(page: Page) {
   return check
 }
 
+const pad = (n: number) => String(n).padStart(2, '0')
+const minuteText = (at: Date) => `${at.getFullYear()}-${pad(at.getMonth() + 1)}-${pad(at.getDate())} ${pad(at.getHours())}:${pad(at.getMinutes())}`
+
+/**
+ * The trend's own figures over the last day, from the stand-in's answer: the rules that read the
+ * trend should find what the unit did, in whatever season the test runs.
+ */
+async function trendFindings(request: APIRequestContext, installer: Installer, deviceId: string): Promise<string[]> {
+  const end = new Date()
+  const query = new URLSearchParams({ startTime: minuteText(new Date(end.getTime() - 86_400_000)), endTime: minuteText(end), timeZone: Intl.DateTimeFormat().resolvedOptions().timeZone, parameters: 'Fcomp,Twout,Twin' })
+  const answer = await request.get(`${installer.server}/api/installer/devices/${deviceId}/trendChart?${query}`, { headers: { Authorization: installer.session.accessToken } })
+  const series = (await answer.json() as { data: Array<{ ref: string, values: Array<{ value: number }> }> }).data
+  const of = (ref: string) => series.find((entry) => entry.ref === ref)!.values.map((point) => Number(point.value))
+  const [f, out, back] = [of('Fcomp'), of('Twout'), of('Twin')]
+  const starts = f.filter((value, i) => i > 0 && f[i - 1]! <= 0 && value > 0).length / 24
+  const spreads = f.flatMap((value, i) => (value > 0 ? [Math.abs(out[i]! - back[i]!)] : [])).sort((a, b) => a - b)
+  const middle = spreads.length >> 1
+  const spread = Math.round((spreads.length % 2 ? spreads[middle]! : (spreads[middle - 1]! + spreads[middle]!) / 2) * 10) / 10
+  return [...(starts > 3 ? ['shortCycling'] : []), ...(spreads.length >= 30 && (spread < 3 || spread > 8) ? ['flowReturn'] : [])]
+}
+
 const rulesShown = (check: ReturnType<typeof screen>) => check.locator('[data-part="check-finding"]').evaluateAll((nodes) => nodes.map((node) => node.getAttribute('data-rule')))
 
 test.describe('the commissioning check', () => {
   test('lists each finding of a carelessly commissioned unit with its values and reasons, opens its row, and a fix from there makes it go', async ({ page, request }) => {
     const installer = await connected(page, request, CARELESS.sn)
     await disinfectionOff(request, installer)
+    const fromTrend = await trendFindings(request, installer, CARELESS.id)
     const check = await openCheckFromHome(page)
-    // Ranked: the hygiene risk first, then comfort and efficiency, then the hint.
-    expect(await rulesShown(check)).toEqual(['disinfection', 'weatherCompensation', 'flowTemperature', 'backupHeater', 'heatingLimit', 'shortCycling', 'flowReturn', 'pumpSpeed'])
-    await expect(check.locator('[data-part="check-count"]')).toHaveText('Things to change: 8')
+    // Ranked: the hygiene risk first, then comfort and efficiency, then the hint. In the heating
+    // season the floor run at 50 °C short-cycles and the pump at full speed leaves about 2 K.
+    const settingsFound = ['weatherCompensation', 'flowTemperature', 'backupHeater', 'heatingLimit']
+    expect(await rulesShown(check)).toEqual(['disinfection', ...settingsFound, ...fromTrend, 'pumpSpeed'])
+    await expect(check.locator('[data-part="check-count"]')).toHaveText(`Things to change: ${6 + fromTrend.length}`)
     const finding = (rule: string) => check.locator(`[data-rule="${rule}"]`)
     const values = (rule: string) => finding(rule).locator('[data-part="finding-value"]')
     await expect(values('disinfection')).toHaveText(['Legionella disinfection: Off'])
@@ -55,9 +79,11 @@ test.describe('the commissioning check', () => {
     await expect(values('heatingLimit')).toHaveText(['Heating off above outdoor temperature: 24\u00a0°C', 'Room temperature set point: 21\u00a0°C'])
     await expect(values('pumpSpeed')).toHaveText(['Circulation pump speed: 100\u00a0%'])
     // From the last day's trend: a number in the locale's form, the bound it passes.
-    await expect(values('shortCycling')).toHaveText(/^Compressor starts per hour, last 24 h: \d+(\.\d)?$/)
-    expect(Number((await values('shortCycling').textContent())!.split(': ')[1])).toBeGreaterThan(3)
-    await expect(values('flowReturn')).toHaveText(/^Flow\/return difference while running, last 24 h: [0-2](\.\d)?\u00a0K$/)
+    if (fromTrend.includes('shortCycling')) {
+      await expect(values('shortCycling')).toHaveText(/^Compressor starts per hour, last 24 h: \d+(\.\d)?$/)
+      expect(Number((await values('shortCycling').textContent())!.split(': ')[1])).toBeGreaterThan(3)
+    }
+    if (fromTrend.includes('flowReturn')) await expect(values('flowReturn')).toHaveText(/^Flow\/return difference while running, last 24 h: \d+(\.\d)?\u00a0K$/)
     for (const rule of await rulesShown(check)) await expect(finding(rule!).locator('[data-part="finding-why"]')).not.toBeEmpty()
 
     // The row: the installation list opened searched to the parameter, the only row shown.
@@ -83,8 +109,8 @@ test.describe('the commissioning check', () => {
     // Back on the check: it runs again and the finding is gone, the others stay.
     await params.locator('[data-part="nav-bar-left"]').click()
     await expect(check).toBeVisible()
-    await expect(check.locator('[data-part="check-count"]')).toHaveText('Things to change: 7')
-    expect(await rulesShown(check)).toEqual(['weatherCompensation', 'flowTemperature', 'backupHeater', 'heatingLimit', 'shortCycling', 'flowReturn', 'pumpSpeed'])
+    await expect(check.locator('[data-part="check-count"]')).toHaveText(`Things to change: ${5 + fromTrend.length}`)
+    expect(await rulesShown(check)).toEqual([...settingsFound, ...fromTrend, 'pumpSpeed'])
 
     // A user parameter's row opens the user list.
     await finding('flowTemperature').locator('[data-part="finding-open"]').click()
@@ -92,15 +118,19 @@ test.describe('the commissioning check', () => {
   })
 
   test('finds nothing on a carefully commissioned unit, and opens from the installation list too', async ({ page, request }) => {
-    await connected(page, request, CAREFUL)
+    const installer = await connected(page, request, CAREFUL)
+    // In winter, spring and autumn its flow/return difference lies within 3-8 K; in high summer,
+    // heating the tank alone, it may not: the check then says so, as the trend does.
+    const fromTrend = await trendFindings(request, installer, 'eu-hp-0008')
     const home = screen(page, 'Home')
     await expect(home.locator('[data-part="home-status"]')).toHaveText('Connected')
     await home.getByRole('button', { name: 'Install Params' }).click()
     const params = screen(page, 'Installparams')
     await params.locator('[data-part="check-entry"]').click()
     const check = screen(page, 'CommissioningCheck')
-    await expect(check.locator('[data-part="check-none"]')).toHaveText('Nothing to change. Every rule that fits this unit is met.')
-    await expect(check.locator('[data-part="check-finding"]')).toHaveCount(0)
+    if (fromTrend.length === 0) await expect(check.locator('[data-part="check-none"]')).toHaveText('Nothing to change. Every rule that fits this unit is met.')
+    else await expect(check.locator('[data-part="check-count"]')).toBeVisible()
+    expect(await rulesShown(check)).toEqual(fromTrend)
     await expect(check.locator('[data-part="check-unjudged"]')).toHaveCount(0)
   })
 

@@ -65,7 +65,7 @@ const FLEET: Array<Omit<DemoUnit, 'deviceId' | 'sn' | 'mac'>> = [
     commissioning: {
       [SET.emitter]: 'radiator', [SET.weatherCompensation]: true, [SET.heatingCurve]: { ambientLow: -10, waterAtLow: 50, ambientHigh: 15, waterAtHigh: 32 },
       [SET.zone1Heating]: 48, [SET.roomSetPoint]: 21, [SET.heatingLimit]: 17, [SET.backupEnabled]: true, [SET.backupBelow]: -7,
-      [SET.disinfection]: true, [SET.disinfectionTemperature]: 65, [SET.pumpMode]: 'demand', [SET.pumpSpeed]: 35,
+      [SET.disinfection]: true, [SET.disinfectionTemperature]: 65, [SET.pumpMode]: 'demand', [SET.pumpSpeed]: 30,
     },
   },
 ]

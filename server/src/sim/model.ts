@@ -396,7 +396,9 @@ export function evaluate(unit: ModelUnit, time: number): ModelState {
   if (goal.cooling > 0) load += capacity * 0.8 * clamp((outdoor - 18) / 17, 0, 1) * goal.cooling + capacity * clamp((spaceWater - goal.space) / 10, 0, 0.6)
   if (dhwActive) load += capacity * 0.7
   const demand = clamp(load / capacity, 0, 1)
-  const running = on && !unit.faulty && demand > 0.08 && (dhwActive || !(overdriven(settings, goal) && burstPause(unit, time)))
+  // Water held far hotter than the emitters give off makes the compressor fire even on the least load.
+  const overdrive = overdriven(settings, goal)
+  const running = on && !unit.faulty && (demand > 0.08 || overdrive) && (dhwActive || !(overdrive && burstPause(unit, time)))
   const heatingSide = goal.heating >= goal.cooling || dhwActive
   // With no space demand the diverter valve sends all water through the tank coil.
   const tankOnly = dhwActive && running && goal.heating < 0.05 && goal.cooling < 0.05
