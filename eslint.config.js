@@ -11,7 +11,7 @@ const VIEWS_BARRED = 'net, i18n and core do not import screens; only the route t
 const FETCH_BARRED = 'Screens call the back-end catalogue (src/net/catalogue) rather than fetch.'
 
 export default tseslint.config(
-  { ignores: ['dist/**', 'node_modules/**', 'coverage/**', 'test-results/**', 'playwright-report/**', 'data/**'] },
+  { ignores: ['dist/**', 'node_modules/**', 'coverage/**', 'test-results/**', 'playwright-report/**', 'data/**', 'bench/.anchor-vue/**'] },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   ...pluginVue.configs['flat/recommended'],

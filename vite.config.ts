@@ -10,6 +10,7 @@ import { startHintsPlugin } from './scripts/startHints.ts'
 import { compileHints } from './scripts/compileHints.ts'
 import { clientTextColumns } from './scripts/clientTextColumns.ts'
 import { holdFirstFrame } from './scripts/holdFirstFrame.ts'
+import { firstFramePlugin } from './scripts/firstFrame.ts'
 
 export default defineConfig({
   // Relative asset paths: the host may load the shell page from a file or any sub-path.
@@ -24,12 +25,15 @@ export default defineConfig({
     Components({ resolvers: [VantResolver()], dts: false }),
     // The first screen's chunks, fetched alongside the start-up code (a change to loading every
     // screen but home on first entry: see src/core/startHints.ts).
-    startHintsPlugin({ Home: ['src/views/home/HomeScreen.vue', 'src/views/home/HomeScreenTabs.vue'], login: ['src/views/account/login.vue'] }),
+    // The start-up code itself is a chunk the entry imports, asked for at once on every start.
+    startHintsPlugin({ Home: ['src/views/home/HomeScreen.vue', 'src/views/home/HomeScreenTabs.vue'], myTab: ['src/views/user/MyTabHost.vue'], login: ['src/views/account/login.vue', 'src/core/firstFrame.ts'] }, 'src/core/startup.ts'),
     // The same for the dialling directory, whose opening was the slowest task of any screen, and
     // for the parameter lists, whose rows were compiled one function at a time while drawn.
-    compileHints(['src/views/home/HomeScreen.vue', 'src/views/home/HomeScreenTabs.vue', 'src/views/account/login.vue', 'src/views/settings/CountryOrRegion.vue', 'src/views/device/parameters/ParameterListScreen.vue']),
+    compileHints(['src/core/startup.ts', 'src/views/home/HomeScreen.vue', 'src/views/home/HomeScreenTabs.vue', 'src/views/account/login.vue', 'src/views/settings/CountryOrRegion.vue', 'src/views/device/parameters/ParameterListScreen.vue']),
     // No frame of the bare shell page while the start-up code loads.
     holdFirstFrame(),
+    // ... unless the start opens the login: the shell page then draws its first frame itself.
+    firstFramePlugin(process.env.VITE_PAGE || 'Velloran'),
     precompress(),
   ],
   resolve: {

@@ -12,7 +12,7 @@ import { join, resolve } from 'node:path'
 import { build } from 'vite'
 import { chromium } from '@playwright/test'
 
-const RUNS = Number(process.env.BENCH_RUNS ?? 5)
+const RUNS = Number(process.env.BENCH_RUNS ?? 9)
 const ORIGIN = 'http://127.0.0.1:9'
 const POINTS = 7 * 24 * 60
 const REFS = ['T4', 'T1', 'Twout', 'T2', 'Fcomp', 'COP']
@@ -45,7 +45,9 @@ try {
   const line = (label, key) => {
     const bare = median(results.bare.map((r) => r[key]))
     const screen = median(results.screen.map((r) => r[key]))
-    console.log(`${label.padEnd(36)} bare ${bare.toFixed(0).padStart(5)} ms   screen ${screen.toFixed(0).padStart(5)} ms   ratio ${(screen / bare).toFixed(2)}`)
+    // The pages run back to back in each run: the median of their ratios is steadier on a busy machine.
+    const paired = median(results.screen.map((r, run) => r[key] / Math.max(results.bare[run][key], 1)))
+    console.log(`${label.padEnd(36)} bare ${bare.toFixed(0).padStart(5)} ms   screen ${screen.toFixed(0).padStart(5)} ms   ratio ${(screen / bare).toFixed(2)}   paired ${paired.toFixed(2)}`)
   }
   console.log(`runs: ${RUNS}, CPU slowed 4x, ${REFS.length} series of ${POINTS} points, 390 x 844 at 3x`)
   line('first drawn frame (median)', 'firstFrame')
@@ -53,7 +55,7 @@ try {
   const chunk = readdirSync('dist/assets').filter((name) => /^operaChartEngine-.*\.(js|css)$/.test(name))
   const bytes = chunk.reduce((sum, name) => sum + gzipSync(readFileSync(join('dist/assets', name)), { level: 9 }).length, 0)
   console.log(`chart chunk (${chunk.join(' + ')}): ${(bytes / 1024).toFixed(1)} KB gz (goal 35)`)
-  console.log('goals: first frame and longest task within 1.2x of the bare library')
+  console.log('goals: first frame and longest task within 1.2x of the bare library (paired: median of the ratios within each run)')
 } finally {
   rmSync(bareDir, { recursive: true, force: true })
 }

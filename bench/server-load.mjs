@@ -2,13 +2,17 @@
 // overviews, 50 connections for a bounded time each, against two trivial baselines measured in
 // the same run (a product picture and the failure envelope of a call without a token). Then the
 // same parameter reads while another client floods the stand-in: wrong passwords for ever new
-// accounts from one address, and a second installer's seven-day, six-series trend queries.
-// The stand-in runs as a child on an ephemeral port with in-memory data and its default limits,
-// except the per-token limit, which one token reading as fast as it can would hit at once.
+// accounts, registrations and password resets with wrong codes, and a second installer's
+// seven-day, six-series trend queries. The floods come from one address with the limits raised,
+// as behind a proxy or from many addresses, so that what holds them is the stand-in's own pace.
+// Last, resident memory: before, during and a minute after trend loads of 50 and 200
+// connections, each query a period of its own.
+// The stand-in runs as a child on an ephemeral port with in-memory data.
 // Before that, in this process: how long a week-long six-series trend holds the main thread (its
 // event loop) cold, repeated, moved by a minute and after a write, against the same work done on
 // the main thread as a baseline.
 import { spawn } from 'node:child_process'
+import { readFileSync } from 'node:fs'
 import { performance } from 'node:perf_hooks'
 import autocannon from 'autocannon'
 import { register } from 'tsx/esm/api'
@@ -17,6 +21,9 @@ const SECONDS = Number(process.env.BENCH_SECONDS ?? 10)
 const CONNECTIONS = Number(process.env.BENCH_CONNECTIONS ?? 50)
 const LOGIN_FLOOD_CONNECTIONS = 50
 const TREND_FLOOD_CONNECTIONS = 10
+const TREND_LOADS = [50, 200]
+const MEMORY_WAIT_MS = Number(process.env.BENCH_MEMORY_WAIT_MS ?? 60_000)
+const RAISED = '100000000'
 const PASSWORD = 'bench12345'
 const SMS_CODE = '112233'
 const ACCOUNT = '+4915112340001'
@@ -83,15 +90,20 @@ async function eventLoopCosts() {
 
 const loopRows = await eventLoopCosts()
 
-// tsx's own entry through node, so that killing the child ends the server.
-const server = spawn(process.execPath, ['node_modules/tsx/dist/cli.mjs', 'server/src/main.ts'], {
+// Node itself with tsx's loader: one process, whose resident memory is the stand-in's.
+const server = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
   env: {
     ...process.env,
     PORT: '0', HOST: '127.0.0.1', DATABASE: ':memory:', QUIET: '1', CHAOS: '0', DEMO_PASSWORD: PASSWORD, ACCESS_TOKEN_SECONDS: '86400',
-    SMS_FIXED_CODE: SMS_CODE, LIMIT_PER_TOKEN: process.env.LIMIT_PER_TOKEN ?? '100000000',
+    SMS_FIXED_CODE: SMS_CODE,
+    LIMIT_PER_TOKEN: RAISED, LIMIT_PER_ACCOUNT: RAISED, LIMIT_PER_ADDRESS: RAISED, LIMIT_TRENDS_PER_TOKEN: RAISED, LIMIT_TRENDS_PER_ACCOUNT: RAISED,
   },
   stdio: ['ignore', 'pipe', 'inherit'],
 })
+const residentMB = () => {
+  const status = readFileSync(`/proc/${server.pid}/status`, 'utf8')
+  return Math.round(Number(/VmRSS:\s+(\d+)/.exec(status)?.[1] ?? 0) / 1024)
+}
 
 const sleep = (ms) => new Promise((done) => setTimeout(done, ms))
 const wall = (ms) => new Date(ms).toISOString().slice(0, 16).replace('T', ' ')
@@ -144,6 +156,8 @@ try {
   const headers = { Authorization: token, 'Accept-Language': 'en' }
   const reads = { name: 'parameter read (operation, real_time)', path: `${PREFIX}/api/installer/devices/${encodeURIComponent(deviceId)}/parameters?group=operation&type=real_time`, headers, envelope: true }
   let guess = 0
+  const newNumber = () => `+49151${String(10_000_000 + (guess++ % 90_000_000))}`
+  const wrongCode = () => String(guess % 1_000_000).padStart(6, '0')
   // What the flooder got back: answers of the call itself, and answers held back by a limit.
   const answered = { checked: 0, limited: 0 }
   const count = (_status, body) => { if (/"code":429/.test(body)) answered.limited += 1; else answered.checked += 1 }
@@ -156,8 +170,29 @@ try {
         headers: { 'Content-Type': 'application/json', 'Accept-Language': 'en' },
         setupRequest: (request) => ({
           ...request,
-          body: JSON.stringify({ account: `+49151${String(10_000_000 + (guess++ % 90_000_000))}`, language: 'en', pin: 'wrong-guess', verify: 'password', system: 'android' }),
+          body: JSON.stringify({ account: newNumber(), language: 'en', pin: 'wrong-guess', verify: 'password', system: 'android' }),
         }),
+        onResponse: count,
+      }],
+    },
+    registration: {
+      url: `${origin}${PREFIX}/api/installer/user`,
+      connections: LOGIN_FLOOD_CONNECTIONS,
+      requests: [{
+        method: 'PUT',
+        headers: { 'Content-Type': 'application/json', 'Accept-Language': 'en' },
+        setupRequest: (request) => ({ ...request, body: JSON.stringify({ account: newNumber(), password: 'flood1234', type: 'mobile', captcha: wrongCode() }) }),
+        onResponse: count,
+      }],
+    },
+    reset: {
+      url: `${origin}${PREFIX}/api/installer/user/password`,
+      connections: LOGIN_FLOOD_CONNECTIONS,
+      requests: [{
+        method: 'PATCH',
+        headers: { 'Content-Type': 'application/json', 'Accept-Language': 'en' },
+        // The flooder's own number and every other: wrong codes for a known account and for unknown ones.
+        setupRequest: (request) => ({ ...request, body: JSON.stringify({ account: guess % 2 === 0 ? SECOND_ACCOUNT : newNumber(), password: 'flood1234', captcha: wrongCode() }) }),
         onResponse: count,
       }],
     },
@@ -169,6 +204,8 @@ try {
     reads,
     { name: 'connection overview', path: `${PREFIX}/api/installer/devices?limit=5`, headers, envelope: true },
     { ...reads, name: 'parameter read during a login flood', flood: 'login' },
+    { ...reads, name: 'parameter read during a registration flood', flood: 'registration' },
+    { ...reads, name: 'parameter read during a reset flood', flood: 'reset' },
     { ...reads, name: 'parameter read during a trend flood', flood: 'trend' },
   ]
 
@@ -203,12 +240,15 @@ try {
       'p99 ms': result.latency.p99,
       'max ms': result.latency.max,
       errors: result.errors + result.timeouts,
-      'non-2xx': result.non2xx,
+      // Held back by a limit (429) apart from any other answer outside 2xx.
+      'held back (429)': result.statusCodeStats?.['429']?.count ?? 0,
+      'other non-2xx': result.non2xx - (result.statusCodeStats?.['429']?.count ?? 0),
     })
   }
   console.log(`stand-in load, ${CONNECTIONS} connections, ${SECONDS} s each, loopback, one server process`)
+  console.log(`limits: the per-token request limit ${process.env.LIMIT_PER_TOKEN === undefined ? 'lifted (LIMIT_PER_TOKEN=100000000: one token reading as fast as it can would meet it at once; set LIMIT_PER_TOKEN to run with another, its 429 answers counted apart)' : `at LIMIT_PER_TOKEN=${process.env.LIMIT_PER_TOKEN}`}; every other limit (logins, trends, per address) at the stand-in's defaults unless set; the in-process trend timing below lifts the per-token trend limit (1000)`)
   console.table(rows)
-  console.log(`floods: ${LOGIN_FLOOD_CONNECTIONS} connections of wrong passwords for new accounts, ${TREND_FLOOD_CONNECTIONS} of 7-day 6-series trend queries (answers per second as the flooder saw them)`)
+  console.log(`floods, limits raised: ${LOGIN_FLOOD_CONNECTIONS} connections each of wrong passwords for new accounts, of registrations and of password resets with wrong codes, ${TREND_FLOOD_CONNECTIONS} of 7-day 6-series trend queries (answers per second as the flooder saw them)`)
   console.table(floodRows)
   console.log('main thread (event loop) time of a week-long six-series trend query, in process')
   console.table(loopRows)
@@ -218,6 +258,37 @@ try {
     const ratio = row['p99 ms'] / Math.max(quiet['p99 ms'], 1)
     console.log(`${row.case}: p99 ${row['p99 ms']} ms, ${ratio.toFixed(2)}x quiet (goal within 2x: ${ratio <= 2 ? 'met' : 'missed'}), ${(row['req/s'] / quiet['req/s'] * 100).toFixed(0)}% of the quiet reads per second`)
   }
+
+  // Resident memory over trend loads, each query a period of its own (no answer kept serves another).
+  let period = 0
+  const periodPath = () => {
+    const start = now - 7 * 86_400_000 - (period++ % 10_000) * 60_000
+    return `${PREFIX}/api/installer/devices/${encodeURIComponent(floodDevice)}/trendChart?startTime=${encodeURIComponent(wall(start))}`
+      + `&endTime=${encodeURIComponent(wall(start + 7 * 86_400_000))}&timeZone=UTC&parameters=${encodeURIComponent(WEEK_REFS)}`
+  }
+  const memory = [{ moment: 'before the trend loads', 'resident MB': residentMB() }]
+  let peak = 0
+  const sampler = setInterval(() => { peak = Math.max(peak, residentMB()) }, 250)
+  const loadRows = []
+  for (const connections of TREND_LOADS) {
+    Object.assign(answered, { checked: 0, limited: 0 })
+    const load = await autocannon({
+      url: origin, connections, duration: SECONDS,
+      requests: [{ method: 'GET', headers: { Authorization: floodToken, 'Accept-Encoding': 'gzip, br' }, setupRequest: (request) => ({ ...request, path: periodPath() }), onResponse: count }],
+    })
+    loadRows.push({ connections, 'req/s': Math.round(load.requests.average), 'p50 ms': load.latency.p50, 'p99 ms': load.latency.p99, answered: answered.checked, 'held back': answered.limited, errors: load.errors + load.timeouts })
+    memory.push({ moment: `after ${SECONDS} s of ${connections} connections`, 'resident MB': residentMB() })
+  }
+  clearInterval(sampler)
+  memory.push({ moment: 'peak during the loads', 'resident MB': peak })
+  await sleep(MEMORY_WAIT_MS)
+  const after = residentMB()
+  memory.push({ moment: `${MEMORY_WAIT_MS / 1000} s after the loads`, 'resident MB': after })
+  console.log('trend loads, each query a week of six series for a period of its own')
+  console.table(loadRows)
+  console.table(memory)
+  const ratio = after / memory[0]['resident MB']
+  console.log(`resident memory ${MEMORY_WAIT_MS / 1000} s after the trend loads: ${ratio.toFixed(2)}x its start (goal within 1.5x: ${ratio <= 1.5 ? 'met' : 'missed'})`)
 } finally {
   server.kill('SIGTERM')
 }

@@ -19,6 +19,7 @@ import { build } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import { chromium } from '@playwright/test'
 import { launchPipe, phonePage } from './cdpPipe.mjs'
+import { buildVueAnchor, captureLogin, writeStaticAnchor } from './anchors.mjs'
 
 const root = resolve(fileURLToPath(new URL('..', import.meta.url)))
 const RUNS = Number(process.env.BENCH_RUNS ?? 15)
@@ -45,9 +46,15 @@ const FIRST_SCREEN = {
   login: '[data-screen="login"] [data-part="phone"] input',
   home: '[data-screen="Home"] .home-tab__grid button',
 }
+/** What shows that the login screen has taken a typed digit: the live screen's clear button, drawn while the field holds text (not the shell's first frame, which takes no typing of its own). */
+const TAKEN = '[data-screen="login"]:not([data-first-frame]) [data-part="phone-clear"]'
 
 const floorDir = mkdtempSync(join(tmpdir(), 'corvane-floor-'))
 const hintedFloorDir = mkdtempSync(join(tmpdir(), 'corvane-floor-hinted-'))
+const staticAnchorDir = mkdtempSync(join(tmpdir(), 'corvane-anchor-static-'))
+const vueAnchorDir = mkdtempSync(join(tmpdir(), 'corvane-anchor-vue-'))
+// Inside the project, so that the generated page finds Vue in its node_modules.
+const vueAnchorSource = join(root, 'bench', '.anchor-vue')
 const servers = []
 try {
   console.log('Building the client and the bare Vue page with the same Vite ...')
@@ -67,20 +74,44 @@ try {
   const hintedFloor = await standIn(PORT && PORT + 2, hintedFloorDir)
   const session = await logIn(client)
 
-  const slowBackEnd = await latencyProxy(client, LATENCY_MS)
-  const samples = { floor: [], hintedFloor: [], login: [], home: [] }
-  const firstData = []
-  const bytes = {}
   const bare = await launchPipe(CHROME, CHROME_ARGS)
+  // The anchors, from the client's own login as drawn by this run's build.
+  const capture = await captureLogin(bare, client, PHONE)
+  writeStaticAnchor(capture, staticAnchorDir)
+  await buildVueAnchor(capture, vueAnchorSource, vueAnchorDir, join(root, 'bench', 'floor', 'vite.hinted.config.ts'))
+  rmSync(vueAnchorSource, { recursive: true, force: true })
+  const staticAnchor = await standIn(PORT && PORT + 4, staticAnchorDir)
+  const vueAnchor = await standIn(PORT && PORT + 5, vueAnchorDir)
+
+  const slowBackEnd = await latencyProxy(client, LATENCY_MS)
+  const samples = { floor: [], hintedFloor: [], staticLogin: [], vueLogin: [], login: [], home: [] }
+  const typing = { staticLogin: [], vueLogin: [], login: [] }
+  const firstData = []
+  const firstDataNear = []
+  const bytes = {}
   let routes
   try {
+    const pages = [
+      ['floor', floor, null, FIRST_SCREEN.floor],
+      ['hintedFloor', hintedFloor, null, FIRST_SCREEN.floor],
+      // The static page has no code: a typed digit is taken once the field shows it.
+      ['staticLogin', staticAnchor, null, FIRST_SCREEN.login, FIRST_SCREEN.login],
+      ['vueLogin', vueAnchor, null, FIRST_SCREEN.login, TAKEN],
+      ['login', client, null, FIRST_SCREEN.login, TAKEN],
+      ['home', client, session, FIRST_SCREEN.home],
+    ]
     for (let run = 0; run < RUNS; run++) {
-      for (const [name, origin, stored] of [['floor', floor, null], ['hintedFloor', hintedFloor, null], ['login', client, null], ['home', client, session]]) {
-        const { ms, transferred } = await firstScreen(bare, origin, FIRST_SCREEN[name] ?? FIRST_SCREEN.floor, stored)
+      // A rotating order: no page always comes first, or always after the same one.
+      const order = pages.map((_, index) => pages[(index + run) % pages.length])
+      for (const [name, origin, stored, selector, taken] of order) {
+        const { ms, transferred, typed } = await firstScreen(bare, origin, selector, stored, undefined, taken)
         samples[name].push(ms)
+        if (taken) typing[name].push(typed)
         bytes[name] = transferred
       }
+      // Home's first data behind the latency, and the same with none: its CPU time for the limit.
       firstData.push((await firstScreen(bare, slowBackEnd.origin, FIRST_DATA, { ...session, isHome: '1' }, answered)).ms)
+      firstDataNear.push((await firstScreen(bare, client, FIRST_DATA, { ...session, isHome: '1' }, answered)).ms)
     }
     await connect(client, session)
     routes = await routeOpens(bare, client, session)
@@ -111,7 +142,20 @@ try {
       hintedRatio: median(values) / hintedFloorMs,
       hintedPairedRatio: median(values.map((value, run) => value / samples.hintedFloor[run])),
     }])),
-    firstData: { latencyMs: LATENCY_MS, median: median(firstData), min: Math.min(...firstData), max: Math.max(...firstData) },
+    // The client's login against the two anchors built from it, per moment.
+    anchors: Object.fromEntries([['painted', samples], ['typed', typing]].map(([moment, set]) => [moment, Object.fromEntries(['staticLogin', 'vueLogin', 'login'].map((name) => [name, {
+      median: median(set[name]), min: Math.min(...set[name]), max: Math.max(...set[name]),
+      againstStatic: median(set[name].map((value, run) => value / set.staticLogin[run])),
+      againstVue: median(set[name].map((value, run) => value / set.vueLogin[run])),
+    }]))])),
+    firstData: {
+      latencyMs: LATENCY_MS, median: median(firstData), min: Math.min(...firstData), max: Math.max(...firstData),
+      nearMedian: median(firstDataNear),
+      // The limit: three round trips (the shell page, what it asks for, the first calls' answers)
+      // and the CPU time of the same start without latency.
+      limit: 3 * LATENCY_MS + median(firstDataNear),
+      pairedRatio: median(firstData.map((value, run) => value / (3 * LATENCY_MS + firstDataNear[run]))),
+    },
     routes,
     startupKB: Object.fromEntries(Object.entries(bytes).map(([name, n]) => [name, n / 1024])),
     directory: Object.fromEntries(['open', 'search', 'clear', 'leave'].map((step) => [step, {
@@ -122,7 +166,7 @@ try {
 
   console.log(`\nFirst screen painted, ${RUNS} runs each, CPU slowed 4x, phone size, fresh profile:`)
   console.log(`${'page'.padEnd(34)}${'median'.padStart(9)}${'min'.padStart(8)}${'max'.padStart(8)}${'ratio'.padStart(8)}${'paired'.padStart(8)}${'hinted'.padStart(8)}${'paired'.padStart(8)}${'bytes KB'.padStart(10)}`)
-  for (const [name, label] of [['floor', 'bare Vue 3 + vue-router (floor)'], ['hintedFloor', 'the floor built as the client'], ['login', 'login field, no session'], ['home', 'home grid, stored session']]) {
+  for (const [name, label] of [['floor', 'bare Vue 3 + vue-router (floor)'], ['hintedFloor', 'the floor built as the client'], ['staticLogin', 'static page of the login'], ['vueLogin', 'bare Vue page of the login'], ['login', 'login field, no session'], ['home', 'home grid, stored session']]) {
     const row = summary.firstScreen[name]
     const times = (value) => `${value.toFixed(2).padStart(7)}x`
     console.log(`${label.padEnd(34)}${ms(row.median)}${ms(row.min, 8)}${ms(row.max, 8)}${times(row.ratio)}${times(row.pairedRatio)}${times(row.hintedRatio)}${times(row.hintedPairedRatio)}${summary.startupKB[name].toFixed(1).padStart(10)}`)
@@ -131,15 +175,31 @@ try {
   console.log(' ratio: of the medians; paired: median of the ratios within each run; bytes: the compressed bodies fetched until the first screen was painted)')
   const goal = (name, limit) => `${name} ${summary.firstScreen[name].hintedPairedRatio.toFixed(2)}x (goal ${limit}x) ${summary.firstScreen[name].hintedPairedRatio <= limit ? 'met' : 'not met'}`
   console.log(`goals against the fair floor: ${goal('login', 1.35)}; ${goal('home', 1.5)}; fetched until the first paint ${summary.startupKB.login.toFixed(1)} and ${summary.startupKB.home.toFixed(1)} KB gz (the start-up set goal is 90: see npm run size)`)
-  console.log(`\nFirst data on show, ${RUNS} runs, behind a back end answering in ${LATENCY_MS} ms: home's account name and connection status drawn from the answers`)
-  console.log(`  median ${ms(summary.firstData.median, 0)} (min ${ms(summary.firstData.min, 0)}, max ${ms(summary.firstData.max, 0)})`)
+  console.log(`\nThe login against its anchors, built from its own markup and styles in this run, ${RUNS} runs each, paired (median of the ratios within each run):`)
+  console.log(`${'moment'.padEnd(34)}${'page'.padEnd(16)}${'median'.padStart(9)}${'min'.padStart(8)}${'max'.padStart(8)}${'/static'.padStart(9)}${'/Vue'.padStart(8)}`)
+  for (const [moment, label] of [['painted', 'login field painted'], ['typed', 'a typed digit taken']]) {
+    for (const [name, page] of [['staticLogin', 'static page'], ['vueLogin', 'bare Vue page'], ['login', 'client']]) {
+      const row = summary.anchors[moment][name]
+      console.log(`${(name === 'staticLogin' ? label : '').padEnd(34)}${page.padEnd(16)}${ms(row.median)}${ms(row.min, 8)}${ms(row.max, 8)}${row.againstStatic.toFixed(2).padStart(8)}x${row.againstVue.toFixed(2).padStart(7)}x`)
+    }
+  }
+  const anchorGoal = (moment, against, limit) => {
+    const ratio = summary.anchors[moment].login[against === 'static' ? 'againstStatic' : 'againstVue']
+    return `${ratio.toFixed(2)}x of the ${against === 'static' ? 'static' : 'bare Vue'} page (goal ${limit}x) ${ratio <= limit ? 'met' : 'not met'}`
+  }
+  console.log(`goals: login painted ${anchorGoal('painted', 'static', 1.1)}; typing taken ${anchorGoal('typed', 'vue', 1.2)}`)
+  console.log('(typed: one digit put into the field once it is painted, until the frame showing the screen has taken it, its clear button, is painted; the static page: the field showing it)')
+  console.log(`\nFirst data on show, ${RUNS} runs, ${LATENCY_MS} ms on every request (the client's files and the back end alike, HTTP/1.1 as the stand-in serves): home's account name and connection status drawn from the answers`)
+  console.log(`  median ${ms(summary.firstData.median, 0)} (min ${ms(summary.firstData.min, 0)}, max ${ms(summary.firstData.max, 0)}); without latency ${ms(summary.firstData.nearMedian, 0)}`)
+  console.log(`  limit: three round trips and the CPU time without latency, ${ms(summary.firstData.limit, 0)}; paired ${summary.firstData.pairedRatio.toFixed(2)}x of it (goal 1.3x) ${summary.firstData.pairedRatio <= 1.3 ? 'met' : 'not met'}`)
   console.log(`\nFirst and second open of every route from the home screen, stored session, connected unit, CPU slowed 4x, longest task (Long Tasks API), worst of ${ROUTE_RUNS} run(s):`)
   console.log(`${'route'.padEnd(34)}${'first open'.padStart(12)}${'second'.padStart(10)}`)
   for (const [path, row] of Object.entries(routes)) console.log(`${path.padEnd(34)}${ms(row.first, 12)}${ms(row.warm, 10)}${row.drawn ? '' : '  (no screen drawn)'}`)
   const worst = (key) => Object.entries(routes).sort((a, b) => b[1][key] - a[1][key])[0]
   const [firstPath, firstRow] = worst('first')
   const [warmPath, warmRow] = worst('warm')
-  console.log(`goals: no task over 100 ms on a first open, worst ${firstRow.first.toFixed(0)} ms (${firstPath}) ${firstRow.first <= 100 ? 'met' : 'not met'}; none over 50 ms on a second, worst ${warmRow.warm.toFixed(0)} ms (${warmPath}) ${warmRow.warm <= 50 ? 'met' : 'not met'}`)
+  console.log(`goals: no task over 50 ms on a first open, worst ${firstRow.first.toFixed(0)} ms (${firstPath}) ${firstRow.first <= 50 ? 'met' : 'not met'}; none over 50 ms on a second, worst ${warmRow.warm.toFixed(0)} ms (${warmPath}) ${warmRow.warm <= 50 ? 'met' : 'not met'}`)
+  console.log('(the Long Tasks API reports tasks over 50 ms only: 0 ms is a task within 50 ms; the change log opens with 500 stored changes)')
   console.log(`\nDialling directory from the login screen, ${directory.length} runs, CPU slowed 4x:`)
   console.log(`${'step'.padEnd(34)}${'median'.padStart(9)}${'longest task'.padStart(15)}`)
   for (const [step, label] of [['open', 'open (191 rows)'], ['search', 'search "4"'], ['clear', 'search cleared'], ['leave', 'back to login']]) {
@@ -162,11 +222,14 @@ try {
   }
 
   mkdirSync(join(root, 'bench', 'results'), { recursive: true })
-  writeFileSync(join(root, 'bench', 'results', 'startup.json'), JSON.stringify({ ...summary, samples, firstData, directory }, null, 2))
+  writeFileSync(join(root, 'bench', 'results', 'startup.json'), JSON.stringify({ ...summary, samples, typing, firstData, firstDataNear, directory }, null, 2))
 } finally {
   for (const server of servers) server.kill()
   rmSync(floorDir, { recursive: true, force: true })
   rmSync(hintedFloorDir, { recursive: true, force: true })
+  rmSync(staticAnchorDir, { recursive: true, force: true })
+  rmSync(vueAnchorDir, { recursive: true, force: true })
+  rmSync(vueAnchorSource, { recursive: true, force: true })
 }
 
 function ms(value, width = 9) {
@@ -232,12 +295,13 @@ async function slowPhone(browser, stored, firstScreen) {
 }
 
 /** The script each measured document starts with: the stored keys, then the paint watcher. */
-function watchSource(stored, firstScreen, until) {
+function watchSource(stored, firstScreen, until, taken) {
   const seed = stored
     ? `try { var keys = ${JSON.stringify(stored)}; for (var key in keys) localStorage.setItem(key, keys[key]) } catch (e) { /* no storage here */ }\n`
     : ''
   const watch = firstScreen ? `\nwindow.__firstScreen = window.__painted(${JSON.stringify(firstScreen)}${until ? `, ${until.toString()}` : ''})` : ''
-  return `${seed}(${watchPaint.toString()})()${watch}`
+  const type = firstScreen && taken ? `\nwindow.__typed = window.__typeOnce(${JSON.stringify(firstScreen)}, ${JSON.stringify(taken)})` : ''
+  return `${seed}(${watchPaint.toString()})()${watch}${type}`
 }
 
 /**
@@ -265,9 +329,18 @@ function watchPaint() {
     }
     requestAnimationFrame(frame)
   })
+  // Once the field has been painted: one digit typed into it, once (text lost on the way is
+  // never typed again), and the time the frame showing it taken by `taken` has been painted.
+  window.__typeOnce = (field, taken) => window.__firstScreen.then(() => {
+    const element = document.querySelector(field)
+    element.focus()
+    element.value = '1'
+    element.dispatchEvent(new Event('input', { bubbles: true }))
+    return window.__painted(taken, () => document.querySelector(field)?.value === '1')
+  })
 }
 
-async function firstScreen(browser, origin, selector, stored, until) {
+async function firstScreen(browser, origin, selector, stored, until, taken) {
   const page = await phonePage(browser, PHONE)
   const inPage = async (expression) => {
     const { result, exceptionDetails } = await page.send('Runtime.evaluate', { expression, awaitPromise: true, returnByValue: true })
@@ -276,7 +349,7 @@ async function firstScreen(browser, origin, selector, stored, until) {
   }
   try {
     await page.send('Page.enable')
-    await page.send('Page.addScriptToEvaluateOnNewDocument', { source: watchSource(stored, selector, until) })
+    await page.send('Page.addScriptToEvaluateOnNewDocument', { source: watchSource(stored, selector, until, taken) })
     await page.send('Emulation.setCPUThrottlingRate', { rate: 4 })
     await page.send('Page.navigate', { url: `${origin}/` })
     // Until the new document is there, the old one answers with no watcher of its own.
@@ -286,10 +359,14 @@ async function firstScreen(browser, origin, selector, stored, until) {
       painted = await inPage(`location.origin === ${JSON.stringify(origin)} ? window.__firstScreen : undefined`)
       if (typeof painted !== 'number') await new Promise((done) => setTimeout(done, 50))
     }
+    const typed = taken
+      ? await inPage(`Promise.race([window.__typed, new Promise((done) => setTimeout(() => done('none'), 15000))])`)
+      : undefined
+    if (typed === 'none') throw new Error(`${origin}: a digit typed into ${selector} was not taken (${taken}) within 15 s`)
     const transferred = await inPage(`[...performance.getEntriesByType('navigation'), ...performance.getEntriesByType('resource')]
       .filter((entry) => entry.startTime <= ${painted} && !new URL(entry.name).pathname.startsWith('/srv/'))
       .reduce((sum, entry) => sum + entry.encodedBodySize, 0)`)
-    return { ms: painted, transferred }
+    return { ms: painted, transferred, typed }
   } finally {
     await page.close()
   }
@@ -302,8 +379,9 @@ function answered() {
 }
 
 /**
- * The client's origin behind a fake back end: every answer under /srv/ is held for `latency` ms
- * before it is passed on; the client's own files come at once.
+ * The client's origin behind a slow network: every request, the client's files and the back
+ * end's answers alike, is held for `latency` ms before it is passed on (HTTP/1.1, as the stand-in
+ * serves: the browser opens at most six connections to it).
  */
 async function latencyProxy(target, latency) {
   const { hostname, port } = new URL(target)
@@ -316,8 +394,7 @@ async function latencyProxy(target, latency) {
       upstream.on('error', () => { outgoing.destroy() })
       incoming.pipe(upstream)
     }
-    if (incoming.url?.startsWith('/srv/')) setTimeout(forward, latency)
-    else forward()
+    setTimeout(forward, latency)
   })
   await new Promise((done) => server.listen(PORT ? PORT + 3 : 0, '127.0.0.1', done))
   return { origin: `http://127.0.0.1:${server.address().port}`, close: () => server.close() }
@@ -361,6 +438,20 @@ async function routeOpens(browser, origin, stored) {
         await new Promise((done) => setTimeout(done, 50))
       }
       await new Promise((done) => setTimeout(done, 1500))
+      // The change log at its bound: 500 changes of the connected unit by this account, a
+      // template-sized write of 300 and 200 single ones in an older visit.
+      const seeded = await inPage(`(() => {
+        const deviceID = localStorage.getItem('deviceID')
+        const account = String(JSON.parse(localStorage.getItem('userInfo') || '{}').userID ?? '')
+        if (!deviceID || !account) return false
+        const change = (index) => ({ ref: 'p' + index, names: { en: 'Setting ' + index }, type: 'int', before: index, after: index + 1 })
+        const entry = (at, visit, changes) => ({ id: visit + '-' + at, at, account, deviceID, unitName: 'Bench unit', sn: ${JSON.stringify(DEMO.sn)}, visit, source: 'Installparams', group: 'install', changes })
+        const older = Array.from({ length: 200 }, (_, index) => entry(Date.UTC(2026, 10, 1) + index * 60000, 'bench-old', [change(index)]))
+        const latest = entry(Date.UTC(2026, 11, 1), 'bench-new', Array.from({ length: 300 }, (_, index) => change(1000 + index)))
+        localStorage.setItem('changeLog', JSON.stringify({ version: 1, entries: [...older, latest] }))
+        return true
+      })()`)
+      if (!seeded) console.warn('The change log was not filled (no unit or account stored): /changeLog opens empty')
       for (const path of routePaths()) {
         for (const open of ['first', 'warm']) {
           const { longest, drawn } = await inPage(`(async () => {

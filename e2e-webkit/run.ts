@@ -59,7 +59,7 @@ async function road(session: Session, base: string): Promise<void> {
   }
   const SHOWN = 'const e = document.querySelector(arguments[0]); if (!e) return null; const b = e.getBoundingClientRect(); return b.width > 0 && b.height > 0 && getComputedStyle(e).visibility !== "hidden" ? e : null'
   const shown = (css: string, timeout?: number) => waitFor<ElementRef>(css, SHOWN, [css], timeout)
-  const screen = (name: string) => shown(`.app-screen [data-screen="${name}"]`)
+  const screen = (name: string) => shown(`.app-screen [data-screen="${name}"]:not([data-first-frame])`)
   const tap = async (css: string) => session.click(await shown(css))
   /** The visible element under `css` whose own text is exactly `text`. */
   const byText = (css: string, text: string) => waitFor<ElementRef>(`"${text}" in ${css}`, `
@@ -318,6 +318,18 @@ async function road(session: Session, base: string): Promise<void> {
   await screen('InstallRecord')
   await waitText('[data-field="customerName"] [data-part="record-value"]', 'Eva Lindqvist')
   await noScriptErrors('record save')
+
+  // The visit's report from home: the write and the record just saved, and a note typed.
+  await home()
+  await tap('[data-route="/visitReport"]')
+  await screen('VisitReport')
+  await waitFor('the report of the write', `
+    return [...document.querySelectorAll('[data-part="report-change"]')].some((line) => line.textContent.includes('Heating off above outdoor temperature'))`)
+  await waitFor('the record in the report', 'return document.querySelector("[data-part=\\"report-record\\"]")?.textContent.includes("Eva Lindqvist")')
+  await typeInto('[data-part="report-note-input"]', 'Filter cleaned')
+  await waitFor('the note as typed', 'return document.querySelector("[data-part=\\"report-note-input\\"]").value === "Filter cleaned"')
+  await shot('10b-visit-report')
+  await noScriptErrors('visit report')
 
   // Every screen of the route table, from home as a tap opens it, in the light skin and English:
   // no script error, and no text field under 16 px (Safari zooms into one on focus).

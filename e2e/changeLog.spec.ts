@@ -160,3 +160,20 @@ for (const [skin, ua] of [['light', UA.android], ['dark', `${UA.android} skin/da
     await context.close()
   })
 }
+
+test('a full log of 500 changes is drawn whole, newest first', async ({ page, request }) => {
+  const installer = await newInstaller(request, SERVER, '+1')
+  const change = (index: number) => ({ ref: `p${index}`, names: { en: `Setting ${index}` }, type: 'int', before: index, after: index + 1 })
+  const entry = (at: number, visit: string, changes: unknown[]) => ({
+    id: `${visit}-${at}`, at, account: String(installer.session.userID), deviceID: 'us-hp-0006', unitName: 'Showroom stock unit', sn: SN, visit, source: 'Installparams', group: 'install', changes,
+  })
+  // An older visit of 200 single writes, then one template-sized write of 300 changes.
+  const older = Array.from({ length: 200 }, (_, index) => entry(Date.UTC(2026, 10, 1) + index * 60_000, 'c-old', [change(index)]))
+  const latest = entry(Date.UTC(2026, 11, 1), 'c-new', Array.from({ length: 300 }, (_, index) => change(1000 + index)))
+  await openLoggedIn(page, installer, '/changeLog', { locale: 'en', deviceID: 'us-hp-0006', ...SETTINGS, changeLog: JSON.stringify({ version: 1, entries: [...older, latest] }) })
+  const shown = screen(page, 'changeLog')
+  await expect(shown.locator('[data-part="change-line"]').first()).toHaveText('Setting 1000: 1000 → 1001')
+  await expect(shown.locator('[data-part="change-line"]')).toHaveCount(500)
+  await expect(shown.locator('[data-part="visit"]')).toHaveCount(2)
+  await expect(shown.locator('[data-part="change-line"]').last()).toHaveText('Setting 0: 0 → 1')
+})

@@ -231,8 +231,12 @@ function actionsOf(installer: Installer): Action[] {
       path: '/InstallTemplate',
       type: async () => [],
       async send(screen, page) {
+        // "Apply" reads what the template would change before it asks: a back end that refuses
+        // the session each time ends it there, and nothing is left to confirm.
         await screen.locator('[data-part="template-apply"]').first().click()
-        await page.locator('.template-dialog').getByRole('button', { name: 'Confirm' }).click()
+        await settle(page)
+        const confirm = page.locator('.template-dialog').getByRole('button', { name: 'Confirm' })
+        if (await confirm.isVisible()) await confirm.click()
       },
     },
     {
@@ -283,7 +287,7 @@ async function actBadly(context: BrowserContext, backEnd: BadBackEnd, action: Ac
   const problems: string[] = []
   await backEnd.reset(page, undefined)
   await page.goto(`./#${action.path}`)
-  const screen = page.locator(`.app-screen [data-screen="${action.screen}"]`)
+  const screen = page.locator(`.app-screen [data-screen="${action.screen}"]:not([data-first-frame])`)
   await screen.waitFor()
   await settle(page)
   const typed = await action.type(screen, page)

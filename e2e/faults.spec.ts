@@ -188,7 +188,7 @@ test.describe('the installation record', () => {
     await expect(view.locator('[data-field="customerAddress"] [data-part="record-value"]')).toHaveText('Schulstraße 4\n04109 Leipzig', { useInnerText: true })
   })
 
-  test('keeps every typed value when the stand-in refuses a control character', async ({ page, request }) => {
+  test('takes out of a typed name what the stand-in refuses, keeps its direction marks, and keeps every typed value when a save is refused', async ({ page, request }) => {
     const installer = await newInstaller(request)
     await requestConnection(request, installer, FAULTY_UNIT)
     await openInstallRecord(page, installer)
@@ -196,14 +196,25 @@ test.describe('the installation record', () => {
     const edit = screen(page, 'EditInstallationRecord')
     const name = edit.locator('[data-part="record-name"] input')
     await expect(name).not.toHaveValue('')
-    await name.fill('Eva\u0007')
-    await edit.locator('[data-part="record-phone"] input').fill('0341 555')
+    // A pasted name with a right-to-left override and a bell: both go, the Hebrew mark stays.
+    await name.fill('\u202Eדנה כהן\u200F\u0007')
+    await expect(name).toHaveValue('דנה כהן\u200F')
+    await edit.locator('[data-part="record-phone"] input').fill('0341 555\u2066')
+    await expect(edit.locator('[data-part="record-phone"] input')).toHaveValue('0341 555')
+    // A refusal of the save (the unit's connection lapsed meanwhile, say) keeps what was typed.
+    await page.route('**/installation', (route) => route.request().method() === 'PUT'
+      ? route.fulfill({ json: { success: 0, code: 400, message: 'The record was not saved.', data: null } })
+      : route.fallback())
     await edit.locator('[data-part="record-save"]').click()
-    await expect(page.locator('.van-toast')).toBeVisible()
+    await expect(page.locator('.van-toast:visible')).toHaveText('The record was not saved.')
     await expect(page.locator('.record-saved')).toBeHidden()
     await expect(edit.locator('[data-part="loading"]')).toHaveCount(0)
-    await expect(name).toHaveValue('Eva\u0007')
+    await expect(name).toHaveValue('דנה כהן\u200F')
     await expect(edit.locator('[data-part="record-phone"] input')).toHaveValue('0341 555')
+    await page.unroute('**/installation')
+    const saved = page.waitForResponse((response) => response.request().method() === 'PUT' && response.url().endsWith('/installation'))
+    await edit.locator('[data-part="record-save"]').click()
+    expect(await (await saved).json()).toMatchObject({ success: 1 })
   })
 
   test('of the never-installed unit shows None everywhere and no picture', async ({ page, request }) => {

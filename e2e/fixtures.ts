@@ -38,7 +38,8 @@ export { expect }
 
 /** The screen on show, by the route name it renders. */
 export function screen(page: Page, name: string) {
-  return page.locator(`.app-screen [data-screen="${name}"]`)
+  // The live screen, not the shell's first frame of the login drawn before it.
+  return page.locator(`.app-screen [data-screen="${name}"]:not([data-first-frame])`)
 }
 
 /** A real touch swipe through the browser's input pipeline. */

@@ -232,7 +232,7 @@ async function goHome(page: Page): Promise<void> {
 
 /** The screen on show with its loads answered and no wait left. */
 async function loaded(page: Page, name: string): Promise<void> {
-  await page.locator(`.app-screen [data-screen="${name}"]`).waitFor()
+  await page.locator(`.app-screen [data-screen="${name}"]:not([data-first-frame])`).waitFor()
   await expect.poll(async () => await callsRunning(page) || await waitShown(page)).toBe(false)
 }
 

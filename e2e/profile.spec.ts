@@ -67,8 +67,12 @@ test.describe('the profile of a new installer', () => {
     await expect(input).toHaveValue(tooLong)
     expect(saves).toEqual([])
 
-    // A name the stand-in refuses (a control character in it) keeps the pop-up open with the name.
-    const refused = 'Fitter\u0007North'
+    // A name the back end refuses keeps the pop-up open with the name (the field itself already
+    // drops what the stand-in would refuse, so the refusal is the back end's own here).
+    await page.route('**/api/installer/**', (route) => (route.request().method() === 'PATCH'
+      ? route.fulfill({ json: { success: 0, code: 400, message: 'The nickname is not allowed.', data: null } })
+      : route.fallback()))
+    const refused = 'Fitter North'
     await input.fill(refused)
     await expect(count).toHaveText('12/32')
     await popup.locator('[data-part="nickname-confirm"]').click()
@@ -76,6 +80,17 @@ test.describe('the profile of a new installer', () => {
     await expect(popup).toBeVisible()
     await expect(input).toHaveValue(refused)
     expect(saves).toHaveLength(1)
+  })
+
+  test('keeps a Hebrew nickname with its direction mark, and takes out an override pasted into it', async ({ page, request }) => {
+    const installer = await newInstaller(request)
+    const tab = await openMyTab(page, installer)
+    await tab.locator('[data-part="names"]').click()
+    const field = page.locator('[data-part="nickname-popup"]').getByPlaceholder('Please enter a nickname')
+    await field.fill('\u202Eדנה כהן\u200F')
+    await expect(field).toHaveValue('דנה כהן\u200F')
+    await page.locator('[data-part="nickname-confirm"]').click()
+    await expect(screen(page, 'Home').locator('[data-part="nickname"]')).toHaveText('דנה כהן\u200F')
   })
 
   test('takes a chosen picture file as the avatar, unchanged', async ({ page, request }) => {

@@ -49,6 +49,7 @@ export const SCREENS: readonly ScreenVisit[] = [
   { path: '/InstallTemplate/detail?templateId=1', name: 'InstallTemplateDetail', needs: 'connection' },
   { path: '/DeviceParams', name: 'DeviceParams', needs: 'connection' },
   { path: '/changeLog', name: 'changeLog', needs: 'connection' },
+  { path: '/visitReport', name: 'VisitReport', needs: 'connection' },
   { path: '/FaultAnalysis', name: 'FaultAnalysis', needs: 'connection' },
   { path: '/CommissioningCheck', name: 'CommissioningCheck', needs: 'connection' },
   { path: '/FaultCode', name: 'FaultCode', needs: 'login' },

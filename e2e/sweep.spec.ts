@@ -92,7 +92,7 @@ async function visit(page: Page, screen: ScreenVisit, raw: Set<string>, folder: 
   await page.evaluate(() => { location.hash = '#/' })
   await page.locator('.app-screen [data-screen="Home"]').waitFor()
   await page.evaluate((path) => { location.hash = `#${path}` }, screen.path)
-  const shown = page.locator(`.app-screen [data-screen="${screen.name}"]`)
+  const shown = page.locator(`.app-screen [data-screen="${screen.name}"]:not([data-first-frame])`)
   try {
     await shown.waitFor({ timeout: 10_000 })
   } catch {

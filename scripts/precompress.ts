@@ -1,5 +1,5 @@
 import { readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs'
-import { extname, join, sep } from 'node:path'
+import { extname, join, resolve, sep } from 'node:path'
 import { promisify } from 'node:util'
 import { brotliCompress, constants, gzip } from 'node:zlib'
 import type { Plugin, ResolvedConfig } from 'vite'
@@ -32,7 +32,8 @@ export function precompress(): Plugin {
     apply: 'build',
     configResolved(resolved) { config = resolved },
     async closeBundle() {
-      const outDir = join(config.root, config.build.outDir)
+      // An absolute outDir stands as it is; a relative one is under the root.
+      const outDir = resolve(config.root, config.build.outDir)
       const files = filesUnder(outDir).filter((file) => COMPRESSIBLE.has(extname(file)) && !file.split(sep).includes('.vite'))
       await Promise.all(files.map(async (file) => {
         const content = readFileSync(file)

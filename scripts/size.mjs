@@ -48,12 +48,23 @@ function collect(files, key) {
 }
 
 // The hints the shell page carries: files by locale and by first screen.
-const hints = /var files = (\{.*\});/.exec(shell)
-if (!hints) throw new Error('The shell page carries no start hints')
-const hinted = JSON.parse(hints[1])
+/** The JSON object that opens at `from` (file names hold no braces). */
+function objectAt(text, from) {
+  let depth = 0
+  for (let at = from; at < text.length; at++) {
+    if (text[at] === '{') depth++
+    else if (text[at] === '}' && --depth === 0) return JSON.parse(text.slice(from, at + 1))
+  }
+  throw new Error('The start hints do not close')
+}
+const hintsAt = shell.indexOf('{"catalogues":')
+if (hintsAt < 0) throw new Error('The shell page carries no start hints')
+const hinted = objectAt(shell, hintsAt)
 
 const common = new Set(['index.html'])
 collect(common, 'index.html')
+// The start-up code the entry imports, which the shell page asks for on every start.
+for (const file of hinted.core ?? []) common.add(file)
 /** The start-up code with what a route loads on entry. */
 const withRoute = (name) => {
   const files = new Set(common)

@@ -1,5 +1,5 @@
 import { resolve } from 'node:path'
-import type { Plugin, Rollup } from 'vite'
+import { minifySync, type Plugin, type Rollup } from 'vite'
 import { startHints, type StartHints } from '../src/core/startHints.ts'
 
 type Screen = NonNullable<StartHints['screen']>
@@ -27,7 +27,7 @@ function filesOf(chunk: Rollup.OutputChunk, byFile: Map<string, Rollup.OutputChu
  * decided by `startHints` on the stored keys. They then load in parallel with the start-up code
  * instead of in a second and third wave after it.
  */
-export function startHintsPlugin(screens: Partial<Record<Screen, string[]>>): Plugin {
+export function startHintsPlugin(screens: Partial<Record<Screen, string[]>> & { myTab?: string[] }, core: string): Plugin {
   let root = process.cwd()
   return {
     name: 'corvane:start-hints',
@@ -35,7 +35,7 @@ export function startHintsPlugin(screens: Partial<Record<Screen, string[]>>): Pl
     configResolved(config) { root = config.root },
     transformIndexHtml: {
       order: 'post',
-      handler(_html, context) {
+      handler(html, context) {
         const chunks = Object.values(context.bundle ?? {}).filter((output): output is Rollup.OutputChunk => output.type === 'chunk')
         const byFile = new Map(chunks.map((chunk) => [chunk.fileName, chunk]))
         const entry = chunks.find((chunk) => chunk.isEntry)
@@ -48,44 +48,78 @@ export function startHintsPlugin(screens: Partial<Record<Screen, string[]>>): Pl
           for (const imported of chunk.imports) { const next = byFile.get(imported); if (next) markLoaded(next) }
         }
         markLoaded(entry)
+        const chunkOf = (source: string) => {
+          const id = resolve(root, source)
+          // The chunk the module fronts, else the one the bundler put it in.
+          const chunk = chunks.find((candidate) => candidate.facadeModuleId === id) ?? chunks.find((candidate) => candidate.moduleIds.includes(id))
+          if (!chunk) throw new Error(`start hints: no chunk of its own for ${source} among ${chunks.map((c) => c.facadeModuleId).join(', ')}`)
+          return chunk
+        }
+        // The start-up code the entry loads, wanted by every start; the lists below leave it out.
+        const coreFiles = filesOf(chunkOf(core), byFile, loaded)
+        const coreChunk = chunkOf(core).fileName
+        for (const file of coreFiles) loaded.add(file)
 
         const catalogues: Record<string, string[]> = {}
         for (const chunk of chunks) {
           const code = /[\\/]i18n[\\/]catalogues[\\/]([\w-]+)\.json\?raw$/.exec(chunk.facadeModuleId ?? '')?.[1]
           if (code) catalogues[code] = filesOf(chunk, byFile, loaded)
         }
-        const screenFiles = {} as Partial<Record<Screen, string[]>>
-        for (const [screen, sources] of Object.entries(screens) as Array<[Screen, string[]]>) {
+        const screenFiles = {} as Partial<Record<Screen | 'myTab', string[]>>
+        for (const [screen, sources] of Object.entries(screens) as Array<[Screen | 'myTab', string[]]>) {
           const files: string[] = []
           for (const source of sources) {
-            const id = resolve(root, source)
-            // The chunk the module fronts, else the one the bundler put it in.
-            const chunk = chunks.find((candidate) => candidate.facadeModuleId === id) ?? chunks.find((candidate) => candidate.moduleIds.includes(id))
-            if (!chunk) throw new Error(`start hints: no chunk of its own for ${source} among ${chunks.map((c) => c.facadeModuleId).join(', ')}`)
-            for (const file of filesOf(chunk, byFile, loaded)) if (!files.includes(file)) files.push(file)
+            for (const file of filesOf(chunkOf(source), byFile, loaded)) if (!files.includes(file)) files.push(file)
           }
           screenFiles[screen] = files
         }
+        // The my tab comes with home: what home's list has already stays out of it.
+        if (screenFiles.myTab) screenFiles.myTab = screenFiles.myTab.filter((file) => !screenFiles.Home?.includes(file))
 
         const script = `(function () {
   try {
-    var files = ${JSON.stringify({ catalogues, screens: screenFiles })};
-    var hints = (${startHints.toString()})(function (key) { try { return localStorage.getItem(key) } catch (e) { return null } }, navigator.userAgent, location.hash);
-    var wanted = [];
+    var files = START_FILES;
+    var read = function (key) { try { return localStorage.getItem(key) } catch (e) { return null } };
+    var hints = (${startHints.toString()})(read, navigator.userAgent, location.hash);
+    // Left for the shell's first frame of the login, which draws from the same answer.
+    window.__startHints = hints;
+    var wanted = files.core.slice();
     // A code outside the seven draws from English.
     hints.locales.forEach(function (code) { wanted = wanted.concat(files.catalogues[code] || files.catalogues.en || []) });
     if (hints.screen) wanted = wanted.concat(files.screens[hints.screen] || []);
+    // Home opens on the tab it was left on: the my tab's chunks with the rest.
+    if (hints.screen === 'Home' && read('isHome') === '1') wanted = wanted.concat(files.screens.myTab || []);
+    // Unless the shell draws the login's first frame, no frame is drawn before the start-up code
+    // has run: its chunk goes in as a script that holds rendering (the entry only imports it).
+    if (hints.screen !== 'login') {
+      var script = document.createElement('script');
+      script.type = 'module';
+      script.crossOrigin = '';
+      script.setAttribute('blocking', 'render');
+      script.src = new URL(files.coreChunk, document.baseURI).href;
+      document.head.appendChild(script);
+      wanted = wanted.filter(function (file) { return file !== files.coreChunk });
+    }
     wanted.forEach(function (file) {
       var link = document.createElement('link');
       // A style sheet goes in as one: the chunk loader then finds it and does not wait for it again.
       link.rel = /\\.css$/.test(file) ? 'stylesheet' : 'modulepreload';
+      // The screen's styles are in before a frame is drawn: the shell may draw its first frame.
+      if (link.rel === 'stylesheet') link.setAttribute('blocking', 'render');
       link.crossOrigin = '';
       link.href = new URL(file, document.baseURI).href;
       document.head.appendChild(link);
     });
   } catch (e) { /* a hint only: the screens load as usual without it */ }
 })()`
-        return [{ tag: 'script', children: script, injectTo: 'head' }]
+        // Ahead of the style sheet and the start-up script: its hints do not wait for either.
+        const entryTag = /<script\b[^>]*type="module"[^>]*><\/script>/.exec(html)
+        if (!entryTag) throw new Error('start hints: the shell page has no start-up script')
+        // The files go in after the minifier, as the JSON that scripts/size.mjs reads.
+        const minified = minifySync('start-hints.js', script).code.trim()
+        if (!minified.includes('START_FILES')) throw new Error('start hints: the minifier renamed the files\' place')
+        const filled = minified.replace('START_FILES', () => JSON.stringify({ catalogues, screens: screenFiles, core: coreFiles, coreChunk }))
+        return html.replace(entryTag[0], `<script>${filled}</script>\n    ${entryTag[0]}`)
       },
     },
   }

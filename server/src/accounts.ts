@@ -1,6 +1,7 @@
-import { hashPassword, openSession, revokeAllSessions, verifyPassword, type PasswordHash, type SessionRecord } from './auth.ts'
+import { hashPassword, openSession, passwordHashing, revokeAllSessions, verifyPassword, type PasswordHash, type SessionRecord } from './auth.ts'
 import { cached } from './db.ts'
 import type { Locale } from './http/envelope.ts'
+import type { Derive } from './hashPool.ts'
 import { checkCode, type CodeCheck } from './sms.ts'
 import type { Tenant } from './tenant.ts'
 
@@ -9,7 +10,7 @@ export const MAX_FAILED_LOGINS = 10
 export const LOCK_MS = 15 * 60 * 1000
 
 /** Why a registration, reset or cancellation is refused. */
-export type AccountRefusal = 'exists' | 'unknown' | Exclude<CodeCheck, 'ok'>
+export type AccountRefusal = 'exists' | 'unknown' | 'busy' | Exclude<CodeCheck, 'ok'>
 
 export type Outcome<T = null> = { ok: true, value: T } | { ok: false, reason: AccountRefusal }
 
@@ -27,10 +28,19 @@ export interface AccountRecord {
 interface LoginRow { id: number, password_hash: string, password_salt: string, failed_logins: number, locked_until: number }
 
 // Unknown accounts cost as much as known ones, so timing does not tell which numbers exist.
-let decoy: Promise<PasswordHash> | null = null
+let decoy: PasswordHash | null = null
 
-/** A lock says until when it holds (ms), so the answer can tell how long to wait. */
-export type LoginCheck = { ok: true, userId: number } | { ok: false, reason: 'wrong' } | { ok: false, reason: 'locked' | 'now-locked', until: number }
+/**
+ * A lock says until when it holds (ms), so the answer can tell how long to wait; `busy`: every
+ * password thread is taken and the line behind them full, nothing was counted.
+ */
+export type LoginCheck = { ok: true, userId: number } | { ok: false, reason: 'wrong' } | { ok: false, reason: 'busy' } | { ok: false, reason: 'locked' | 'now-locked', until: number }
+
+/** Until when the account is locked (ms), or null when it is not. */
+export function lockedUntil(tenant: Tenant, account: string): number | null {
+  const row = cached(tenant.db, 'SELECT locked_until FROM accounts WHERE account = ?').get(account) as { locked_until: number } | undefined
+  return row && row.locked_until > tenant.clock.now() ? row.locked_until : null
+}
 
 /**
  * Counts an attempt before its password is checked, in one transaction, so that parallel
@@ -60,16 +70,23 @@ function reserveAttempt(tenant: Tenant, account: string): { row: LoginRow } | { 
  * sent.
  */
 export async function checkLogin(tenant: Tenant, account: string, password: string, language: Locale | null): Promise<LoginCheck> {
+  const checked = passwordHashing.run((derive) => checkLoginWith(tenant, derive, account, password, language))
+  return checked ?? { ok: false, reason: 'busy' }
+}
+
+/** `checkLogin` with a given hashing step (tests hold it back to order parallel guesses). */
+export async function checkLoginWith(tenant: Tenant, derive: Derive, account: string, password: string, language: Locale | null): Promise<LoginCheck> {
   const { db } = tenant
+  // Counted once a thread is free to check it, so a try that waited still sees a lock set meanwhile.
   const reserved = reserveAttempt(tenant, account)
   if ('reason' in reserved) {
     if (reserved.reason !== 'unknown') return { ok: false, reason: reserved.reason, until: reserved.until }
-    decoy ??= hashPassword('decoy password')
-    await verifyPassword(password, await decoy)
+    decoy ??= await hashPassword(derive, 'decoy password')
+    await verifyPassword(derive, password, decoy)
     return { ok: false, reason: 'wrong' }
   }
   const { row } = reserved
-  if (await verifyPassword(password, { hash: row.password_hash, salt: row.password_salt })) {
+  if (await verifyPassword(derive, password, { hash: row.password_hash, salt: row.password_salt })) {
     // A lock set by parallel attempts while this one was checked stays: the count and the lock are
     // cleared only when the lock is still the one this attempt saw when it was counted.
     db.transaction(() => {
@@ -78,11 +95,17 @@ export async function checkLogin(tenant: Tenant, account: string, password: stri
     })()
     return { ok: true, userId: row.id }
   }
-  // The attempt was counted already; the one that used up the tries starts the lock.
+  // The attempt was counted already; the one that used up the tries starts the lock, and a lock
+  // running already (set by a guess counted after this one) is left as it is.
   const now = tenant.clock.now()
   const locked = cached(db, 'UPDATE accounts SET failed_logins = 0, locked_until = ? WHERE id = ? AND failed_logins >= ? AND locked_until <= ?')
     .run(now + LOCK_MS, row.id, MAX_FAILED_LOGINS, now).changes === 1
   return locked ? { ok: false, reason: 'now-locked', until: now + LOCK_MS } : { ok: false, reason: 'wrong' }
+}
+
+/** A new password's hash on a password thread, or null when they are all busy. */
+function hashOnThread(password: string): Promise<PasswordHash> | null {
+  return passwordHashing.run((derive) => hashPassword(derive, password))
 }
 
 export function accountExists(tenant: Tenant, account: string): boolean {
@@ -104,10 +127,18 @@ export function insertAccount(tenant: Tenant, account: string, password: Passwor
   return Number(result.lastInsertRowid)
 }
 
-/** Registers a new account with its register code and opens its first session. */
+/**
+ * Registers a new account with its register code and opens its first session. The code is
+ * checked before the password is hashed, so that wrong codes cost no hash.
+ */
 export async function registerAccount(tenant: Tenant, account: string, password: string, code: string, language: Locale): Promise<Outcome<SessionRecord>> {
   const { db } = tenant
-  const hashed = await hashPassword(password)
+  if (accountExists(tenant, account)) return { ok: false, reason: 'exists' }
+  const first = checkCode(tenant, account, 'register', code, false)
+  if (first !== 'ok') return { ok: false, reason: first }
+  const hashing = hashOnThread(password)
+  if (!hashing) return { ok: false, reason: 'busy' }
+  const hashed = await hashing
   return db.transaction((): Outcome<SessionRecord> => {
     if (accountExists(tenant, account)) return { ok: false, reason: 'exists' }
     const check = checkCode(tenant, account, 'register', code, true)
@@ -120,7 +151,12 @@ export async function registerAccount(tenant: Tenant, account: string, password:
 /** Sets a new password with a forget code; it lifts a lock and ends every session of the old one. */
 export async function resetPassword(tenant: Tenant, account: string, password: string, code: string): Promise<Outcome> {
   const { db } = tenant
-  const hashed = await hashPassword(password)
+  if (!accountExists(tenant, account)) return { ok: false, reason: 'unknown' }
+  const first = checkCode(tenant, account, 'forget', code, false)
+  if (first !== 'ok') return { ok: false, reason: first }
+  const hashing = hashOnThread(password)
+  if (!hashing) return { ok: false, reason: 'busy' }
+  const hashed = await hashing
   return db.transaction((): Outcome => {
     const row = db.prepare('SELECT id FROM accounts WHERE account = ?').get(account) as { id: number } | undefined
     if (!row) return { ok: false, reason: 'unknown' }

@@ -19,7 +19,7 @@ import { registerSessionRoutes } from './routes/session.ts'
 import { coreMigrations } from './schema.ts'
 import type { Settings } from './settings.ts'
 import { deviceMigrations } from './sim/schema.ts'
-import { startTrendThread } from './sim/trendPool.ts'
+import { createTrendPool, type TrendPool, type TrendPoolOptions } from './sim/trendPool.ts'
 import { TENANTS, tenantDatabaseFile, type Tenant } from './tenant.ts'
 
 export const SERVER_ROOT = resolve(fileURLToPath(new URL('..', import.meta.url)))
@@ -29,6 +29,10 @@ export interface BuildOptions {
   clock?: Clock
   /** Where log lines go; standard output by default, nowhere when the settings say quiet. */
   log?: (line: string) => void
+  /** The trend thread's options (tests). */
+  trends?: TrendPoolOptions
+  /** Start the trend thread with the server (default) or on the first trend query. */
+  startTrendThread?: boolean
 }
 
 function defaultLog(settings: Settings): (line: string) => void {
@@ -61,7 +65,7 @@ function errorEnvelope(request: FastifyRequest, error: FastifyError): { status: 
 }
 
 /** Builds the stand-in: every tenant's database (seeded on first start), its routes and the files. */
-export async function buildServer(settings: Settings, options: BuildOptions = {}): Promise<{ app: FastifyInstance, tenants: Tenant[] }> {
+export async function buildServer(settings: Settings, options: BuildOptions = {}): Promise<{ app: FastifyInstance, tenants: Tenant[], trends: TrendPool }> {
   const clock = options.clock ?? systemClock
   const log = options.log ?? defaultLog(settings)
   const migrations = [...coreMigrations, ...deviceMigrations]
@@ -121,18 +125,20 @@ export async function buildServer(settings: Settings, options: BuildOptions = {}
   // Answers go out compressed when the client accepts it, as the client's files do (those come
   // compressed already and are left alone); large ones are compressed off the main thread.
   await app.register(compress, { global: true, encodings: ['br', 'gzip'], threshold: 1024 })
-  startTrendThread()
+  const trends = createTrendPool(options.trends)
+  app.addHook('onClose', async () => { await trends.close() })
+  if (options.startTrendThread !== false) trends.start()
 
   registerChaos(app, settings)
   // Before the routes, or the routes escape the limits.
-  const limits = await registerLimits(app, settings, tenants)
+  const limits = registerLimits(app, settings, tenants, clock)
 
   for (const tenant of tenants) {
     await app.register(async (scope) => {
       registerSessionRoutes(scope, tenant, limits)
       registerAccountRoutes(scope, tenant)
       registerConnectionRoutes(scope, tenant)
-      registerDeviceRoutes(scope, tenant, limits)
+      registerDeviceRoutes(scope, tenant, limits, trends)
       registerFaultRoutes(scope, tenant)
       registerDocumentPages(scope, tenant)
       scope.get('/static/*', (request, reply) => {
@@ -152,6 +158,6 @@ export async function buildServer(settings: Settings, options: BuildOptions = {}
       done(null, undefined)
     }
   })
-  registerClient(app, resolve(process.cwd(), settings.clientDir), log)
-  return { app, tenants }
+  registerClient(app, resolve(process.cwd(), settings.clientDir), log, clock)
+  return { app, tenants, trends }
 }

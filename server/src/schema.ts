@@ -107,4 +107,15 @@ export const coreMigrations: Migration[] = [
       `)
     },
   },
+  {
+    version: 4,
+    name: 'successor of a replaced refresh token',
+    up(db) {
+      db.exec(`
+        -- The pair that replaced it, sealed with a key made from the replaced token itself, so
+        -- that a renewal repeated within the grace gets the same pair.
+        ALTER TABLE replaced_refresh_tokens ADD COLUMN successor TEXT;
+      `)
+    },
+  },
 ]

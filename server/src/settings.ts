@@ -54,10 +54,12 @@ export interface Settings {
   limitPerAccount: number
   /** `LIMIT_PER_ADDRESS`, default 30: the same per client address. */
   limitPerAddress: number
-  /** `LIMIT_PER_TOKEN`, default 600: API calls per access token in the window. */
+  /** `LIMIT_PER_TOKEN`, default 600: API calls per session (all its tokens), and per account (all its sessions), in the window. */
   limitPerToken: number
   /** `LIMIT_TRENDS_PER_TOKEN`, default 30: trend queries per access token in the window. */
   limitTrendsPerToken: number
+  /** `LIMIT_TRENDS_PER_ACCOUNT`, default 60: trend queries of all sessions of one account together in the window. */
+  limitTrendsPerAccount: number
   /** `LIMIT_WINDOW_SECONDS`, default 60. */
   limitWindowSeconds: number
   /** `QUIET`: "1" writes no request log (tests). */
@@ -120,6 +122,7 @@ export function loadSettings(env: Env = process.env): Settings {
     limitPerAddress: number(env, 'LIMIT_PER_ADDRESS', 30, 1, 1e9),
     limitPerToken: number(env, 'LIMIT_PER_TOKEN', 600, 1, 1e9),
     limitTrendsPerToken: number(env, 'LIMIT_TRENDS_PER_TOKEN', 30, 1, 1e9),
+    limitTrendsPerAccount: number(env, 'LIMIT_TRENDS_PER_ACCOUNT', 60, 1, 1e9),
     limitWindowSeconds: number(env, 'LIMIT_WINDOW_SECONDS', 60, 1, 86400),
     quiet: text(env, 'QUIET', '') === '1',
   }

@@ -218,7 +218,9 @@ describe('trend charts', () => {
     await connect(healthy())
     const reply = await trend(healthy(), '2025-01-15 02:00', '2025-01-15 02:01', 'T4', 'America/New_York')
     expect(reply.body.data[0]!.values.map((point) => point.date)).toEqual(['2025-01-15 02:00', '2025-01-15 02:01'])
+    // The same instants asked from Prague right after: its own labels, not New York's kept answer.
     const prague = await trend(healthy(), '2025-01-15 08:00', '2025-01-15 08:01', 'T4')
+    expect(prague.body.data[0]!.values.map((point) => point.date)).toEqual(['2025-01-15 08:00', '2025-01-15 08:01'])
     expect(reply.body.data[0]!.values.map((point) => point.value)).toEqual(prague.body.data[0]!.values.map((point) => point.value))
   })
 
@@ -242,6 +244,16 @@ describe('trend charts', () => {
     const reply = await trend(healthy(), '2025-01-15 09:50', '2025-01-15 12:00', 'T4')
     expect(reply.body.data[0]!.values.map((point) => point.date)).toEqual(['2025-01-15 09:50', '2025-01-15 09:51', '2025-01-15 09:52', '2025-01-15 09:53', '2025-01-15 09:54', '2025-01-15 09:55', '2025-01-15 09:56', '2025-01-15 09:57', '2025-01-15 09:58', '2025-01-15 09:59', '2025-01-15 10:00'])
     expect((await trend(healthy(), '2025-01-14 10:00', '2025-01-15 10:00', '')).body).toMatchObject({ success: 1, data: [] })
+  })
+
+  it('answers a period that reaches into the future anew each minute, up to the new present', async () => {
+    await connect(healthy())
+    const last = async () => (await trend(healthy(), '2025-01-15 09:50', '2025-01-15 12:00', 'T4')).body.data[0]!.values.at(-1)!.date
+    expect(await last()).toBe('2025-01-15 10:00')
+    s.clock.advance(59_000)
+    expect(await last()).toBe('2025-01-15 10:00')
+    s.clock.advance(1_000)
+    expect(await last()).toBe('2025-01-15 10:01')
   })
 
   it('charts a written set point from the moment it was written', async () => {

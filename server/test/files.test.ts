@@ -153,3 +153,60 @@ describe('the shell page’s policy', () => {
     }
   })
 })
+
+describe('the security-policy report endpoint', () => {
+  let s: StandIn
+  beforeAll(async () => { s = await startStandIn({ login: false }) })
+  afterAll(async () => { await s.close() })
+
+  const post = (report: unknown, remoteAddress = '127.0.0.1') => s.app.inject({
+    method: 'POST', url: '/csp-report', remoteAddress,
+    headers: { 'content-type': 'application/csp-report' },
+    payload: JSON.stringify({ 'csp-report': report }),
+  })
+  const reportLines = () => s.logLines.filter((line) => line.startsWith('csp'))
+
+  it('logs only the policy’s own fields, in a fixed form, whatever the sender wrote', async () => {
+    s.reset()
+    await post({
+      'effective-directive': 'script-src-elem',
+      'blocked-uri': 'https://cdn.example.com/x.js?token=secret',
+      'document-uri': 'http://127.0.0.1:8080/login?account=%2B49',
+      'line-number': 12,
+      'script-sample': 'steal()',
+    })
+    await post({
+      'effective-directive': 'script-src\n2027-01-01 forged line',
+      'violated-directive': 'img-src \'self\'',
+      'blocked-uri': 'javascript:alert(1)//\u202Eevil',
+      'document-uri': 'http://127.0.0.1/<script>',
+      'line-number': '12; more',
+    })
+    await post({ 'blocked-uri': 'inline', 'document-uri': 'not a url' })
+    expect(reportLines()).toEqual([
+      'csp refused script-src-elem: https://cdn.example.com on /login line 12',
+      'csp refused img-src: javascript: on ?',
+      'csp refused ?: inline on ?',
+    ])
+  })
+
+  it('takes a few reports per address in a minute, and answers the rest 429 with the wait', async () => {
+    s.reset()
+    const replies = []
+    for (let i = 0; i < 12; i++) replies.push(await post({ 'effective-directive': 'img-src', 'blocked-uri': 'data' }, '10.0.0.1'))
+    expect(replies.map((reply) => reply.statusCode)).toEqual([...Array(10).fill(204), 429, 429])
+    expect(Number(replies[11]!.headers['retry-after'])).toBeGreaterThan(0)
+    expect((await post({ 'blocked-uri': 'data' }, '10.0.0.2')).statusCode).toBe(204)
+    s.clock.advance(60_000)
+    expect((await post({ 'blocked-uri': 'data' }, '10.0.0.1')).statusCode).toBe(204)
+  })
+
+  it('writes at most twenty lines a minute in all, and then says how many it left out', async () => {
+    s.reset()
+    for (let i = 0; i < 50; i++) await post({ 'effective-directive': 'img-src', 'blocked-uri': 'data' }, `10.1.0.${i}`)
+    expect(reportLines()).toHaveLength(20)
+    s.clock.advance(60_000)
+    await post({ 'effective-directive': 'img-src', 'blocked-uri': 'data' }, '10.2.0.1')
+    expect(reportLines().slice(20)).toEqual(['csp: 30 more reports in the minute before, not logged', 'csp refused img-src: data on ?'])
+  })
+})

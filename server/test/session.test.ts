@@ -70,7 +70,7 @@ describe('log in', () => {
     }
     s.clock.advance(wait)
     const reply = await login(s.account, s.password)
-    expect(reply.body).toMatchObject(taken ? { success: 1 } : { success: 0, code: 429, message: 'Too many failed attempts. Please try again in 15 minutes.' })
+    expect(reply.body).toMatchObject(taken ? { success: 1 } : { success: 0, code: 429, message: 'Too many failed attempts. Please try again in 1 minute.' })
   })
 })
 
@@ -97,7 +97,7 @@ describe('access token', () => {
 describe('refresh', () => {
   const refresh = (userID: unknown, refreshToken: unknown) => s.call('PATCH', '/api/installer/session', { userID, refreshToken }, null)
 
-  it('rotates both tokens: the new access token works, the old refresh token is refused', async () => {
+  it('rotates both tokens: the new access token works, the old refresh token is refused after the grace', async () => {
     s.clock.advance(61_000)
     const reply = await refresh(s.userID, s.refreshToken)
     expect(reply.body.success).toBe(1)
@@ -107,29 +107,32 @@ describe('refresh', () => {
     expect((await s.call('GET', '/api/installer/user/account', undefined, tokens.accessToken)).body.success).toBe(1)
     expect((await s.call('GET', '/api/installer/user/account', undefined, s.token)).body.code).toBe(401)
 
+    s.clock.advance(30_000)
     const reused = await refresh(s.userID, s.refreshToken)
     expect(reused.body).toMatchObject({ success: 0, code: 401 })
   })
 
-  it('renews twice when two calls that failed together send the same refresh token, and the last tokens work', async () => {
+  type Tokens = { accessToken: string, refreshToken: string }
+  const account = (token: string) => s.call('GET', '/api/installer/user/account', undefined, token)
+
+  it('gives parallel renewals with one refresh token the same pair, which works', async () => {
     s.clock.advance(61_000)
-    const [first, second] = await Promise.all([refresh(s.userID, s.refreshToken), refresh(s.userID, s.refreshToken)])
-    expect(first!.body.success).toBe(1)
-    expect(second!.body.success).toBe(1)
-    const [earlier, later] = [first!, second!].map((reply) => reply.body.data as { accessToken: string, refreshToken: string })
-    expect((await s.call('GET', '/api/installer/user/account', undefined, later!.accessToken)).body.success).toBe(1)
-    // Once the newest tokens are in use, every refresh token they replaced is dead.
-    expect((await refresh(s.userID, earlier!.refreshToken)).body.code).toBe(401)
+    const replies = await Promise.all(Array.from({ length: 10 }, () => refresh(s.userID, s.refreshToken)))
+    expect(replies.map((reply) => reply.body.success)).toEqual(Array(10).fill(1))
+    const pairs = replies.map((reply) => reply.body.data as Tokens)
+    expect(new Set(pairs.map((pair) => `${pair.accessToken} ${pair.refreshToken}`)).size).toBe(1)
+    expect((await account(pairs[0]!.accessToken)).body.success).toBe(1)
+    expect((await refresh(s.userID, pairs[0]!.refreshToken)).body.success).toBe(1)
   })
 
-  it('still renews with the tokens of the renewal that lost the race, until the newest are used', async () => {
-    const first = (await refresh(s.userID, s.refreshToken)).body.data as { accessToken: string, refreshToken: string }
-    expect((await refresh(s.userID, s.refreshToken)).body.success).toBe(1)
-    // The client kept the first answer: its access token is no longer valid, its refresh token still renews.
-    expect((await s.call('GET', '/api/installer/user/account', undefined, first.accessToken)).body.code).toBe(401)
-    const renewed = await refresh(s.userID, first.refreshToken)
-    expect(renewed.body.success).toBe(1)
-    expect((await s.call('GET', '/api/installer/user/account', undefined, (renewed.body.data as { accessToken: string }).accessToken)).body.success).toBe(1)
+  it('answers a renewal repeated within the grace with the same pair, also once that pair is in use', async () => {
+    const first = (await refresh(s.userID, s.refreshToken)).body.data as Tokens
+    expect((await account(first.accessToken)).body.success).toBe(1)
+    s.clock.advance(29_000)
+    // A second web view, or a retry whose first answer was lost.
+    const again = await refresh(s.userID, s.refreshToken)
+    expect(again.body).toMatchObject({ success: 1, data: first })
+    expect((await account(first.accessToken)).body.success).toBe(1)
   })
 
   it.each([
@@ -143,12 +146,6 @@ describe('refresh', () => {
     expect((await refresh(s.userID, s.refreshToken)).body.success).toBe(renews ? 1 : 0)
   })
 
-  it('renews once with a replaced refresh token within the grace, and not a second time', async () => {
-    expect((await refresh(s.userID, s.refreshToken)).body.success).toBe(1)
-    expect((await refresh(s.userID, s.refreshToken)).body.success).toBe(1)
-    expect((await refresh(s.userID, s.refreshToken)).body).toMatchObject({ success: 0, code: 401 })
-  })
-
   it('keeps the grace with the data, so a second stand-in on the same files answers the same', async () => {
     const folder = mkdtempSync(join(tmpdir(), 'standin-'))
     const env = { DATABASE: 'file', DATA_DIR: folder, ACCESS_TOKEN_SECONDS: '60' }
@@ -156,8 +153,11 @@ describe('refresh', () => {
     const second = await startStandIn({ env })
     try {
       const renew = (standIn: StandIn) => standIn.call('PATCH', '/api/installer/session', { userID: first.userID, refreshToken: first.refreshToken }, null)
-      expect((await renew(first)).body.success).toBe(1)
-      expect((await renew(second)).body.success).toBe(1)
+      const renewed = await renew(first)
+      expect(renewed.body.success).toBe(1)
+      expect((await renew(second)).body).toMatchObject({ success: 1, data: renewed.body.data })
+      second.clock.advance(30_000)
+      expect((await renew(second)).body.code).toBe(401)
       expect((await renew(first)).body.code).toBe(401)
     } finally {
       await first.close()
@@ -177,11 +177,13 @@ describe('refresh', () => {
     expect(reused.body).toMatchObject({ success: 0, code: 401 })
   })
 
-  type Tokens = { accessToken: string, refreshToken: string }
   it.each([
     ['after the grace of half a minute', async () => { s.clock.advance(30_000) }],
-    ['after the new access token was used', async (tokens: Tokens) => { await s.call('GET', '/api/installer/user/account', undefined, tokens.accessToken) }],
-    ['after its one renewal within the grace', async () => { await refresh(s.userID, s.refreshToken) }],
+    ['after the grace, though the new pair was used and it renewed again within it', async (tokens: Tokens) => {
+      await account(tokens.accessToken)
+      await refresh(s.userID, s.refreshToken)
+      s.clock.advance(30_000)
+    }],
   ])('ends the whole session when a replaced refresh token comes back %s', async (_case, between) => {
     const other = await s.login(s.account, s.password)
     const tokens = (await refresh(s.userID, s.refreshToken)).body.data as Tokens

@@ -7,6 +7,7 @@ import { buildServer } from '../src/app.ts'
 import { fakeClock, type FakeClock } from '../src/clock.ts'
 import { DEMO_ACCOUNTS, demoUnits, type DemoUnit } from '../src/fleet.ts'
 import { loadSettings, type Settings } from '../src/settings.ts'
+import type { TrendPool, TrendPoolOptions } from '../src/sim/trendPool.ts'
 import { forgetUnits } from '../src/sim/unit.ts'
 import type { Tenant } from '../src/tenant.ts'
 
@@ -15,7 +16,7 @@ export const TEST_SMS_CODE = '246810'
 
 /** Rate limits out of the way. */
 export const NO_LIMITS = {
-  LIMIT_PER_ACCOUNT: '1000000', LIMIT_PER_ADDRESS: '1000000', LIMIT_PER_TOKEN: '1000000', LIMIT_TRENDS_PER_TOKEN: '1000000',
+  LIMIT_PER_ACCOUNT: '1000000', LIMIT_PER_ADDRESS: '1000000', LIMIT_PER_TOKEN: '1000000', LIMIT_TRENDS_PER_TOKEN: '1000000', LIMIT_TRENDS_PER_ACCOUNT: '1000000',
 }
 
 export interface Reply<T = unknown> {
@@ -28,6 +29,8 @@ export interface Reply<T = unknown> {
 
 export interface StandIn {
   app: FastifyInstance
+  /** This stand-in's trend thread and its kept answers. */
+  trends: TrendPool
   tenants: Tenant[]
   /** The tenant that `call` talks to. */
   tenant: Tenant
@@ -100,7 +103,7 @@ async function toReply(response: Response): Promise<Reply> {
  * Starts the stand-in on an ephemeral port with fresh in-memory databases and a fake clock, and
  * logs in the demo installer of `tenant` (default "eu-pro") unless `login` is false.
  */
-export interface StandInOptions { tenant?: string, env?: Record<string, string>, login?: boolean }
+export interface StandInOptions { tenant?: string, env?: Record<string, string>, login?: boolean, trends?: TrendPoolOptions }
 
 /**
  * One stand-in for a whole test file, started before its first test and closed after the last;
@@ -127,13 +130,14 @@ export async function startStandIn(options: StandInOptions = {}): Promise<StandI
     ACCESS_TOKEN_SECONDS: '86400',
     DEMO_PASSWORD: TEST_PASSWORD,
     SMS_FIXED_CODE: TEST_SMS_CODE,
-    // The limits count in real time, which the fake clock does not move; limits.test.ts sets its own.
+    // Limits out of the way; limits.test.ts sets its own.
     ...NO_LIMITS,
     CLIENT_DIR: fileURLToPath(new URL('./fixtures/client', import.meta.url)),
     ...options.env,
   })
   const logLines: string[] = []
-  const { app, tenants } = await buildServer(settings, { clock, log: (line) => logLines.push(line) })
+  // The trend thread starts with the first trend query: most stand-ins never ask one.
+  const { app, tenants, trends } = await buildServer(settings, { clock, log: (line) => logLines.push(line), trends: options.trends, startTrendThread: false })
   await app.listen({ port: 0, host: '127.0.0.1' })
   const origin = `http://127.0.0.1:${(app.server.address() as AddressInfo).port}`
   const key = options.tenant ?? 'eu-pro'
@@ -168,7 +172,7 @@ export async function startStandIn(options: StandInOptions = {}): Promise<StandI
   const pristine = tenants.map((each) => ({ tenant: each, rows: snapshot(each.db) }))
   const startLines = [...logLines]
   const standIn: StandIn = {
-    app, tenants, tenant, clock, settings, logLines, origin, account,
+    app, trends, tenants, tenant, clock, settings, logLines, origin, account,
     password: TEST_PASSWORD,
     token: session.token,
     refreshToken: session.refreshToken,
@@ -184,6 +188,7 @@ export async function startStandIn(options: StandInOptions = {}): Promise<StandI
         restore(each.db, rows)
         forgetUnits(each)
       }
+      trends.clear()
       logLines.splice(0, logLines.length, ...startLines)
     },
     close: async () => { await app.close() },

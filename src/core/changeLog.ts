@@ -5,8 +5,10 @@ import { PersistedKey, readPersistedRecord, storage } from './storage'
 /**
  * The log of every remote change made from this phone, kept in the persistent store under a key
  * of its own: what a write, a template or a restore changed on a unit, with the values before and
- * after. Bounded to the last `MAX_LOGGED_CHANGES` changes over all units. It holds parameter
- * values and unit names, never a token or a password. A damaged or foreign value under its key
+ * after. Bounded to the last `MAX_LOGGED_CHANGES` changes over all units. Beside them, a record
+ * per visit: the installer's note for its report and what that report read (faults, base data,
+ * the installation record), kept while the visit's changes are. It holds parameter values, unit
+ * names and the customer's record, never a token or a password. A damaged or foreign value under its key
  * reads as an empty log, and a damaged entry is left out.
  */
 
@@ -58,6 +60,8 @@ export interface ChangeEntry {
 interface StoredLog {
   version: 1
   entries: ChangeEntry[]
+  /** The visits' own records (`visitRecords.ts`), carried over unread by a change. */
+  visits?: unknown[]
 }
 
 const SOURCES: readonly string[] = ['Installparams', 'UserParams', 'InstallTemplate', 'restore']
@@ -121,16 +125,21 @@ function readEntry(value: unknown): ChangeEntry | undefined {
   return entry
 }
 
-/** The log as stored, oldest entry first; damaged parts left out. */
-export function readChangeLog(text: string | null): ChangeEntry[] {
+/** The stored record of the log, when it is one of this version. */
+export function parseStored(text: string | null): Record<string, unknown> | undefined {
   let stored: unknown
   try {
     stored = text ? JSON.parse(text) : undefined
   } catch {
-    return []
+    return undefined
   }
-  if (!isRecord(stored) || stored.version !== 1 || !Array.isArray(stored.entries)) return []
-  return stored.entries.flatMap((entry) => readEntry(entry) ?? [])
+  return isRecord(stored) && stored.version === 1 && Array.isArray(stored.entries) ? stored : undefined
+}
+
+/** The log as stored, oldest entry first; damaged parts left out. */
+export function readChangeLog(text: string | null): ChangeEntry[] {
+  const stored = parseStored(text)
+  return stored ? (stored.entries as unknown[]).flatMap((entry) => readEntry(entry) ?? []) : []
 }
 
 /**
@@ -156,9 +165,18 @@ export function loadChangeLog(): ChangeEntry[] {
   return readChangeLog(storage.persistent.getItem(PersistedKey.changeLog))
 }
 
-function saveChangeLog(entries: ChangeEntry[]): void {
-  const stored: StoredLog = { version: 1, entries }
+/**
+ * Writes the log; the visits' records go along as stored unless new ones are given (they bound
+ * themselves against the entries when they are written).
+ */
+export function saveChangeLog(entries: ChangeEntry[], visits: unknown[] = storedVisits()): void {
+  const stored: StoredLog = visits.length > 0 ? { version: 1, entries, visits } : { version: 1, entries }
   storage.persistent.setItem(PersistedKey.changeLog, JSON.stringify(stored))
+}
+
+function storedVisits(): unknown[] {
+  const visits = parseStored(storage.persistent.getItem(PersistedKey.changeLog))?.visits
+  return Array.isArray(visits) ? visits : []
 }
 
 let serial = 0
@@ -181,29 +199,13 @@ export function currentAccount(): string {
 /** Drops the entries of one account: a cancelled account leaves nothing of its work behind. */
 export function forgetAccountChanges(account: string): void {
   const entries = loadChangeLog()
+  const visits = storedVisits()
   const kept = entries.filter((entry) => entry.account !== account)
-  if (kept.length === entries.length) return
-  if (kept.length === 0) storage.persistent.removeItem(PersistedKey.changeLog)
-  else saveChangeLog(kept)
+  const keptVisits = visits.filter((record) => isRecord(record) && record.account !== account)
+  if (kept.length === entries.length && keptVisits.length === visits.length) return
+  if (kept.length === 0 && keptVisits.length === 0) storage.persistent.removeItem(PersistedKey.changeLog)
+  else saveChangeLog(kept, keptVisits)
 }
 
-/** The unit of the current connection as home last read it: the visit the next change belongs to. */
-export interface ConnectedUnit {
-  connection: string
-  deviceID: string
-  name: string
-  sn: string
-}
-
-export function readConnectedUnit(): ConnectedUnit | undefined {
-  const record = readPersistedRecord(PersistedKey.connectedUnit)
-  if (!record) return undefined
-  const { connection, deviceID, name, sn } = record
-  if (![connection, deviceID, name, sn].every((text) => typeof text === 'string')) return undefined
-  return { connection, deviceID, name, sn } as ConnectedUnit
-}
-
-export function saveConnectedUnit(unit: ConnectedUnit | undefined): void {
-  if (unit) storage.persistent.setItem(PersistedKey.connectedUnit, JSON.stringify(unit))
-  else storage.persistent.removeItem(PersistedKey.connectedUnit)
-}
+// The unit of the current connection lives apart, so that home, which saves it, does not carry the log.
+export { readConnectedUnit, saveConnectedUnit, type ConnectedUnit } from './connectedUnit'

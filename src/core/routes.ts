@@ -56,6 +56,7 @@ export const RouteTable: RouteRecordRaw[] = [
   { path: '/InstallRecord/edit', name: 'EditInstallationRecord', component: () => import('@/views/records/EditInstallationRecord.vue') },
   { path: '/DeviceParams', name: 'DeviceParams', component: () => import('@/views/device/parameters/DeviceParams.vue') },
   { path: '/changeLog', name: 'changeLog', component: () => import('@/views/device/parameters/ChangeLog.vue') },
+  { path: '/visitReport', name: 'VisitReport', component: () => import('@/views/device/parameters/VisitReport.vue') },
   { path: '/CountryOrRegion', name: 'CountryOrRegion', component: () => import('@/views/settings/CountryOrRegion.vue') },
 ]
 

@@ -1,4 +1,4 @@
-import { createApp, watch } from 'vue'
+import { createApp, nextTick, watch } from 'vue'
 import { createPinia } from 'pinia'
 import App from './App.vue'
 import { useAppStore } from './store'
@@ -13,7 +13,6 @@ import { whenRuntimeReady } from './host/runtime'
 import { applyTheme } from './theme'
 import { createBackKeyHandler } from './backKey'
 import { kitNotifier } from './kitNotifier'
-import { forgetRetiredPasswordStore } from './credentials'
 import { platformClass, readSkin, wantsDebugConsole } from './userAgent'
 import { SERVICES } from './services'
 import { loadKitNotices } from './kitNotices'
@@ -22,10 +21,11 @@ import { configureResultHandling } from '@/net/resultHandling'
 import { networkErrorText, refusedText } from '@/i18n/clientTexts'
 import { activeLocale, initLang, savedOrFirstLocale } from '@/i18n/locale'
 import { catalogueLocaleOf, catalogueReady, loadCatalogue, setUpCatalogues } from '@/i18n/catalogue'
-import { followActiveLocale, uiKitLabelsReady } from '@/i18n/uiKit'
 
 /** Marks the page as started, so the shell's network-error panel stays hidden. */
 const STARTED_FLAG = '__clientStarted'
+/** How long the shell's first frame stays at most once the root view is mounted. */
+const FIRST_FRAME_WAIT_MS = 3000
 
 /** The start-up sequence, in order. */
 export function start(mountPoint: string | Element = '#app'): void {
@@ -54,12 +54,14 @@ export function start(mountPoint: string | Element = '#app'): void {
   // first start takes the "lang/" marker when it names one of the seven, and saves it.
   setUpCatalogues(buildConfig.PAGE)
   initLang(store, savedOrFirstLocale(storage.persistent.getItem(PersistedKey.locale), userAgent, store.locale))
-  followActiveLocale()
+  // The kit's own labels follow the locale from a chunk of their own: no first screen shows one.
+  void import('@/i18n/uiKit').then(({ followActiveLocale }) => followActiveLocale(), (error: unknown) => console.warn('The UI kit\'s labels could not be loaded', error))
   watch(activeLocale, (code) => { void loadCatalogue(code) })
-  // Its catalogue (English for a code outside the seven) and the kit's labels are there before
-  // the first screen is drawn; the shell page has asked for the catalogue already.
+  // Its catalogue (English for a code outside the seven) is there before the first screen is
+  // drawn; the shell page has asked for it already. The kit's labels are not waited for: neither
+  // first screen shows one, and the kit draws them again when they come.
   const wantedLocales = [catalogueLocaleOf(activeLocale.value)]
-  const messagesReady = Promise.all([...wantedLocales.map(loadCatalogue), uiKitLabelsReady()])
+  const messagesReady = Promise.all(wantedLocales.map(loadCatalogue))
 
   // 5. The bridge facade.
   const bridge = createBridgeFacade({ userAgent, pageQuery: pageQueryOf(location.href), bridge: currentBridge })
@@ -97,7 +99,31 @@ export function start(mountPoint: string | Element = '#app'): void {
   app.use(router)
   app.provide(SERVICES, { navigation, bridge, userAgent })
   const mount = () => {
-    app.mount(mountPoint)
+    // Code that home's start does not need before its first frame: fetched now, run after it.
+    const credentials = import('./credentials')
+    const target = typeof mountPoint === 'string' ? document.querySelector(mountPoint) : mountPoint
+    const frame = target?.querySelector('[data-first-frame]')
+    if (target && frame) {
+      // The shell has drawn the login's first frame: the live screen is built off the page and
+      // takes its place whole, with what was typed meanwhile, once it is there. The hand-over's
+      // code comes with the login screen's (the shell page asks for both).
+      const handing = import('./firstFrame')
+      const live = target.cloneNode(false) as Element
+      app.mount(live)
+      let swapped = false
+      const swap = (module?: typeof import('./firstFrame')) => {
+        if (swapped) return
+        swapped = true
+        const input = module?.readFirstFrame(frame)
+        target.replaceWith(live)
+        if (input) module?.handOver(live, input)
+      }
+      void Promise.all([handing, router.isReady().then(() => nextTick(), () => undefined)]).then(([module]) => swap(module), () => swap())
+      // A first navigation that never settles still leaves the live page in place.
+      setTimeout(() => { void handing.then(swap, () => swap()) }, FIRST_FRAME_WAIT_MS)
+    } else {
+      app.mount(mountPoint)
+    }
     ;(window as unknown as Record<string, boolean>)[STARTED_FLAG] = true
     // Toasts and dialogs are not part of the first screen; fetched once it is drawn, they are
     // there when something needs them.
@@ -106,7 +132,7 @@ export function start(mountPoint: string | Element = '#app'): void {
       addTabIcon()
       void loadKitNotices().catch(() => undefined)
       // Earlier versions sealed the password in the page, beside its key: remove both.
-      void forgetRetiredPasswordStore()
+      void credentials.then(({ forgetRetiredPasswordStore }) => forgetRetiredPasswordStore()).catch(() => undefined)
     })
   }
   if (wantedLocales.every(catalogueReady) && !screenLoad) mount()

@@ -3,7 +3,9 @@ import { readFileSync, statSync, type Stats } from 'node:fs'
 import { extname, resolve, sep } from 'node:path'
 import { brotliCompressSync, constants as zlib, gzipSync } from 'node:zlib'
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
+import type { Clock } from '../clock.ts'
 import { failure } from './envelope.ts'
+import { WindowCounter } from './limits.ts'
 import { MESSAGES } from './messages.ts'
 
 const TYPES: Record<string, string> = {
@@ -188,6 +190,66 @@ export function shellPolicy(html: string): string {
 
 export const CSP_REPORT_PATH = '/csp-report'
 
+/** Reports taken from one address in a minute, and report lines written in a minute in all. */
+export const CSP_REPORTS_PER_ADDRESS = 10
+export const CSP_LINES_PER_MINUTE = 20
+
+// The keywords a browser puts in place of an address.
+const BLOCKED_KEYWORDS = new Set(['inline', 'eval', 'wasm-eval', 'self', 'data', 'blob', 'trusted-types-policy', 'trusted-types-sink'])
+
+/**
+ * A report's own fields in a fixed form, whatever the sender wrote: a directive's name, the
+ * origin (or keyword) of what was refused, the page's path and a line number.
+ */
+export function cspReportLine(report: Record<string, unknown>): string {
+  const text = (key: string) => (typeof report[key] === 'string' ? report[key] as string : '')
+  const directive = [text('effective-directive'), text('violated-directive').split(' ')[0] ?? ''].find((name) => /^[a-z][a-z-]{0,39}$/.test(name)) ?? '?'
+  const blocked = text('blocked-uri')
+  let source = 'other'
+  if (BLOCKED_KEYWORDS.has(blocked)) source = blocked
+  else {
+    try {
+      const url = new URL(blocked)
+      if (['http:', 'https:', 'ws:', 'wss:'].includes(url.protocol)) source = url.origin
+      else if (/^[a-z][a-z0-9+.-]{0,19}:$/.test(url.protocol)) source = url.protocol
+    } catch { /* stays "other" */ }
+  }
+  let page = '?'
+  try {
+    const path = new URL(text('document-uri')).pathname
+    page = /^\/[A-Za-z0-9/._~-]{0,79}$/.test(path) ? path : '?'
+  } catch { /* stays "?" */ }
+  const line = report['line-number']
+  const at = typeof line === 'number' && Number.isInteger(line) && line >= 0 && line < 1e7 ? ` line ${line}` : ''
+  return `csp refused ${directive}: ${source} on ${page}${at}`
+}
+
+/** Reports held to a few per address, their lines to a few per minute; the rest is counted. */
+function cspReports(clock: Clock, log: (line: string) => void) {
+  const byAddress = new WindowCounter(CSP_REPORTS_PER_ADDRESS, 60_000, clock)
+  let minute = -1
+  let lines = 0
+  let dropped = 0
+  return {
+    take: (address: string) => byAddress.take(address),
+    log(report: Record<string, unknown>) {
+      const now = Math.floor(clock.now() / 60_000)
+      if (now !== minute) {
+        if (dropped > 0) log(`csp: ${dropped} more reports in the minute before, not logged`)
+        minute = now
+        lines = 0
+        dropped = 0
+      }
+      if (lines < CSP_LINES_PER_MINUTE) {
+        lines += 1
+        log(cspReportLine(report))
+      } else {
+        dropped += 1
+      }
+    },
+  }
+}
+
 const policies = new Map<string, { key: string, policy: string }>()
 
 /** The shell's policy, worked out again only when the built page changes. */
@@ -210,7 +272,7 @@ function policyOf(file: string): string | undefined {
  * The built client at "/": the shell page never cached (revalidated), the hashed files under
  * assets/ for a year, anything else (manifest, pictures of public/) revalidated like the shell.
  */
-export function registerClient(app: FastifyInstance, clientRoot: string, log: (line: string) => void): void {
+export function registerClient(app: FastifyInstance, clientRoot: string, log: (line: string) => void, clock: Clock): void {
   const shell = (reply: FastifyReply) => {
     const file = resolveInside(clientRoot, 'index.html')
     const policy = file === null ? undefined : policyOf(file)
@@ -221,13 +283,13 @@ export function registerClient(app: FastifyInstance, clientRoot: string, log: (l
     return reply
   }
   // What the browser refused under the policy: the directive and where the refused thing came from.
+  const reports = cspReports(clock, log)
   app.post(CSP_REPORT_PATH, { bodyLimit: 16 * 1024 }, (request, reply) => {
-    const body = request.body as { 'csp-report'?: Record<string, unknown> } | undefined
+    const wait = reports.take(request.ip)
+    if (wait !== null) return reply.status(429).header('retry-after', String(wait)).send()
+    const body = request.body as { 'csp-report'?: unknown } | undefined
     const report = body?.['csp-report']
-    if (report && typeof report === 'object') {
-      const field = (key: string) => String(report[key] ?? '').split('?')[0]!.slice(0, 120).replace(/[^\x20-\x7e]/g, '?')
-      log(`csp refused ${field('effective-directive') || field('violated-directive')}: ${field('blocked-uri')} on ${field('document-uri')} ${field('line-number')}`)
-    }
+    if (report && typeof report === 'object' && !Array.isArray(report)) reports.log(report as Record<string, unknown>)
     return reply.status(204).send()
   })
   app.get('/', (_request, reply) => shell(reply))

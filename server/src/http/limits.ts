@@ -1,6 +1,6 @@
-import rateLimit, { type CreateRateLimitOptions } from '@fastify/rate-limit'
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
-import { sessionIdOfAccessToken } from '../auth.ts'
+import { sessionOfAccessTokenAny } from '../auth.ts'
+import type { Clock } from '../clock.ts'
 import type { Settings } from '../settings.ts'
 import type { Tenant } from '../tenant.ts'
 import { failure, type Envelope } from './envelope.ts'
@@ -10,43 +10,66 @@ import { MESSAGES } from './messages.ts'
 /** Calls that guess a secret: password logins, code requests and code checks. */
 export type AttemptKind = 'login' | 'code' | 'check'
 
+/** An attempt let through: `settle(true)` after it succeeded gives its address count back. */
+export interface Attempt { settle(succeeded: boolean): void }
+
 export interface Limits {
   /**
-   * Counts an attempt per address and per account (`account` names its tenant too); gives the
-   * envelope to answer when either has had too many in the window, else null.
+   * Counts an attempt per account (`account` names its tenant too) and per address; gives the
+   * envelope to answer when either has had too many in the window, else the attempt to settle.
    */
-  attempt(request: FastifyRequest, reply: FastifyReply, kind: AttemptKind, account: string): Promise<Envelope<null> | null>
-  /** The same per session for trend queries, the most costly call. */
-  trend(request: FastifyRequest, reply: FastifyReply): Promise<Envelope<null> | null>
+  attempt(request: FastifyRequest, reply: FastifyReply, kind: AttemptKind, account: string): Envelope<null> | Attempt
+  /** The same per session and per account for trend queries, the most costly call. */
+  trend(request: FastifyRequest, reply: FastifyReply): Envelope<null> | null
+  /** The envelope of a call held back for the given seconds. */
+  limited(request: FastifyRequest, reply: FastifyReply, wait: number): Envelope<null>
 }
 
 // Counters of many keys (every account tried, every token); the oldest are forgotten first.
 const KEYS_KEPT = 20_000
 
-/**
- * Rate limits in memory (one process; a restart forgets them). Every API call with a token counts
- * against a generous limit of its session (`LIMIT_PER_TOKEN`): the session, not the token, so
- * that a renewal after each refusal starts no fresh count. `attempt` and `trend` are for the calls
- * that cost a password hash or a long model run. A limited call gets the envelope with code 429 and a
- * Retry-After header, in the request's language.
- */
-export async function registerLimits(app: FastifyInstance, settings: Settings, tenants: readonly Tenant[]): Promise<Limits> {
-  await app.register(rateLimit, { global: false })
-  const counter = (max: number) => {
-    const keys = new WeakMap<FastifyRequest, string>()
-    const check = app.createRateLimit({
-      max,
-      timeWindow: settings.limitWindowSeconds * 1000,
-      keyGenerator: (request) => keys.get(request) ?? request.ip,
-      cache: KEYS_KEPT,
-    } as CreateRateLimitOptions)
-    // Gives the seconds to wait when the key is over its limit, else null.
-    return async (request: FastifyRequest, key: string): Promise<number | null> => {
-      keys.set(request, key)
-      const result = await check(request)
-      return !result.isAllowed && result.isExceeded ? Math.max(1, result.ttlInSeconds) : null
+/** A fixed window per key. */
+export class WindowCounter {
+  private readonly keys = new Map<string, { count: number, resetAt: number }>()
+  constructor(private readonly max: number, private readonly windowMs: number, private readonly clock: Clock) {}
+
+  private entry(key: string) {
+    const now = this.clock.now()
+    let entry = this.keys.get(key)
+    if (!entry || entry.resetAt <= now) {
+      this.keys.delete(key)
+      if (this.keys.size >= KEYS_KEPT) this.keys.delete(this.keys.keys().next().value!)
+      entry = { count: 0, resetAt: now + this.windowMs }
+      this.keys.set(key, entry)
     }
+    return entry
   }
+
+  /** Counts one for the key; when the key is at its limit already, counts nothing and gives the seconds to wait. */
+  take(key: string): number | null {
+    const entry = this.entry(key)
+    if (entry.count >= this.max) return Math.max(1, Math.ceil((entry.resetAt - this.clock.now()) / 1000))
+    entry.count += 1
+    return null
+  }
+
+  /** Gives one back (an attempt that, after all, does not count). */
+  give(key: string): void {
+    const entry = this.keys.get(key)
+    if (entry && entry.count > 0) entry.count -= 1
+  }
+}
+
+/**
+ * Rate limits in memory (one process; a restart forgets them), in business time. Every API call with a token counts
+ * against a generous limit (`LIMIT_PER_TOKEN`) of its session, so that a renewal after each
+ * refusal starts no fresh count, and of its account, so that a fresh login does not either.
+ * `attempt` and `trend` are for the calls that cost a password hash, an SMS or a long model run.
+ * A limited call gets the envelope with code 429 and a Retry-After header, in the request's language.
+ */
+export function registerLimits(app: FastifyInstance, settings: Settings, tenants: readonly Tenant[], clock: Clock): Limits {
+  const window = settings.limitWindowSeconds * 1000
+  const counter = (max: number) => new WindowCounter(max, window, clock)
   const limited = (request: FastifyRequest, reply: FastifyReply, wait: number) => {
     reply.header('retry-after', String(wait))
     return failure(request, MESSAGES.tooManyRequests, 429)
@@ -54,42 +77,62 @@ export async function registerLimits(app: FastifyInstance, settings: Settings, t
 
   const byAddress = { login: counter(settings.limitPerAddress), code: counter(settings.limitPerAddress), check: counter(settings.limitPerAddress) }
   const byAccount = { login: counter(settings.limitPerAccount), code: counter(settings.limitPerAccount), check: counter(settings.limitPerAccount) }
-  const byToken = counter(settings.limitPerToken)
-  const trendsByToken = counter(settings.limitTrendsPerToken)
+  const callsBySession = counter(settings.limitPerToken)
+  const callsByAccount = counter(settings.limitPerToken)
+  const trendsBySession = counter(settings.limitTrendsPerToken)
+  const trendsByAccount = counter(settings.limitTrendsPerAccount)
 
   // A token no session knows (made up, or replaced) is counted by itself; it is refused anyway.
-  const sessionKeys = new WeakMap<FastifyRequest, string>()
-  const sessionKey = (request: FastifyRequest, token: string): string => {
-    let key = sessionKeys.get(request)
-    if (key === undefined) {
+  const owners = new WeakMap<FastifyRequest, { session: string, account: string | null }>()
+  const ownerOf = (request: FastifyRequest, token: string) => {
+    let owner = owners.get(request)
+    if (owner === undefined) {
       const tenant = tenants.find((candidate) => request.url.startsWith(`${candidate.prefix}/`))
-      const id = tenant ? sessionIdOfAccessToken(tenant, token) : null
-      key = tenant && id !== null ? `session ${tenant.key} ${id}` : `token ${token}`
-      sessionKeys.set(request, key)
+      const session = tenant ? sessionOfAccessTokenAny(tenant, token) : null
+      owner = tenant && session
+        ? { session: `session ${tenant.key} ${session.sessionId}`, account: `account ${tenant.key} ${session.userId}` }
+        : { session: `token ${token}`, account: null }
+      owners.set(request, owner)
     }
-    return key
+    return owner
+  }
+  // Both count, or neither: a call held back by one leaves the other's count as it was.
+  const both = (session: WindowCounter, account: WindowCounter, owner: { session: string, account: string | null }) => {
+    const first = session.take(owner.session)
+    if (first !== null) return first
+    const second = owner.account === null ? null : account.take(owner.account)
+    if (second !== null) session.give(owner.session)
+    return second
   }
 
   app.addHook('onRequest', async (request, reply) => {
     if (!request.url.includes('/api/')) return
     const token = accessToken(request)
     if (token === null) return
-    const wait = await byToken(request, sessionKey(request, token))
+    const wait = both(callsBySession, callsByAccount, ownerOf(request, token))
     if (wait !== null) return reply.send(limited(request, reply, wait))
   })
 
   return {
-    async attempt(request, reply, kind, account) {
-      // Both count, so a flood from one address does not spare the account's own counter.
-      const address = await byAddress[kind](request, request.ip)
-      const owner = await byAccount[kind](request, account)
-      const wait = Math.max(address ?? 0, owner ?? 0)
-      return wait > 0 ? limited(request, reply, wait) : null
+    attempt(request, reply, kind, account) {
+      // The account's own count first: guesses it holds back spend nothing of the address's.
+      const owner = byAccount[kind].take(account)
+      if (owner !== null) return limited(request, reply, owner)
+      const address = byAddress[kind].take(request.ip)
+      if (address !== null) {
+        byAccount[kind].give(account)
+        return limited(request, reply, address)
+      }
+      // An address counts failures: installers behind one address who get in spend none of it.
+      // Code requests always count, each one sends an SMS.
+      return { settle: (succeeded) => { if (succeeded && kind !== 'code') byAddress[kind].give(request.ip) } }
     },
-    async trend(request, reply) {
+    trend(request, reply) {
       const token = accessToken(request)
-      const wait = await trendsByToken(request, token === null ? request.ip : sessionKey(request, token))
+      const owner = token === null ? { session: `address ${request.ip}`, account: null } : ownerOf(request, token)
+      const wait = both(trendsBySession, trendsByAccount, owner)
       return wait === null ? null : limited(request, reply, wait)
     },
+    limited,
   }
 }

@@ -47,11 +47,6 @@ export const MESSAGES = {
     fr: 'Le compte ou le mot de passe est incorrect.', cs: 'Účet nebo heslo je nesprávné.',
     pl: 'Nieprawidłowe konto lub hasło.', sk: 'Účet alebo heslo je nesprávne.',
   },
-  loginLocked: {
-    'zh-Hans': '登录失败次数过多，请 15 分钟后再试。', 'zh-Hant': '登入失敗次數過多，請 15 分鐘後再試。', en: 'Too many failed attempts. Please try again in 15 minutes.',
-    fr: 'Trop de tentatives échouées. Veuillez réessayer dans 15 minutes.', cs: 'Příliš mnoho neúspěšných pokusů. Zkuste to znovu za 15 minut.',
-    pl: 'Zbyt wiele nieudanych prób. Spróbuj ponownie za 15 minut.', sk: 'Príliš veľa neúspešných pokusov. Skúste to znova o 15 minút.',
-  },
   tooManyRequests: {
     'zh-Hans': '操作过于频繁，请稍候一分钟再试。', 'zh-Hant': '操作過於頻繁，請稍候一分鐘再試。', en: 'Too many requests in a short time. Please wait a minute and try again.',
     fr: 'Trop de requêtes en peu de temps. Veuillez patienter une minute et réessayer.', cs: 'Příliš mnoho požadavků v krátké době. Počkejte prosím minutu a zkuste to znovu.',
@@ -258,6 +253,19 @@ function aboutField(field: string, message: (name: string, locale: keyof Localiz
 }
 
 /** "The field “x” is missing" and its relatives, with the field's name put in. */
+/** A locked account's answer, with the whole minutes left (rounded up) of its lock. */
+export function loginLockedFor(minutes: number): LocalizedMessage {
+  const n = Math.max(1, Math.ceil(minutes))
+  return {
+    'zh-Hans': `登录失败次数过多，请 ${n} 分钟后再试。`, 'zh-Hant': `登入失敗次數過多，請 ${n} 分鐘後再試。`,
+    en: `Too many failed attempts. Please try again in ${n} ${n === 1 ? 'minute' : 'minutes'}.`,
+    fr: `Trop de tentatives échouées. Veuillez réessayer dans ${n} ${n === 1 ? 'minute' : 'minutes'}.`,
+    // The abbreviation needs no plural forms.
+    cs: `Příliš mnoho neúspěšných pokusů. Zkuste to znovu za ${n} min.`,
+    pl: `Zbyt wiele nieudanych prób. Spróbuj ponownie za ${n} min.`, sk: `Príliš veľa neúspešných pokusov. Skúste to znova o ${n} min.`,
+  }
+}
+
 export const FIELD_MESSAGES = {
   missing: (field: string): LocalizedMessage => aboutField(field, (name, locale) => ({
     'zh-Hans': `缺少字段“${name}”。`, 'zh-Hant': `缺少欄位「${name}」。`, en: `The field “${name}” is missing.`,

@@ -1,14 +1,14 @@
 import type { FastifyRequest } from 'fastify'
 import type { LocalizedMessage } from './envelope.ts'
 import { EXPECTED, FIELD_MESSAGES } from './messages.ts'
-import { hasControlCharacters } from './values.ts'
+import { hasRefusedCharacters } from './textRules.ts'
 
 /**
  * What a field must look like. Query values arrive as texts; `integer` and `number` parse them.
  * `message` replaces the generic refusals of the field where a call has its own text for it.
  */
 export type FieldRule = { message?: LocalizedMessage } & (
-  /** Control characters are refused in every text; `lines` lets a multi-line text hold line breaks and tabs. */
+  /** The characters no text may hold (`textRules.ts`) are refused; `lines` lets a multi-line text hold line breaks and tabs. */
   | { kind: 'string', optional?: boolean, nullable?: boolean, min?: number, max?: number, pattern?: RegExp, oneOf?: readonly string[], lines?: boolean }
   | { kind: 'integer', optional?: boolean, nullable?: boolean, min?: number, max?: number }
   | { kind: 'number', optional?: boolean, nullable?: boolean, min?: number, max?: number }
@@ -54,7 +54,7 @@ function checkField(name: string, rule: FieldRule, raw: unknown, fromQuery: bool
       if (typeof raw !== 'string') return { ok: false, message: FIELD_MESSAGES.wrongType(name, EXPECTED.text) }
       if (rule.min !== undefined && raw.length < rule.min) return { ok: false, message: FIELD_MESSAGES.tooShort(name, rule.min) }
       if (rule.max !== undefined && raw.length > rule.max) return { ok: false, message: FIELD_MESSAGES.tooLong(name, rule.max) }
-      if (hasControlCharacters(raw, rule.lines)) return { ok: false, message: FIELD_MESSAGES.invalid(name) }
+      if (hasRefusedCharacters(raw, { lines: rule.lines, tabs: rule.lines })) return { ok: false, message: FIELD_MESSAGES.invalid(name) }
       if (rule.oneOf && !rule.oneOf.includes(raw)) return { ok: false, message: FIELD_MESSAGES.invalid(name) }
       if (rule.pattern && !rule.pattern.test(raw)) return { ok: false, message: FIELD_MESSAGES.invalid(name) }
       return { ok: true, value: raw }

@@ -32,13 +32,3 @@ export function isoDateTime(value: unknown): { at: number, year: number } | null
   const at = Date.parse(value)
   return Number.isFinite(at) ? { at, year } : null
 }
-
-/** Whether a typed text holds control characters; a multi-line field may hold line breaks and tabs. */
-export function hasControlCharacters(value: string, allowLineBreaks = false): boolean {
-  for (let i = 0; i < value.length; i++) {
-    const code = value.charCodeAt(i)
-    if (allowLineBreaks && (code === 9 || code === 10 || code === 13)) continue
-    if (code < 32 || (code >= 127 && code < 160)) return true
-  }
-  return false
-}

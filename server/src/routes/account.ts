@@ -6,13 +6,13 @@ import { failure, ok, okWithMessage, requestLocale } from '../http/envelope.ts'
 import { authed } from '../http/guard.ts'
 import { FIELD_MESSAGES, MESSAGES } from '../http/messages.ts'
 import { checkBody, checkQuery } from '../http/validate.ts'
-import { hasControlCharacters } from '../http/values.ts'
+import { TEXT_RULES, textProblem } from '../http/textRules.ts'
 import type { Tenant } from '../tenant.ts'
 import { documentAddress, localeOf } from './common.ts'
 
 const API = '/api/installer'
-export const NICKNAME_MAX = 32
-export const FEEDBACK_MAX = 200
+export const NICKNAME_MAX = TEXT_RULES.nickname.max
+export const FEEDBACK_MAX = TEXT_RULES.feedback.max
 
 const DATA_URL = /^data:image\/(png|jpeg|gif|webp);base64,([A-Za-z0-9+/]*={0,2})$/
 
@@ -36,18 +36,6 @@ export function checkAvatar(value: string, maxBytes: number): 'ok' | 'invalid' |
   return SIGNATURES[match[1]!]!(bytes) ? 'ok' : 'invalid'
 }
 
-// Letters, marks (variation selectors among them), digits, punctuation, symbols and plain spaces;
-// no control or format characters, but for the ones that join emoji into one picture.
-const NICKNAME = /^[\p{L}\p{M}\p{N}\p{P}\p{S} ]+$/u
-// A zero-width joiner between two pictographs (👷‍♀️), and the tags of a subdivision flag (🏴󠁧󠁢󠁳󠁣󠁴󠁿).
-const EMOJI_JOINER = /(?<=\p{Extended_Pictographic}(?:\u{FE0F}|[\u{1F3FB}-\u{1F3FF}])*)\u200D(?=\p{Extended_Pictographic})/gu
-const FLAG_TAGS = /(?<=\u{1F3F4})[\u{E0020}-\u{E007E}]+\u{E007F}/gu
-
-/** Whether a nickname holds only what a person can type and read. */
-export function isNickname(value: string): boolean {
-  return NICKNAME.test(value.replace(EMOJI_JOINER, '').replace(FLAG_TAGS, ''))
-}
-
 /** Account and content: the account record and its update, settings, feedback, help, about. */
 export function registerAccountRoutes(app: FastifyInstance, tenant: Tenant): void {
   const { db } = tenant
@@ -57,8 +45,9 @@ export function registerAccountRoutes(app: FastifyInstance, tenant: Tenant): voi
     if ((nickname === null || nickname.trim() === '') && (avatar === null || avatar === '')) return failure(request, MESSAGES.nothingToSave)
     if (nickname !== null) {
       const trimmed = nickname.trim()
-      if (Array.from(trimmed).length > NICKNAME_MAX) return failure(request, FIELD_MESSAGES.tooLong('nickname', NICKNAME_MAX))
-      if (trimmed !== '' && !isNickname(trimmed)) return failure(request, FIELD_MESSAGES.invalid('nickname'))
+      const problem = textProblem(trimmed, TEXT_RULES.nickname)
+      if (problem === 'too-long') return failure(request, FIELD_MESSAGES.tooLong('nickname', NICKNAME_MAX))
+      if (problem === 'invalid') return failure(request, FIELD_MESSAGES.invalid('nickname'))
       nickname = trimmed === '' ? null : trimmed
     }
     if (avatar !== null && avatar !== '') {
@@ -102,9 +91,9 @@ export function registerAccountRoutes(app: FastifyInstance, tenant: Tenant): voi
     if (!input.ok) return failure(request, input.message)
     const content = input.value.content
     if (content.trim() === '') return failure(request, MESSAGES.feedbackEmpty)
-    if (Array.from(content).length > FEEDBACK_MAX) return failure(request, FIELD_MESSAGES.tooLong('content', FEEDBACK_MAX))
-    // A multi-line text: line breaks and tabs, but no other control characters, as in every text field.
-    if (hasControlCharacters(content, true)) return failure(request, FIELD_MESSAGES.invalid('content'))
+    const problem = textProblem(content, TEXT_RULES.feedback)
+    if (problem === 'too-long') return failure(request, FIELD_MESSAGES.tooLong('content', FEEDBACK_MAX))
+    if (problem === 'invalid') return failure(request, FIELD_MESSAGES.invalid('content'))
     db.prepare('INSERT INTO feedback (user_id, content, created_at) VALUES (?, ?, ?)').run(user.userId, content, tenant.clock.now())
     return okWithMessage(request, null, MESSAGES.feedbackThanks)
   }))

@@ -5,7 +5,8 @@ import type { Limits } from '../http/limits.ts'
 import { baseData } from '../sim/base.ts'
 import { definitionOf, type Group, type ListType, type SettingDefinition } from '../sim/catalogue.ts'
 import { parseTrendQuery, trendCatalogue } from '../sim/history.ts'
-import { trendAnswer } from '../sim/trendPool.ts'
+import type { TrendPool } from '../sim/trendPool.ts'
+import { chooseCoding } from '../http/files.ts'
 import { checkRecord, installationRecord, latestInstallDay, saveInstallationRecord } from '../sim/installation.ts'
 import { messages } from '../sim/messages.ts'
 import { evaluate } from '../sim/model.ts'
@@ -14,11 +15,12 @@ import { productImages } from '../sim/product.ts'
 import { templateContent, templateName, unitTemplate, unitTemplates, type TemplateRow } from '../sim/templates.ts'
 import { pick, fill, type Text } from '../sim/text.ts'
 import { currentSettings, listSource, storeWrites, type SimUnit } from '../sim/unit.ts'
+import { TEXT_RULES } from '../http/textRules.ts'
 import { checkQuery } from '../http/validate.ts'
 import type { Tenant } from '../tenant.ts'
 
 const DEVICE = '/api/installer/devices/:deviceID'
-const NAME_FILTER_MAX = 50
+const NAME_FILTER_MAX = TEXT_RULES.templateFilter.max
 const GROUPS: readonly Group[] = ['operation', 'install', 'user']
 const LIST_TYPES: readonly ListType[] = ['remote_control', 'real_time']
 // A missing, repeated or unknown value gets the call's own text, which names the values it takes.
@@ -26,7 +28,7 @@ const GROUP = { kind: 'string', oneOf: GROUPS, message: messages.badGroup } as c
 const LIST_TYPE = { kind: 'string', oneOf: LIST_TYPES, message: messages.badListType } as const
 
 /** Everything under /devices/{deviceID}/: only for the unit of the caller's granted connection. */
-export function registerDeviceRoutes(app: FastifyInstance, tenant: Tenant, limits: Limits): void {
+export function registerDeviceRoutes(app: FastifyInstance, tenant: Tenant, limits: Limits, trends: TrendPool): void {
   const refuse = (request: FastifyRequest, message: Text) => failure(request, message)
 
   app.get(`${DEVICE}/parameters`, authedUnit(tenant, (request, unit, now) => {
@@ -67,12 +69,14 @@ export function registerDeviceRoutes(app: FastifyInstance, tenant: Tenant, limit
   app.get(`${DEVICE}/historyParameters`, authedUnit(tenant, () => ok(trendCatalogue())))
 
   app.get(`${DEVICE}/trendChart`, authedUnit(tenant, async (request, unit, now, reply) => {
-    const limited = await limits.trend(request, reply)
+    const limited = limits.trend(request, reply)
     if (limited) return limited
     const parsed = parseTrendQuery((request.query ?? {}) as Record<string, unknown>)
     if (!parsed.ok) return refuse(request, parsed.message)
-    const json = await trendAnswer(`${tenant.key} ${unit.row.device_id}`, unit, parsed.request, now)
-    return reply.type('application/json; charset=utf-8').send(json)
+    const answer = await trends.answer(`${tenant.key} ${unit.row.device_id}`, unit, parsed.request, now, chooseCoding(request.headers['accept-encoding']))
+    reply.type('application/json; charset=utf-8').header('vary', 'Accept-Encoding')
+    if (answer.coding !== 'identity') reply.header('content-encoding', answer.coding)
+    return reply.send(answer.body)
   }))
 
   const templateRow = (request: FastifyRequest, unit: SimUnit): TemplateRow | undefined => {

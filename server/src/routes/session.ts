@@ -1,10 +1,10 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
-import { accountExists, cancelAccount, checkLogin, registerAccount, resetPassword, type AccountRefusal } from '../accounts.ts'
+import { accountExists, cancelAccount, checkLogin, lockedUntil, registerAccount, resetPassword, type AccountRefusal } from '../accounts.ts'
 import { openSession, revokeSession, rotateSession } from '../auth.ts'
 import { failure, ok, okWithMessage, parseLocale, requestLocale, type LocalizedMessage } from '../http/envelope.ts'
 import { authed } from '../http/guard.ts'
 import type { AttemptKind, Limits } from '../http/limits.ts'
-import { codeSentMessage, MESSAGES } from '../http/messages.ts'
+import { codeSentMessage, loginLockedFor, MESSAGES } from '../http/messages.ts'
 import { checkBody, checkQuery } from '../http/validate.ts'
 import { checkCode, issueCode, type CodePurpose } from '../sms.ts'
 import type { Tenant } from '../tenant.ts'
@@ -12,7 +12,7 @@ import { ACCOUNT_PATTERN, documentAddress, PASSWORD_RULE } from './common.ts'
 
 const API = '/api/installer'
 
-const REFUSALS: Record<AccountRefusal, LocalizedMessage> = {
+const REFUSALS: Record<Exclude<AccountRefusal, 'busy'>, LocalizedMessage> = {
   exists: MESSAGES.accountExists,
   unknown: MESSAGES.accountUnknown,
   wrong: MESSAGES.codeWrong,
@@ -20,7 +20,15 @@ const REFUSALS: Record<AccountRefusal, LocalizedMessage> = {
 }
 
 /** The answer to a refused code, registration, reset or cancellation. */
-const refused = (request: FastifyRequest, reason: AccountRefusal) => failure(request, REFUSALS[reason])
+function refused(request: FastifyRequest, reply: FastifyReply, reason: AccountRefusal) {
+  return reason === 'busy' ? busy(request, reply) : failure(request, REFUSALS[reason])
+}
+
+/** Every password thread taken and the line behind them full: try again in a moment. */
+function busy(request: FastifyRequest, reply: FastifyReply) {
+  reply.header('retry-after', '1')
+  return failure(request, MESSAGES.tooManyRequests, 429)
+}
 
 /** Why an account and a new password cannot be taken, or undefined when they can. */
 function credentialsProblem(account: string, password: string) {
@@ -33,6 +41,11 @@ function credentialsProblem(account: string, password: string) {
 function mustWait(request: FastifyRequest, reply: FastifyReply, message: LocalizedMessage, until: number, now: number) {
   reply.header('retry-after', String(Math.max(1, Math.ceil((until - now) / 1000))))
   return failure(request, message, 429)
+}
+
+/** A locked account's answer: its own text with the minutes left, and the seconds in Retry-After. */
+function locked(request: FastifyRequest, reply: FastifyReply, until: number, now: number) {
+  return mustWait(request, reply, loginLockedFor((until - now) / 60_000), until, now)
 }
 
 /** Session and user: log in, refresh, log out, registration, password reset, cancellation, codes. */
@@ -52,13 +65,18 @@ export function registerSessionRoutes(app: FastifyInstance, tenant: Tenant, limi
     const { account, pin, verify, language } = input.value
     if (verify !== 'password') return failure(request, MESSAGES.unsupportedLogin)
     if (!ACCOUNT_PATTERN.test(account)) return failure(request, MESSAGES.invalidAccount)
-    const limited = await attempt(request, reply, 'login', account)
-    if (limited) return limited
+    // A lock answers before any limit, so its own text and time stand on every try until it ends.
+    const lock = lockedUntil(tenant, account)
+    if (lock !== null) return locked(request, reply, lock, tenant.clock.now())
+    const counted = attempt(request, reply, 'login', account)
+    if (!('settle' in counted)) return counted
     const login = await checkLogin(tenant, account, pin, parseLocale(language))
+    counted.settle(login.ok)
     if (login.ok) return ok(openSession(tenant, login.userId))
+    if (login.reason === 'busy') return busy(request, reply)
     if (login.reason === 'wrong') return failure(request, MESSAGES.loginFailed)
     // The attempt that locks says so as every later one does: code 429 and how long to wait.
-    return mustWait(request, reply, MESSAGES.loginLocked, login.until, tenant.clock.now())
+    return locked(request, reply, login.until, tenant.clock.now())
   })
 
   app.patch(`${API}/session`, async (request) => {
@@ -97,11 +115,11 @@ export function registerSessionRoutes(app: FastifyInstance, tenant: Tenant, limi
     const { account } = input.value
     const purpose = input.value.captchaType as CodePurpose
     if (!ACCOUNT_PATTERN.test(account)) return failure(request, MESSAGES.invalidAccount)
-    const limited = await attempt(request, reply, 'code', account)
-    if (limited) return limited
+    const counted = attempt(request, reply, 'code', account)
+    if (!('settle' in counted)) return counted
     const exists = accountExists(tenant, account)
-    if (purpose === 'register' && exists) return refused(request, 'exists')
-    if (purpose === 'forget' && !exists) return refused(request, 'unknown')
+    if (purpose === 'register' && exists) return refused(request, reply, 'exists')
+    if (purpose === 'forget' && !exists) return refused(request, reply, 'unknown')
     if (purpose === 'close') return sendCloseCode(request, reply)
     return sendCode(request, reply, account, purpose)
   })
@@ -110,11 +128,12 @@ export function registerSessionRoutes(app: FastifyInstance, tenant: Tenant, limi
     const input = checkQuery(request, { account: { kind: 'string' }, accountType: { kind: 'string', oneOf: ['mobile'] } })
     if (!input.ok) return failure(request, input.message)
     if (!ACCOUNT_PATTERN.test(input.value.account)) return failure(request, MESSAGES.invalidAccount)
-    const limited = await attempt(request, reply, 'check', input.value.account)
-    if (limited) return limited
+    const counted = attempt(request, reply, 'check', input.value.account)
+    if (!('settle' in counted)) return counted
     const { code } = request.params as { code: string }
     const result = checkCode(tenant, input.value.account, null, code, false)
-    return result === 'ok' ? ok(null) : refused(request, result)
+    counted.settle(result === 'ok')
+    return result === 'ok' ? ok(null) : refused(request, reply, result)
   })
 
   app.put(`${API}/user`, async (request, reply) => {
@@ -128,10 +147,11 @@ export function registerSessionRoutes(app: FastifyInstance, tenant: Tenant, limi
     const { account, password, captcha } = input.value
     const problem = credentialsProblem(account, password)
     if (problem) return failure(request, problem)
-    const limited = await attempt(request, reply, 'check', account)
-    if (limited) return limited
+    const counted = attempt(request, reply, 'check', account)
+    if (!('settle' in counted)) return counted
     const outcome = await registerAccount(tenant, account, password, captcha, requestLocale(request))
-    return outcome.ok ? okWithMessage(request, outcome.value, MESSAGES.registered) : refused(request, outcome.reason)
+    counted.settle(outcome.ok)
+    return outcome.ok ? okWithMessage(request, outcome.value, MESSAGES.registered) : refused(request, reply, outcome.reason)
   })
 
   app.patch(`${API}/user/password`, async (request, reply) => {
@@ -144,19 +164,21 @@ export function registerSessionRoutes(app: FastifyInstance, tenant: Tenant, limi
     const { account, password, captcha } = input.value
     const problem = credentialsProblem(account, password)
     if (problem) return failure(request, problem)
-    const limited = await attempt(request, reply, 'check', account)
-    if (limited) return limited
+    const counted = attempt(request, reply, 'check', account)
+    if (!('settle' in counted)) return counted
     const outcome = await resetPassword(tenant, account, password, captcha)
-    return outcome.ok ? okWithMessage(request, null, MESSAGES.passwordChanged) : refused(request, outcome.reason)
+    counted.settle(outcome.ok)
+    return outcome.ok ? okWithMessage(request, null, MESSAGES.passwordChanged) : refused(request, reply, outcome.reason)
   })
 
   app.delete(`${API}/user`, authed(tenant, async (request, user, reply) => {
     const input = checkBody(request, { captcha: { kind: 'string' } })
     if (!input.ok) return failure(request, input.message)
-    const limited = await attempt(request, reply, 'check', user.account)
-    if (limited) return limited
+    const counted = attempt(request, reply, 'check', user.account)
+    if (!('settle' in counted)) return counted
     const outcome = cancelAccount(tenant, user, input.value.captcha)
-    return outcome.ok ? okWithMessage(request, null, MESSAGES.accountClosed) : refused(request, outcome.reason)
+    counted.settle(outcome.ok)
+    return outcome.ok ? okWithMessage(request, null, MESSAGES.accountClosed) : refused(request, reply, outcome.reason)
   }))
 
   for (const kind of ['privacy', 'serviceTerms'] as const) {

@@ -126,7 +126,7 @@ export interface TrendSeries {
 // asked again, the period moved by an hour) reuse them. A unit's model is replaced after each
 // write, and its results with it. Kept: a little more than a week of hours per unit.
 const HOUR = 60 * MINUTE
-const HOURS_KEPT = 8 * 24
+export const HOURS_KEPT = 8 * 24
 
 /** The chartable measures, in a fixed order: one column each in a cached hour. */
 const MEASURES = CATEGORIES.flatMap((category) => category.refs).flatMap((ref) => {
@@ -134,6 +134,8 @@ const MEASURES = CATEGORIES.flatMap((category) => category.refs).flatMap((ref) =
   return chart && definitionOf(ref)?.kind === 'measure' ? [chart] : []
 })
 const COLUMN = new Map(MEASURES.map((chart, index) => [chart.ref, index]))
+/** The bytes of one measured hour of a unit. */
+export const HOUR_BYTES = 60 * MEASURES.length * Float64Array.BYTES_PER_ELEMENT
 
 type Model = (unit: ModelUnit, time: number) => ModelState
 

@@ -1,19 +1,24 @@
 import type Database from 'better-sqlite3'
 import { cached } from '../db.ts'
 import { messages, recordFields } from './messages.ts'
+import { hasRefusedCharacters, TEXT_RULES, textProblem } from '../http/textRules.ts'
 import { calendarDay } from '../http/values.ts'
 import { fill, same, type Text } from './text.ts'
 
 /** Checking the installation record the edit screen sends back whole. */
 
-export const RECORD_LIMITS = { customerName: 100, customerPhoneNumber: 32, customerAddress: 200 } as const
+export const RECORD_LIMITS = {
+  customerName: TEXT_RULES.customerName.max,
+  customerPhoneNumber: TEXT_RULES.customerPhoneNumber.max,
+  customerAddress: TEXT_RULES.customerAddress.max,
+} as const
 export const MAX_RECORD_BYTES = 16 * 1024
 
 /**
  * Bounds of the fields the client does not show (a `remark`, a warranty record): the screen sends
  * them back as it read them, so they are kept, but only within these.
  */
-export const EXTRA_LIMITS = { fields: 20, keyLength: 64, textLength: 500, depth: 4 } as const
+export const EXTRA_LIMITS = { fields: 20, keyLength: TEXT_RULES.recordExtraKey.max, textLength: TEXT_RULES.recordExtra.max, depth: 4 } as const
 
 const HOUR = 3_600_000
 
@@ -23,31 +28,18 @@ function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value)
 }
 
-/**
- * Whether a text holds control characters or line breaks (U+2028 and U+2029 included). Only the
- * address, typed in a multi-line field, may hold line feeds and carriage returns.
- */
-export function hasBadCharacters(value: string, multiLine = false): boolean {
-  for (let i = 0; i < value.length; i++) {
-    const code = value.charCodeAt(i)
-    if (multiLine && (code === 10 || code === 13)) continue
-    if (code < 32 || (code >= 127 && code < 160) || code === 0x2028 || code === 0x2029) return true
-  }
-  return false
-}
-
 /** Whether a value of a field the client does not show stays within `EXTRA_LIMITS`. */
 function fitExtra(value: unknown, depth: number): boolean {
   if (value === null || typeof value === 'boolean') return true
   if (typeof value === 'number') return Number.isFinite(value)
-  if (typeof value === 'string') return [...value].length <= EXTRA_LIMITS.textLength && !hasBadCharacters(value)
+  if (typeof value === 'string') return textProblem(value, TEXT_RULES.recordExtra) === null
   if (depth >= EXTRA_LIMITS.depth) return false
   if (Array.isArray(value)) return value.every((item) => fitExtra(item, depth + 1))
   if (isRecord(value)) return Object.entries(value).every(([key, item]) => fitKey(key) && fitExtra(item, depth + 1))
   return false
 }
 
-const fitKey = (key: string) => key.length > 0 && [...key].length <= EXTRA_LIMITS.keyLength && !hasBadCharacters(key)
+const fitKey = (key: string) => key.length > 0 && textProblem(key, TEXT_RULES.recordExtraKey) === null
 
 /** A calendar day from 2000 up to `latest` (YYYY-MM-DD). */
 function validDay(value: string, latest: string): boolean {
@@ -67,7 +59,7 @@ export function checkRecord(body: unknown, latest: string): Checked {
   for (const [key, max] of Object.entries(RECORD_LIMITS) as Array<[keyof typeof RECORD_LIMITS, number]>) {
     const value = record[key]
     if (value === undefined || value === null) continue
-    if (typeof value !== 'string' || [...value].length > max || hasBadCharacters(value, key === 'customerAddress')) {
+    if (typeof value !== 'string' || textProblem(value, TEXT_RULES[key]) !== null) {
       return { ok: false, message: fill(messages.fieldText, { field: recordFields[key], max }) }
     }
   }
@@ -87,7 +79,7 @@ export function checkRecord(body: unknown, latest: string): Checked {
 }
 
 function quotedKey(key: string): string {
-  const shown = [...key].map((character) => (hasBadCharacters(character) ? '?' : character))
+  const shown = [...key].map((character) => (hasRefusedCharacters(character) ? '?' : character))
   return shown.length > 24 ? `${shown.slice(0, 24).join('')}…` : shown.join('')
 }
 

@@ -1,6 +1,7 @@
 import { listOf, type Group, type ListType, type MeasureDefinition, type ReadContext, type SettingDefinition, type Specs } from './catalogue.ts'
 import { messages } from './messages.ts'
-import { hasControlCharacters, isoDateTime } from '../http/values.ts'
+import { hasRefusedCharacters } from '../http/textRules.ts'
+import { isoDateTime } from '../http/values.ts'
 import { fill, quoted, type Text } from './text.ts'
 import type { Settings, Value } from './timeline.ts'
 
@@ -133,7 +134,7 @@ export function checkValue(definition: SettingDefinition, value: unknown): Check
         return choice ? { ok: true, value: choice.value } : refuse(messages.notChoice, { value: shown(value) })
       }
       const max = definition.maxLength ?? 32
-      if (typeof value !== 'string' || [...value].length > max || hasControlCharacters(value)) return refuse(messages.notText, { max })
+      if (typeof value !== 'string' || [...value].length > max || hasRefusedCharacters(value)) return refuse(messages.notText, { max })
       return { ok: true, value }
     }
     case 'timestamp': {

@@ -1,4 +1,5 @@
-import { carryHours, trendJson, unchangedUntil, type TrendRequest } from './history.ts'
+import { brotliCompressSync, constants as zlib, gzipSync } from 'node:zlib'
+import { carryHours, HOUR_BYTES, HOURS_KEPT, trendJson, unchangedUntil, type TrendRequest } from './history.ts'
 import { simTime, type ModelUnit } from './model.ts'
 import { Timeline, type Segment } from './timeline.ts'
 
@@ -14,9 +15,21 @@ export interface TrendUnit {
 
 export interface TrendJob { unit: TrendUnit, request: TrendRequest, now: number }
 
-// The newest model per unit, so that its measured hours serve the next model as far as they can.
+/** How an answer goes out: as it is, or compressed as the caller accepts. */
+export type Coding = 'identity' | 'br' | 'gzip'
+
+/** The quality the framework's own compression uses: fast, and most of brotli's gain on JSON. */
+export const BROTLI_QUALITY = 4
+
+export function compressSync(json: Uint8Array, coding: Exclude<Coding, 'identity'>): Uint8Array {
+  return coding === 'br' ? brotliCompressSync(json, { params: { [zlib.BROTLI_PARAM_QUALITY]: BROTLI_QUALITY } }) : gzipSync(json)
+}
+
+// The newest model per unit, so that its measured hours serve the next model as far as they can;
+// as many units as their measured hours fit into the budget.
 const models = new Map<string, { unit: TrendUnit, model: ModelUnit }>()
-const UNITS_KEPT = 64
+const MODEL_BYTES = 64 * 1024 * 1024
+const UNITS_KEPT = Math.max(1, Math.floor(MODEL_BYTES / (HOURS_KEPT * HOUR_BYTES)))
 
 function modelOf(unit: TrendUnit): ModelUnit {
   const kept = models.get(unit.key)

@@ -1,4 +1,5 @@
 import { lineIcon, path, svgPicture } from './svg'
+import { LOGO } from './logo'
 
 /** The two skins that have pictures of their own; every other skin shows the light ones. */
 export type PictureSkin = 'light' | 'dark'
@@ -85,15 +86,6 @@ const TILES = drawnOnFirstRead({
   faultCode: () => tile('#f0524f', path('M15 11h13l6 6v20H15zM24.5 19v8M24.5 31.5v.01')),
   InstallTemplate: () => tile('#12b5cb', path('M24 11l13 7-13 7-13-7zM11 24l13 7 13-7M11 30l13 7 13-7')),
 })
-
-let logo: string | undefined
-const LOGO = () => (logo ??= svgPicture(
-  '<defs><linearGradient id="g" x2="0" y2="1"><stop offset="0" stop-color="#2b9bff"/><stop offset="1" stop-color="#0059c1"/></linearGradient></defs>'
-    + '<rect width="64" height="64" rx="16" fill="url(#g)"/>'
-    + '<g fill="none" stroke="#fff" stroke-width="4" stroke-linecap="round" stroke-linejoin="round">'
-    + path('M16 31l16-13 16 13M21 27v16h22V27') + path('M26 38c2-2.5 4-2.5 6 0s4 2.5 6 0', 'stroke-width="3"') + '</g>',
-  '0 0 64 64',
-))
 
 let tabMark: string | undefined
 const TAB_MARK = () => (tabMark ??= svgPicture(

@@ -1,19 +1,18 @@
 import { watch } from 'vue'
 import { Locale } from 'vant'
-import enUS from 'vant/es/locale/lang/en-US'
 import { activeLocale } from '../locale'
 
 type Pack = Parameters<typeof Locale.use>[1]
 
 /**
- * The UI kit's language pack for each locale code, by the kit's own name. English is the fallback
- * and ships with the start-up code (the kit carries Simplified Chinese itself); the others are
- * fetched when their locale comes into force.
+ * The UI kit's language pack for each locale code, by the kit's own name, fetched when its
+ * locale comes into force (the kit carries Simplified Chinese itself). Start-up does not wait for
+ * it: neither first screen shows a kit label, and the kit draws them again when they come.
  */
 const PACKS: Record<string, { name: string, load: () => Promise<Pack> }> = {
   'zh-Hans': { name: 'zh-CN', load: () => import('vant/es/locale/lang/zh-CN').then((pack) => pack.default) },
   'zh-Hant': { name: 'zh-TW', load: () => import('vant/es/locale/lang/zh-TW').then((pack) => pack.default) },
-  'en': { name: 'en-US', load: () => Promise.resolve(enUS) },
+  'en': { name: 'en-US', load: () => import('vant/es/locale/lang/en-US').then((pack) => pack.default) },
   'fr': { name: 'fr-FR', load: () => import('vant/es/locale/lang/fr-FR').then((pack) => pack.default) },
   'cs': { name: 'cs-CZ', load: () => import('./cs-CZ').then((pack) => pack.default) },
   'pl': { name: 'pl-PL', load: () => import('vant/es/locale/lang/pl-PL').then((pack) => pack.default) },

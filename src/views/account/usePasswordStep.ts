@@ -5,7 +5,7 @@ import type { ApiClient } from '@/net/apiClient'
 import { apiClient } from '@/net/http'
 import { register, setPassword } from '@/net/catalogue'
 import { handleResult, resultNotifier } from '@/net/resultHandling'
-import { clientText } from '@/i18n/clientTexts'
+import { screenText } from '@/i18n/screenTexts'
 import { passwordProblem } from '@/views/common/passwordRule'
 import { HOME_DELAY_MS, storeSession } from './loginSession'
 import { withoutPrefix } from './codeFlow'
@@ -94,7 +94,7 @@ export function usePasswordStep(deps: PasswordStepOptions) {
     // Once the home route is under way the account exists: a second registration would be refused.
     if (busy.value || homeTimer !== undefined) return
     const problem = passwordProblem(password.value, confirmation.value)
-    if (problem) { resultNotifier().toast(clientText(problem)); return }
+    if (problem) { resultNotifier().toast(screenText(problem)); return }
     if (action === 'register') await registerAndLogIn(password.value)
     else await reset(password.value)
   }

@@ -3,7 +3,7 @@
  * the locale's form, a record or a list readably, a number with its unit. Pure functions, shared
  * by every list of parameters.
  */
-import { clientText } from '@/i18n/clientTexts'
+import { screenText } from '@/i18n/screenTexts'
 import { translate } from '@/i18n/catalogue'
 import { isRecord, localized } from '@/net/readers'
 import type { ParameterItem } from '@/net/records'
@@ -143,14 +143,14 @@ export function withUnit(text: string, unit: string): string {
 
 /** "−20 to 10 °C": a range in the locale's words, its numbers in the locale's form. */
 export function rangeText(min: number, max: number, unit: string, locale: string): string {
-  const range = clientText('rangeOf', locale).replace('{min}', numberText(min, locale)).replace('{max}', numberText(max, locale))
+  const range = screenText('rangeOf', locale).replace('{min}', numberText(min, locale)).replace('{max}', numberText(max, locale))
   return withUnit(range, unit)
 }
 
 /** A boolean as on or off; undefined for anything else. */
 function switchWord(value: unknown, locale: string): string | undefined {
-  if (value === true || value === 1 || value === '1' || value === 'true') return clientText('on', locale)
-  if (value === false || value === 0 || value === '0' || value === 'false') return clientText('off', locale)
+  if (value === true || value === 1 || value === '1' || value === 'true') return screenText('on', locale)
+  if (value === false || value === 0 || value === '0' || value === 'false') return screenText('off', locale)
   return undefined
 }
 
@@ -238,7 +238,7 @@ export function structureLines(value: unknown, locale = 'en', item?: ParameterIt
     // The whole of a curve says what its two numbers are.
     const curve = curvePairs(structure)
     if (curve) {
-      return curve.map(([ambient, water]) => clientText('curvePoint', locale).replace('{ambient}', numberText(ambient, locale)).replace('{water}', numberText(water, locale)))
+      return curve.map(([ambient, water]) => screenText('curvePoint', locale).replace('{ambient}', numberText(ambient, locale)).replace('{water}', numberText(water, locale)))
     }
     return entries.map(([field, part]) => fieldText(words, field, part))
   }

@@ -1,6 +1,7 @@
 import { computed, ref, shallowRef } from 'vue'
 import type { ScreenServices } from '@/core/services'
-import { clientText } from '@/i18n/clientTexts'
+import { noteVisitFaults } from '@/core/visitRecords'
+import { screenText } from '@/i18n/screenTexts'
 import { getFaultAnalysis } from '@/net/catalogue'
 import { readFaultAnalysis, type ActiveFault } from '@/net/readers'
 import { handleResult, type RequestState } from '@/net/resultHandling'
@@ -27,7 +28,7 @@ export function useFaultAnalysis({ navigation }: Pick<ScreenServices, 'navigatio
    */
   const active = computed(() => analysis.value.faultStatus.map((fault) => {
     const since = convertISOToCustomFormat(fault.issueTime)
-    const about = fault.id ? [fault.faultName, since ? clientText('faultSince').replace('{time}', since) : ''] : [clientText('notInReference'), since]
+    const about = fault.id ? [fault.faultName, since ? screenText('faultSince').replace('{time}', since) : ''] : [screenText('notInReference'), since]
     return { ...fault, about: about.filter(Boolean).join(' · ') }
   }))
 
@@ -40,6 +41,9 @@ export function useFaultAnalysis({ navigation }: Pick<ScreenServices, 'navigatio
     if (!outcome.ok) return
     analysis.value = readFaultAnalysis(outcome.data)
     answered.value = true
+    // The visit's report tells the faults at its start and at its end.
+    const { device, power, faultStatus } = analysis.value
+    noteVisitFaults(device.id, { at: Date.now(), power, active: faultStatus.map((fault) => ({ faultCode: fault.faultCode, id: fault.id, name: fault.faultName })) })
   }
 
   /** A tap on an active fault; the same tap closes the block (it counts as a tap inside it). */

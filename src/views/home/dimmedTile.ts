@@ -5,15 +5,15 @@
 import { showConfirmDialog } from 'vant'
 import 'vant/es/dialog/style'
 import { translate } from '@/i18n/catalogue'
-import { clientText } from '@/i18n/clientTexts'
+import { screenText } from '@/i18n/screenTexts'
 
 export type DimmedReason = 'connect' | 'waiting'
 
 /** Asks whether to go to the connection screen; true when the installer chose to. */
 export function explainDimmed(reason: DimmedReason): Promise<boolean> {
   return showConfirmDialog({
-    message: clientText(reason === 'waiting' ? 'dimWaiting' : 'dimConnect'),
-    confirmButtonText: clientText('toConnection'),
+    message: screenText(reason === 'waiting' ? 'dimWaiting' : 'dimConnect'),
+    confirmButtonText: screenText('toConnection'),
     cancelButtonText: translate('Cancel'),
     className: 'home-dimmed',
   }).then(() => true, () => false)

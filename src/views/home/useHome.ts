@@ -1,7 +1,7 @@
 import { ref, shallowRef } from 'vue'
 import type { ScreenServices } from '@/core/services'
 import { hostActions } from '@/core/host/hostActions'
-import { saveConnectedUnit } from '@/core/changeLog'
+import { saveConnectedUnit } from '@/core/connectedUnit'
 import { hasStoredSession, restoredFlags } from '@/core/sessionState'
 import { PersistedKey, readPersistedRecord, storage } from '@/core/storage'
 import { platformClass, type PlatformClass } from '@/core/userAgent'

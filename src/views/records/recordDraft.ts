@@ -1,6 +1,6 @@
 import { ref, shallowRef, watch, type Ref, type ShallowRef } from 'vue'
 import { dropDraft, findDraft, keepDraft } from '@/core/drafts'
-import { clientText } from '@/i18n/clientTexts'
+import { screenText } from '@/i18n/screenTexts'
 import { translate } from '@/i18n/catalogue'
 import type { RequestState } from '@/net/resultHandling'
 import { momentText } from '@/views/common/parameterValues'
@@ -61,8 +61,8 @@ export function useRecordDraft({ deviceID, labels, ended, state, typed, unsaved 
   return {
     kept,
     offer,
-    lines: (locale) => labels.map(({ key, label }) => clientText('namedValue', locale).replace('{name}', () => translate(label)).replace('{value}', () => offer.value?.fields[key] || translate('None'))),
-    title: (locale) => clientText('recordDraftOffer', locale).replace('{when}', () => momentText(offer.value?.at ?? 0, locale)),
+    lines: (locale) => labels.map(({ key, label }) => screenText('namedValue', locale).replace('{name}', () => translate(label)).replace('{value}', () => offer.value?.fields[key] || translate('None'))),
+    title: (locale) => screenText('recordDraftOffer', locale).replace('{when}', () => momentText(offer.value?.at ?? 0, locale)),
     take() {
       const fields = offer.value?.fields ?? {}
       offer.value = undefined

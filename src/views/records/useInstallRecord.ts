@@ -1,7 +1,7 @@
 import { computed, onBeforeUnmount, ref, shallowRef } from 'vue'
 import type { ScreenServices } from '@/core/services'
 import { PersistedKey, storage } from '@/core/storage'
-import { clientText } from '@/i18n/clientTexts'
+import { screenText } from '@/i18n/screenTexts'
 import { translate } from '@/i18n/catalogue'
 import { getInstallation, saveInstallation } from '@/net/catalogue'
 import { isRecord, listOf, readInstallationRecord, recordOf, textOf, type PlainRecord } from '@/net/readers'
@@ -20,9 +20,6 @@ export const RECORD_FIELDS = [
 ] as const
 
 export type RecordField = typeof RECORD_FIELDS[number]['key']
-
-/** The longest address the edit screen takes. */
-export const ADDRESS_MAX = 200
 
 // Neither screen checks that a unit is connected: a missing id is sent all the same and the back
 // end's refusal is reported.
@@ -128,18 +125,18 @@ export function useEditInstallationRecord({ navigation, confirmDiscard = confirm
   async function save(): Promise<void> {
     if (ended.value || state.value !== 'done' || loading.value) return
     // Nothing typed is nothing saved: no call, and no "saved" for it.
-    if (!hasUnsavedEdits()) { toast(clientText('nothingChanged')); return }
+    if (!hasUnsavedEdits()) { toast(screenText('nothingChanged')); return }
     const sent = { ...record.value }
     const outcome = await handleResult(saveInstallation(deviceID(), sent), { loading, ended, toastEmpty: true })
     // A refusal or a lost connection keeps every typed value where it is.
     if (!outcome.ok || !shown) return
     baseline = fieldTexts(sent)
     draft.release()
-    saved.value = outcome.response.message || clientText('recordSaved')
+    saved.value = outcome.response.message || screenText('recordSaved')
   }
 
   /** Leaving with unsaved edits asks first; never on the way to the login screen, nor once access ended. */
-  const guard = leaveGuard({ holds: () => !ended.value && hasUnsavedEdits(), question: () => clientText('unsavedRecord'), confirm: confirmDiscard })
+  const guard = leaveGuard({ holds: () => !ended.value && hasUnsavedEdits(), question: () => screenText('unsavedRecord'), confirm: confirmDiscard })
   // A record dropped on the way out is dropped for good, a kept copy of it too.
   const mayLeave: MayLeave = (to, leave) => guard(to, () => {
     draft.release()

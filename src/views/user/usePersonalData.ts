@@ -1,7 +1,7 @@
 import { ref } from 'vue'
 import { showToast } from 'vant'
 import type { ScreenServices } from '@/core/services'
-import { clientText } from '@/i18n/clientTexts'
+import { screenText } from '@/i18n/screenTexts'
 import { getAccountRecord, updateAccount } from '@/net/catalogue/account'
 import { handleResult } from '@/net/resultHandling'
 import { browserPictures, pictureFromFile, type PictureAdapters } from './avatarPicture'
@@ -56,7 +56,7 @@ export function usePersonalData({ navigation, pictures = browserPictures, toast 
     }
     // The chooser takes any file; only a picture can become the avatar, and the last one chosen wins.
     if (!dataURL.startsWith('data:image/')) {
-      toast(clientText('notAPicture'))
+      toast(screenText('notAPicture'))
       return
     }
     pendingAvatar.value = dataURL

@@ -8,10 +8,11 @@ import { translate } from '@/i18n/catalogue'
 import { updateAccount } from '@/net/catalogue/account'
 import { logOut } from '@/net/catalogue/session'
 import { handleResult } from '@/net/resultHandling'
+import { TEXT_RULES } from '@/net/textRules'
 import { browserPictures, CAMERA_CROP, chooseResolution, pictureFromFile, pictureFromImage, type PictureAdapters } from './avatarPicture'
 
 /** The back end's limit of a nickname, in characters (code points) of the trimmed text. */
-export const NICKNAME_MAX = 32
+export const NICKNAME_MAX = TEXT_RULES.nickname.max
 
 export function nicknameLengthOf(text: string): number {
   return Array.from(text.trim()).length

@@ -1,5 +1,8 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { boundedLog, forgetAccountChanges, loadChangeLog, readChangeLog, recordChange, type ChangeEntry } from '@/core/changeLog'
+import {
+  boundedVisitRecords, findVisitRecord, loadVisitRecords, noteVisitFaults, readVisitRecords, updateVisitRecord, MAX_NOTE_LENGTH, type VisitRecord,
+} from '@/core/visitRecords'
 import { MemoryStore, replaceStores } from '@/core/storage'
 
 const change = (ref: string, before: unknown = 1, after: unknown = 2) => ({ ref, names: { en: ref }, type: 'int', before, after })
@@ -99,5 +102,56 @@ describe('recording', () => {
     expect(loadChangeLog().map((kept) => kept.id)).toEqual(['other'])
     forgetAccountChanges('7')
     expect(persistent.getItem('changeLog')).toBeNull()
+  })
+})
+
+describe('the visits\' own records', () => {
+  const visit = (name: string, updatedAt: number, fields: Partial<VisitRecord> = {}): VisitRecord =>
+    ({ visit: name, account: 'a-1', deviceID: 'd-1', updatedAt, note: '', faults: [], ...fields })
+  let persistent: MemoryStore
+  beforeEach(() => {
+    persistent = new MemoryStore({ userInfo: JSON.stringify({ userID: 42 }), connectedUnit: JSON.stringify({ connection: 'v-9', deviceID: 'd-1', name: 'Kitchen', sn: 'CW1' }) })
+    replaceStores(persistent)
+  })
+
+  it('stay while their visit has changes in the log or is newer than its oldest change, at most fifty', () => {
+    const entries = [entry('e', 1, { at: 500, visit: 'v-old' })]
+    const kept = boundedVisitRecords([visit('v-old', 10), visit('v-gone', 20), visit('v-new', 600)], entries)
+    expect(kept.map((record) => record.visit)).toEqual(['v-new', 'v-old'])
+    const many = Array.from({ length: 60 }, (_, index) => visit(`v-${index}`, index))
+    expect(boundedVisitRecords(many, []).map((record) => record.visit).slice(0, 2)).toEqual(['v-59', 'v-58'])
+    expect(boundedVisitRecords(many, [])).toHaveLength(50)
+  })
+
+  it('survive new changes, go with the changes of their visit, and with their account', () => {
+    updateVisitRecord({ visit: 'v-1', account: '42', deviceID: 'd-1' }, (record) => ({ ...record, note: 'Vented' }), 1500)
+    recordChange({ ...entry('x', 2), at: 2000 })
+    expect(findVisitRecord({ visit: 'v-1', account: '42', deviceID: 'd-1' })?.note).toBe('Vented')
+    for (let index = 0; index < 260; index++) recordChange({ ...entry('x', 2), at: 3000 + index, visit: 'v-2' })
+    expect(loadVisitRecords()).toEqual([])
+    updateVisitRecord({ visit: 'v-2', account: '42', deviceID: 'd-1' }, (record) => ({ ...record, note: 'x'.repeat(MAX_NOTE_LENGTH + 10) }), 9000)
+    expect(findVisitRecord({ visit: 'v-2', account: '42', deviceID: 'd-1' })?.note).toHaveLength(MAX_NOTE_LENGTH)
+    forgetAccountChanges('42')
+    expect(persistent.getItem('changeLog')).toBeNull()
+  })
+
+  it('keep the first and the latest fault read of the connection in force, and none about another unit', () => {
+    const read = (at: number) => ({ at, power: 'On', active: [{ faultCode: `E${at}`, id: '' }] })
+    noteVisitFaults('d-1', read(1))
+    noteVisitFaults('d-1', read(2))
+    noteVisitFaults('d-1', read(3))
+    noteVisitFaults('d-2', read(4))
+    expect(findVisitRecord({ visit: 'v-9', account: '42', deviceID: 'd-1' })?.faults.map((kept) => kept.at)).toEqual([1, 3])
+    expect(loadVisitRecords()).toHaveLength(1)
+  })
+
+  it.each([
+    ['a record without its keys', { updatedAt: 1, note: '' }, 0],
+    ['a note that is no text', { visit: 'v', account: 'a', deviceID: 'd', updatedAt: 1, note: 5 }, 1],
+    ['a damaged fault read', { visit: 'v', account: 'a', deviceID: 'd', updatedAt: 1, note: '', faults: [{ at: 'x' }] }, 1],
+  ])('read %s defensively', (_case, record, count) => {
+    const records = readVisitRecords(JSON.stringify({ version: 1, entries: [], visits: [record] }))
+    expect(records).toHaveLength(count)
+    if (count) expect([records[0]!.note, records[0]!.faults]).toEqual(['', []])
   })
 })

@@ -1,6 +1,6 @@
 import { computed, onBeforeUnmount, ref, shallowRef, watch } from 'vue'
 import type { ScreenServices } from '@/core/services'
-import { clientText } from '@/i18n/clientTexts'
+import { screenText } from '@/i18n/screenTexts'
 import { endConnection, getConnectionOverview } from '@/net/catalogue'
 import { apiClient } from '@/net/http'
 import { readConnection, readOverview } from '@/net/readers'
@@ -53,9 +53,9 @@ export function endedRequest(history: unknown[], requestedSn: string | undefined
  * granted one ran out (or was ended by the owner); a waiting one was refused or expired.
  */
 export function endedText(shown: DeviceConnection | undefined, history: unknown[], requestedSn: string | undefined) {
-  if (shown?.status === 'connected') return clientText('accessTimeEnded')
+  if (shown?.status === 'connected') return screenText('accessTimeEnded')
   const ended = endedRequest(history, requestedSn ?? (shown?.device.sn || undefined))
-  return ended && clientText(ended === 'refused' ? 'requestRefused' : 'requestExpired')
+  return ended && screenText(ended === 'refused' ? 'requestRefused' : 'requestExpired')
 }
 
 /**

@@ -4,7 +4,7 @@ import 'vant/es/dialog/style'
 import { currentRuntime, type BarcodeScannerOptions, type NativeRuntime } from '@/core/host/runtime'
 import type { PlatformClass } from '@/core/userAgent'
 import { translate } from '@/i18n/catalogue'
-import { clientText } from '@/i18n/clientTexts'
+import { screenText } from '@/i18n/screenTexts'
 import { isRecord, listOf, recordOf } from '@/net/readers'
 
 export const CAMERA_PERMISSION = 'android.permission.CAMERA'
@@ -99,7 +99,7 @@ export function cameraErrorText(error: unknown): string {
     return translate('There is no camera on this device')
   }
   const key = CAMERA_ERROR_KEYS[name]
-  return key === undefined ? clientText('cameraNotStarted') : translate(key)
+  return key === undefined ? screenText('cameraNotStarted') : translate(key)
 }
 
 /** The error as JSON text for the log: its name and message (kept off the JSON by most camera errors) and its own fields. */

@@ -3,12 +3,17 @@ import { showToast } from 'vant'
 import { readSkin } from '@/core/userAgent'
 import { translate } from '@/i18n/catalogue'
 import { clientText } from '@/i18n/clientTexts'
+import { screenText } from '@/i18n/screenTexts'
+import { toolText } from '@/i18n/toolTexts'
 import { getTrendChart, getTrendParameters } from '@/net/catalogue'
 import { handleResult } from '@/net/resultHandling'
 import { chartPalette } from './operaChartOptions'
 import { loadChartEngine, slotCharts, type ChartEngine, type SlotCharts } from './operaCharts'
 import { changePeriod, clampMoment, initialPeriod, readPeriodText, wheelBounds, type PeriodSide } from './operaPeriod'
-import { parameterNames, readCategories, readTrendSeries, SLOT_COUNT, toggleChosen, type ParameterRef, type TrendCategory } from './operaTrend'
+import { parameterNames, readCategories, readTrendSeries, SLOT_COUNT, toggleChosen, type ParameterRef, type TrendCategory, type TrendSeries } from './operaTrend'
+import { shareFile, type FileOutcome, type OutgoingFile } from '@/core/host/fileShare'
+import { decimalMark as decimalMarkOf } from '@/views/common/parameterValues'
+import { trendCsv, trendFileName, type DecimalMark } from './trendCsv'
 
 export const PERIOD_TOO_LONG = 'The selected time period cannot exceed seven days'
 
@@ -36,6 +41,8 @@ export interface OperaTrendOptions {
   now?: () => number
   /** The phone's time-zone name, read when the first query needs it. */
   timeZone?: () => string
+  /** Hands a file out: the share sheet, else a download. */
+  share?: (file: OutgoingFile) => Promise<FileOutcome>
 }
 
 function phoneTimeZone(): string {
@@ -74,6 +81,10 @@ export function useOperaTrend(options: OperaTrendOptions) {
   const slots = ref<TrendSlot[]>(hiddenSlots())
   /** The last answer held no series for the period. */
   const noData = ref(false)
+  /** What the charts show, with its period, for the file. */
+  const shown = shallowRef<{ series: TrendSeries[], names: string[], start: string, end: string } | undefined>()
+  const exportShown = ref(false)
+  const decimalMark: DecimalMark = decimalMarkOf(locale) === ',' ? ',' : '.'
 
   const elements: Array<HTMLElement | undefined> = []
   let charts: SlotCharts | undefined
@@ -121,7 +132,7 @@ export function useOperaTrend(options: OperaTrendOptions) {
   function pick(moment: number): void {
     const next = changePeriod(period.value, pickerSide.value, moment)
     if (typeof next === 'string') {
-      toast(next === 'tooLong' ? translate(PERIOD_TOO_LONG) : clientText('periodEndBeforeStart'))
+      toast(next === 'tooLong' ? translate(PERIOD_TOO_LONG) : screenText('periodEndBeforeStart'))
       return
     }
     period.value = next
@@ -131,9 +142,10 @@ export function useOperaTrend(options: OperaTrendOptions) {
 
   async function query(): Promise<void> {
     const serial = ++latestQuery
+    const asked = { ...period.value }
     const outcome = await handleResult(getTrendChart(deviceID, {
-      startTime: period.value.start,
-      endTime: period.value.end,
+      startTime: asked.start,
+      endTime: asked.end,
       timeZone: (zone ??= readZone()),
       parameters: [...chosen.value],
     }), { loading, ended: options.ended })
@@ -146,6 +158,9 @@ export function useOperaTrend(options: OperaTrendOptions) {
       return entry ? { shown: true, ref: entry.ref, name: names.get(entry.ref) ?? '', unit: entry.unit } : slot
     })
     noData.value = series.length === 0
+    shown.value = series.some((entry) => entry.dates.length > 0)
+      ? { series, names: slots.value.slice(0, series.length).map((slot) => slot.name), ...asked }
+      : undefined
     if (series.length === 0) return
     let library: ChartEngine
     try {
@@ -164,6 +179,35 @@ export function useOperaTrend(options: OperaTrendOptions) {
     })
   }
 
+  /**
+   * "Export CSV": where the locale writes a decimal comma, the installer picks the number form
+   * first; else the file goes out at once.
+   */
+  function askExport(): void {
+    if (!shown.value) return
+    if (decimalMark === ',') exportShown.value = true
+    else void exportCsv('.')
+  }
+
+  async function exportCsv(decimal: DecimalMark): Promise<void> {
+    exportShown.value = false
+    const trendShown = shown.value
+    if (!trendShown) return
+    const columns = trendShown.series.map((entry, index) => ({ series: entry, name: trendShown.names[index] ?? '' }))
+    const file: OutgoingFile = {
+      name: trendFileName(trendShown.start, trendShown.end),
+      type: 'text/csv;charset=utf-8',
+      content: trendCsv(columns, toolText('csvTime', locale), decimal),
+      title: translate('Trend chart'),
+    }
+    try {
+      const outcome = await (options.share ?? shareFile)(file)
+      if (outcome === 'downloaded') toast(toolText('fileSaved', locale).replace('{name}', file.name))
+    } catch {
+      toast(toolText('fileNotSaved', locale))
+    }
+  }
+
   /** The tab came into view: fetch the chart library ahead of the first query, fit the charts. */
   function tabShown(): void {
     engine().catch(() => { /* told when a query needs it */ })
@@ -172,7 +216,8 @@ export function useOperaTrend(options: OperaTrendOptions) {
 
   return {
     period, categories, category, chosen, sheetShown, pickerShown, pickerSide, pickerMoment, bounds, slots, noData,
-    readCatalogue, bindSlot, chooseCategory, toggle, confirmSheet, openPicker, pick, query, tabShown,
+    shown, exportShown, decimalMark,
+    readCatalogue, bindSlot, chooseCategory, toggle, confirmSheet, openPicker, pick, query, tabShown, askExport, exportCsv,
   }
 }
 

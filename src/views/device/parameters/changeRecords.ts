@@ -5,7 +5,7 @@
  */
 import type { ChangeEntry, LoggedChange, LoggedValue } from '@/core/changeLog'
 import { translate } from '@/i18n/catalogue'
-import { clientText } from '@/i18n/clientTexts'
+import { screenText } from '@/i18n/screenTexts'
 import { isRecord } from '@/net/readers'
 import type { ParameterItem } from '@/net/records'
 import { refText } from './parameterRows'
@@ -64,8 +64,17 @@ export function changeName(change: LoggedChange, locale: string): string {
   return textIn(change.names, locale) || refText(change.ref)
 }
 
-/** "name: before → after unit"; a value the unit did not confirm carries a mark. */
-export function changeLine(change: LoggedChange, locale: string): string {
+/** A logged change's parts as shown: its name, both values, the unit after them, and whether the unit confirmed it. */
+export interface ChangeValues {
+  name: string
+  before: string
+  after: string
+  /** The unit's name, for `withUnit`. */
+  unit: string
+  confirmed: boolean
+}
+
+export function changeValues(change: LoggedChange, locale: string): ChangeValues {
   const item = itemOf(change, locale)
   // A record or list may read with arrows of its own (a curve's points): it is set apart.
   const structured = isStructured(item)
@@ -75,9 +84,20 @@ export function changeLine(change: LoggedChange, locale: string): string {
   }
   const unit = unitName(item, locale)
   const confirmed = change.after !== undefined
-  const after = value(confirmed ? change.after! : change.sent ?? null)
-  const line = `${changeName(change, locale)}${colonOf(locale)}${value(change.before)} → ${withUnit(after, unit)}`
-  return confirmed ? line : `${line} (${clientText('notReadBack', locale)})`
+  return {
+    name: changeName(change, locale),
+    before: value(change.before),
+    after: value(confirmed ? change.after! : change.sent ?? null),
+    unit,
+    confirmed,
+  }
+}
+
+/** "name: before → after unit"; a value the unit did not confirm carries a mark. */
+export function changeLine(change: LoggedChange, locale: string): string {
+  const { name, before, after, unit, confirmed } = changeValues(change, locale)
+  const line = `${name}${colonOf(locale)}${before} → ${withUnit(after, unit)}`
+  return confirmed ? line : `${line} (${screenText('notReadBack', locale)})`
 }
 
 /** The changes made under one granted connection to one unit. */
@@ -116,6 +136,48 @@ export function visitsOf(entries: readonly ChangeEntry[], deviceID: string, acco
   return list.sort((a, b) => b.lastAt - a.lastAt)
 }
 
+/** A visit as far as it is drawn: the whole visit (for its actions) and the entries on show. */
+export interface DrawnVisit {
+  visit: Visit
+  entries: ChangeEntry[]
+}
+
+/** The lines an entry takes on screen: one per change, one for an entry that changed nothing. */
+const linesOf = (entry: ChangeEntry) => Math.max(entry.changes.length, 1)
+
+/** The lines of every visit. */
+export function lineCount(visits: readonly Visit[]): number {
+  return visits.reduce((sum, visit) => sum + visit.entries.reduce((lines, entry) => lines + linesOf(entry), 0), 0)
+}
+
+/**
+ * The visits as far as `lines` lines reach, newest first, for a log drawn in pieces: a visit
+ * and an entry drawn whole keep their own objects and lists, so that drawing the next piece
+ * redraws only the one cut last. The last entry reached keeps its first changes.
+ */
+export function drawnPart(visits: readonly Visit[], lines: number): DrawnVisit[] {
+  const drawn: DrawnVisit[] = []
+  let room = lines
+  for (const visit of visits) {
+    if (room <= 0) break
+    const size = visit.entries.reduce((sum, entry) => sum + linesOf(entry), 0)
+    if (size <= room) {
+      drawn.push({ visit, entries: visit.entries })
+      room -= size
+      continue
+    }
+    const entries: ChangeEntry[] = []
+    for (const entry of visit.entries) {
+      if (room <= 0) break
+      const size = linesOf(entry)
+      entries.push(size <= room ? entry : { ...entry, changes: entry.changes.slice(0, room) })
+      room -= Math.min(size, room)
+    }
+    drawn.push({ visit, entries })
+  }
+  return drawn
+}
+
 /** One parameter a restore writes: its value before the visit, and the change that held it. */
 export interface RestoreValue {
   ref: string | number
@@ -152,7 +214,7 @@ export function entrySource(entry: ChangeEntry, locale: string): string {
     case 'Installparams': return translate('Installation.param.setting')
     case 'UserParams': return translate('User para setting')
     case 'InstallTemplate': return entry.template ? `${translate('Install Parameter Template')}${colonOf(locale)}${entry.template}` : translate('Install Parameter Template')
-    case 'restore': return clientText('restoreEntry', locale)
+    case 'restore': return screenText('restoreEntry', locale)
   }
 }
 
@@ -164,7 +226,7 @@ export function visitText(visit: Visit, locale: string): string {
   ]
   for (const entry of [...visit.entries].sort((a, b) => a.at - b.at)) {
     lines.push('', `${momentText(entry.at, locale)} · ${entrySource(entry, locale)}`)
-    if (entry.changes.length === 0) lines.push(clientText('noValueChanged', locale))
+    if (entry.changes.length === 0) lines.push(screenText('noValueChanged', locale))
     for (const change of entry.changes) lines.push(`• ${changeLine(change, locale)}`)
   }
   return lines.join('\n')

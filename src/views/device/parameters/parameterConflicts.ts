@@ -3,7 +3,7 @@
  * take the unit's values, and a changed row whose value moved on the unit meanwhile is a conflict
  * the installer decides. Pure functions over the items; the write asks and sends.
  */
-import { clientText } from '@/i18n/clientTexts'
+import { screenText } from '@/i18n/screenTexts'
 import { readParameterList } from '@/net/readers'
 import type { ParameterItem } from '@/net/records'
 import { shownValue, valueWithUnit } from '@/views/common/parameterValues'
@@ -64,7 +64,7 @@ export function takeFresh(list: readonly ParameterItem[], fresh: ReadonlyMap<str
 
 /** "DHW set temp: you read 50, the unit now holds 55, yours: 52 °C", in the installer's terms. */
 export function conflictLine({ item, read, now, yours }: Conflict, locale: string): string {
-  return clientText('conflictLine', locale)
+  return screenText('conflictLine', locale)
     .replace('{name}', () => nameOf(item, locale))
     .replace('{read}', () => shownValue(item, read, locale))
     .replace('{now}', () => shownValue(item, now, locale))

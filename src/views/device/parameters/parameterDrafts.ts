@@ -1,6 +1,6 @@
 import { ref, shallowRef, watch, type Ref, type ShallowRef } from 'vue'
 import { dropDraft, findDraft, keepDraft, type DraftKind } from '@/core/drafts'
-import { clientText } from '@/i18n/clientTexts'
+import { screenText } from '@/i18n/screenTexts'
 import type { ParameterItem } from '@/net/records'
 import type { RequestState } from '@/net/resultHandling'
 import { momentText, valueWithUnit } from '@/views/common/parameterValues'
@@ -25,7 +25,7 @@ export interface DraftOffer {
  * now holds another value than was read then, all three ("you read 50, the unit now holds 55, yours: 52 °C").
  */
 export function offeredLine({ item, value, read }: OfferedChange, locale: string): string {
-  if (sameValue(item, read, item.value)) return clientText('namedValue', locale).replace('{name}', () => nameOf(item, locale)).replace('{value}', () => valueWithUnit(item, value, locale))
+  if (sameValue(item, read, item.value)) return screenText('namedValue', locale).replace('{name}', () => nameOf(item, locale)).replace('{value}', () => valueWithUnit(item, value, locale))
   return conflictLine({ item, read, now: item.value, yours: value }, locale)
 }
 
@@ -102,5 +102,5 @@ export function useParameterDraft({ deviceID, group, ended, edits, firstState, f
 
 /** The title of an offer: when the changes were kept, in the locale's form. */
 export function offerTitle(at: number, locale: string): string {
-  return clientText('draftOffer', locale).replace('{when}', () => momentText(at, locale))
+  return screenText('draftOffer', locale).replace('{when}', () => momentText(at, locale))
 }

@@ -3,7 +3,7 @@
  * press of its buttons, a typed value checked against it, and the limits line and refusal that
  * name its bounds.
  */
-import { clientText } from '@/i18n/clientTexts'
+import { screenText } from '@/i18n/screenTexts'
 import { textOf } from '@/net/readers'
 import type { ParameterItem } from '@/net/records'
 import { numberText, rangeText, withUnit } from '@/views/common/parameterValues'
@@ -72,8 +72,8 @@ export function limitParts(settings: StepperSettings, unit: string, locale: stri
   if (bounded(min) && bounded(max)) parts.push(rangeText(min, max, unit, locale))
   else if (bounded(min)) parts.push(withUnit(`≥ ${numberText(min, locale)}`, unit))
   else if (bounded(max)) parts.push(withUnit(`≤ ${numberText(max, locale)}`, unit))
-  if (decimals === 0) parts.push(clientText('stepOf', locale).replace('{step}', numberText(step, locale)))
-  else parts.push(clientText('decimalsOf', locale).replace('{decimals}', String(decimals)))
+  if (decimals === 0) parts.push(screenText('stepOf', locale).replace('{step}', numberText(step, locale)))
+  else parts.push(screenText('decimalsOf', locale).replace('{decimals}', String(decimals)))
   return parts
 }
 
@@ -112,12 +112,12 @@ export function typedValue(settings: StepperSettings, text: string): TypedValue 
 /** The refusal of a typed value, naming the bounds and step. */
 export function typedRefusal(problem: 'notNumber' | 'outside' | 'offStep', text: string, settings: StepperSettings, unit: string, locale: string): string {
   const head = problem === 'notNumber'
-    ? clientText('notANumber', locale)
-    : clientText('notAccepted', locale).replace('{value}', numberText(typedNumberText(text), locale))
+    ? screenText('notANumber', locale)
+    : screenText('notAccepted', locale).replace('{value}', numberText(typedNumberText(text), locale))
   // Chinese runs its sentences on, with its own comma.
   const chinese = locale.startsWith('zh')
   const limits = limitParts(settings, unit, locale).join(chinese ? '，' : ', ')
-  return `${head}${chinese ? '' : ' '}${clientText('allowed', locale).replace('{limits}', limits)}`
+  return `${head}${chinese ? '' : ' '}${screenText('allowed', locale).replace('{limits}', limits)}`
 }
 
 /** The decimal places a number is written with ("21.55" has two), for stepping without float noise. */

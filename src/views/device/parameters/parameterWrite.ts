@@ -1,5 +1,6 @@
 import { shallowRef, type ComputedRef, type Ref, type ShallowRef } from 'vue'
 import { clientText } from '@/i18n/clientTexts'
+import { screenText } from '@/i18n/screenTexts'
 import { readParameters, writeParameters } from '@/net/catalogue'
 import { readParameterList } from '@/net/readers'
 import type { ParameterGroup, ParameterItem } from '@/net/records'
@@ -143,7 +144,7 @@ export function useParameterWrite({ deviceID, group, locale, loading, ended, edi
     writing = true
     try {
       if (changedItems(shown.value, edits.isEdited).length === 0) {
-        toast(clientText('nothingToSend'))
+        toast(screenText('nothingToSend'))
         return
       }
       const settled = await settleWithUnit()
@@ -151,7 +152,7 @@ export function useParameterWrite({ deviceID, group, locale, loading, ended, edi
       const items = changedItems(shown.value, edits.isEdited)
       // All changes were the unit's already, or kept as the unit holds them.
       if (items.length === 0) {
-        toast(clientText(settled === 'keep' ? 'unitValuesKept' : 'nothingToSend'))
+        toast(screenText(settled === 'keep' ? 'unitValuesKept' : 'nothingToSend'))
         return
       }
       const changes = items.map((item) => ({ item, before: edits.heldOf(item) ?? null, sent: item.value }))
@@ -202,7 +203,7 @@ export function useParameterWrite({ deviceID, group, locale, loading, ended, edi
     report.readBack = true
     lastWrite.value = report
     logReport(report, changes)
-    if (differing > 0) toast(clientText('notAllTaken').replace('{count}', String(differing)))
+    if (differing > 0) toast(screenText('notAllTaken').replace('{count}', String(differing)))
   }
 
   /** The write in the change log: each item whose value changed, or that the unit did not confirm. */

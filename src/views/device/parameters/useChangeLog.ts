@@ -9,6 +9,7 @@ import { effectiveValue, PersistedKey, storage } from '@/core/storage'
 import { platformClass, type PlatformClass } from '@/core/userAgent'
 import { translate } from '@/i18n/catalogue'
 import { clientText } from '@/i18n/clientTexts'
+import { screenText } from '@/i18n/screenTexts'
 import { getConnectionOverview, readParameters, writeParameters } from '@/net/catalogue'
 import { readOverview, readParameterList } from '@/net/readers'
 import type { ParameterItem } from '@/net/records'
@@ -138,7 +139,7 @@ export function useChangeLog({
     if (count === 0) return
     restoring = true
     try {
-      if (!(await confirm(clientText('restoreAsk', locale).replace('{count}', String(count))))) return
+      if (!(await confirm(screenText('restoreAsk', locale).replace('{count}', String(count))))) return
       let taken = 0
       let known = true
       for (const [group, values] of plan) {
@@ -148,8 +149,8 @@ export function useChangeLog({
         else taken += result.taken
       }
       if (!known) toast(clientText('done', locale))
-      else if (taken === count) toast(clientText('restored', locale).replace('{count}', String(count)))
-      else toast(clientText('notAllTaken', locale).replace('{count}', String(count - taken)))
+      else if (taken === count) toast(screenText('restored', locale).replace('{count}', String(count)))
+      else toast(screenText('notAllTaken', locale).replace('{count}', String(count - taken)))
     } finally {
       restoring = false
       read()
@@ -169,9 +170,9 @@ export function useChangeLog({
     }
     try {
       await copyText(text, platformClass(userAgent))
-      tellCopied(clientText('visitCopied', locale))
+      tellCopied(screenText('visitCopied', locale))
     } catch {
-      tellNotCopied(clientText('copyFailed', locale))
+      tellNotCopied(screenText('copyFailed', locale))
     }
   }
 

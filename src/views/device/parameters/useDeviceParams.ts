@@ -4,7 +4,7 @@ import type { ScreenServices } from '@/core/services'
 import { hostActions } from '@/core/host/hostActions'
 import { PersistedKey, storage } from '@/core/storage'
 import { platformClass, type PlatformClass } from '@/core/userAgent'
-import { clientText } from '@/i18n/clientTexts'
+import { screenText } from '@/i18n/screenTexts'
 import { getBaseData } from '@/net/catalogue'
 import { recordOf, textOf } from '@/net/readers'
 import { handleResult, type RequestState } from '@/net/resultHandling'
@@ -69,9 +69,9 @@ export function useDeviceParams({
     if (base.value.sn.trim() === '') return
     try {
       await copyText(base.value.sn, platform)
-      tellCopied(clientText('snCopied'))
+      tellCopied(screenText('snCopied'))
     } catch {
-      tellNotCopied(clientText('copyFailed'))
+      tellNotCopied(screenText('copyFailed'))
     }
   }
 

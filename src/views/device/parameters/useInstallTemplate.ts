@@ -3,7 +3,7 @@ import { showToast } from 'vant'
 import type { ScreenServices } from '@/core/services'
 import type { LoggedChange } from '@/core/changeLog'
 import { effectiveValue, PersistedKey, storage } from '@/core/storage'
-import { applyTemplate, getTemplates, readParameters } from '@/net/catalogue'
+import { applyTemplate, getTemplate, getTemplates, readParameters } from '@/net/catalogue'
 import { isRecord, listOf, readParameterList, textOf } from '@/net/readers'
 import type { ParameterItem } from '@/net/records'
 import { handleResult, type RequestState } from '@/net/resultHandling'
@@ -12,6 +12,7 @@ import { query } from '@/net/query'
 import { logWrite } from './changeLogging'
 import { loggedChange } from './changeRecords'
 import { refText, sameValue } from './parameterRows'
+import { templateDifferences, type TemplatePreview } from './templatePreview'
 
 export interface ParameterTemplate {
   templateId: string | number
@@ -78,8 +79,26 @@ export function useInstallTemplate({ navigation, store, templateName, toast = (t
     void navigation.push('/InstallTemplate/detail' + query([['deviceID', deviceID], ['templateId', template.templateId]]))
   }
 
-  function askToApply(template: ParameterTemplate): void {
+  /** What the confirmation lists: read afresh for each tap on "Apply". */
+  const preview = shallowRef<TemplatePreview>()
+  let asking = 0
+
+  /**
+   * "Apply": reads the template and the unit's installation list, then asks, listing what would
+   * change; a failed read asks plainly and says the changes could not be read.
+   */
+  async function askToApply(template: ParameterTemplate): Promise<void> {
+    if (loading.value) return
+    const serial = ++asking
     chosen.value = template
+    const [content, held] = await Promise.all([
+      handleResult(getTemplate(deviceID, template.templateId), { loading, ended, background: true }),
+      readInstallList(true),
+    ])
+    if (serial !== asking || ended.value) return
+    preview.value = content.ok && held
+      ? { read: true, differences: templateDifferences(readParameterList(content.data), held, locale) }
+      : { read: false }
     confirming.value = true
   }
 
@@ -98,10 +117,10 @@ export function useInstallTemplate({ navigation, store, templateName, toast = (t
     logWrite({ source: 'InstallTemplate', group: 'install', deviceID, template: template.templateName, changes: templateChanges(before, after, locale), at: now() })
   }
 
-  async function readInstallList(): Promise<ParameterItem[] | undefined> {
-    const outcome = await handleResult(readParameters(deviceID, 'install', 'remote_control'), { loading, background: true })
+  async function readInstallList(tellEnded = false): Promise<ParameterItem[] | undefined> {
+    const outcome = await handleResult(readParameters(deviceID, 'install', 'remote_control'), { loading, background: true, ...(tellEnded ? { ended } : {}) })
     return outcome.ok ? readParameterList(outcome.data) : undefined
   }
 
-  return { searchText, templates, loading, state, ended, confirming, chosen, load, open, askToApply, apply, cancel: () => { confirming.value = false } }
+  return { searchText, templates, loading, state, ended, confirming, chosen, preview, locale, load, open, askToApply, apply, cancel: () => { confirming.value = false } }
 }

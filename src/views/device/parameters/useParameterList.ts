@@ -2,7 +2,7 @@ import { computed, ref, type ComputedRef, type Ref, type ShallowRef } from 'vue'
 import { showToast } from 'vant'
 import type { ScreenServices } from '@/core/services'
 import { effectiveValue, PersistedKey, storage } from '@/core/storage'
-import { clientText } from '@/i18n/clientTexts'
+import { screenText } from '@/i18n/screenTexts'
 import type { ParameterGroup, ParameterItem } from '@/net/records'
 import type { RequestState } from '@/net/resultHandling'
 import { confirmLeave, leaveGuard, type MayLeave } from '@/views/common/leaveGuard'
@@ -100,7 +100,7 @@ export function useParameterList({ store, rules, find, toast = (text) => { showT
   }
 
   // With access ended the changes are kept for the next grant, so nothing is lost by leaving.
-  const guard = leaveGuard({ holds: () => !ended.value && hasUnsentEdits(), question: () => clientText('unsentEdits'), confirm: confirmDiscard })
+  const guard = leaveGuard({ holds: () => !ended.value && hasUnsentEdits(), question: () => screenText('unsentEdits'), confirm: confirmDiscard })
   const mayLeave: MayLeave = (to, leave) => guard(to, () => {
     draft.release()
     leave()

@@ -145,13 +145,14 @@ describe('the installation record edit screen', () => {
     { case: 'a lost connection says so', answer: () => Promise.reject(new TypeError('Failed to fetch')), toasts: [NETWORK_ERROR], renew: 0 },
   ])('keeps every typed value on screen when the save fails: $case', async ({ answer, toasts, renew }) => {
     const view = await open(EditInstallationRecord, ok(record()))
-    await input(view, 'record-name').setValue('x'.repeat(101))
+    // The longest name the field takes (the back end's limit).
+    await input(view, 'record-name').setValue('x'.repeat(100))
     await input(view, 'record-phone').setValue('0341 555')
     screen.http.answer(answer)
     await view.find('[data-part="record-save"]').trigger('click')
     await flushPromises()
     expect([screen.toasts(), screen.sessionEnded.mock.calls.length]).toEqual([toasts, renew])
-    expect(inputs(view)).toEqual(['x'.repeat(101), '0341 555', '2024-05-01', 'Na Výsluní 3\n180 00 Praha'])
+    expect(inputs(view)).toEqual(['x'.repeat(100), '0341 555', '2024-05-01', 'Na Výsluní 3\n180 00 Praha'])
     expect([dialogShown(), view.find('[data-part="loading"]').exists(), screen.navigation.back.mock.calls.length]).toEqual([false, false, 0])
   })
 

@@ -5,7 +5,7 @@ import PersonalData from '@/views/user/PersonalData.vue'
 import setting from '@/views/user/setting.vue'
 import { usePersonalData } from '@/views/user/usePersonalData'
 import type { PictureAdapters } from '@/views/user/avatarPicture'
-import { clientText } from '@/i18n/clientTexts'
+import { screenText } from '@/i18n/screenTexts'
 import { REFUSED, setUpScreen, tearDownScreen, type Screen } from '../../../support/screen'
 import { ok, refused } from '../../../support/envelopes'
 
@@ -77,7 +77,7 @@ describe('the personal data form', () => {
   ])('keeps the picture for %s and says why', async (_, name) => {
     const form = await openForm()
     await form.choosePicture(chooseEvent(name))
-    expect([form.preview.value, form.pendingAvatar.value, screen.toasts()]).toEqual(['data:image/png;base64,AAAA', undefined, [clientText('notAPicture')]])
+    expect([form.preview.value, form.pendingAvatar.value, screen.toasts()]).toEqual(['data:image/png;base64,AAAA', undefined, [screenText('notAPicture')]])
   })
 
   it.each([['a picture', 'me.png'], ['a file that is not one', 'notes.txt']])('clears the chooser after %s, so that the same file can be chosen again', async (_, name) => {

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { ChangeEntry, LoggedChange } from '@/core/changeLog'
-import { changeLine, restorePlan, visitsOf, visitText } from '@/views/device/parameters/changeRecords'
+import { changeLine, drawnPart, lineCount, restorePlan, visitsOf, visitText } from '@/views/device/parameters/changeRecords'
 import { loggedChange } from '@/views/device/parameters/changeRecords'
 import type { ParameterItem } from '@/net/records'
 
@@ -77,5 +77,39 @@ describe('visits', () => {
     expect(text.split('\n')[0]).toMatch(/^Kitchen · .+: CW1$/)
     expect(text.indexOf('• Heating limit: 20 → 24\u00a0°C')).toBeLessThan(text.indexOf('• Heating limit: 24 → 26\u00a0°C'))
     expect(text).not.toContain('Pump mode')
+  })
+})
+
+describe('a log drawn in pieces', () => {
+  // Newest first: visit v2 (one entry of three changes, one that changed nothing), then v1 (two changes).
+  const visits = visitsOf([
+    entry(1, 'v1', [limit, mode]),
+    entry(5, 'v2', [limit, mode, { ...limit, ref: 'I07' }]),
+    entry(6, 'v2', []),
+  ], 'd', 'a')
+  const shape = (lines: number) => drawnPart(visits, lines).map(({ visit, entries }) => `${visit.id}:${entries.map((shown) => shown.changes.length).join(',')}`)
+
+  it.each([
+    [0, []],
+    [1, ['v2:0']],
+    [2, ['v2:0,1']],
+    [4, ['v2:0,3']],
+    [5, ['v2:0,3', 'v1:1']],
+    [6, ['v2:0,3', 'v1:2']],
+    [60, ['v2:0,3', 'v1:2']],
+  ])('%i lines draw %j', (lines, expected) => {
+    expect(shape(lines)).toEqual(expected)
+  })
+
+  it('counts a line per change and one for an entry that changed nothing', () => {
+    expect(lineCount(visits)).toBe(6)
+  })
+
+  it('keeps what is drawn whole as it is, and every cut piece\'s whole visit for its actions', () => {
+    const [newest, older] = drawnPart(visits, 5)
+    expect(newest!.entries).toBe(visits[0]!.entries)
+    expect(older!.visit).toBe(visits[1])
+    expect(older!.entries[0]).not.toBe(visits[1]!.entries[0])
+    expect(older!.visit.entries[0]!.changes).toHaveLength(2)
   })
 })

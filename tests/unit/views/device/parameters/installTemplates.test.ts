@@ -69,11 +69,19 @@ describe('the template list', () => {
     expect(list.templates.value).toEqual([])
   })
 
+  /** A tap on "Apply": the template and the unit's list read, then the confirmation. */
+  async function ask(list: ReturnType<typeof useInstallTemplate>, template: typeof TEMPLATES[number], content: unknown[] = [], held: unknown[] = []) {
+    screen.http.answerJson(ok(content))
+    screen.http.answerJson(ok(held))
+    await list.askToApply(template)
+  }
+
   it('applies the card whose button was tapped, not the one last opened, without a body', async () => {
     const { list, toast } = await open()
     list.open(TEMPLATES[0]!)
     expect(screen.navigation.push).toHaveBeenCalledWith('/InstallTemplate/detail?deviceID=eu-hp-0001&templateId=11')
-    list.askToApply(TEMPLATES[1]!)
+    await ask(list, TEMPLATES[1]!)
+    expect(urls().slice(-2)).toEqual(['GET /parameters/template/r-2', INSTALL_LIST])
     expect(list.confirming.value).toBe(true)
     screen.http.answerJson(ok([]))
     screen.http.answerJson(ok(null, 'Template applied'))
@@ -82,9 +90,9 @@ describe('the template list', () => {
     expect(urls().slice(-3)).toEqual([INSTALL_LIST, 'PUT /parameters/template/r-2', INSTALL_LIST])
     expect(screen.http.sent.at(-2)!.hasBody).toBe(false)
     expect([list.confirming.value, toast.mock.calls]).toEqual([false, [['Template applied']]])
+    await ask(list, TEMPLATES[1]!)
     screen.http.answerJson(ok([]))
     screen.http.answerJson({ success: 0, code: 500, message: '', data: null })
-    list.askToApply(TEMPLATES[1]!)
     await list.apply()
     expect(screen.sessionEnded).not.toHaveBeenCalled()
     expect(screen.toasts()).toEqual([REFUSED])
@@ -96,7 +104,7 @@ describe('the template list', () => {
 
   it('logs the apply with its name and each value the list shows changed, read before and after', async () => {
     const { list } = await open()
-    list.askToApply(TEMPLATES[0]!)
+    await ask(list, TEMPLATES[0]!)
     screen.http.answerJson(ok([item('a', 30), item('b', 5), item('c', 1)]))
     screen.http.answerJson(ok(null, 'Template applied'))
     screen.http.answerJson(ok([item('a', 35), item('b', 5), item('c', '2')]))
@@ -115,7 +123,7 @@ describe('the template list', () => {
     ['the read after', () => { screen.http.answerJson(ok([item('a', 30)])); screen.http.answerJson(ok(null, 'Applied')); screen.http.answer(() => Promise.reject(new TypeError('offline'))) }],
   ])('still applies and logs the template without values when %s fails, without a word about it', async (_case, answers) => {
     const { list, toast } = await open()
-    list.askToApply(TEMPLATES[0]!)
+    await ask(list, TEMPLATES[0]!)
     answers()
     await list.apply()
     expect(toast.mock.calls).toEqual([['Applied']])
@@ -123,12 +131,50 @@ describe('the template list', () => {
     expect(loadChangeLog()).toMatchObject([{ source: 'InstallTemplate', template: 'Underfloor heating', changes: [] }])
   })
 
-  it('cancelling the confirmation sends nothing', async () => {
+  it('cancelling the confirmation applies nothing', async () => {
     const { list } = await open()
-    list.askToApply(TEMPLATES[0]!)
+    await ask(list, TEMPLATES[0]!)
     list.cancel()
     expect(list.confirming.value).toBe(false)
-    expect(screen.http.sent).toHaveLength(1)
+    expect(urls()).toEqual(['GET /parameters/template?group=install&name=', 'GET /parameters/template/11', INSTALL_LIST])
+  })
+
+  it('lists before the confirmation exactly the values the unit does not hold, in the template\'s order, named as the unit names them', async () => {
+    const { list } = await open()
+    const choice = (ref: string, value: string) => ({ ref, value, meaning: { en: `Mode ${ref}` }, specs: { type: 'string', enums: [{ value: 'demand', name: { en: 'On demand' } }, { value: 'continuous', name: { en: 'Continuous' } }] } })
+    await ask(list, TEMPLATES[0]!,
+      [item('b', 5), choice('m', 'continuous'), item('a', 40), item('c', '1')],
+      [item('a', 35), item('b', 5), choice('m', 'demand'), item('c', 1)])
+    expect(list.preview.value).toEqual({ read: true, differences: [
+      { key: 'm', line: 'Mode m: On demand → Continuous', unitValue: 'On demand' },
+      { key: 'a', line: 'Setting a: 35 → 40\u00a0°C', unitValue: '35\u00a0°C' },
+    ] })
+    await ask(list, TEMPLATES[0]!, [item('a', 35)], [item('a', 35), item('b', 5)])
+    expect(list.preview.value).toEqual({ read: true, differences: [] })
+  })
+
+  it.each([
+    ['the template', () => { screen.http.answerJson({ success: 0, code: 404, message: 'Template not found', data: null }); screen.http.answerJson(ok([])) }],
+    ['the unit\'s list', () => { screen.http.answerJson(ok([])); screen.http.answer(() => Promise.reject(new TypeError('offline'))) }],
+  ])('asks plainly, saying the changes could not be read, when %s cannot be read', async (_case, answers) => {
+    const { list } = await open()
+    answers()
+    await list.askToApply(TEMPLATES[0]!)
+    expect([list.confirming.value, list.preview.value, screen.toasts()]).toEqual([true, { read: false }, []])
+  })
+
+  it('asks about the card tapped last when two taps cross', async () => {
+    const { list } = await open()
+    let first!: (response: Response) => void
+    screen.http.answer(() => new Promise((resolve) => { first = resolve }))
+    screen.http.answerJson(ok([]))
+    const slow = list.askToApply(TEMPLATES[0]!)
+    // The second tap waits for the first read to end (the wait is up), so it is not sent.
+    await list.askToApply(TEMPLATES[1]!)
+    first(new Response(JSON.stringify(ok([item('a', 1)])), { headers: { 'Content-Type': 'application/json' } }))
+    await slow
+    expect([list.chosen.value, list.confirming.value]).toEqual([TEMPLATES[0], true])
+    expect(urls().filter((url) => url.startsWith('GET /parameters/template/'))).toEqual(['GET /parameters/template/11'])
   })
 
   it('renews the session for a 401 on the list', async () => {
@@ -145,6 +191,8 @@ describe('the template list', () => {
     await flushPromises()
     expect(wrapper.find<HTMLInputElement>('[data-part="search-field"] input').element.value).toBe('Under')
     expect(wrapper.findAll('[data-part="template-name"]').map((name) => name.text())).toEqual(['Underfloor heating', 'Radiators & more'])
+    screen.http.answerJson(ok([]))
+    screen.http.answerJson(ok([]))
     await wrapper.findAll('[data-part="template-apply"]')[1]!.trigger('click')
     await flushPromises()
     expect(screen.navigation.push).not.toHaveBeenCalled()
@@ -153,11 +201,12 @@ describe('the template list', () => {
     // The confirmation names the template it applies.
     expect(dialog?.querySelector('[data-part="template-dialog-name"]')?.textContent).toBe('Radiators & more')
     expect(dialog?.textContent).toContain('This operation overwrites the previous template parameters.')
+    expect(dialog?.querySelector('[data-part="template-preview-same"]')?.textContent).toBe('The unit already holds every value of this template')
   })
 
   it('tells a success without a message in the client\'s words, and applies once for a double tap', async () => {
     const { list, toast } = await open()
-    list.askToApply(TEMPLATES[0]!)
+    await ask(list, TEMPLATES[0]!)
     screen.http.answerJson(ok([]))
     screen.http.answerJson(ok(null, ''))
     screen.http.answerJson(ok([]))
@@ -177,9 +226,10 @@ describe('the template detail', () => {
 
   it('reads the template of the persisted unit, and a capital T finds only capital Ts', async () => {
     screen.http.answerJson(ok(CONTENT))
+    screen.http.answerJson(ok([]))
     const detail = useInstallTemplateDetail({ store: screen.store, templateId: '7' })
     await detail.load()
-    expect(urls()).toEqual(['GET /parameters/template/7'])
+    expect(urls()).toEqual(['GET /parameters/template/7', INSTALL_LIST])
     detail.searchText.value = 'T'
     detail.search()
     expect(detail.shown.value.map((item) => item.ref)).toEqual(['T2', 'I07'])
@@ -192,7 +242,23 @@ describe('the template detail', () => {
     screen.http.answerJson({ success: 0, code: 404, message: 'Template not found', data: null })
     const detail = useInstallTemplateDetail({ store: screen.store, templateId: ['9', '10'] })
     await detail.load()
-    expect(urls()).toEqual(['GET /parameters/template/9'])
+    expect(urls()).toEqual(['GET /parameters/template/9', INSTALL_LIST])
     expect([detail.shown.value, screen.toasts()]).toEqual([[], ['Template not found']])
+  })
+
+  it('marks the rows whose value the unit does not hold, with what the unit holds', async () => {
+    screen.http.answerJson(ok(CONTENT))
+    screen.http.answerJson(ok([{ ...CONTENT[0], value: 21 }, CONTENT[1], CONTENT[2], { ...CONTENT[3], value: false }]))
+    const detail = useInstallTemplateDetail({ store: screen.store, templateId: '7' })
+    await detail.load()
+    expect([...detail.differences.value!.values()].map(({ key, unitValue }) => [key, unitValue])).toEqual([['I05', '21\u00a0°C'], ['I08', expect.any(String)]])
+  })
+
+  it('marks nothing when the unit\'s list cannot be read', async () => {
+    screen.http.answerJson(ok(CONTENT))
+    screen.http.answer(() => Promise.reject(new TypeError('offline')))
+    const detail = useInstallTemplateDetail({ store: screen.store, templateId: '7' })
+    await detail.load()
+    expect([detail.shown.value.length, detail.differences.value, screen.toasts()]).toEqual([4, undefined, []])
   })
 })
