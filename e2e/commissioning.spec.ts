@@ -56,6 +56,12 @@ async function trendFindings(request: APIRequestContext, installer: Installer, d
   return [...(starts > 3 ? ['shortCycling'] : []), ...(spreads.length >= 30 && (spread < 3 || spread > 8) ? ['flowReturn'] : [])]
 }
 
+const TITLES: Record<string, string> = {
+  weatherCompensation: 'Weather compensation is off', flowTemperature: 'The flow temperature is high for the emitters',
+  backupHeater: 'The back-up heater may run in mild weather', heatingLimit: 'Heating stays on above the room temperature',
+  shortCycling: 'The compressor starts too often', flowReturn: 'The flow/return difference is outside the usual range', pumpSpeed: 'The pump runs at its top speed',
+}
+
 const rulesShown = (check: ReturnType<typeof screen>) => check.locator('[data-part="check-finding"]').evaluateAll((nodes) => nodes.map((node) => node.getAttribute('data-rule')))
 
 test.describe('the commissioning check', () => {
@@ -111,6 +117,16 @@ test.describe('the commissioning check', () => {
     await expect(check).toBeVisible()
     await expect(check.locator('[data-part="check-count"]')).toHaveText(`Things to change: ${5 + fromTrend.length}`)
     expect(await rulesShown(check)).toEqual([...settingsFound, ...fromTrend, 'pumpSpeed'])
+
+    // The visit's report carries the latest check: the fixed finding is gone from it too.
+    await check.locator('[data-part="nav-bar-left"]').click()
+    await screen(page, 'Home').locator('[data-route="/visitReport"]').click()
+    const carried = screen(page, 'VisitReport').locator('[data-part="report-check"]')
+    await expect(carried.locator('h2')).toHaveText(/^Commissioning check · /)
+    await expect(carried.locator('h3')).toHaveText([...settingsFound, ...fromTrend, 'pumpSpeed'].map((rule) => TITLES[rule]!))
+    await expect(carried.locator('li').first()).toHaveText('Zone 1 weather compensation: Off')
+    await page.goBack()
+    await screen(page, 'Home').locator('[data-route="/CommissioningCheck"]').click()
 
     // A user parameter's row opens the user list.
     await finding('flowTemperature').locator('[data-part="finding-open"]').click()

@@ -1,6 +1,8 @@
 import { computed, ref, shallowRef } from 'vue'
 import type { ScreenServices } from '@/core/services'
 import { effectiveValue, PersistedKey, storage } from '@/core/storage'
+import { noteVisitCheck } from '@/core/visitRecords'
+import { checkText } from '@/i18n/clientTextsCheck'
 import { translate } from '@/i18n/catalogue'
 import { getTrendChart, readParameters } from '@/net/catalogue'
 import { listOf, localized, readParameterList, recordOf, textOf } from '@/net/readers'
@@ -8,6 +10,7 @@ import type { ParameterGroup, ParameterItem, ParameterListType } from '@/net/rec
 import { handleResult } from '@/net/resultHandling'
 import { dateFormat } from '@/views/common/dateTime'
 import { runCheck, TREND_REFS, type CheckResult, type Finding, type TrendInput } from './commissioningRules'
+import { findingLines } from './checkTexts'
 
 const DAY_MS = 86_400_000
 const PERIOD_PATTERN = 'YYYY-mm-dd HH:MM'
@@ -79,8 +82,16 @@ export function useCommissioningCheck({ store, navigation, now = () => Date.now(
       state.value = 'failed'
       return
     }
-    result.value = runCheck({ items: read, trend: trend.ok ? readTrend(trend.data, DAY_MS / 3_600_000) : undefined })
+    const checked = runCheck({ items: read, trend: trend.ok ? readTrend(trend.data, DAY_MS / 3_600_000) : undefined })
+    result.value = checked
     state.value = 'done'
+    // The visit's report carries the latest check, its values as shown here.
+    const separator = checkText('separator', locale)
+    noteVisitCheck(deviceID, {
+      at: end,
+      noRuleFits: checked.noRuleFits,
+      findings: checked.findings.map((finding) => ({ rule: finding.rule, found: findingLines(finding, locale).found.map((line) => `${line.name}${separator}${line.value}`) })),
+    })
   }
 
   /** The row of a finding, on its own screen, with the list opened searched to its reference. */
