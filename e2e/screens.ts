@@ -51,9 +51,10 @@ export const SCREENS: readonly ScreenVisit[] = [
   { path: '/changeLog', name: 'changeLog', needs: 'connection' },
   { path: '/visitReport', name: 'VisitReport', needs: 'connection' },
   { path: '/FaultAnalysis', name: 'FaultAnalysis', needs: 'connection' },
-  { path: '/CommissioningCheck', name: 'CommissioningCheck', needs: 'connection' },
   { path: '/FaultCode', name: 'FaultCode', needs: 'login' },
   { path: '/FaultCodeDetail?faultCodeId=1', name: 'FaultCodeDetail', needs: 'login' },
   { path: '/InstallRecord', name: 'InstallRecord', needs: 'connection' },
   { path: '/InstallRecord/edit', name: 'EditInstallationRecord', needs: 'connection' },
+  // Last, so that the other screens keep the groups the long runs visit them in.
+  { path: '/CommissioningCheck', name: 'CommissioningCheck', needs: 'connection' },
 ]
