@@ -270,6 +270,14 @@ async function road(session: Session, base: string): Promise<void> {
   say(`parameter notice contrast: ${painted.map((part) => `"${part.text}" ${contrastOf(part).toFixed(2)}:1`).join(', ')}`)
   await noScriptErrors('parameter write')
 
+  // The commissioning check of the same unit, from home's tile: its findings drawn.
+  await home()
+  await tap('[data-route="/CommissioningCheck"]')
+  await screen('CommissioningCheck')
+  await waitText('[data-rule="weatherCompensation"] [data-part="finding-title"]', 'Weather compensation is off')
+  await shot('08b-commissioning-check')
+  await noScriptErrors('commissioning check')
+
   // The operating list, then a trend.
   await home()
   await tap('[data-route="/operaparams"]')

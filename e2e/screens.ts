@@ -55,4 +55,6 @@ export const SCREENS: readonly ScreenVisit[] = [
   { path: '/FaultCodeDetail?faultCodeId=1', name: 'FaultCodeDetail', needs: 'login' },
   { path: '/InstallRecord', name: 'InstallRecord', needs: 'connection' },
   { path: '/InstallRecord/edit', name: 'EditInstallationRecord', needs: 'connection' },
+  // Last, so that the other screens keep the groups the long runs visit them in.
+  { path: '/CommissioningCheck', name: 'CommissioningCheck', needs: 'connection' },
 ]

@@ -2,6 +2,8 @@ import { insertAccount } from './accounts.ts'
 import { hashPasswordSync } from './auth.ts'
 import type { OwnerPolicy } from './connections.ts'
 import { seedUnitState } from './sim/seed.ts'
+import { SET } from './sim/refs.ts'
+import type { Value } from './sim/timeline.ts'
 import type { Tenant } from './tenant.ts'
 
 /** The demo installer of each server: another phone number on each, so a switch of area shows. */
@@ -35,6 +37,8 @@ export interface DemoUnit {
   ownerPolicy: OwnerPolicy
   faulty: boolean
   installed: boolean
+  /** Settings the unit was commissioned with, where they differ from the factory's. */
+  commissioning?: Readonly<Record<string, Value>>
   /** What the owner does, for the README and the start-up banner. */
   behaviour: string
 }
@@ -46,6 +50,24 @@ const FLEET: Array<Omit<DemoUnit, 'deviceId' | 'sn' | 'mac'>> = [
   { name: 'Holiday flat', productName: 'Corvane Aero M 6 kW', productCategory: 'Air-to-water heat pump', picture: 'hp-monobloc.svg', ownerPolicy: 'refuse', faulty: false, installed: true, behaviour: 'owner refuses' },
   { name: 'School plant room', productName: 'Corvane Aero H 22 kW', productCategory: 'Commercial heat pump', picture: 'hp-commercial.svg', ownerPolicy: 'instant', faulty: true, installed: true, behaviour: 'owner grants at once; has active faults' },
   { name: 'Showroom stock unit', productName: 'Corvane Aero M 10 kW', productCategory: 'Air-to-water heat pump', picture: 'hp-monobloc.svg', ownerPolicy: 'instant', faulty: false, installed: false, behaviour: 'owner grants at once; never installed (no installation record)' },
+  {
+    name: 'Terrace house', productName: 'Corvane Aero M 12 kW', productCategory: 'Air-to-water heat pump', picture: 'hp-monobloc.svg', ownerPolicy: 'instant', faulty: false, installed: true,
+    behaviour: 'owner grants at once; commissioned carelessly: the commissioning check finds eight things to change',
+    // Underfloor heating run at radiator temperatures: the compressor short-cycles.
+    commissioning: {
+      [SET.emitter]: 'floor', [SET.weatherCompensation]: false, [SET.zone1Heating]: 50, [SET.roomSetPoint]: 21, [SET.heatingLimit]: 24,
+      [SET.backupEnabled]: true, [SET.backupBelow]: 5, [SET.disinfection]: false, [SET.pumpMode]: 'continuous', [SET.pumpSpeed]: 100,
+    },
+  },
+  {
+    name: 'Village bungalow', productName: 'Corvane Aero M 8 kW', productCategory: 'Air-to-water heat pump', picture: 'hp-monobloc.svg', ownerPolicy: 'instant', faulty: false, installed: true,
+    behaviour: 'owner grants at once; commissioned with care: the commissioning check finds nothing',
+    commissioning: {
+      [SET.emitter]: 'radiator', [SET.weatherCompensation]: true, [SET.heatingCurve]: { ambientLow: -10, waterAtLow: 50, ambientHigh: 15, waterAtHigh: 32 },
+      [SET.zone1Heating]: 48, [SET.roomSetPoint]: 21, [SET.heatingLimit]: 17, [SET.backupEnabled]: true, [SET.backupBelow]: -7,
+      [SET.disinfection]: true, [SET.disinfectionTemperature]: 65, [SET.pumpMode]: 'demand', [SET.pumpSpeed]: 30,
+    },
+  },
 ]
 
 /** The demo units of a tenant, with SNs and ids of their own per server. */
@@ -81,7 +103,7 @@ export function seedFleet(tenant: Tenant): void {
       VALUES (?, ?, ?, ?, ?, ?, ?, ?)`)
     for (const unit of units) {
       insertUnit.run(unit.deviceId, unit.sn, unit.mac, unit.name, unit.productName, unit.productCategory, JSON.stringify(productImages(tenant, unit)), unit.ownerPolicy)
-      seedUnitState(tenant, { deviceId: unit.deviceId, sn: unit.sn, faulty: unit.faulty, installed: unit.installed })
+      seedUnitState(tenant, { deviceId: unit.deviceId, sn: unit.sn, faulty: unit.faulty, installed: unit.installed, commissioning: unit.commissioning })
     }
     db.prepare("INSERT INTO meta (key, value) VALUES ('fleet_seeded', ?)").run(new Date(tenant.clock.now()).toISOString())
   })()

@@ -75,6 +75,14 @@ describe('parameter lists', () => {
     expect(items.find((item) => item.ref === 'U03')!.specs).toMatchObject({ ranges: [{ first: 25, last: 65, step: 1 }], unit: { ref: '°C' } })
   })
 
+  it('reads the demo units with the settings they were commissioned with', async () => {
+    const terrace = s.units.find((unit) => unit.name === 'Terrace house')!
+    await connect(terrace)
+    const install = await list(terrace, 'install', 'remote_control')
+    expect(['I02', 'I03', 'I09', 'I11', 'I07'].map((ref) => valueOf(install, ref))).toEqual(['floor', false, 5, false, 100])
+    expect(valueOf(await list(terrace, 'user', 'remote_control'), 'U03')).toBe(50)
+  })
+
   it('gives successive reads of the operating data that differ', async () => {
     await connect(healthy())
     const first = await list(healthy(), 'operation', 'real_time')

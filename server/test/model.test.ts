@@ -4,6 +4,7 @@ import { climateOf, evaluate, inWindows, type ModelUnit } from '../src/sim/model
 import { productProfile } from '../src/sim/product.ts'
 import { MODE, SET } from '../src/sim/refs.ts'
 import { Timeline, type Value } from '../src/sim/timeline.ts'
+import { demoUnits } from '../src/fleet.ts'
 
 const MINUTE = 60_000
 const HOUR = 60 * MINUTE
@@ -127,5 +128,40 @@ describe('the heat pump model', () => {
     [[], 12 * 60, false],
   ])('reads time windows %j at minute %i as %s', (windows, minute, inside) => {
     expect(inWindows(windows, minute)).toBe(inside)
+  })
+
+  /** Compressor starts per hour over the day up to `end`, and the median flow/return difference while it ran. */
+  function day(unit: ModelUnit, end: number) {
+    let starts = 0
+    let before = -1
+    const spreads: number[] = []
+    for (let at = end - 24 * HOUR; at <= end; at += MINUTE) {
+      const state = evaluate(unit, at)
+      if (before === 0 && state.Fcomp > 0) starts++
+      before = state.Fcomp
+      if (state.Fcomp > 0) spreads.push(state.Twout - state.Twin)
+    }
+    spreads.sort((a, b) => a - b)
+    return { startsPerHour: starts / 24, spread: spreads[spreads.length >> 1] ?? Number.NaN }
+  }
+
+  it('short-cycles underfloor heating run hotter than it can give off, and only that', () => {
+    const floor = { [SET.emitter]: 'floor', [SET.dhwEnabled]: false }
+    // 45 °C is the most a floor gives off at part load: at it the compressor runs on; above it, in bursts.
+    expect(day(unitWith([], { settings: { ...floor, [SET.zone1Heating]: 45 } }), WINTER).startsPerHour).toBeLessThan(0.5)
+    expect(day(unitWith([], { settings: { ...floor, [SET.zone1Heating]: 50 } }), WINTER).startsPerHour).toBeGreaterThan(4)
+    // Radiators take 50 °C.
+    expect(day(unitWith([], { settings: { [SET.emitter]: 'radiator', [SET.dhwEnabled]: false, [SET.zone1Heating]: 50 } }), WINTER).startsPerHour).toBeLessThan(0.5)
+  })
+
+  it('gives the carelessly commissioned demo unit short cycling and a small spread, and the careful one neither', () => {
+    const [careless, careful] = ['Terrace house', 'Village bungalow'].map((name) => demoUnits('eu-pro').find((unit) => unit.name === name)!)
+    const terrace = day(unitWith([], { settings: { ...careless!.commissioning } }), WINTER)
+    expect(terrace.startsPerHour).toBeGreaterThan(3)
+    expect(terrace.spread).toBeLessThan(3)
+    const bungalow = day(unitWith([], { settings: { ...careful!.commissioning } }), WINTER)
+    expect(bungalow.startsPerHour).toBeLessThan(1)
+    expect(bungalow.spread).toBeGreaterThan(3)
+    expect(bungalow.spread).toBeLessThan(8)
   })
 })

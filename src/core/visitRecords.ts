@@ -29,6 +29,13 @@ export interface VisitReportFacts {
   record: Record<string, string>
 }
 
+/** The latest commissioning check run under a visit's connection: each finding's rule and what it found, as shown then. */
+export interface VisitCheck {
+  at: number
+  noRuleFits: boolean
+  findings: Array<{ rule: string, found: string[] }>
+}
+
 /** What the log keeps of one visit beside its changes: the installer's note and the reads of its report. */
 export interface VisitRecord {
   visit: string
@@ -39,6 +46,7 @@ export interface VisitRecord {
   /** The first and the latest fault analysis read under the visit's connection. */
   faults: VisitFaults[]
   report?: VisitReportFacts
+  check?: VisitCheck
 }
 
 /** Visits kept with a record of their own, the latest first to stay. */
@@ -70,6 +78,21 @@ function readFaults(value: unknown): VisitFaults | undefined {
   }
 }
 
+const MAX_FINDINGS_KEPT = 20
+
+function readCheck(value: unknown): VisitCheck | undefined {
+  if (!isRecord(value) || typeof value.at !== 'number' || !Number.isFinite(value.at) || !Array.isArray(value.findings)) return undefined
+  return {
+    at: value.at,
+    noRuleFits: value.noRuleFits === true,
+    findings: value.findings.slice(0, MAX_FINDINGS_KEPT).flatMap((finding) => {
+      if (!isRecord(finding) || typeof finding.rule !== 'string') return []
+      const found = Array.isArray(finding.found) ? finding.found.slice(0, 10).flatMap((line) => (typeof line === 'string' ? [line.slice(0, MAX_FACT_LENGTH)] : [])) : []
+      return [{ rule: finding.rule.slice(0, 40), found }]
+    }),
+  }
+}
+
 function readVisitRecord(value: unknown): VisitRecord | undefined {
   if (!isRecord(value)) return undefined
   const { visit, account, deviceID, updatedAt, note } = value
@@ -94,6 +117,8 @@ function readVisitRecord(value: unknown): VisitRecord | undefined {
       record: factsOf(report.record),
     }
   }
+  const check = readCheck(value.check)
+  if (check) record.check = check
   return record
 }
 
@@ -155,3 +180,15 @@ export function noteVisitFaults(deviceID: string, faults: VisitFaults): void {
   }
 }
 
+/** A commissioning check run for the unit of the current connection: the visit keeps the latest. */
+export function noteVisitCheck(deviceID: string, check: VisitCheck): void {
+  const unit = readConnectedUnit()
+  if (!unit || unit.deviceID !== deviceID || deviceID === '') return
+  const kept = readCheck(check)
+  if (!kept) return
+  try {
+    updateVisitRecord({ visit: unit.connection, account: currentAccount(), deviceID }, (record) => ({ ...record, check: kept }), check.at)
+  } catch {
+    // A full store keeps the check on screen; the report then goes without it.
+  }
+}

@@ -18,6 +18,15 @@ const CLIENT_TEXTS = {
     'pl': 'Błąd sieci. Spróbuj ponownie.',
     'sk': 'Chyba siete. Skúste to prosím znova.',
   },
+  checkUnit: {
+    'en': 'Check this unit',
+    'zh-Hans': '检查本机',
+    'zh-Hant': '檢查本機',
+    'fr': 'Contrôler cette unité',
+    'cs': 'Zkontrolovat jednotku',
+    'pl': 'Sprawdź urządzenie',
+    'sk': 'Skontrolovať jednotku',
+  },
   refused: {
     'en': 'The request was refused. Please try again.',
     'zh-Hans': '请求未成功，请稍后重试',

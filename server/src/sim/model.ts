@@ -348,6 +348,26 @@ export function inWindows(windows: Value | undefined, minute: number): boolean {
 
 // ---- evaluation ------------------------------------------------------------------------------
 
+/** Flow temperatures above these the emitters cannot give off at part load, °C. */
+const EMITTER_FLOW_LIMIT: Readonly<Record<string, number>> = { floor: 45, radiator: 55 }
+const BURST_PERIOD = 12
+const BURST_ON = 4
+
+/**
+ * Space heating with water far hotter than the emitters give off: the circuit reaches its set
+ * point within minutes, the compressor stops, and starts again as the water cools.
+ */
+function overdriven(settings: Settings, goal: Targets): boolean {
+  const emitter = settings[SET.emitter]
+  const limit = typeof emitter === 'string' ? EMITTER_FLOW_LIMIT[emitter] : undefined
+  return limit !== undefined && goal.heating > 0.05 && goal.space > limit
+}
+
+/** The off part of each burst: on for four minutes in every twelve. */
+function burstPause(unit: ModelUnit, time: number): boolean {
+  return ((Math.floor(time / MINUTE) + (unit.seed % BURST_PERIOD)) % BURST_PERIOD + BURST_PERIOD) % BURST_PERIOD >= BURST_ON
+}
+
 /** Defrost takes five minutes in every fifty while the outdoor coil can ice up. */
 function defrosting(unit: ModelUnit, time: number): boolean {
   return ((time / MINUTE + (unit.seed % 50)) % 50 + 50) % 50 < 5
@@ -376,7 +396,9 @@ export function evaluate(unit: ModelUnit, time: number): ModelState {
   if (goal.cooling > 0) load += capacity * 0.8 * clamp((outdoor - 18) / 17, 0, 1) * goal.cooling + capacity * clamp((spaceWater - goal.space) / 10, 0, 0.6)
   if (dhwActive) load += capacity * 0.7
   const demand = clamp(load / capacity, 0, 1)
-  const running = on && !unit.faulty && demand > 0.08
+  // Water held far hotter than the emitters give off makes the compressor fire even on the least load.
+  const overdrive = overdriven(settings, goal)
+  const running = on && !unit.faulty && (demand > 0.08 || overdrive) && (dhwActive || !(overdrive && burstPause(unit, time)))
   const heatingSide = goal.heating >= goal.cooling || dhwActive
   // With no space demand the diverter valve sends all water through the tank coil.
   const tankOnly = dhwActive && running && goal.heating < 0.05 && goal.cooling < 0.05

@@ -3,12 +3,15 @@ import type { UnitFacts } from './catalogue.ts'
 import { faultHistory } from './faults.ts'
 import { hash, productProfile, type UnitRow } from './product.ts'
 import { startingTemplates } from './templates.ts'
+import type { Value } from './timeline.ts'
 
 export interface SeedUnit {
   deviceId: string
   sn: string
   faulty: boolean
   installed: boolean
+  /** Settings the unit was commissioned with, where they differ from the factory's. */
+  commissioning?: Readonly<Record<string, Value>>
 }
 
 const DAY = 86_400_000
@@ -56,6 +59,10 @@ export function seedUnitState(tenant: Tenant, unit: SeedUnit): void {
     const commissionedAt = unit.installed ? now - (60 + (seed % 640)) * DAY : now - 2 * DAY
     db.prepare('INSERT INTO sim_units (device_id, sn, faulty, seeded_at, commissioned_at) VALUES (?, ?, ?, ?, ?)')
       .run(unit.deviceId, unit.sn, unit.faulty ? 1 : 0, now, commissionedAt)
+
+    // Kept as the settings in force before any write, as a commissioning leaves them.
+    const base = db.prepare('INSERT INTO sim_settings_base (device_id, ref, value) VALUES (?, ?, ?)')
+    for (const [ref, value] of Object.entries(unit.commissioning ?? {})) base.run(unit.deviceId, ref, JSON.stringify(value))
 
     const facts: UnitFacts = { seed, profile: productProfile(row, area), area, commissionedAt }
     const insertTemplate = db.prepare('INSERT INTO sim_templates (device_id, name, description, content, created_at) VALUES (?, ?, ?, ?, ?)')

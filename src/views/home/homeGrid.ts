@@ -27,8 +27,9 @@ function tile(colour: string, body: string): string {
   )
 }
 
-// The registry has no tiles for these three items; they are drawn here in the same manner.
+// The registry has no tiles for these four items; they are drawn here in the same manner.
 const INSTALL_RECORD = tile('#e0a100', path('M16 12h16a2 2 0 0 1 2 2v22a2 2 0 0 1-2 2H16a2 2 0 0 1-2-2V14a2 2 0 0 1 2-2zM19 20h10M19 26h10M19 32h6'))
+const CHECK = tile('#17b26a', path('M13 17l3 3 5-6M13 30l3 3 5-6M26 18h9M26 31h9'))
 const VISIT_REPORT = tile('#17a2a6', path('M17 11h11l6 6v19a2 2 0 0 1-2 2H17a2 2 0 0 1-2-2V13a2 2 0 0 1 2-2zM28 11v6h6M19 24l3 3 6-6M19 32h10'))
 const DEVICE_PARAMETERS = tile('#4a6cf7', '<rect x="12" y="14" width="24" height="18" rx="3"/>' + path('M19 38h10M24 32v6M18 22h5M18 26h9'))
 
@@ -51,6 +52,7 @@ export const HOME_GRID: readonly GridSection[] = [
       { title: 'Install Record', route: '/InstallRecord', picture: INSTALL_RECORD },
       { title: 'Device Parameters', route: '/DeviceParams', picture: DEVICE_PARAMETERS },
       { title: 'Visit report', ownText: 'visitReportTile', route: '/visitReport', picture: VISIT_REPORT },
+      { title: 'Check this unit', ownText: 'checkUnit', route: '/CommissioningCheck', picture: CHECK },
     ],
   },
 ]

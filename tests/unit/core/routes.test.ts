@@ -12,10 +12,10 @@ import { waitLong } from '../../support/screen'
 vi.setConfig({ testTimeout: 60_000 })
 
 describe('route table', () => {
-  it('has forty-two rows with unique paths and names', () => {
-    expect(RouteTable).toHaveLength(42)
-    expect(new Set(RouteTable.map((row) => row.path.toLowerCase())).size).toBe(42)
-    expect(new Set(RouteTable.map((row) => row.name)).size).toBe(42)
+  it('has forty-three rows with unique paths and names', () => {
+    expect(RouteTable).toHaveLength(43)
+    expect(new Set(RouteTable.map((row) => row.path.toLowerCase())).size).toBe(43)
+    expect(new Set(RouteTable.map((row) => row.name)).size).toBe(43)
   })
 
   // The login screen is the first screen of every start without a session: it ships with the
@@ -69,7 +69,7 @@ describe('the router of a page start', () => {
     const { registered, registerRest } = started(hash)
     expect(registered()).toEqual(first)
     registerRest()
-    expect(registered()).toHaveLength(42)
+    expect(registered()).toHaveLength(43)
   })
 
   it.each(['push', 'replace'] as const)('registers the rest before a %s to a row not registered yet', async (how) => {
@@ -78,14 +78,14 @@ describe('the router of a page start', () => {
     await navigation[how]('/operaparams?from=grid')
     expect(router.currentRoute.value.name).toBe('Operaparams')
     expect(router.currentRoute.value.fullPath).toBe('/operaparams?from=grid')
-    expect(registered()).toHaveLength(42)
+    expect(registered()).toHaveLength(43)
   })
 
   it.each([false, true])('registers the rest before the router meets a changed page address (first screen shown: %s)', async (shown) => {
     const { router, registered } = started('#/')
     if (shown) await router.push('/')
     window.dispatchEvent(new PopStateEvent('popstate', { state: null }))
-    expect(registered()).toHaveLength(42)
+    expect(registered()).toHaveLength(43)
   })
 
   it('follows an address changed while the first screen loads once that navigation has settled', async () => {

@@ -28,6 +28,8 @@ export interface ParameterReadingOptions {
   ended: Ref<boolean>
   /** A first list taken in, before it is on show. */
   onFirstList(full: readonly ParameterItem[]): void
+  /** The first list opens searched to this text (another screen's way to one row). */
+  find?: string
 }
 
 export interface ParameterReading {
@@ -45,10 +47,10 @@ export interface ParameterReading {
 }
 
 /** Both lists of a group read at once, each tab with its own search. */
-export function useParameterReading({ deviceID, group, locale, loading, ended, onFirstList }: ParameterReadingOptions): ParameterReading {
-  const tabs = PARAMETER_TABS.map(() => shallowRef<TabState>({ full: [], current: [], lastSearch: '', search: listSearch([], '') }))
+export function useParameterReading({ deviceID, group, locale, loading, ended, onFirstList, find = '' }: ParameterReadingOptions): ParameterReading {
+  const tabs = PARAMETER_TABS.map((_, index) => shallowRef<TabState>({ full: [], current: [], lastSearch: index === 0 ? find : '', search: listSearch([], '') }))
   const active = ref(0)
-  const searchText = ref('')
+  const searchText = ref(find)
   // The search's texts are taken once the installer starts typing, not while the list is drawn,
   // and the typed text's items are found as it is typed: the tap on "Search" then only draws.
   watch(searchText, (text) => { tabs[active.value]!.value.search.prepare(text) })

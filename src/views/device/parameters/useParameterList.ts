@@ -35,6 +35,8 @@ export interface ParameterListOptions extends Pick<ScreenServices, 'store'> {
   confirmDiscard?: (text: string) => Promise<boolean>
   /** The clock of the write reports. */
   now?: () => number
+  /** The first list opens searched to this text. */
+  find?: string
 }
 
 export interface ParameterList extends Pick<ParameterEdits,
@@ -80,7 +82,7 @@ export interface ParameterList extends Pick<ParameterEdits,
  * search per tab, edits kept on the items of the full lists and marked until written, one write of
  * the list on show, and one read of the first list after it to tell what the unit took.
  */
-export function useParameterList({ store, rules, toast = (text) => { showToast(text) }, confirmDiscard = confirmLeave, now = () => Date.now() }: ParameterListOptions): ParameterList {
+export function useParameterList({ store, rules, find, toast = (text) => { showToast(text) }, confirmDiscard = confirmLeave, now = () => Date.now() }: ParameterListOptions): ParameterList {
   // Names are picked in the language the back end answers in.
   const locale = effectiveValue(PersistedKey.locale, store.locale)
   const deviceID = storage.persistent.getItem(PersistedKey.deviceID) ?? ''
@@ -89,7 +91,7 @@ export function useParameterList({ store, rules, toast = (text) => { showToast(t
   const group = rules.group
   // Only the first tab edits; asked at a tap, when the reading below is there.
   const edits = useParameterEdits(locale, () => reading.active.value === 0)
-  const reading = useParameterReading({ deviceID, group, locale, loading, ended, onFirstList: edits.takeFirstList })
+  const reading = useParameterReading({ deviceID, group, locale, loading, ended, onFirstList: edits.takeFirstList, find })
   const draft = useParameterDraft({ deviceID, group: group === 'user' ? 'user' : 'install', ended, edits, firstState: reading.firstState, firstList: reading.firstList })
   const { lastWrite, question, answer, issue } = useParameterWrite({ deviceID, group, locale, loading, ended, edits, shown: reading.shown, firstState: reading.firstState, firstList: reading.firstList, toast, now, onSent: draft.release })
 

@@ -92,6 +92,7 @@ export function useVisitReport({
       faultsAtStart: atStart,
       faultsAtEnd: atEnd,
       entries,
+      ...(kept.value?.check ? { check: kept.value.check } : {}),
       note: note.value,
     }
   })

@@ -5,7 +5,8 @@
  * A4) and a plain text. Pure functions.
  */
 import type { ChangeEntry } from '@/core/changeLog'
-import type { VisitFaults } from '@/core/visitRecords'
+import type { VisitCheck, VisitFaults } from '@/core/visitRecords'
+import { checkText, CHECK_TEXT_TABLE, type CheckTextKey } from '@/i18n/clientTextsCheck'
 import { translate } from '@/i18n/catalogue'
 import { screenText } from '@/i18n/screenTexts'
 import { toolText } from '@/i18n/toolTexts'
@@ -39,6 +40,8 @@ export interface VisitReport {
   faultsAtEnd?: ReportFaults
   /** Oldest first. */
   entries: ChangeEntry[]
+  /** The latest commissioning check of the visit, when one was run. */
+  check?: VisitCheck
   note: string
 }
 
@@ -48,7 +51,7 @@ export interface ReportChange { name: string, before: string, after: string, unc
 export interface ReportEntry { source: string, time: string, changes: ReportChange[] }
 
 export interface ReportSection {
-  part: 'unit' | 'visit' | 'record' | 'faults' | 'changes' | 'note'
+  part: 'unit' | 'visit' | 'record' | 'faults' | 'check' | 'changes' | 'note'
   title: string
   rows?: ReportRow[]
   groups?: ReportFaultGroup[]
@@ -65,6 +68,18 @@ function faultGroup(title: string, faults: VisitFaults, locale: string): ReportF
   if (faults.active.length === 0) lines.push(toolText('noActiveFault', locale))
   for (const fault of faults.active) lines.push([fault.faultCode || MISSING, fault.name].filter(Boolean).join(' · '))
   return { title: `${title} · ${momentText(faults.at, locale)}`, lines }
+}
+
+/** The visit's latest commissioning check: each finding by its title with what it found. */
+function checkSection(check: VisitCheck | undefined, locale: string): ReportSection {
+  const title = check ? `${checkText('title', locale)} · ${momentText(check.at, locale)}` : checkText('title', locale)
+  if (!check) return { part: 'check', title, groups: [], empty: checkText('notRun', locale) }
+  const groups = check.findings.flatMap((finding) => {
+    const key = `${finding.rule}Title`
+    // A rule this client no longer knows is left out rather than shown by its code.
+    return key in CHECK_TEXT_TABLE ? [{ title: checkText(key as CheckTextKey, locale), lines: finding.found }] : []
+  })
+  return { part: 'check', title, groups, empty: checkText(check.noRuleFits ? 'noRuleFits' : 'none', locale) }
 }
 
 /** The report's sections in their order. */
@@ -95,6 +110,7 @@ export function reportSections(report: VisitReport): ReportSection[] {
     { part: 'visit', title: toolText('reportVisit', locale), rows: visit },
     { part: 'record', title: translate('Installation Record'), rows: RECORD_FIELDS.map(({ field, label }) => ({ label: translate(label), value: orNone(report.record[field]) })) },
     { part: 'faults', title: toolText('reportFaults', locale), groups, empty: toolText('faultsNotRead', locale) },
+    checkSection(report.check, locale),
     { part: 'changes', title: toolText('reportChanges', locale), entries, empty: toolText('noChangesInVisit', locale) },
   ]
   if (report.note.trim() !== '') sections.push({ part: 'note', title: toolText('reportNote', locale), text: report.note })

@@ -101,7 +101,7 @@ describe('the home tab', () => {
     expect(wrapper!.findAll('h2').map((title) => title.text())).toEqual(['Equipment parameter', 'Intelligent analysis'])
     expect(wrapper!.findAll('.home-tab__item').map((tile) => [tile.text(), tile.classes('home-tab__item--dim')])).toEqual([
       ['Opera Params', true], ['Install Params', true], ['User Params', true],
-      ['Fault Analysis', true], ['Fault Code', true], ['Install Template', true], ['Install Record', true], ['Device Parameters', true], ['Visit report', true],
+      ['Fault Analysis', true], ['Fault Code', true], ['Install Template', true], ['Install Record', true], ['Device Parameters', true], ['Visit report', true], ['Check this unit', true],
     ])
     expect(wrapper!.findAll('.home-tab__icon').every((icon) => icon.attributes('data-src')?.startsWith('data:image/svg+xml') && icon.find('svg').exists())).toBe(true)
   })
@@ -142,7 +142,7 @@ describe('the home tab', () => {
   ])('stays whole with %s', async (_name, overview, account) => {
     await open({ overview, account })
     expect(status().text()).toBe('Not connected')
-    expect(wrapper!.findAll('.home-tab__item')).toHaveLength(9)
+    expect(wrapper!.findAll('.home-tab__item')).toHaveLength(10)
     expect(toasts()).toEqual([])
   })
 })

@@ -660,3 +660,17 @@ describe('leaving with unsent edits', () => {
     expect(list.mayLeave('Home', vi.fn())).toBe(true)
   })
 })
+
+describe('opened at one row', () => {
+  it('opens the first list searched to the reference it was given, and the search can be cleared', async () => {
+    for (const answer of [ok(REMOTE), ok(REAL_TIME)]) screen.http.answerJson(answer)
+    const list = useParameterList({ store: screen.store, rules: PARAMETER_SCREENS.Installparams, find: 'I05' })
+    list.load()
+    await flushPromises()
+    expect(list.searchText.value).toBe('I05')
+    expect(refs(list.shown.value)).toEqual(['I05'])
+    list.searchText.value = ''
+    list.search()
+    expect(refs(list.shown.value)).toEqual(refs(REMOTE))
+  })
+})

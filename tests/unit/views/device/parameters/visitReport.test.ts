@@ -48,7 +48,7 @@ const parse = (html: string) => new DOMParser().parseFromString(html, 'text/html
 describe('the visit report', () => {
   it('holds the unit, the visit, the record, the faults at both ends, each change and the note, in that order', () => {
     const sections = reportSections(report())
-    expect(sections.map((section) => section.part)).toEqual(['unit', 'visit', 'record', 'faults', 'changes', 'note'])
+    expect(sections.map((section) => section.part)).toEqual(['unit', 'visit', 'record', 'faults', 'check', 'changes', 'note'])
     expect(sections[0]!.rows!.slice(0, 3)).toEqual([
       { label: 'Device SN', value: 'CWEU24060001' }, { label: 'Water Tank Volume', value: '200 L' }, { label: 'Design Code', value: 'None' },
     ])
@@ -57,7 +57,7 @@ describe('the visit report', () => {
       ['At the start of the visit', ['Device state: On', 'E1 · Water flow too low', 'P5']],
       ['Now', ['Device state: On', 'No active fault']],
     ])
-    expect(sections[4]!.entries).toEqual([
+    expect(sections[5]!.entries).toEqual([
       { source: 'Installation param setting', time: expect.any(String), changes: [{ name: 'Zone 1 heating curve', before: '35\u00a0°C', after: '40\u00a0°C', unconfirmed: false }] },
       { source: 'Install Parameter Template: Floor heating', time: expect.any(String), changes: [] },
     ])
@@ -65,10 +65,21 @@ describe('the visit report', () => {
 
   it('says when no fault analysis was read and nothing was changed, and leaves out an empty note', () => {
     const sections = reportSections(report({ faultsAtStart: undefined, faultsAtEnd: undefined, entries: [], note: '  ' }))
-    expect(sections.map((section) => section.part)).toEqual(['unit', 'visit', 'record', 'faults', 'changes'])
+    expect(sections.map((section) => section.part)).toEqual(['unit', 'visit', 'record', 'faults', 'check', 'changes'])
     const html = parse(reportHtml(report({ faultsAtStart: undefined, faultsAtEnd: undefined, entries: [] })))
     expect(html.querySelector('section.faults')!.textContent).toContain('The fault analysis could not be read for this unit.')
     expect(html.querySelector('section.changes')!.textContent).toContain('Nothing was changed on the unit in this visit.')
+  })
+
+  it('carries the visit\'s latest commissioning check: each finding with what it found, or what it came to', () => {
+    const check = { at: Date.UTC(2025, 2, 12, 10, 40), noRuleFits: false, findings: [{ rule: 'disinfection', found: ['Legionella disinfection: Off'] }, { rule: 'gone', found: ['x'] }] }
+    const section = reportSections(report({ check })).find((entry) => entry.part === 'check')!
+    expect(section.title).toMatch(/^Commissioning check · /)
+    expect(section.groups).toEqual([{ title: 'Legionella disinfection is off or too cool', lines: ['Legionella disinfection: Off'] }])
+    const clean = parse(reportHtml(report({ check: { ...check, findings: [] } })))
+    expect(clean.querySelector('section.check')!.textContent).toContain('Nothing to change. Every rule that fits this unit is met.')
+    expect(reportText(report({ check: { ...check, findings: [], noRuleFits: true } }))).toContain('No rule fits this unit.')
+    expect(parse(reportHtml(report())).querySelector('section.check')!.textContent).toContain('No commissioning check was run during this visit.')
   })
 
   it('is one document with its styles inside, no script, no outside address, and a policy that refuses both', () => {
