@@ -38,7 +38,8 @@ test.describe('the operation data screen', () => {
     // Every value in the installer's words: no JSON, no bare true/false, a dash where nothing is known.
     const values = await opera.locator('[data-part="opera-value"]').allTextContents()
     expect(values.filter((value) => /[{}[\]"]|^(true|false)$|^$/.test(value.trim()))).toEqual([])
-    const valueOf = (name: string) => opera.locator('[data-part="opera-row"]').filter({ hasText: name }).locator('[data-part="opera-value"]')
+    // By the row's name alone: a unit defrosting also reads "Defrosting" as its operating state.
+    const valueOf = (name: string) => opera.locator('[data-part="opera-row"]').filter({ has: page.locator('td:first-child', { hasText: new RegExp(`^${name}$`) }) }).locator('[data-part="opera-value"]')
     await expect(valueOf('Energy today')).toHaveText(/^consumed \d+(\.\d+)?\u00a0kWh, produced \d+(\.\d+)?\u00a0kWh$/)
     await expect(valueOf('Defrosting')).toHaveText(/^(On|Off)$/)
     await expect(valueOf('Controller clock')).toHaveText(/^[A-Z][a-z]{2} \d{1,2}, \d{4}, \d{1,2}:\d{2}\s[AP]M$/)
