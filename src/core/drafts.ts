@@ -104,3 +104,10 @@ export function dropDraft(deviceID: string, kind: DraftKind, now = Date.now()): 
   const kept = drafts.filter((draft) => !sameDraft(draft, account, deviceID, kind))
   if (kept.length !== drafts.length) saveDrafts(kept)
 }
+
+/** Drops every draft of one account: a cancelled account leaves nothing it typed on the phone. */
+export function forgetAccountDrafts(account: string, now = Date.now()): void {
+  const drafts = readDrafts(storage.persistent.getItem(PersistedKey.unsentDrafts), now)
+  const kept = drafts.filter((draft) => draft.account !== account)
+  if (kept.length !== drafts.length || drafts.length === 0) saveDrafts(kept)
+}

@@ -1,4 +1,5 @@
 import { currentAccount, forgetAccountChanges } from '@/core/changeLog'
+import { forgetAccountDrafts } from '@/core/drafts'
 import { forgetPassword, rememberPassword } from '@/core/credentials'
 import { endStoredSession } from '@/core/sessionState'
 import { effectiveValue, PersistedKey, storage } from '@/core/storage'
@@ -68,8 +69,9 @@ export async function forgetAccount(
   deps: RememberedLoginDeps = {},
 ): Promise<void> {
   await (deps.forget ?? forgetPassword)()
-  // Its change log goes too; other accounts on this phone keep theirs.
+  // Its change log and kept drafts go too; other accounts on this phone keep theirs.
   forgetAccountChanges(currentAccount())
+  forgetAccountDrafts(currentAccount())
   endStoredSession({ store, client: apiClient() })
   for (const key of ACCOUNT_KEYS) storage.persistent.removeItem(key)
 }

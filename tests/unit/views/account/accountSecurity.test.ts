@@ -96,7 +96,9 @@ describe('the cancellation screen', () => {
   })
 
   it('sends the code alone, alerts, leaves nothing of the account and puts the login in place of its screens', async () => {
-    for (const [key, value] of Object.entries({ ...SESSION, deviceID: 'd-7', isConnected: '1', locale: 'en', CountryOrRegion: '+49' })) screen.persistent.setItem(key, value)
+    // A draft the account kept when access to a unit ended goes with it.
+    const drafts = JSON.stringify({ version: 1, drafts: [{ account: 'u-1', deviceID: 'd-7', kind: 'install', at: Date.now(), entries: [{ ref: 'I05', value: 25, read: 20 }], fields: {} }] })
+    for (const [key, value] of Object.entries({ ...SESSION, deviceID: 'd-7', isConnected: '1', locale: 'en', CountryOrRegion: '+49', unsentDrafts: drafts })) screen.persistent.setItem(key, value)
     // The host's protected store holds the remembered password.
     const entries = new Map([['password', 'rooftop42']])
     const credentials = { get: (key: string) => Promise.resolve(entries.get(key) ?? null), set: (key: string, value: string) => { entries.set(key, value); return Promise.resolve() } }
