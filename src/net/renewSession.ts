@@ -26,8 +26,13 @@ export function createRenewSession(context: RenewalContext): SessionRenewal {
   async function rotate(): Promise<boolean> {
     const { userID, refreshToken } = context.persistedSession()
     if (userID === '' || !refreshToken) return false
+    const server = context.client.currentBaseUrl
     // The refresh's own 401 is a refusal, never a reason to renew again.
     const response = await refreshSession(userID, refreshToken)
+    // Tokens from a server the client has left meanwhile (an area change), or for a session that
+    // ended while the refresh was on its way, are not this session's: keeping them would send one
+    // server's token to another.
+    if (context.client.currentBaseUrl !== server || context.persistedSession().refreshToken !== refreshToken) return false
     const tokens = response.data
     if (response.success !== SUCCESS || !tokens || typeof tokens.accessToken !== 'string' || !tokens.accessToken
       || typeof tokens.refreshToken !== 'string' || !tokens.refreshToken) return false

@@ -163,6 +163,21 @@ describe('a 401 renews the session and sends the call once more', () => {
     expect([response.code, p.sent.length]).toEqual([401, 1])
   })
 
+  it.each([
+    ['the client moved to another server', (p: ReturnType<typeof page>) => { p.client.setBaseUrl('https://hk.example') }],
+    ['the session ended', (p: ReturnType<typeof page>) => { p.persistent.removeItem('refreshToken'); p.persistent.removeItem('accessToken') }],
+  ])('keeps no tokens of a refresh answered after %s', async (_case, meanwhile) => {
+    let answer = () => {}
+    const p = page(session, { refreshes: [() => new Promise<Response>((resolve) => { answer = () => resolve(json(renewed('A2', 'R2'))) })] })
+    const call = p.call('/a')
+    await vi.waitFor(() => { expect(refreshes(p.sent)).toHaveLength(1) })
+    meanwhile(p)
+    answer()
+    await call.catch(() => undefined)
+    expect([p.persistent.getItem('accessToken'), p.persistent.getItem('refreshToken'), p.store.accessToken]).not.toContain('A2')
+    expect(p.sent.filter((request) => request.authorization === 'A2')).toEqual([])
+  })
+
   it('changes nothing and reports a lost connection when the refresh cannot be completed', async () => {
     const p = page(session, { refreshes: [() => Promise.resolve(json({}, 502)), () => Promise.resolve(json({}, 502))] })
     await expect(p.call('/a')).rejects.toBeInstanceOf(TransportFailure)
