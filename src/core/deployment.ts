@@ -20,10 +20,14 @@ export const serverTable: ServerTable = Object.freeze({
   USA: { pro: env.VITE_SERVER_USA_PRO ?? '', dev: env.VITE_SERVER_USA_DEV ?? '' },
 })
 
-/** The base URL for an area and environment; codes outside the table fall back to EU production. */
+/**
+ * The base URL for an area and environment; codes outside the table fall back to EU production
+ * (a stored code such as "constructor" names no row, not what every object inherits).
+ */
 export function serverFor(table: ServerTable, area: string, environment: string): string {
-  const row = (table as Partial<Record<string, Partial<Record<string, string>>>>)[area]
-  return row?.[environment] ?? table.EU.pro
+  const own = (record: object, key: string) => Object.prototype.hasOwnProperty.call(record, key)
+  const row = own(table, area) ? (table as unknown as Record<string, Record<string, string>>)[area] : undefined
+  return row && own(row, environment) ? row[environment]! : table.EU.pro
 }
 
 export const defaultDocuments = {
