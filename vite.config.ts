@@ -11,6 +11,7 @@ import { compileHints } from './scripts/compileHints.ts'
 import { clientTextColumns } from './scripts/clientTextColumns.ts'
 import { holdFirstFrame } from './scripts/holdFirstFrame.ts'
 import { firstFramePlugin } from './scripts/firstFrame.ts'
+import { startChunks } from './scripts/startChunks.ts'
 
 export default defineConfig({
   // Relative asset paths: the host may load the shell page from a file or any sub-path.
@@ -35,6 +36,12 @@ export default defineConfig({
     // ... unless the start opens the login: the shell page then draws its first frame itself.
     firstFramePlugin(process.env.VITE_PAGE || 'Velloran'),
     precompress(),
+    startChunks({
+      core: ['src/core/startup.ts', 'src/i18n/uiKit/index.ts'],
+      login: ['src/views/account/login.vue', 'src/core/firstFrame.ts', 'src/core/credentials.ts', 'src/views/common/waitLayer.ts'],
+      Home: ['src/views/home/HomeScreen.vue', 'src/views/home/HomeScreenTabs.vue', 'src/core/credentials.ts'],
+      myTab: ['src/views/user/MyTabHost.vue'],
+    }),
   ],
   resolve: {
     alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },

@@ -62,7 +62,8 @@ test.describe('what a start fetches', () => {
     await openLoggedIn(page, await newInstaller(request), '/')
     await expect(screen(page, 'Home').locator('.home-tab__grid').first()).toBeVisible()
     const hinted = await page.locator('head link[rel="modulepreload"]').evaluateAll((links) => links.map((link) => (link as HTMLLinkElement).href))
-    expect(hinted.some((href) => /HomeScreenTabs-[\w-]+\.js$/.test(href))).toBe(true)
+    // The home screen and its tabs come in one chunk of their own.
+    expect(hinted.some((href) => /\/home-[\w-]+\.js$/.test(href))).toBe(true)
   })
 
   test('the shell page and the hashed files come compressed; only the hashed ones are kept', async ({ page }) => {

@@ -69,7 +69,8 @@ for (const file of hinted.core ?? []) common.add(file)
 const withRoute = (name) => {
   const files = new Set(common)
   const source = routeSource(name)
-  if (source) collect(files, source.replace(/^@\//, 'src/'))
+  // A screen in a chunk of the start groups has no manifest entry of its own: the hints list it.
+  if (source && manifest[source.replace(/^@\//, 'src/')]) collect(files, source.replace(/^@\//, 'src/'))
   return files
 }
 // Start-up waits for the active locale's catalogue alone; counted here with the largest of the
@@ -109,8 +110,8 @@ console.log(`(each with the ${largest} catalogue, the largest of the seven; star
 const gzip = Math.max(total(fresh).gzip, total(signedIn).gzip)
 console.log(`Budget ${BUDGET_KB} KB gzipped for the larger of the two.`)
 // Neither first screen carries the other's code.
-const loginOnly = [...withRoute('login')].filter((file) => !common.has(file))
-const homeOnly = [...withRoute('Home')].filter((file) => !common.has(file))
+const loginOnly = [...fresh].filter((file) => file.endsWith('.js') && !signedIn.has(file))
+const homeOnly = [...signedIn].filter((file) => file.endsWith('.js') && !fresh.has(file))
 if (!loginOnly.length || !homeOnly.length) {
   console.error('The login and home screens are not in chunks of their own: each start carries the other\'s code.')
   process.exit(1)
