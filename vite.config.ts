@@ -37,7 +37,7 @@ export default defineConfig({
     firstFramePlugin(process.env.VITE_PAGE || 'Velloran'),
     precompress(),
     startChunks({
-      core: ['src/core/startup.ts', 'src/i18n/uiKit/index.ts'],
+      core: ['src/core/startup.ts'],
       login: ['src/views/account/login.vue', 'src/core/firstFrame.ts', 'src/core/credentials.ts', 'src/views/common/waitLayer.ts'],
       Home: ['src/views/home/HomeScreen.vue', 'src/views/home/HomeScreenTabs.vue', 'src/core/credentials.ts'],
       myTab: ['src/views/user/MyTabHost.vue'],

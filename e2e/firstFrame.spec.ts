@@ -57,7 +57,13 @@ test.describe('the login\'s first frame, drawn by the shell page', () => {
     const release = await holdStartUp(page)
     await page.goto('./', { waitUntil: 'commit' })
     const frame = page.locator(FRAME)
+    // The frame takes typing as the screen does: a field with text shows its clear button.
+    await frame.locator('[data-part="phone"] input').fill('99')
+    await frame.locator('[data-part="phone-clear"]').click()
+    await expect(frame.locator('[data-part="phone"] input')).toHaveValue('')
+    await expect(frame.locator('[data-part="phone-clear"]')).toHaveCount(0)
     await frame.locator('[data-part="phone"] input').fill('15112340001')
+    await expect(frame.locator('[data-part="phone-clear"]')).toBeVisible()
     await frame.locator('[data-part="agreement"]').click()
     await frame.locator('[data-part="password"] input').click()
     await page.keyboard.type('secret')

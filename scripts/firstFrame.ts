@@ -26,6 +26,8 @@ const FALLBACK = 'en'
 const escapeHtml = (text: string) => text.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;').replace(/"/g, '&quot;').replace(/'/g, '&#39;')
 /** Attributes in single quotes: the markup travels in a script's string, unescaped. */
 const singleQuoted = (markup: string) => markup.replace(/"/g, "'")
+/** The language a first start opens in without a stored or marked one (see `startHints`): the frame's texts in the page. */
+const PAGE_LOCALE = 'zh-Hans'
 
 /** A catalogue's text as `translate` finds it: a dotted path through groups, else the flat key. */
 function lookup(catalogue: Record<string, unknown> | undefined, key: string): string | undefined {
@@ -69,7 +71,7 @@ function loginMarkup(): string {
     + '<form class="login-form" novalidate=""><div class="login-field" data-part="phone">'
     + `<button type="button" class="login-prefix" data-part="prefix"><span>{prefix}</span>${glyph('arrow', 'login-prefix__arrow')}</button>`
     + '<input class="login-field__input" type="tel" inputmode="numeric" name="phone" autocomplete="username" placeholder="{phone}" aria-label="{phone}" value="{number}">'
-    + '{numberClear}</div>'
+    + '</div>'
     + '<div class="login-field" data-part="password"><input class="login-field__input" type="password" name="password" autocomplete="current-password" placeholder="{password}" aria-label="{password}">'
     + glyph('closed-eye', 'login-eye', ' role="button" tabindex="0" aria-label="{eye}" aria-pressed="false" data-part="eye"')
     + '</div><button type="submit" class="login-submit" data-part="submit">{logOn}</button></form>'
@@ -79,10 +81,10 @@ function loginMarkup(): string {
     + '</main></div></div>'
 }
 
-/** The number's clear button, drawn when a remembered number fills the field. */
-const numberClear = () => `<button type="button" class="login-field__clear" aria-label="{clear}" data-part="phone-clear">${glyph('clear')}</button>`
+/** A field's clear button, drawn while the field holds text (its part and label put in by the script). */
+const clearButton = () => `<button type="button" class="login-field__clear">${glyph('clear')}</button>`
 
-/** The texts of the frame in each of the seven languages, escaped for the markup. */
+/** The texts of the frame in each of the seven languages. */
 function textTables(root: string, page: string): Record<string, Record<string, string>> {
   const catalogues = (code: string) => ({ ...JSON.parse(readFileSync(join(root, 'src/i18n/catalogues', `${code}.json`), 'utf8')), ...(pageExtras[page]?.[code] ?? {}) }) as Record<string, unknown>
   const clientTexts = readTable(readFileSync(join(root, 'src/i18n/clientTexts.ts'), 'utf8'))
@@ -91,20 +93,24 @@ function textTables(root: string, page: string): Record<string, Record<string, s
   const english = catalogues(FALLBACK)
   return Object.fromEntries(languages.map(({ code, name }) => {
     const own = catalogues(code)
-    const texts: Record<string, string> = { language: escapeHtml(name) }
-    for (const [part, key] of Object.entries(KEYS)) texts[part] = escapeHtml(lookup(own, key) ?? lookup(english, key) ?? key)
-    for (const [part, key] of Object.entries(CLIENT_KEYS)) texts[part] = escapeHtml(clientTexts[key]?.[code] ?? clientTexts[key]?.[FALLBACK] ?? key)
+    const texts: Record<string, string> = { language: name }
+    for (const [part, key] of Object.entries(KEYS)) texts[part] = lookup(own, key) ?? lookup(english, key) ?? key
+    for (const [part, key] of Object.entries(CLIENT_KEYS)) texts[part] = clientTexts[key]?.[code] ?? clientTexts[key]?.[FALLBACK] ?? key
     return [code, texts]
   }))
 }
 
+
 /**
- * The login's first frame drawn by the shell page itself: a small script at the head of the
- * mount element draws the login screen at rest in the stored or marked language (its texts for
- * the seven in a small table) when the start opens the login screen, and lets the page be drawn
- * at once instead of holding it for the start-up code; the live screen takes its place, with what
- * was typed meanwhile, once it is ready (`src/core/firstFrame.ts`). Reads the start hints the
- * shell's earlier script leaves in `__startHints`.
+ * The login's first frame drawn by the shell page itself: the login screen at rest is part of
+ * the page's own markup (in the first start's language, as the parser builds the rest), and a
+ * small script after it fits it to the start: its texts in the stored or marked language (a
+ * small table of the seven), the remembered prefix and number and the skin; or takes it out when
+ * the start opens another screen. The page is then drawn at once instead of being held for the
+ * start-up code. Until the live screen takes its place, with what was typed meanwhile
+ * (`src/core/firstFrame.ts`), the frame takes typing as the screen does (a field with text shows
+ * its clear button) and keeps its other taps for the screen. Reads the start hints the shell's
+ * earlier script leaves in `__startHints`.
  */
 export function firstFramePlugin(page: string): Plugin {
   let root = process.cwd()
@@ -120,11 +126,23 @@ export function firstFramePlugin(page: string): Plugin {
         if (defaultPrefix === undefined) throw new Error('first frame: no default prefix in src/core/store.ts')
         const mount = '<div id="app">'
         if (!html.includes(mount)) throw new Error('first frame: the shell page has no mount element')
+        const tables = textTables(root, page)
+        const pageTexts = tables[PAGE_LOCALE]
+        if (!pageTexts) throw new Error(`first frame: no texts for ${PAGE_LOCALE}`)
+        const pageValues: Record<string, string> = { ...pageTexts, prefix: defaultPrefix, number: '' }
+        const markup = loginMarkup().replace(/\{(\w+)\}/g, (whole, name: string) => {
+          const value = pageValues[name]
+          if (value === undefined) throw new Error(`first frame: no text for {${name}}`)
+          return escapeHtml(value)
+        })
         const source = `(function () {
+  var app = document.currentScript.parentNode;
+  var frame = app.querySelector('[data-first-frame]');
+  var view = frame && frame.parentNode.parentNode;
   try {
     var hints = window.__startHints;
-    if (!hints || hints.screen !== 'login') return;
-    var tables = ${JSON.stringify(textTables(root, page))};
+    if (!hints || hints.screen !== 'login') { view.parentNode.removeChild(view); return; }
+    var tables = ${JSON.stringify(tables).replace(/</g, '\\u003c')};
     var code = hints.locales[0];
     var texts = tables[code] || tables.${FALLBACK};
     var read = function (key) { try { return localStorage.getItem(key) } catch (e) { return null } };
@@ -138,25 +156,47 @@ export function firstFramePlugin(page: string): Plugin {
         from = at + 1;
       }
     };
+    var part = function (name) { return frame.querySelector('[data-part="' + name + '"]') };
+    // Written only where it differs: the page's own texts are the first start's.
+    var text = function (node, value) { if (node.nodeValue !== null ? node.nodeValue !== value : node.textContent !== value) { if (node.nodeValue !== null) node.nodeValue = value; else node.textContent = value } };
+    var label = function (element, name, value) { if (element.getAttribute(name) !== value) element.setAttribute(name, value) };
+    var phone = frame.querySelector('input[name="phone"]');
+    var password = frame.querySelector('input[name="password"]');
     var runtime = window.vexlorRuntime, inset = 0;
     try { inset = runtime && typeof runtime.statusBarHeight === 'function' ? runtime.statusBarHeight() : 0 } catch (e) { inset = 0 }
-    var number = (read('userName') || '').replace(/\\D+/g, '');
-    var language = tables[code] ? texts.language : tables['zh-Hans'].language;
-    var values = {
-      language: language,
-      prefix: (read('CountryOrRegion') || ${JSON.stringify(defaultPrefix)}).replace(/[&<>"']/g, function (c) { return '&#' + c.charCodeAt(0) + ';' }),
-      number: number
+    text(part('language').firstChild, tables[code] ? texts.language : tables['${PAGE_LOCALE}'].language);
+    text(part('prefix').firstChild, read('CountryOrRegion') || ${JSON.stringify(defaultPrefix)});
+    [[phone, texts.phone], [password, texts.password]].forEach(function (pair) { label(pair[0], 'placeholder', pair[1]); label(pair[0], 'aria-label', pair[1]) });
+    label(part('eye'), 'aria-label', texts.eye);
+    label(part('agreement'), 'aria-label', texts.agree);
+    text(part('submit'), texts.logOn);
+    text(part('forgot'), texts.forgot);
+    text(part('register'), texts.register);
+    var row = part('agreement-text').childNodes;
+    text(row[0], texts.agree + ' ');
+    text(row[1], texts.terms);
+    text(row[2], ' ' + texts.and + ' ');
+    text(row[3], texts.privacy);
+    // A field with text shows its clear button, as on the screen; the button empties it.
+    var sync = function (field) {
+      var next = field.nextElementSibling;
+      var shown = next && next.className === 'login-field__clear';
+      if (field.value && !shown) {
+        field.insertAdjacentHTML('afterend', ${JSON.stringify(singleQuoted(clearButton()))});
+        field.nextElementSibling.setAttribute('aria-label', texts.clear);
+        field.nextElementSibling.setAttribute('data-part', field.name + '-clear');
+      } else if (!field.value && shown) {
+        field.parentNode.removeChild(next);
+      }
     };
-    var fill = function (text) { return text.replace(/\\{(\\w+)\\}/g, function (whole, name) { return name in values ? values[name] : name in texts ? texts[name] : whole }) };
-    values.numberClear = number ? fill(${JSON.stringify(singleQuoted(numberClear()))}) : '';
+    var number = (read('userName') || '').replace(/\\D+/g, '');
+    if (number) { phone.defaultValue = number; sync(phone) }
+    frame.addEventListener('input', function (event) { if (event.target === phone || event.target === password) sync(event.target) });
     var skin = marker('skin/') || 'light';
     var html = document.documentElement;
     html.setAttribute('data-theme', ${JSON.stringify(page)} + '-' + skin);
     html.setAttribute('overall-theme', skin);
     html.lang = code;
-    var app = document.currentScript.parentNode;
-    app.insertAdjacentHTML('afterbegin', fill(${JSON.stringify(singleQuoted(loginMarkup()))}));
-    var frame = app.querySelector('[data-first-frame]');
     // Through the style object: the page's policy refuses style attributes in markup.
     frame.style.setProperty('--login-top-inset', (typeof inset === 'number' && isFinite(inset) && inset > 0 ? inset : 0) + 'px');
     // Inert until the live screen is there (no submit, no jump to "#"); its taps are kept for the
@@ -166,13 +206,18 @@ export function firstFramePlugin(page: string): Plugin {
     frame.addEventListener('click', function (event) {
       var target = event.target.closest ? event.target : event.target.parentNode;
       if (target.closest('a')) event.preventDefault();
-      var part = target.closest('[data-part]');
-      if (part) taps.push(part.getAttribute('data-part'));
+      var clear = target.closest('.login-field__clear');
+      if (clear) { var field = clear.previousElementSibling; field.value = ''; sync(field); field.focus(); return; }
+      var tapped = target.closest('[data-part]');
+      if (tapped) taps.push(tapped.getAttribute('data-part'));
     });
     // The frame is the page's first: it is drawn now, not held for the start-up code.
     var entry = document.querySelector('script[type="module"][blocking]');
     if (entry) entry.removeAttribute('blocking');
-  } catch (e) { /* the live screen comes as before */ }
+  } catch (e) {
+    // The live screen comes as before, with no frame drawn ahead of it.
+    try { if (view && view.parentNode) view.parentNode.removeChild(view) } catch (ignored) { /* none left */ }
+  }
 })()`
         // The shell's other inline scripts minified too and its comments left out: the page is
         // part of every start's bytes.
@@ -180,7 +225,7 @@ export function firstFramePlugin(page: string): Plugin {
           .replace(/<!--[\s\S]*?-->\s*/g, '')
           // (a script on one line is minified already: the start hints, with their JSON for scripts/size.mjs)
           .replace(/<script>([\s\S]*?)<\/script>/g, (tag, code: string) => code.includes('\n') ? `<script>${minifySync('shell.js', code).code.trim()}</script>` : tag)
-        return shell.replace(mount, `${mount}<script>${minifySync('first-frame.js', source).code.trim()}</script>`)
+        return shell.replace(mount, `${mount}${markup}<script>${minifySync('first-frame.js', source).code.trim()}</script>`)
       },
     },
   }

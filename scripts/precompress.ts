@@ -32,6 +32,8 @@ export function precompress(): Plugin {
     apply: 'build',
     configResolved(resolved) { config = resolved },
     async closeBundle() {
+      // A build that writes nothing (a survey of the chunks) leaves the output alone.
+      if (config.build.write === false) return
       // An absolute outDir stands as it is; a relative one is under the root.
       const outDir = resolve(config.root, config.build.outDir)
       const files = filesUnder(outDir).filter((file) => COMPRESSIBLE.has(extname(file)) && !file.split(sep).includes('.vite'))

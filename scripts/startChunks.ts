@@ -13,6 +13,7 @@ export interface StartSets {
 
 /** The my tab's own modules; the rest of what it needs (the kit's parts, texts, rules) is common ground. */
 const TAB_OWN = /[\\/]src[\\/]views[\\/]user[\\/]/
+const STYLE = /\.css($|\?)/
 const SURVEY = 'CORVANE_START_CHUNKS_SURVEY'
 
 /**
@@ -53,6 +54,9 @@ export function planGroups(chunks: Rollup.OutputChunk[], sets: StartSets, root: 
   }
   put(core, () => 'startup')
   put([...login].filter((id) => home.has(id) || myTab.has(id)), () => 'startup')
+  // The login's styles too: the shell page names the start-up code's style sheet itself, so that
+  // the login's first frame waits for no file a script asks for.
+  put([...login].filter((id) => STYLE.test(id)), () => 'startup')
   put(login, () => 'login')
   put(home, () => 'home')
   put(myTab, (id) => (TAB_OWN.test(id) ? 'myTab' : 'kit'))
@@ -64,7 +68,7 @@ export function planGroups(chunks: Rollup.OutputChunk[], sets: StartSets, root: 
  * automatic split makes of it: on HTTP/1.1 a browser asks for six files at a time, so behind a
  * phone network's latency every six files cost a round trip. The groups follow the start sets
  * exactly, read off a first build split the automatic way (nothing a screen loads on demand):
- * - "startup": the start-up code and whatever both first screens need;
+ * - "startup": the start-up code, whatever both first screens need, and the login's styles;
  * - "login", "home": what one first screen alone needs;
  * - "kit", "myTab": what home's my tab adds, its own modules apart from the rest (the kit's
  *   parts, the screens' texts), so that a screen that needs a kit part later loads the kit chunk
@@ -105,7 +109,7 @@ export function startChunks(sets: StartSets): Plugin {
             debugName: 'start sets',
             name: (id, context) => {
               const group = groups?.get(id)
-              if (group || !groups || !/\.css($|\?)/.test(id)) return group ?? null
+              if (group || !groups || !STYLE.test(id)) return group ?? null
               // Screens loaded later may import it too: they then load it from the start's group.
               const importers = new Set(context.getModuleInfo(id)?.importers.map((importer) => groups?.get(importer)).filter((name) => name !== undefined))
               if (!importers.size) return null

@@ -29,10 +29,11 @@ function filesOf(chunk: Rollup.OutputChunk, byFile: Map<string, Rollup.OutputChu
  */
 export function startHintsPlugin(screens: Partial<Record<Screen, string[]>> & { myTab?: string[] }, core: string): Plugin {
   let root = process.cwd()
+  let base = './'
   return {
     name: 'corvane:start-hints',
     apply: 'build',
-    configResolved(config) { root = config.root },
+    configResolved(config) { root = config.root; base = config.base },
     transformIndexHtml: {
       order: 'post',
       handler(html, context) {
@@ -83,7 +84,7 @@ export function startHintsPlugin(screens: Partial<Record<Screen, string[]>> & { 
     var hints = (${startHints.toString()})(read, navigator.userAgent, location.hash);
     // Left for the shell's first frame of the login, which draws from the same answer.
     window.__startHints = hints;
-    var wanted = files.core.slice();
+    var wanted = [];
     // A code outside the seven draws from English.
     hints.locales.forEach(function (code) { wanted = wanted.concat(files.catalogues[code] || files.catalogues.en || []) });
     if (hints.screen) wanted = wanted.concat(files.screens[hints.screen] || []);
@@ -98,7 +99,6 @@ export function startHintsPlugin(screens: Partial<Record<Screen, string[]>> & { 
       script.setAttribute('blocking', 'render');
       script.src = new URL(files.coreChunk, document.baseURI).href;
       document.head.appendChild(script);
-      wanted = wanted.filter(function (file) { return file !== files.coreChunk });
     }
     wanted.forEach(function (file) {
       var link = document.createElement('link');
@@ -118,8 +118,14 @@ export function startHintsPlugin(screens: Partial<Record<Screen, string[]>> & { 
         // The files go in after the minifier, as the JSON that scripts/size.mjs reads.
         const minified = minifySync('start-hints.js', script).code.trim()
         if (!minified.includes('START_FILES')) throw new Error('start hints: the minifier renamed the files\' place')
-        const filled = minified.replace('START_FILES', () => JSON.stringify({ catalogues, screens: screenFiles, core: coreFiles, coreChunk }))
-        return html.replace(entryTag[0], `<script>${filled}</script>\n    ${entryTag[0]}`)
+        const filled = minified.replace('START_FILES', () => JSON.stringify({ catalogues, screens: screenFiles, coreChunk }))
+        // The start-up code every start needs is named in the page itself: the browser's
+        // look-ahead asks for it while the page is still parsed, before any script has run.
+        // After the script: a style sheet named before it would hold it until it has loaded.
+        const coreTags = coreFiles.map((file) => file.endsWith('.css')
+          ? `<link rel="stylesheet" crossorigin href="${base}${file}">`
+          : `<link rel="modulepreload" crossorigin href="${base}${file}">`)
+        return html.replace(entryTag[0], `<script>${filled}</script>\n    ${coreTags.join('\n    ')}\n    ${entryTag[0]}`)
       },
     },
   }
