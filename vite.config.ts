@@ -41,6 +41,7 @@ export default defineConfig({
       login: ['src/views/account/login.vue', 'src/core/firstFrame.ts', 'src/core/credentials.ts', 'src/views/common/waitLayer.ts'],
       Home: ['src/views/home/HomeScreen.vue', 'src/views/home/HomeScreenTabs.vue', 'src/core/credentials.ts'],
       myTab: ['src/views/user/MyTabHost.vue'],
+      soon: ['src/i18n/uiKit/index.ts'],
     }),
   ],
   resolve: {

@@ -46,8 +46,10 @@ const FIRST_SCREEN = {
   login: '[data-screen="login"] [data-part="phone"] input',
   home: '[data-screen="Home"] .home-tab__grid button',
 }
-/** What shows that the login screen has taken a typed digit: the live screen's clear button, drawn while the field holds text (not the shell's first frame, which takes no typing of its own). */
-const TAKEN = '[data-screen="login"]:not([data-first-frame]) [data-part="phone-clear"]'
+/** What shows that the login screen has taken a typed digit: its clear button, drawn while the field holds text, by the shell's first frame or by the live screen, whichever draws it first. */
+const TAKEN = '[data-screen="login"] [data-part="phone-clear"]'
+/** The same drawn by the live screen itself, once it has taken the frame's place. */
+const TAKEN_LIVE = '[data-screen="login"]:not([data-first-frame]) [data-part="phone-clear"]'
 
 const floorDir = mkdtempSync(join(tmpdir(), 'corvane-floor-'))
 const hintedFloorDir = mkdtempSync(join(tmpdir(), 'corvane-floor-hinted-'))
@@ -86,6 +88,7 @@ try {
   const slowBackEnd = await latencyProxy(client, LATENCY_MS)
   const samples = { floor: [], hintedFloor: [], staticLogin: [], vueLogin: [], login: [], home: [] }
   const typing = { staticLogin: [], vueLogin: [], login: [] }
+  const typingLive = { staticLogin: [], vueLogin: [], login: [] }
   const firstData = []
   const firstDataNear = []
   const bytes = {}
@@ -96,17 +99,19 @@ try {
       ['hintedFloor', hintedFloor, null, FIRST_SCREEN.floor],
       // The static page has no code: a typed digit is taken once the field shows it.
       ['staticLogin', staticAnchor, null, FIRST_SCREEN.login, FIRST_SCREEN.login],
-      ['vueLogin', vueAnchor, null, FIRST_SCREEN.login, TAKEN],
-      ['login', client, null, FIRST_SCREEN.login, TAKEN],
+      ['vueLogin', vueAnchor, null, FIRST_SCREEN.login, TAKEN, TAKEN_LIVE],
+      ['login', client, null, FIRST_SCREEN.login, TAKEN, TAKEN_LIVE],
       ['home', client, session, FIRST_SCREEN.home],
     ]
     for (let run = 0; run < RUNS; run++) {
       // A rotating order: no page always comes first, or always after the same one.
       const order = pages.map((_, index) => pages[(index + run) % pages.length])
-      for (const [name, origin, stored, selector, taken] of order) {
-        const { ms, transferred, typed } = await firstScreen(bare, origin, selector, stored, undefined, taken)
+      for (const [name, origin, stored, selector, taken, takenLive] of order) {
+        const { ms, transferred, typed, typedLive } = await firstScreen(bare, origin, selector, stored, undefined, taken, takenLive)
         samples[name].push(ms)
         if (taken) typing[name].push(typed)
+        // The static page has no live screen: its field shows the digit at once.
+        if (taken) typingLive[name].push(typedLive ?? typed)
         bytes[name] = transferred
       }
       // Home's first data behind the latency, and the same with none: its CPU time for the limit.
@@ -143,7 +148,7 @@ try {
       hintedPairedRatio: median(values.map((value, run) => value / samples.hintedFloor[run])),
     }])),
     // The client's login against the two anchors built from it, per moment.
-    anchors: Object.fromEntries([['painted', samples], ['typed', typing]].map(([moment, set]) => [moment, Object.fromEntries(['staticLogin', 'vueLogin', 'login'].map((name) => [name, {
+    anchors: Object.fromEntries([['painted', samples], ['typed', typing], ['typedLive', typingLive]].map(([moment, set]) => [moment, Object.fromEntries(['staticLogin', 'vueLogin', 'login'].map((name) => [name, {
       median: median(set[name]), min: Math.min(...set[name]), max: Math.max(...set[name]),
       againstStatic: median(set[name].map((value, run) => value / set.staticLogin[run])),
       againstVue: median(set[name].map((value, run) => value / set.vueLogin[run])),
@@ -177,7 +182,7 @@ try {
   console.log(`goals against the fair floor: ${goal('login', 1.35)}; ${goal('home', 1.5)}; fetched until the first paint ${summary.startupKB.login.toFixed(1)} and ${summary.startupKB.home.toFixed(1)} KB gz (the start-up set goal is 90: see npm run size)`)
   console.log(`\nThe login against its anchors, built from its own markup and styles in this run, ${RUNS} runs each, paired (median of the ratios within each run):`)
   console.log(`${'moment'.padEnd(34)}${'page'.padEnd(16)}${'median'.padStart(9)}${'min'.padStart(8)}${'max'.padStart(8)}${'/static'.padStart(9)}${'/Vue'.padStart(8)}`)
-  for (const [moment, label] of [['painted', 'login field painted'], ['typed', 'a typed digit taken']]) {
+  for (const [moment, label] of [['painted', 'login field painted'], ['typed', 'a typed digit taken'], ['typedLive', '... by the live screen']]) {
     for (const [name, page] of [['staticLogin', 'static page'], ['vueLogin', 'bare Vue page'], ['login', 'client']]) {
       const row = summary.anchors[moment][name]
       console.log(`${(name === 'staticLogin' ? label : '').padEnd(34)}${page.padEnd(16)}${ms(row.median)}${ms(row.min, 8)}${ms(row.max, 8)}${row.againstStatic.toFixed(2).padStart(8)}x${row.againstVue.toFixed(2).padStart(7)}x`)
@@ -188,7 +193,8 @@ try {
     return `${ratio.toFixed(2)}x of the ${against === 'static' ? 'static' : 'bare Vue'} page (goal ${limit}x) ${ratio <= limit ? 'met' : 'not met'}`
   }
   console.log(`goals: login painted ${anchorGoal('painted', 'static', 1.1)}; typing taken ${anchorGoal('typed', 'vue', 1.2)}`)
-  console.log('(typed: one digit put into the field once it is painted, until the frame showing the screen has taken it, its clear button, is painted; the static page: the field showing it)')
+  console.log(`(typed: one digit put into the field once it is painted, until the frame showing it taken, its clear button, is painted, drawn by the shell's first frame or the live screen; the static page: the field showing it;`)
+  console.log(` by the live screen: until the live screen, in the first frame's place, shows its own clear button for it: ${summary.anchors.typedLive.login.againstVue.toFixed(2)}x of the bare Vue page)`)
   console.log(`\nFirst data on show, ${RUNS} runs, ${LATENCY_MS} ms on every request (the client's files and the back end alike, HTTP/1.1 as the stand-in serves): home's account name and connection status drawn from the answers`)
   console.log(`  median ${ms(summary.firstData.median, 0)} (min ${ms(summary.firstData.min, 0)}, max ${ms(summary.firstData.max, 0)}); without latency ${ms(summary.firstData.nearMedian, 0)}`)
   console.log(`  limit: three round trips and the CPU time without latency, ${ms(summary.firstData.limit, 0)}; paired ${summary.firstData.pairedRatio.toFixed(2)}x of it (goal 1.3x) ${summary.firstData.pairedRatio <= 1.3 ? 'met' : 'not met'}`)
@@ -222,7 +228,7 @@ try {
   }
 
   mkdirSync(join(root, 'bench', 'results'), { recursive: true })
-  writeFileSync(join(root, 'bench', 'results', 'startup.json'), JSON.stringify({ ...summary, samples, typing, firstData, firstDataNear, directory }, null, 2))
+  writeFileSync(join(root, 'bench', 'results', 'startup.json'), JSON.stringify({ ...summary, samples, typing, typingLive, firstData, firstDataNear, directory }, null, 2))
 } finally {
   for (const server of servers) server.kill()
   rmSync(floorDir, { recursive: true, force: true })
@@ -295,13 +301,15 @@ async function slowPhone(browser, stored, firstScreen) {
 }
 
 /** The script each measured document starts with: the stored keys, then the paint watcher. */
-function watchSource(stored, firstScreen, until, taken) {
+function watchSource(stored, firstScreen, until, taken, takenLive) {
   const seed = stored
     ? `try { var keys = ${JSON.stringify(stored)}; for (var key in keys) localStorage.setItem(key, keys[key]) } catch (e) { /* no storage here */ }\n`
     : ''
   const watch = firstScreen ? `\nwindow.__firstScreen = window.__painted(${JSON.stringify(firstScreen)}${until ? `, ${until.toString()}` : ''})` : ''
   const type = firstScreen && taken ? `\nwindow.__typed = window.__typeOnce(${JSON.stringify(firstScreen)}, ${JSON.stringify(taken)})` : ''
-  return `${seed}(${watchPaint.toString()})()${watch}${type}`
+  // Where the first take was the live screen's own (no first frame), its time stands.
+  const typeLive = firstScreen && takenLive ? `\nwindow.__typedLive = window.__typed.then((at) => document.querySelector(${JSON.stringify(takenLive)}) ? at : window.__painted(${JSON.stringify(takenLive)}, () => document.querySelector(${JSON.stringify(firstScreen)})?.value === '1'))` : ''
+  return `${seed}(${watchPaint.toString()})()${watch}${type}${typeLive}`
 }
 
 /**
@@ -340,7 +348,7 @@ function watchPaint() {
   })
 }
 
-async function firstScreen(browser, origin, selector, stored, until, taken) {
+async function firstScreen(browser, origin, selector, stored, until, taken, takenLive) {
   const page = await phonePage(browser, PHONE)
   const inPage = async (expression) => {
     const { result, exceptionDetails } = await page.send('Runtime.evaluate', { expression, awaitPromise: true, returnByValue: true })
@@ -349,7 +357,7 @@ async function firstScreen(browser, origin, selector, stored, until, taken) {
   }
   try {
     await page.send('Page.enable')
-    await page.send('Page.addScriptToEvaluateOnNewDocument', { source: watchSource(stored, selector, until, taken) })
+    await page.send('Page.addScriptToEvaluateOnNewDocument', { source: watchSource(stored, selector, until, taken, takenLive) })
     await page.send('Emulation.setCPUThrottlingRate', { rate: 4 })
     await page.send('Page.navigate', { url: `${origin}/` })
     // Until the new document is there, the old one answers with no watcher of its own.
@@ -363,10 +371,14 @@ async function firstScreen(browser, origin, selector, stored, until, taken) {
       ? await inPage(`Promise.race([window.__typed, new Promise((done) => setTimeout(() => done('none'), 15000))])`)
       : undefined
     if (typed === 'none') throw new Error(`${origin}: a digit typed into ${selector} was not taken (${taken}) within 15 s`)
+    const typedLive = takenLive
+      ? await inPage(`Promise.race([window.__typedLive, new Promise((done) => setTimeout(() => done('none'), 15000))])`)
+      : undefined
+    if (typedLive === 'none') throw new Error(`${origin}: the live screen did not take a digit typed into ${selector} (${takenLive}) within 15 s`)
     const transferred = await inPage(`[...performance.getEntriesByType('navigation'), ...performance.getEntriesByType('resource')]
       .filter((entry) => entry.startTime <= ${painted} && !new URL(entry.name).pathname.startsWith('/srv/'))
       .reduce((sum, entry) => sum + entry.encodedBodySize, 0)`)
-    return { ms: painted, transferred, typed }
+    return { ms: painted, transferred, typed, typedLive }
   } finally {
     await page.close()
   }

@@ -9,6 +9,8 @@ export interface StartSets {
   Home: string[]
   /** The my tab, which home opens on when it was left there. */
   myTab: string[]
+  /** What every start loads on demand at once, drawn by neither first screen (the kit's labels). */
+  soon: string[]
 }
 
 /** The my tab's own modules; the rest of what it needs (the kit's parts, texts, rules) is common ground. */
@@ -48,6 +50,7 @@ export function planGroups(chunks: Rollup.OutputChunk[], sets: StartSets, root: 
   const login = set(sets.login)
   const home = set(sets.Home)
   const myTab = set(sets.myTab)
+  const soon = set(sets.soon)
   const named = new Map<string, string>()
   const put = (ids: Iterable<string>, name: (id: string) => string) => {
     for (const id of ids) if (!inEntry.has(id) && !named.has(id)) named.set(id, name(id))
@@ -57,6 +60,7 @@ export function planGroups(chunks: Rollup.OutputChunk[], sets: StartSets, root: 
   // The login's styles too: the shell page names the start-up code's style sheet itself, so that
   // the login's first frame waits for no file a script asks for.
   put([...login].filter((id) => STYLE.test(id)), () => 'startup')
+  put(soon, () => 'soon')
   put(login, () => 'login')
   put(home, () => 'home')
   put(myTab, (id) => (TAB_OWN.test(id) ? 'myTab' : 'kit'))
@@ -70,6 +74,8 @@ export function planGroups(chunks: Rollup.OutputChunk[], sets: StartSets, root: 
  * exactly, read off a first build split the automatic way (nothing a screen loads on demand):
  * - "startup": the start-up code, whatever both first screens need, and the login's styles;
  * - "login", "home": what one first screen alone needs;
+ * - "soon": what every start asks for at once but draws nothing of its first screen with (the
+ *   kit's labels), kept out of the start-up code and out of the kit's chunk alike;
  * - "kit", "myTab": what home's my tab adds, its own modules apart from the rest (the kit's
  *   parts, the screens' texts), so that a screen that needs a kit part later loads the kit chunk
  *   and not the tab.

@@ -18,15 +18,19 @@ const chunks = [
   chunk('home.js', ['/p/src/views/home/HomeScreen.vue', '/p/src/views/home/useHome.ts'], ['startup.js', 'svg.js', 'icons.js']),
   chunk('icons.js', ['/p/src/assets/icons.ts']),
   chunk('tab.js', ['/p/src/views/user/MyTabHost.vue', '/p/src/views/user/profile.ts'], ['field.js', 'loading.js']),
-  chunk('field.js', ['/p/node_modules/vant/es/field/Field.mjs']),
+  chunk('field.js', ['/p/node_modules/vant/es/field/Field.mjs'], ['kitLocale.js']),
   chunk('loading.js', ['/p/src/views/common/loading.vue']),
   chunk('later.js', ['/p/src/views/device/Later.vue'], ['field.js']),
+  // Asked for by every start at once, sharing the kit's locale with the tab's field.
+  chunk('labels.js', ['/p/src/i18n/labels.ts'], ['kitLocale.js']),
+  chunk('kitLocale.js', ['/p/node_modules/vant/es/locale/index.mjs']),
 ]
 const sets = {
   core: ['src/core/startup.ts'],
   login: ['src/views/account/login.vue'],
   Home: ['src/views/home/HomeScreen.vue'],
   myTab: ['src/views/user/MyTabHost.vue'],
+  soon: ['src/i18n/labels.ts'],
 }
 
 describe('the start groups', () => {
@@ -46,6 +50,9 @@ describe('the start groups', () => {
     // The tab's kit parts and common views, which later screens share, stay out of the tab's chunk.
     ['/p/node_modules/vant/es/field/Field.mjs', 'kit'],
     ['/p/src/views/common/loading.vue', 'kit'],
+    // Every start loads it soon, home's grid included: not in the tab's kit chunk.
+    ['/p/node_modules/vant/es/locale/index.mjs', 'soon'],
+    ['/p/src/i18n/labels.ts', 'soon'],
   ])('puts %s in %s', (id, group) => {
     expect(groups.get(id)).toBe(group)
   })
