@@ -157,26 +157,30 @@ export function firstFramePlugin(page: string): Plugin {
       }
     };
     var part = function (name) { return frame.querySelector('[data-part="' + name + '"]') };
-    // Written only where it differs: the page's own texts are the first start's.
+    // Written only where it differs.
     var text = function (node, value) { if (node.nodeValue !== null ? node.nodeValue !== value : node.textContent !== value) { if (node.nodeValue !== null) node.nodeValue = value; else node.textContent = value } };
     var label = function (element, name, value) { if (element.getAttribute(name) !== value) element.setAttribute(name, value) };
     var phone = frame.querySelector('input[name="phone"]');
     var password = frame.querySelector('input[name="password"]');
     var runtime = window.vexlorRuntime, inset = 0;
     try { inset = runtime && typeof runtime.statusBarHeight === 'function' ? runtime.statusBarHeight() : 0 } catch (e) { inset = 0 }
-    text(part('language').firstChild, tables[code] ? texts.language : tables['${PAGE_LOCALE}'].language);
-    text(part('prefix').firstChild, read('CountryOrRegion') || ${JSON.stringify(defaultPrefix)});
-    [[phone, texts.phone], [password, texts.password]].forEach(function (pair) { label(pair[0], 'placeholder', pair[1]); label(pair[0], 'aria-label', pair[1]) });
-    label(part('eye'), 'aria-label', texts.eye);
-    label(part('agreement'), 'aria-label', texts.agree);
-    text(part('submit'), texts.logOn);
-    text(part('forgot'), texts.forgot);
-    text(part('register'), texts.register);
-    var row = part('agreement-text').childNodes;
-    text(row[0], texts.agree + ' ');
-    text(row[1], texts.terms);
-    text(row[2], ' ' + texts.and + ' ');
-    text(row[3], texts.privacy);
+    var prefix = read('CountryOrRegion');
+    if (prefix) text(part('prefix').firstChild, prefix);
+    // The page's own texts are the first start's language: other languages are written over them.
+    if (texts !== tables['${PAGE_LOCALE}']) {
+      text(part('language').firstChild, tables[code] ? texts.language : tables['${PAGE_LOCALE}'].language);
+      [[phone, texts.phone], [password, texts.password]].forEach(function (pair) { label(pair[0], 'placeholder', pair[1]); label(pair[0], 'aria-label', pair[1]) });
+      label(part('eye'), 'aria-label', texts.eye);
+      label(part('agreement'), 'aria-label', texts.agree);
+      text(part('submit'), texts.logOn);
+      text(part('forgot'), texts.forgot);
+      text(part('register'), texts.register);
+      var row = part('agreement-text').childNodes;
+      text(row[0], texts.agree + ' ');
+      text(row[1], texts.terms);
+      text(row[2], ' ' + texts.and + ' ');
+      text(row[3], texts.privacy);
+    }
     // A field with text shows its clear button, as on the screen; the button empties it.
     var sync = function (field) {
       var next = field.nextElementSibling;

@@ -63,8 +63,9 @@ const hinted = objectAt(shell, hintsAt)
 
 const common = new Set(['index.html'])
 collect(common, 'index.html')
-// The start-up code the entry imports, which the shell page names for every start.
+// The start-up code the entry imports, which the shell page names or asks for on every start.
 for (const [, file] of shell.matchAll(/<link rel="(?:stylesheet|modulepreload)" crossorigin href="\.\/([^"]+)">/g)) common.add(file)
+for (const file of hinted.core ?? []) common.add(file)
 /** The start-up code with what a route loads on entry. */
 const withRoute = (name) => {
   const files = new Set(common)

@@ -84,7 +84,7 @@ export function startHintsPlugin(screens: Partial<Record<Screen, string[]>> & { 
     var hints = (${startHints.toString()})(read, navigator.userAgent, location.hash);
     // Left for the shell's first frame of the login, which draws from the same answer.
     window.__startHints = hints;
-    var wanted = [];
+    var wanted = files.core.slice();
     // A code outside the seven draws from English.
     hints.locales.forEach(function (code) { wanted = wanted.concat(files.catalogues[code] || files.catalogues.en || []) });
     if (hints.screen) wanted = wanted.concat(files.screens[hints.screen] || []);
@@ -99,17 +99,32 @@ export function startHintsPlugin(screens: Partial<Record<Screen, string[]>> & { 
       script.setAttribute('blocking', 'render');
       script.src = new URL(files.coreChunk, document.baseURI).href;
       document.head.appendChild(script);
+      wanted = wanted.filter(function (file) { return file !== files.coreChunk });
     }
-    wanted.forEach(function (file) {
-      var link = document.createElement('link');
-      // A style sheet goes in as one: the chunk loader then finds it and does not wait for it again.
-      link.rel = /\\.css$/.test(file) ? 'stylesheet' : 'modulepreload';
-      // The screen's styles are in before a frame is drawn: the shell may draw its first frame.
-      if (link.rel === 'stylesheet') link.setAttribute('blocking', 'render');
-      link.crossOrigin = '';
-      link.href = new URL(file, document.baseURI).href;
-      document.head.appendChild(link);
-    });
+    var asked = false;
+    var ask = function () {
+      if (asked) return;
+      asked = true;
+      wanted.forEach(function (file) {
+        var link = document.createElement('link');
+        // A style sheet goes in as one: the chunk loader then finds it and does not wait for it again.
+        link.rel = /\\.css$/.test(file) ? 'stylesheet' : 'modulepreload';
+        // The screen's styles are in before a frame is drawn: the shell may draw its first frame.
+        if (link.rel === 'stylesheet') link.setAttribute('blocking', 'render');
+        link.crossOrigin = '';
+        link.href = new URL(file, document.baseURI).href;
+        document.head.appendChild(link);
+      });
+    };
+    // The login's first frame needs none of it: on a phone every file taken in costs the page's
+    // thread before that frame is drawn, so the login asks once the frame is (or in 100 ms, where
+    // no frame is drawn), as the entry runs the start-up code.
+    if (hints.screen === 'login') {
+      requestAnimationFrame(function () { setTimeout(ask, 0) });
+      setTimeout(ask, 100);
+    } else {
+      ask();
+    }
   } catch (e) { /* a hint only: the screens load as usual without it */ }
 })()`
         // Ahead of the style sheet and the start-up script: its hints do not wait for either.
@@ -118,13 +133,13 @@ export function startHintsPlugin(screens: Partial<Record<Screen, string[]>> & { 
         // The files go in after the minifier, as the JSON that scripts/size.mjs reads.
         const minified = minifySync('start-hints.js', script).code.trim()
         if (!minified.includes('START_FILES')) throw new Error('start hints: the minifier renamed the files\' place')
-        const filled = minified.replace('START_FILES', () => JSON.stringify({ catalogues, screens: screenFiles, coreChunk }))
-        // The start-up code every start needs is named in the page itself: the browser's
-        // look-ahead asks for it while the page is still parsed, before any script has run.
+        // The start-up code's styles, which every start needs before its first frame, are named
+        // in the page itself: the browser's look-ahead asks for them while the page is parsed.
+        // Its scripts are asked for by the script, which knows when.
+        const styles = coreFiles.filter((file) => file.endsWith('.css'))
+        const filled = minified.replace('START_FILES', () => JSON.stringify({ catalogues, screens: screenFiles, core: coreFiles.filter((file) => !styles.includes(file)), coreChunk }))
         // After the script: a style sheet named before it would hold it until it has loaded.
-        const coreTags = coreFiles.map((file) => file.endsWith('.css')
-          ? `<link rel="stylesheet" crossorigin href="${base}${file}">`
-          : `<link rel="modulepreload" crossorigin href="${base}${file}">`)
+        const coreTags = styles.map((file) => `<link rel="stylesheet" crossorigin href="${base}${file}">`)
         return html.replace(entryTag[0], `<script>${filled}</script>\n    ${coreTags.join('\n    ')}\n    ${entryTag[0]}`)
       },
     },
