@@ -22,12 +22,13 @@ export type HomeOptions = Pick<ScreenServices, 'store' | 'navigation' | 'userAge
 }
 
 /**
- * The device screens draw local dates, and the first date form of a locale is the longest single
- * step of their first open: built while the installer still looks at home, once the page is idle.
+ * The device screens draw local dates and numbers, and the first date and number forms of a locale
+ * are the longest single steps of their first open: built while the installer still looks at home,
+ * once the page is idle.
  */
 function warmDateForm(locale: string): void {
   const idle = (globalThis as { requestIdleCallback?: (callback: () => void, options?: { timeout: number }) => unknown }).requestIdleCallback
-  const build = () => { void import('@/views/common/parameterValues').then(({ momentFormat }) => { momentFormat(locale) }, () => undefined) }
+  const build = () => { void import('@/views/common/parameterValues').then(({ momentFormat, decimalMark }) => { momentFormat(locale); decimalMark(locale) }, () => undefined) }
   if (idle) idle(build, { timeout: 3000 })
   else setTimeout(build, 1000)
 }
