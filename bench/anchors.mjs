@@ -19,11 +19,7 @@ const CLEAR = '[data-screen="login"]:not([data-first-frame]) [data-part="phone-c
  */
 export async function captureLogin(browser, origin, phone) {
   const page = await phonePage(browser, phone)
-  const inPage = async (expression) => {
-    const { result, exceptionDetails } = await page.send('Runtime.evaluate', { expression, awaitPromise: true, returnByValue: true })
-    if (exceptionDetails) throw new Error(`in the page: ${exceptionDetails.exception?.description ?? exceptionDetails.text}`)
-    return result.value
-  }
+  const inPage = page.evaluate
   try {
     await page.send('Page.enable')
     await page.send('Page.navigate', { url: `${origin}/` })

@@ -72,7 +72,7 @@ export async function launchPipe(executable, args) {
 
 /**
  * A fresh browser context with one page at phone size: `send` talks to the page's session,
- * `close` throws the context away with its storage.
+ * `evaluate` reads a value from it, `close` throws the context away with its storage.
  */
 export async function phonePage(browser, phone) {
   const { browserContextId } = await browser.send('Target.createBrowserContext', { disposeOnDetach: true })
@@ -86,6 +86,12 @@ export async function phonePage(browser, phone) {
   await send('Emulation.setUserAgentOverride', { userAgent: phone.userAgent })
   return {
     send,
+    /** The value of an expression in the page, awaited; a thrown error comes back as one. */
+    async evaluate(expression) {
+      const { result, exceptionDetails } = await send('Runtime.evaluate', { expression, awaitPromise: true, returnByValue: true })
+      if (exceptionDetails) throw new Error(`in the page: ${exceptionDetails.exception?.description ?? exceptionDetails.text}`)
+      return result.value
+    },
     close: () => browser.send('Target.disposeBrowserContext', { browserContextId }).catch(() => undefined),
   }
 }
