@@ -350,11 +350,7 @@ function watchPaint() {
 
 async function firstScreen(browser, origin, selector, stored, until, taken, takenLive) {
   const page = await phonePage(browser, PHONE)
-  const inPage = async (expression) => {
-    const { result, exceptionDetails } = await page.send('Runtime.evaluate', { expression, awaitPromise: true, returnByValue: true })
-    if (exceptionDetails) throw new Error(`in the page: ${exceptionDetails.exception?.description ?? exceptionDetails.text}`)
-    return result.value
-  }
+  const inPage = page.evaluate
   try {
     await page.send('Page.enable')
     await page.send('Page.addScriptToEvaluateOnNewDocument', { source: watchSource(stored, selector, until, taken, takenLive) })
@@ -399,11 +395,15 @@ async function latencyProxy(target, latency) {
   const { hostname, port } = new URL(target)
   const server = createServer((incoming, outgoing) => {
     const forward = () => {
+      // A request the page gave up meanwhile (it was closed) is not passed on: half sent, it would
+      // hold the stand-in open at the end of the run.
+      if (incoming.destroyed || outgoing.destroyed) return
       const upstream = httpRequest({ hostname, port, path: incoming.url, method: incoming.method, headers: incoming.headers }, (answer) => {
         outgoing.writeHead(answer.statusCode ?? 502, answer.headers)
         answer.pipe(outgoing)
       })
       upstream.on('error', () => { outgoing.destroy() })
+      outgoing.on('close', () => { if (!outgoing.writableFinished) upstream.destroy() })
       incoming.pipe(upstream)
     }
     setTimeout(forward, latency)
@@ -435,11 +435,7 @@ async function routeOpens(browser, origin, stored) {
   for (const path of routePaths()) result[path] = { first: 0, warm: 0, drawn: true }
   for (let run = 0; run < ROUTE_RUNS; run++) {
     const page = await phonePage(browser, PHONE)
-    const inPage = async (expression) => {
-      const { result: value, exceptionDetails } = await page.send('Runtime.evaluate', { expression, awaitPromise: true, returnByValue: true })
-      if (exceptionDetails) throw new Error(`in the page: ${exceptionDetails.exception?.description ?? exceptionDetails.text}`)
-      return value.value
-    }
+    const inPage = page.evaluate
     try {
       await page.send('Page.enable')
       await page.send('Page.addScriptToEvaluateOnNewDocument', { source: watchSource(stored, FIRST_SCREEN.home) })
